@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Installs what the project needs and is missing: npm packages (from the lockfile),
+# and, for the browser tests, Debian's chromium with a CJK font.
+# Usage: scripts/setup.sh [--browser]
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+want_browser=0
+[ "${1:-}" = "--browser" ] && want_browser=1
+
+# npm packages: install when node_modules is missing or older than the lockfile.
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "setup: installing npm packages (better-sqlite3 compiles from source; about a minute)"
+  JOBS=max npm ci --no-audit --no-fund --loglevel=error
+fi
+
+apt_install() {
+  if [ "$(id -u)" != "0" ]; then
+    echo "setup: please install the Debian packages: $*" >&2
+    return 1
+  fi
+  if [ ! -f /tmp/.wolf-apt-updated ]; then
+    DEBIAN_FRONTEND=noninteractive apt-get update -qq >/dev/null && touch /tmp/.wolf-apt-updated
+  fi
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$@" >/dev/null
+}
+
+if [ "$want_browser" = 1 ]; then
+  missing=()
+  command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
+  [ -f /usr/share/fonts/truetype/wqy/wqy-microhei.ttc ] || missing+=(fonts-wqy-microhei)
+  if [ ${#missing[@]} -gt 0 ]; then
+    echo "setup: installing ${missing[*]}"
+    apt_install "${missing[@]}"
+  fi
+fi

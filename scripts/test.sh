@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# The one test command: installs what is missing, then runs the type check, the lint,
+# the unit tests (vitest) and the browser tests (Playwright in Debian's chromium).
+# Ends with one line "N passed, N failed" summed over the runners; exits non-zero on any failure.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/setup.sh --browser || exit 1
+
+mkdir -p .reports
+rm -f .reports/*.json
+status=0
+
+echo "== type check"
+npx tsc --noEmit -p tsconfig.json || status=1
+
+echo "== lint"
+npx eslint --quiet . || status=1
+
+echo "== unit tests"
+npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json || status=1
+
+echo "== browser tests"
+PLAYWRIGHT_JSON_OUTPUT_NAME=.reports/playwright.json npx playwright test --reporter=list,json || status=1
+
+node scripts/summary.mjs || status=1
+exit $status
