@@ -6,8 +6,17 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { ecmaVersion: 2022, sourceType: "module" },
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: "module",
+      globals: {
+        console: "readonly", process: "readonly", window: "readonly", document: "readonly",
+        URL: "readonly", setTimeout: "readonly", clearTimeout: "readonly", Buffer: "readonly",
+      },
+    },
     rules: {
+      // TypeScript checks names itself; the core rule does not know its globals.
+      "no-undef": "off",
       "@typescript-eslint/no-explicit-any": "off",
       "@typescript-eslint/no-unused-vars": ["warn", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/no-this-alias": "off",
