@@ -1,0 +1,131 @@
+/**
+ * The game server's rooms by number. Each category has its own band of room numbers, which the
+ * client also uses to tell a searched room's category; a full band spills over into the shared
+ * band 800001-800999, whose rooms the client enters as category 0 (the server knows their real
+ * category). Rooms live in memory: a room goes when its last member leaves.
+ */
+import { Room } from "./room";
+
+export interface NumberBand {
+  first: number;
+  last: number;
+}
+
+/** Room-number bands by category. */
+export const CATEGORY_BANDS: ReadonlyMap<number, NumberBand> = new Map([
+  [4, { first: 100001, last: 100100 }],
+  [6, { first: 120001, last: 120100 }],
+  [7, { first: 130001, last: 130100 }],
+  [10, { first: 230001, last: 230100 }],
+]);
+
+/** Shared band, used when a category's own band is full. */
+export const SHARED_BAND: NumberBand = { first: 800001, last: 800999 };
+
+/** Seats per category. */
+export const SEATS_BY_CATEGORY: ReadonlyMap<number, number> = new Map([
+  [4, 8],
+  [6, 9],
+  [7, 12],
+  [10, 12],
+]);
+
+/** What the lobby needs of the game server's rooms (the same process today; a call over the
+ * network once the servers are apart). */
+export interface RoomDirectory {
+  /** Makes a room of a category with a password ("" none); null when the category is unknown or
+   * no number is free. `ownerUid` is the creator: a creator holds at most one room nobody has
+   * entered yet, so building again replaces it. */
+  createRoom(category: number, password: string, ownerUid: number): Room | null;
+  /** The room of that number, if it exists. */
+  findRoom(number: number): Room | undefined;
+}
+
+export class RoomRegistry implements RoomDirectory {
+  private readonly rooms = new Map<number, Room>();
+  /** Rooms made by "BuildRoom" that nobody has entered yet, by creator, with their making time. */
+  private readonly unentered = new Map<number, { room: Room; at: number }>();
+
+  constructor(
+    private readonly seats: ReadonlyMap<number, number> = SEATS_BY_CATEGORY,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  get size(): number {
+    return this.rooms.size;
+  }
+
+  all(): IterableIterator<Room> {
+    return this.rooms.values();
+  }
+
+  findRoom(number: number): Room | undefined {
+    return this.rooms.get(number);
+  }
+
+  createRoom(category: number, password: string, ownerUid?: number): Room | null {
+    const seatCount = this.seats.get(category);
+    const band = CATEGORY_BANDS.get(category);
+    if (seatCount === undefined || band === undefined) return null;
+    if (ownerUid !== undefined) {
+      const earlier = this.unentered.get(ownerUid);
+      if (earlier && earlier.room.isEmpty()) this.rooms.delete(earlier.room.number);
+      this.unentered.delete(ownerUid);
+    }
+    const number = this.freeNumber(band) ?? this.freeNumber(SHARED_BAND);
+    if (number === undefined) return null;
+    const room = new Room(number, category, seatCount, password);
+    this.rooms.set(number, room);
+    if (ownerUid !== undefined) this.unentered.set(ownerUid, { room, at: this.now() });
+    return room;
+  }
+
+  /** A waiting, open room of the category with a free seat (the fullest first), or a new one. */
+  quickJoin(category: number, uid: number): Room | null {
+    let best: Room | undefined;
+    for (const r of this.rooms.values()) {
+      if (r.category !== category || !r.takesQuickJoin(uid) || r.isEmpty()) continue;
+      if (!best || r.seated().length > best.seated().length) best = r;
+    }
+    return best ?? this.createRoom(category, "");
+  }
+
+  /** The room a user is a member of. */
+  roomOf(uid: number): Room | undefined {
+    for (const r of this.rooms.values()) if (r.members.has(uid)) return r;
+    return undefined;
+  }
+
+  /** Notes that a room was entered, so it is no longer a creator's unentered room. */
+  entered(room: Room): void {
+    for (const [owner, u] of this.unentered) if (u.room === room) this.unentered.delete(owner);
+  }
+
+  /** Drops the built rooms that nobody entered within `maxAgeMs`. Gives how many went. */
+  sweepUnentered(maxAgeMs: number): number {
+    const limit = this.now() - maxAgeMs;
+    let n = 0;
+    for (const [owner, u] of this.unentered) {
+      if (u.at > limit) continue;
+      this.unentered.delete(owner);
+      if (u.room.isEmpty() && this.rooms.get(u.room.number) === u.room) {
+        this.rooms.delete(u.room.number);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  /** Drops a room that has nobody left in it. */
+  removeIfEmpty(room: Room): boolean {
+    if (!room.isEmpty() || this.rooms.get(room.number) !== room) return false;
+    this.rooms.delete(room.number);
+    this.entered(room);
+    return true;
+  }
+
+  private freeNumber(band: NumberBand): number | undefined {
+    for (let n = band.first; n <= band.last; n++) if (!this.rooms.has(n)) return n;
+    return undefined;
+  }
+}
