@@ -1,0 +1,715 @@
+// The display tree. Every display object (and every UI control) is a Node.
+//
+// Rendering: each Node owns one absolutely placed DOM element (`element`); a child's element
+// lives inside its parent's, so CSS transforms compose like the tree. Property changes only mark
+// the node dirty; the clock's render step (or `renderNow()` in tests) writes the styles once per
+// frame: transform (position, pivot, scale, rotation, skew), width/height, opacity, display,
+// CSS filter and the circle mask's clip-path. The DOM order of children always follows the tree.
+//
+// Inside a node's element, from the bottom: the graphics SVG (vector drawing), then the content
+// element of a control (picture, text, input...), then the children's elements.
+//
+// Hooks for controls (subclasses):
+// - `element`: the node's element. Controls may set styles the renderer does not own (overflow,
+//   background, font, colour...). The renderer owns: transform, width, height, opacity,
+//   display, filter, clip-path (and position/left/top/transform-origin, set once).
+// - `setContent(el)`: puts one content element under the children (null removes it). Size it
+//   yourself (usually 100% of the node, or the measured size).
+// - Size: `width`/`height` are the explicit size when set, otherwise the measured size from
+//   `measureWidth()`/`measureHeight()` (0 by default; an Image returns its texture's size).
+//   `hasExplicitWidth`/`hasExplicitHeight` tell which. When the measured size changes, call
+//   `sizeChanged()`; the engine calls it itself when width/height are set. It re-lays out the
+//   relative children (left/right/top/bottom/centerX/centerY), recomputes an anchored pivot, emits
+//   "resize" and then calls the `onSizeChanged()` hook, where a control re-lays out its skin/text.
+// - `invalidate()` asks for a render of this node; `onRender()` runs in that render, before the
+//   styles are written (deferred redraws such as nine-slice parts go there).
+// - Hit area: the node's 0,0..width,height rectangle, or with no size its graphics' bounds; set
+//   `hitArea` (a rectangle in the node's coordinates) or override `containsLocal(x, y)` to change
+//   it. `clipChildren` clips the children to the node's rectangle, for drawing and for the pointer.
+// - "added" / "removed" events fire on the node when it is put under or taken off a parent.
+
+import { EventEmitter, Ev } from "../events";
+import { clock } from "../time/clock";
+import { Graphics, type Rect } from "./graphics";
+import { compose, cssMatrix, multiply, apply, invert, identity, type Matrix } from "./matrix";
+
+export { Graphics } from "./graphics";
+export type { Rect } from "./graphics";
+
+/** A filter as nodes use it: what it adds to the element's CSS `filter`. */
+export interface NodeFilter {
+  cssFilter(): string;
+}
+
+export class Point {
+  x: number;
+  y: number;
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
+  setTo(x: number, y: number): this {
+    this.x = x;
+    this.y = y;
+    return this;
+  }
+}
+
+const dirtyNodes = new Set<Node>();
+
+/** Writes the styles of every changed node now (the clock does this after every frame). */
+export function renderNow(): void {
+  for (let round = 0; round < 4 && dirtyNodes.size; round++) {
+    const batch = [...dirtyNodes];
+    dirtyNodes.clear();
+    for (const n of batch) n._render();
+  }
+}
+
+clock.addHook(renderNow, true);
+
+const num = (v: unknown): number => {
+  const n = typeof v === "number" ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+/** Relative-layout values: NaN means unset. */
+const optNum = (v: unknown): number => (v === null || v === undefined || v === "" ? NaN : Number(v));
+
+export class Node extends EventEmitter {
+  /** The node's DOM element (see the notes at the top of this file). */
+  readonly element: HTMLElement;
+  name = "";
+
+  private _x = 0;
+  private _y = 0;
+  private _w = NaN;
+  private _h = NaN;
+  private _pivotX = 0;
+  private _pivotY = 0;
+  private _anchorX = NaN;
+  private _anchorY = NaN;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _rotation = 0;
+  private _skewX = 0;
+  private _skewY = 0;
+  private _alpha = 1;
+  private _visible = true;
+  private _zOrder = 0;
+  private _left = NaN;
+  private _right = NaN;
+  private _top = NaN;
+  private _bottom = NaN;
+  private _centerX = NaN;
+  private _centerY = NaN;
+  private _mask: Node | null = null;
+  private _maskOwner: Node | null = null;
+  private _filters: NodeFilter[] | null = null;
+  private _graphics: Graphics | null = null;
+  private _content: HTMLElement | null = null;
+  private _clipChildren = false;
+  private _parent: Node | null = null;
+  private _children: Node[] = [];
+  private _relayouting = false;
+  /** Last written style values, so that unchanged ones are not written again. */
+  private _css: Record<string, string> = {};
+
+  mouseEnabled = true;
+  mouseThrough = false;
+  hitTestPrior = false;
+  /** Replaces the hit rectangle (node coordinates) when set. */
+  hitArea: Rect | null = null;
+  /** Engine-internal: true on the stage. */
+  protected _isStage = false;
+
+  constructor() {
+    super();
+    const el = document.createElement("div");
+    el.className = "eng-node";
+    const s = el.style;
+    s.position = "absolute";
+    s.left = "0px";
+    s.top = "0px";
+    s.transformOrigin = "0 0";
+    s.pointerEvents = "none";
+    this.element = el;
+    this.invalidate();
+  }
+
+  // ---- geometry ----
+
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    v = num(v);
+    if (v === this._x) return;
+    this._x = v;
+    this.invalidate();
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    v = num(v);
+    if (v === this._y) return;
+    this._y = v;
+    this.invalidate();
+  }
+
+  get width(): number {
+    return Number.isNaN(this._w) ? this.measureWidth() : this._w;
+  }
+  set width(v: number) {
+    const n = optNum(v);
+    if (n === this._w || (Number.isNaN(n) && Number.isNaN(this._w))) return;
+    this._w = n;
+    this.sizeChanged();
+  }
+  get height(): number {
+    return Number.isNaN(this._h) ? this.measureHeight() : this._h;
+  }
+  set height(v: number) {
+    const n = optNum(v);
+    if (n === this._h || (Number.isNaN(n) && Number.isNaN(this._h))) return;
+    this._h = n;
+    this.sizeChanged();
+  }
+
+  /** Size drawn on screen (size times scale). */
+  get displayWidth(): number {
+    return this.width * this._scaleX;
+  }
+  get displayHeight(): number {
+    return this.height * this._scaleY;
+  }
+
+  get pivotX(): number {
+    return Number.isNaN(this._anchorX) ? this._pivotX : this._anchorX * this.width;
+  }
+  set pivotX(v: number) {
+    this._pivotX = num(v);
+    this._anchorX = NaN;
+    this.invalidate();
+  }
+  get pivotY(): number {
+    return Number.isNaN(this._anchorY) ? this._pivotY : this._anchorY * this.height;
+  }
+  set pivotY(v: number) {
+    this._pivotY = num(v);
+    this._anchorY = NaN;
+    this.invalidate();
+  }
+  /** Pivot as a fraction of the width (NaN when the pivot is given in points). */
+  get anchorX(): number {
+    return this._anchorX;
+  }
+  set anchorX(v: number) {
+    this._anchorX = optNum(v);
+    this.invalidate();
+  }
+  get anchorY(): number {
+    return this._anchorY;
+  }
+  set anchorY(v: number) {
+    this._anchorY = optNum(v);
+    this.invalidate();
+  }
+
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(v: number) {
+    v = num(v);
+    if (v === this._scaleX) return;
+    this._scaleX = v;
+    this.invalidate();
+  }
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(v: number) {
+    v = num(v);
+    if (v === this._scaleY) return;
+    this._scaleY = v;
+    this.invalidate();
+  }
+  /** Degrees, clockwise. */
+  get rotation(): number {
+    return this._rotation;
+  }
+  set rotation(v: number) {
+    v = num(v);
+    if (v === this._rotation) return;
+    this._rotation = v;
+    this.invalidate();
+  }
+  get skewX(): number {
+    return this._skewX;
+  }
+  set skewX(v: number) {
+    this._skewX = num(v);
+    this.invalidate();
+  }
+  get skewY(): number {
+    return this._skewY;
+  }
+  set skewY(v: number) {
+    this._skewY = num(v);
+    this.invalidate();
+  }
+
+  pos(x: number, y: number): this {
+    this.x = x;
+    this.y = y;
+    return this;
+  }
+  size(w: number, h: number): this {
+    this.width = w;
+    this.height = h;
+    return this;
+  }
+  scale(sx: number, sy: number): this {
+    this.scaleX = sx;
+    this.scaleY = sy;
+    return this;
+  }
+
+  // ---- relative layout inside the parent (NaN = unset) ----
+
+  get left(): number {
+    return this._left;
+  }
+  set left(v: number) {
+    this._left = optNum(v);
+    this.applyRelativeLayout();
+  }
+  get right(): number {
+    return this._right;
+  }
+  set right(v: number) {
+    this._right = optNum(v);
+    this.applyRelativeLayout();
+  }
+  get top(): number {
+    return this._top;
+  }
+  set top(v: number) {
+    this._top = optNum(v);
+    this.applyRelativeLayout();
+  }
+  get bottom(): number {
+    return this._bottom;
+  }
+  set bottom(v: number) {
+    this._bottom = optNum(v);
+    this.applyRelativeLayout();
+  }
+  get centerX(): number {
+    return this._centerX;
+  }
+  set centerX(v: number) {
+    this._centerX = optNum(v);
+    this.applyRelativeLayout();
+  }
+  get centerY(): number {
+    return this._centerY;
+  }
+  set centerY(v: number) {
+    this._centerY = optNum(v);
+    this.applyRelativeLayout();
+  }
+
+  /** Places the node by its left/right/top/bottom/centerX/centerY inside its parent's size. */
+  applyRelativeLayout(): void {
+    const p = this._parent;
+    if (!p || this._relayouting) return;
+    const hasH = !Number.isNaN(this._left) || !Number.isNaN(this._right) || !Number.isNaN(this._centerX);
+    const hasV = !Number.isNaN(this._top) || !Number.isNaN(this._bottom) || !Number.isNaN(this._centerY);
+    if (!hasH && !hasV) return;
+    this._relayouting = true;
+    try {
+      if (hasH) {
+        const pw = p.width;
+        const sx = this._scaleX || 1;
+        if (!Number.isNaN(this._centerX)) {
+          this.x = (pw - this.width * sx) / 2 + this._centerX + this.pivotX * sx;
+        } else if (!Number.isNaN(this._left) && !Number.isNaN(this._right)) {
+          this.width = (pw - this._left - this._right) / sx;
+          this.x = this._left + this.pivotX * sx;
+        } else if (!Number.isNaN(this._left)) {
+          this.x = this._left + this.pivotX * sx;
+        } else {
+          this.x = pw - this.width * sx - this._right + this.pivotX * sx;
+        }
+      }
+      if (hasV) {
+        const ph = p.height;
+        const sy = this._scaleY || 1;
+        if (!Number.isNaN(this._centerY)) {
+          this.y = (ph - this.height * sy) / 2 + this._centerY + this.pivotY * sy;
+        } else if (!Number.isNaN(this._top) && !Number.isNaN(this._bottom)) {
+          this.height = (ph - this._top - this._bottom) / sy;
+          this.y = this._top + this.pivotY * sy;
+        } else if (!Number.isNaN(this._top)) {
+          this.y = this._top + this.pivotY * sy;
+        } else {
+          this.y = ph - this.height * sy - this._bottom + this.pivotY * sy;
+        }
+      }
+    } finally {
+      this._relayouting = false;
+    }
+  }
+
+  // ---- size hooks for controls ----
+
+  /** True when width was set (it is not the measured width). */
+  protected get hasExplicitWidth(): boolean {
+    return !Number.isNaN(this._w);
+  }
+  protected get hasExplicitHeight(): boolean {
+    return !Number.isNaN(this._h);
+  }
+  /** Width when none is set: 0 here; controls return their content's width. */
+  protected measureWidth(): number {
+    return 0;
+  }
+  protected measureHeight(): number {
+    return 0;
+  }
+  /** Call when the size changed (set, or measured content changed). */
+  protected sizeChanged(): void {
+    this.invalidate();
+    this.applyRelativeLayout();
+    for (const c of this._children) c.applyRelativeLayout();
+    this.onSizeChanged();
+    this.event(Ev.RESIZE);
+  }
+  /** Hook: the size changed; re-lay out skin and text here. */
+  protected onSizeChanged(): void {}
+
+  // ---- look ----
+
+  get alpha(): number {
+    return this._alpha;
+  }
+  set alpha(v: number) {
+    v = Math.max(0, Math.min(1, num(v)));
+    if (v === this._alpha) return;
+    this._alpha = v;
+    this.invalidate();
+  }
+  get visible(): boolean {
+    return this._visible;
+  }
+  set visible(v: boolean) {
+    v = !!v;
+    if (v === this._visible) return;
+    this._visible = v;
+    this.invalidate();
+  }
+  /** Children draw in ascending zOrder, then in the order they were added. */
+  get zOrder(): number {
+    return this._zOrder;
+  }
+  set zOrder(v: number) {
+    v = num(v);
+    if (v === this._zOrder) return;
+    this._zOrder = v;
+    this._parent?.sortChildren();
+  }
+
+  /** A node whose graphics hold one circle (in this node's coordinates): this node shows only inside it. */
+  get mask(): Node | null {
+    return this._mask;
+  }
+  set mask(m: Node | null) {
+    if (this._mask) this._mask._maskOwner = null;
+    this._mask = m ?? null;
+    if (m) {
+      m.removeSelf();
+      m._maskOwner = this;
+    }
+    this.invalidate();
+  }
+
+  get filters(): NodeFilter[] | null {
+    return this._filters;
+  }
+  set filters(f: NodeFilter[] | null) {
+    this._filters = f && f.length ? f.slice() : null;
+    this.invalidate();
+  }
+
+  /** Vector drawing under the children (made on first use). */
+  get graphics(): Graphics {
+    if (!this._graphics) {
+      const g = new Graphics();
+      g.onChange = () => {
+        this.invalidate();
+        this._maskOwner?.invalidate();
+      };
+      this._graphics = g;
+    }
+    return this._graphics;
+  }
+  set graphics(g: Graphics | null) {
+    this._graphics?.element?.remove();
+    if (this._graphics) this._graphics.onChange = null;
+    this._graphics = null;
+    if (g) {
+      g.onChange = () => {
+        this.invalidate();
+        this._maskOwner?.invalidate();
+      };
+      this._graphics = g;
+    }
+    this.invalidate();
+  }
+
+  /** Clips the children to the node's rectangle (drawing and pointer). */
+  get clipChildren(): boolean {
+    return this._clipChildren;
+  }
+  set clipChildren(v: boolean) {
+    this._clipChildren = !!v;
+    this.element.style.overflow = v ? "hidden" : "";
+  }
+
+  /** Puts a control's content element under the children (null removes it). */
+  protected setContent(el: HTMLElement | null): void {
+    if (this._content === el) return;
+    this._content?.remove();
+    this._content = el;
+    if (!el) return;
+    const gfx = this._graphics?.element;
+    const before = gfx && gfx.parentNode === this.element ? gfx.nextSibling : this.element.firstChild;
+    this.element.insertBefore(el, before);
+  }
+  protected get content(): HTMLElement | null {
+    return this._content;
+  }
+
+  // ---- tree ----
+
+  get parent(): Node | null {
+    return this._parent;
+  }
+  get numChildren(): number {
+    return this._children.length;
+  }
+
+  addChild<T extends Node>(c: T): T {
+    return this.addChildAt(c, this._children.length);
+  }
+
+  addChildAt<T extends Node>(c: T, index: number): T {
+    if (!c || (c as Node) === this) return c;
+    if (c._parent === this) {
+      this.setChildIndex(c, Math.min(index, this._children.length - 1));
+      return c;
+    }
+    c.removeSelf();
+    const i = Math.max(0, Math.min(this._children.length, Math.floor(num(index))));
+    this._children.splice(i, 0, c);
+    c._parent = this;
+    if (!this.sortChildren()) this.placeElement(c);
+    c.applyRelativeLayout();
+    c.event(Ev.ADDED, this);
+    return c;
+  }
+
+  addChildren(...nodes: Node[]): void {
+    for (const n of nodes) this.addChild(n);
+  }
+
+  removeChild<T extends Node>(c: T): T {
+    const i = this._children.indexOf(c);
+    if (i >= 0) this.removeChildAt(i);
+    return c;
+  }
+
+  removeChildAt(index: number): Node | null {
+    const c = this._children[index];
+    if (!c) return null;
+    this._children.splice(index, 1);
+    c._parent = null;
+    c.element.remove();
+    c.event(Ev.REMOVED, this);
+    return c;
+  }
+
+  /** Removes the children from `begin` to `end` (both included). */
+  removeChildren(begin = 0, end = 0x7fffffff): this {
+    const last = Math.min(end, this._children.length - 1);
+    for (let i = last; i >= begin; i--) this.removeChildAt(i);
+    return this;
+  }
+
+  removeSelf(): this {
+    this._parent?.removeChild(this);
+    return this;
+  }
+
+  getChildAt(i: number): Node | null {
+    return this._children[i] ?? null;
+  }
+  getChildByName(name: string): Node | null {
+    return this._children.find((c) => c.name === name) ?? null;
+  }
+  getChildIndex(c: Node): number {
+    return this._children.indexOf(c);
+  }
+  setChildIndex(c: Node, index: number): this {
+    const from = this._children.indexOf(c);
+    if (from < 0) return this;
+    const to = Math.max(0, Math.min(this._children.length - 1, Math.floor(num(index))));
+    this._children.splice(from, 1);
+    this._children.splice(to, 0, c);
+    if (!this.sortChildren()) this.placeElement(c);
+    return this;
+  }
+  /** True when `c` is this node or below it. */
+  contains(c: Node | null): boolean {
+    for (let n = c; n; n = n._parent) if (n === this) return true;
+    return false;
+  }
+  /** A copy of the children, bottom first. */
+  get children(): readonly Node[] {
+    return this._children.slice();
+  }
+
+  /** True when the node and all its parents are on the stage (visible or not). */
+  get displayedInStage(): boolean {
+    let n: Node | null = this;
+    while (n._parent) n = n._parent;
+    return n._isStage;
+  }
+
+  /** Takes the node off its parent, drops its listeners and timers, and destroys its children. */
+  destroy(): void {
+    this.removeSelf();
+    this.offAll();
+    clock.clearAll(this);
+    for (const c of this._children.slice()) c.destroy();
+    dirtyNodes.delete(this);
+  }
+
+  /** Stable sort by zOrder; re-places every element when the order changed. Returns true then. */
+  private sortChildren(): boolean {
+    const list = this._children;
+    let sorted = true;
+    for (let i = 1; i < list.length; i++) if (list[i - 1]!._zOrder > list[i]!._zOrder) sorted = false;
+    if (sorted) return false;
+    const order = list.map((c, i) => ({ c, i }));
+    order.sort((a, b) => a.c._zOrder - b.c._zOrder || a.i - b.i);
+    for (let i = 0; i < order.length; i++) list[i] = order[i]!.c;
+    for (const c of list) this.element.appendChild(c.element);
+    return true;
+  }
+
+  private placeElement(c: Node): void {
+    const i = this._children.indexOf(c);
+    const next = this._children[i + 1];
+    this.element.insertBefore(c.element, next ? next.element : null);
+  }
+
+  // ---- coordinates ----
+
+  /** Engine-internal: this node's local-to-parent matrix. */
+  localMatrix(): Matrix {
+    return compose(this._x, this._y, this.pivotX, this.pivotY, this._scaleX, this._scaleY, this._rotation, this._skewX, this._skewY);
+  }
+
+  /** Local-to-stage matrix (the stage's own is the identity). */
+  globalMatrix(): Matrix {
+    let m = identity();
+    for (let n: Node | null = this; n && !n._isStage; n = n._parent) m = multiply(n.localMatrix(), m);
+    return m;
+  }
+
+  /** Turns a point of this node into stage points (changes and returns `p`, or a new point). */
+  localToGlobal(p: Point, createNew = false): Point {
+    const q = apply(this.globalMatrix(), p.x, p.y);
+    return createNew ? new Point(q.x, q.y) : p.setTo(q.x, q.y);
+  }
+
+  /** Turns stage points into this node's coordinates (changes and returns `p`, or a new point). */
+  globalToLocal(p: Point, createNew = false): Point {
+    const inv = invert(this.globalMatrix());
+    const q = inv ? apply(inv, p.x, p.y) : { x: NaN, y: NaN };
+    return createNew ? new Point(q.x, q.y) : p.setTo(q.x, q.y);
+  }
+
+  /** Whether a point of this node's coordinates is on the node itself (not its children). */
+  containsLocal(x: number, y: number): boolean {
+    const r = this.hitArea ?? this.selfBounds();
+    return !!r && x >= r.x && y >= r.y && x < r.x + r.width && y < r.y + r.height;
+  }
+
+  /** The node's own rectangle: 0,0..width,height, or with no size its graphics' bounds. */
+  selfBounds(): Rect | null {
+    const w = this.width;
+    const h = this.height;
+    if (w > 0 || h > 0) return { x: 0, y: 0, width: w, height: h };
+    return this._graphics?.getBounds() ?? null;
+  }
+
+  /** Whether a point of this node's coordinates passes its circle mask (true without one). */
+  insideMask(x: number, y: number): boolean {
+    const m = this._mask;
+    const c = m?._graphics?.firstCircle();
+    if (!m || !c) return true;
+    const dx = x - (c.x + m._x);
+    const dy = y - (c.y + m._y);
+    return dx * dx + dy * dy <= c.r * c.r;
+  }
+
+  // ---- rendering ----
+
+  /** Asks for this node's styles to be written in the next render. */
+  protected invalidate(): void {
+    dirtyNodes.add(this);
+  }
+
+  /** Hook: runs in the render of a changed node, before its styles are written. */
+  protected onRender(): void {}
+
+  /** CSS transform of the element (the stage overrides this with its fit to the window). */
+  protected cssTransform(): string {
+    return cssMatrix(this.localMatrix());
+  }
+
+  /** Engine-internal: writes this node's styles. */
+  _render(): void {
+    this.onRender();
+    const el = this.element;
+    const g = this._graphics;
+    if (g && !g.isEmpty) {
+      const svg = g.render();
+      if (svg.parentNode !== el) el.insertBefore(svg, el.firstChild);
+    } else if (g?.element?.parentNode) {
+      g.element.remove();
+    }
+    const w = Math.max(0, this.width);
+    const h = Math.max(0, this.height);
+    this.setCss("transform", this.cssTransform());
+    this.setCss("width", `${w}px`);
+    this.setCss("height", `${h}px`);
+    this.setCss("opacity", this._alpha >= 1 ? "" : String(Math.round(this._alpha * 1000) / 1000));
+    this.setCss("display", this._visible ? "" : "none");
+    this.setCss("filter", this._filters ? this._filters.map((f) => f.cssFilter()).filter(Boolean).join(" ") : "");
+    const c = this._mask?._graphics?.firstCircle();
+    this.setCss(
+      "clipPath",
+      this._mask && c ? `circle(${c.r}px at ${c.x + this._mask._x}px ${c.y + this._mask._y}px)` : "",
+    );
+  }
+
+  private setCss(prop: string, value: string): void {
+    if (this._css[prop] === value) return;
+    this._css[prop] = value;
+    (this.element.style as unknown as Record<string, string>)[prop] = value;
+  }
+}

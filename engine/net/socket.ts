@@ -1,0 +1,73 @@
+// A WebSocket client of text frames: events "open", "message" (data: the text), "close", "error".
+
+import { EventEmitter, Ev } from "../events";
+
+export class Socket extends EventEmitter {
+  /** How the WebSocket is made (replaceable in tests). */
+  static factory: (url: string) => WebSocket = (url) => new WebSocket(url);
+
+  private ws: WebSocket | null = null;
+
+  /** True while the connection is open. */
+  get connected(): boolean {
+    return !!this.ws && this.ws.readyState === 1;
+  }
+
+  /** Connects (dropping any earlier connection without its events). */
+  connect(url: string): void {
+    this.detach(true);
+    let ws: WebSocket;
+    try {
+      ws = Socket.factory(url);
+    } catch (err) {
+      console.warn(`[socket] ${url}:`, err);
+      this.event(Ev.ERROR, err);
+      return;
+    }
+    this.ws = ws;
+    ws.onopen = () => {
+      if (this.ws === ws) this.event(Ev.OPEN);
+    };
+    ws.onmessage = (e: MessageEvent) => {
+      if (this.ws === ws && typeof e.data === "string") this.event(Ev.MESSAGE, e.data);
+    };
+    ws.onerror = (e: Event) => {
+      if (this.ws === ws) this.event(Ev.ERROR, e);
+    };
+    ws.onclose = (e: CloseEvent) => {
+      if (this.ws !== ws) return;
+      this.ws = null;
+      this.event(Ev.CLOSE, e);
+    };
+  }
+
+  /** Sends a text frame; dropped (and logged) when not connected. */
+  send(text: string): void {
+    if (!this.connected) {
+      console.warn("[socket] not connected, dropped:", text.length > 200 ? text.slice(0, 200) + "..." : text);
+      return;
+    }
+    this.ws!.send(text);
+  }
+
+  /** Closes the connection; "close" follows when the socket reports it. */
+  close(): void {
+    const ws = this.ws;
+    if (!ws) return;
+    try {
+      ws.close();
+    } catch {}
+  }
+
+  private detach(closeIt: boolean): void {
+    const ws = this.ws;
+    this.ws = null;
+    if (!ws) return;
+    ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null;
+    if (closeIt) {
+      try {
+        ws.close();
+      } catch {}
+    }
+  }
+}

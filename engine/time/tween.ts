@@ -1,0 +1,140 @@
+// Tweens: tween.js tweens in one Group that the clock updates every frame (no rAF of its own).
+
+import { Easing, Group, Tween as TweenJs } from "@tweenjs/tween.js";
+import { clock } from "./clock";
+
+export type EaseFn = (t: number) => number;
+
+/** Easings by the names the client uses (t from 0 to 1; each ends at 1). */
+export const Ease = {
+  linearNone: Easing.Linear.None,
+  linearIn: Easing.Linear.In,
+  linearOut: Easing.Linear.Out,
+  linearInOut: Easing.Linear.InOut,
+  sineIn: Easing.Sinusoidal.In,
+  sineOut: Easing.Sinusoidal.Out,
+  sineInOut: Easing.Sinusoidal.InOut,
+  backIn: Easing.Back.In,
+  backOut: Easing.Back.Out,
+  elasticOut: Easing.Elastic.Out,
+  expoOut: Easing.Exponential.Out,
+  quadIn: Easing.Quadratic.In,
+  quadOut: Easing.Quadratic.Out,
+} satisfies Record<string, EaseFn>;
+
+const group = new Group();
+const byTarget = new Map<object, Set<Tween>>();
+
+clock.addHook((now) => group.update(now));
+
+export class Tween {
+  readonly target: object;
+  private readonly tw: TweenJs<any>;
+  private readonly state: Record<string, number>;
+  private readonly startAt: number;
+  private readonly readAtStart: boolean;
+  private done = false;
+
+  private constructor(
+    target: object,
+    from: Record<string, number>,
+    to: Record<string, number>,
+    ms: number,
+    ease: EaseFn | undefined,
+    complete: (() => void) | undefined,
+    delayMs: number,
+    isFrom: boolean,
+  ) {
+    this.target = target;
+    const t = target as Record<string, number>;
+    if (isFrom) for (const k in from) t[k] = from[k]!;
+    // tween.js animates a plain object; every step is copied onto the target, so setters run.
+    this.state = { ...from };
+    this.tw = new TweenJs(this.state)
+      .to(to, Math.max(0, ms))
+      .easing(ease ?? Ease.linearNone)
+      .onUpdate(() => {
+        for (const k in this.state) t[k] = this.state[k]!;
+      })
+      .onComplete(() => {
+        this.finish();
+        if (complete) {
+          try {
+            complete();
+          } catch (err) {
+            console.error("[engine] tween completion failed:", err);
+          }
+        }
+      });
+    let set = byTarget.get(target);
+    if (!set) byTarget.set(target, (set = new Set()));
+    set.add(this);
+    this.startAt = clock.now() + Math.max(0, delayMs);
+    this.readAtStart = !isFrom && delayMs > 0;
+    if (delayMs > 0) clock.once(delayMs, this, this.begin);
+    else this.begin();
+  }
+
+  /** Starts moving (after the delay): a delayed tween starts from the values the target has then. */
+  private begin(): void {
+    if (this.done) return;
+    if (this.readAtStart) {
+      const t = this.target as Record<string, unknown>;
+      for (const k in this.state) this.state[k] = Number(t[k]) || 0;
+    }
+    group.add(this.tw);
+    this.tw.start(this.startAt);
+  }
+
+  /** Moves the target's numeric properties to `props` over `durationMs`. */
+  static to(target: object, props: Record<string, number>, durationMs: number, ease?: EaseFn | null, complete?: (() => void) | null, delayMs = 0): Tween {
+    const t = target as Record<string, unknown>;
+    const from: Record<string, number> = {};
+    for (const k in props) from[k] = Number(t[k]) || 0;
+    return new Tween(target, from, { ...props }, durationMs, ease ?? undefined, complete ?? undefined, delayMs, false);
+  }
+
+  /** Moves the target from `props` to the values it has now; it jumps to `props` at once. */
+  static from(target: object, props: Record<string, number>, durationMs: number, ease?: EaseFn | null, complete?: (() => void) | null, delayMs = 0): Tween {
+    const t = target as Record<string, unknown>;
+    const to: Record<string, number> = {};
+    for (const k in props) to[k] = Number(t[k]) || 0;
+    return new Tween(target, { ...props }, to, durationMs, ease ?? undefined, complete ?? undefined, delayMs, true);
+  }
+
+  /** Stops a tween where it is, without its completion. */
+  static clear(tween: Tween | null | undefined): void {
+    if (!tween || tween.done) return;
+    clock.clear(tween, tween.begin);
+    tween.tw.stop();
+    tween.finish();
+  }
+
+  /** Stops every tween of `target`, without their completions. */
+  static clearAll(target: object | null | undefined): void {
+    if (!target) return;
+    const set = byTarget.get(target);
+    if (!set) return;
+    for (const tw of [...set]) Tween.clear(tw);
+  }
+
+  /** Number of running tweens (all targets). */
+  static get count(): number {
+    return group.getAll().length;
+  }
+
+  get isPlaying(): boolean {
+    return !this.done;
+  }
+
+  private finish(): void {
+    if (this.done) return;
+    this.done = true;
+    group.remove(this.tw);
+    const set = byTarget.get(this.target);
+    if (set) {
+      set.delete(this);
+      if (!set.size) byTarget.delete(this.target);
+    }
+  }
+}
