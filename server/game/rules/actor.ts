@@ -88,7 +88,13 @@ export function playRandomGame(
 ): PlayedGame {
   const rnd = new Random(seed * 7919 + 1);
   let now = 1_000_000;
-  const first = createGame({ category, seats: makeSeats(category, rnd.int(4) * 20), seed, now, timeScale: 0.01 });
+  const first = createGame({
+    category,
+    seats: makeSeats(category, rnd.int(4) * 20),
+    seed,
+    now,
+    timeScale: 0.01,
+  });
   let s = first.state;
   const results: Result[] = o.keep ? [first] : [];
   const note = (r: Result, before: GameState) => {

@@ -91,7 +91,10 @@ export interface Result {
   error?: string;
 }
 
-const EXP = { [GAME_RESULT.win]: 20, [GAME_RESULT.lose]: 10, [GAME_RESULT.escape]: 0 } as Record<number, number>;
+const EXP = { [GAME_RESULT.win]: 20, [GAME_RESULT.lose]: 10, [GAME_RESULT.escape]: 0 } as Record<
+  number,
+  number
+>;
 
 interface Ctx {
   s: GameState;
@@ -268,7 +271,14 @@ function begin(c: Ctx, task: Task): void {
       emit(c, ALL, { type: "innight", proccessnum: proccessnum(s, true) });
       const day: Task[] = [{ t: "wolves" }, { t: "witch" }, { t: "resolveNight" }];
       if (s.day === 1) day.push({ t: "electJoin" });
-      day.push({ t: "dawn" }, { t: "lastWords" }, { t: "speeches" }, { t: "vote" }, { t: "voteResult" }, { t: "night" });
+      day.push(
+        { t: "dawn" },
+        { t: "lastWords" },
+        { t: "speeches" },
+        { t: "vote" },
+        { t: "voteResult" },
+        { t: "night" },
+      );
       s.agenda = day;
       return;
     }
@@ -379,7 +389,9 @@ function complete(s: GameState): boolean {
   switch (step.t) {
     case "wolves":
       return (
-        s.seats.every((p) => !active(p) || !isWolf(p.role) || s.night.wolfChoices.some((x) => x.wolf === p.seat)) &&
+        s.seats.every(
+          (p) => !active(p) || !isWolf(p.role) || s.night.wolfChoices.some((x) => x.wolf === p.seat),
+        ) &&
         !canCheck(s) &&
         !canGuard(s)
       );
@@ -482,7 +494,8 @@ function openFollowUps(c: Ctx, p: SeatState, mayShoot: boolean, badgeDelay = 0):
     s.followUps.push({ kind: "shot", seat: p.seat, opensAt: c.now, closesAt: c.now + skill });
     at = c.now + skill;
   }
-  if (s.sheriff === p.seat) s.followUps.push({ kind: "badge", seat: p.seat, opensAt: at, closesAt: at + skill });
+  if (s.sheriff === p.seat)
+    s.followUps.push({ kind: "badge", seat: p.seat, opensAt: at, closesAt: at + skill });
 }
 
 function closeFollowUp(c: Ctx, f: FollowUp, timedOut: boolean): void {
@@ -540,14 +553,25 @@ function gameOver(c: Ctx, winner: number): void {
     doublepoint: 0,
   }));
   const content = winner === CAMP.wolves ? "游戏结束，狼人阵营获胜" : "游戏结束，好人阵营获胜";
-  const forCamp = (won: boolean): ServerGameMsg => ({ type: "gameover", rolelist, content, win: won ? 1 : 0 });
+  const forCamp = (won: boolean): ServerGameMsg => ({
+    type: "gameover",
+    rolelist,
+    content,
+    win: won ? 1 : 0,
+  });
   emit(c, { kind: "wolves" }, forCamp(winner === CAMP.wolves));
   emit(c, { kind: "good" }, forCamp(winner === CAMP.good));
   emit(c, { kind: "spectators" }, forCamp(false));
   c.effects.push({
     kind: "gameOver",
     winCamp: winner,
-    results: s.seats.map((p) => ({ seat: p.seat, userId: p.userId, role: p.role, gameres: res(p), addExp: EXP[res(p)] })),
+    results: s.seats.map((p) => ({
+      seat: p.seat,
+      userId: p.userId,
+      role: p.role,
+      gameres: res(p),
+      addExp: EXP[res(p)],
+    })),
   });
 }
 
@@ -572,7 +596,11 @@ function dawn(c: Ctx): void {
   const first = s.day === 1 && deaths.length ? deaths[0].seat : (speechOrder(s)[0] ?? 0);
   emit(c, ALL, { type: "killover", killed_clientlist: list, sayclient: { seats_no: first } });
   for (const d of deaths)
-    kill(c, seatOf(s, d.seat)!, d.reason === KILLOVER_REASON.poison ? DEATH_REASON.nvKilled : DEATH_REASON.GvKilled);
+    kill(
+      c,
+      seatOf(s, d.seat)!,
+      d.reason === KILLOVER_REASON.poison ? DEATH_REASON.nvKilled : DEATH_REASON.GvKilled,
+    );
   if (checkWin(c)) return;
   for (const d of deaths) openFollowUps(c, seatOf(s, d.seat)!, d.reason === KILLOVER_REASON.wolves);
   if (s.followUps.length) s.agenda.unshift({ t: "followUps" });
@@ -664,13 +692,25 @@ function voteResult(c: Ctx): void {
   const pn = proccessnum(s, false);
   if (!out) {
     s.acts.push({ op: REPLAY_OP.FP_DayPingPiao, arg: [] });
-    emit(c, ALL, { type: "voteover", proccessnum: pn, killed_clientlist: [], sayclient: null, voteStBox: box });
+    emit(c, ALL, {
+      type: "voteover",
+      proccessnum: pn,
+      killed_clientlist: [],
+      sayclient: null,
+      voteStBox: box,
+    });
     return;
   }
   if (out.role === ROLE.BaiChi && !out.revealed) {
     out.revealed = true;
     s.acts.push({ op: REPLAY_OP.FP_BaiChi_FanPai, arg: [out.seat] });
-    emit(c, ALL, { type: "voteover", proccessnum: pn, killed_clientlist: [], sayclient: null, voteStBox: box });
+    emit(c, ALL, {
+      type: "voteover",
+      proccessnum: pn,
+      killed_clientlist: [],
+      sayclient: null,
+      voteStBox: box,
+    });
     emit(c, ALL, { type: "baichifanpai", baichi_client_seatsno: out.seat });
     return;
   }
@@ -691,7 +731,11 @@ function voteResult(c: Ctx): void {
   kill(c, out, DEATH_REASON.piaoKilled);
   if (checkWin(c)) return;
   openFollowUps(c, out, true);
-  s.agenda.unshift(...(s.followUps.length ? [{ t: "followUps" } as Task] : []), { t: "speak", phase: 8, seat: out.seat });
+  s.agenda.unshift(...(s.followUps.length ? [{ t: "followUps" } as Task] : []), {
+    t: "speak",
+    phase: 8,
+    seat: out.seat,
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -719,7 +763,11 @@ export function handle(state: GameState, input: Input, now: number): Result {
   const msg = input.msg as Record<string, unknown> | null;
   if (!msg || typeof msg !== "object" || typeof msg.type !== "string") return refuse("not a message");
   const actor =
-    input.seat !== undefined ? seatOf(state, input.seat) : input.clientId ? seatByClient(state, input.clientId) : undefined;
+    input.seat !== undefined
+      ? seatOf(state, input.seat)
+      : input.clientId
+        ? seatByClient(state, input.clientId)
+        : undefined;
   const spec = ACTIONS[msg.type];
   if (!spec) return refuse(`unknown action ${msg.type}`);
   if (state.over && msg.type !== "getReplayInfo") return refuse("the game is over");
@@ -728,10 +776,15 @@ export function handle(state: GameState, input: Input, now: number): Result {
   if (typeof args === "string") return refuse(args);
   const why = spec.check(state, actor, args, now);
   if (why) return refuse(why);
+  if (spec.relay) {
+    // Chat and replies change nothing: no copy of the state is needed.
+    const c: Ctx = { s: state, now, out: [], effects: [] };
+    spec.apply(c, actor, args, input);
+    return { state, out: c.out, effects: c.effects };
+  }
   const c: Ctx = { s: cloneState(state), now, out: [], effects: [] };
   const self = actor ? seatOf(c.s, actor.seat) : undefined;
-  const keep = spec.apply(c, self, args, input);
-  if (keep === "unchanged") return { state, out: c.out, effects: c.effects };
+  if (spec.apply(c, self, args, input) === "unchanged") return { state, out: c.out, effects: c.effects };
   settle(c);
   return { state: c.s, out: c.out, effects: c.effects };
 }
@@ -739,7 +792,8 @@ export function handle(state: GameState, input: Input, now: number): Result {
 /** After an accepted input: end the stage when nothing more is expected of it. */
 function settle(c: Ctx): void {
   const s = c.s;
-  if (s.step?.t === "followUps" && s.followUps.length) s.deadline = Math.min(...s.followUps.map((f) => f.closesAt));
+  if (s.step?.t === "followUps" && s.followUps.length)
+    s.deadline = Math.min(...s.followUps.map((f) => f.closesAt));
   if (!s.over && s.step && complete(s)) finish(c);
 }
 
@@ -750,11 +804,18 @@ interface Args {
 }
 
 interface ActionSpec {
+  /** relays and replies: apply only emits, it never writes the state */
+  relay?: boolean;
   parse(msg: Record<string, unknown>): Args | string;
   /** Pure: why this seat may not do this now, or undefined when it may. */
   check(s: GameState, p: SeatState | undefined, a: Args, now: number): string | undefined;
   /** Applies an accepted action to the copy in `c`; "unchanged" keeps the old state (a reply only). */
-  apply(c: Ctx, p: SeatState | undefined, a: Args, input: Extract<Input, { kind: "action" }>): void | "unchanged";
+  apply(
+    c: Ctx,
+    p: SeatState | undefined,
+    a: Args,
+    input: Extract<Input, { kind: "action" }>,
+  ): void | "unchanged";
 }
 
 const NONE: Args = { seat: 0, n: 0, text: "" };
@@ -785,7 +846,12 @@ function target(s: GameState, seat: number): SeatState | undefined {
   return alive(t) ? t : undefined;
 }
 
-function nightActor(s: GameState, p: SeatState | undefined, role: number, step: Task["t"]): string | undefined {
+function nightActor(
+  s: GameState,
+  p: SeatState | undefined,
+  role: number,
+  step: Task["t"],
+): string | undefined {
   if (!stepIs(s, step)) return "wrong phase";
   const why = living(p);
   if (why) return why;
@@ -820,7 +886,13 @@ const ACTIONS: Record<string, ActionSpec> = {
         me.diamonds = balance - cost;
         me.mirrorUsed += 1;
         me.previewed = true;
-        c.effects.push({ kind: "charge", seat: me.seat, userId: me.userId, diamonds: cost, reason: "mirror" });
+        c.effects.push({
+          kind: "charge",
+          seat: me.seat,
+          userId: me.userId,
+          diamonds: cost,
+          reason: "mirror",
+        });
         emit(c, toSeat(me.seat), { type: "mirror", sign: 1, roleId: me.role, useMirrorNum: me.mirrorUsed });
         return;
       }
@@ -843,7 +915,11 @@ const ACTIONS: Record<string, ActionSpec> = {
     },
     apply(c, p, a) {
       c.s.night.wolfChoices.push({ wolf: p!.seat, target: a.seat });
-      emit(c, { kind: "wolves" }, { type: "gvkilled", kill_client_seatsno: p!.seat, kiiled_client_seatsno: a.seat });
+      emit(
+        c,
+        { kind: "wolves" },
+        { type: "gvkilled", kill_client_seatsno: p!.seat, kiiled_client_seatsno: a.seat },
+      );
     },
   },
   cha: {
@@ -866,7 +942,7 @@ const ACTIONS: Record<string, ActionSpec> = {
       const why = nightActor(s, p, ROLE.ShouHu, "wolves");
       if (why) return why;
       if (s.night.guardTarget) return "already guarded";
-      if (a.seat === s.guardLast) return "guarded last night";
+      if (a.seat === s.guardLast) return "wrong target: guarded last night";
       return target(s, a.seat) ? undefined : "wrong target";
     },
     apply(c, p, a) {
@@ -991,7 +1067,10 @@ const ACTIONS: Record<string, ActionSpec> = {
     },
   },
   inheritjz: {
-    parse: (m) => (typeof m.voted_client_id === "string" && m.voted_client_id ? { ...NONE, text: m.voted_client_id } : "bad id"),
+    parse: (m) =>
+      typeof m.voted_client_id === "string" && m.voted_client_id
+        ? { ...NONE, text: m.voted_client_id }
+        : "bad id",
     check(s, p, a, now) {
       if (!p || !openFollowUp(s, p.seat, "badge", now)) return "no badge to pass";
       const t = seatByClient(s, a.text);
@@ -1061,6 +1140,7 @@ const ACTIONS: Record<string, ActionSpec> = {
     },
   },
   say: {
+    relay: true,
     parse: textArg,
     check: (s, p) => (mayTalk(s, p) ? undefined : "may not speak now"),
     apply(c, p, a) {
@@ -1069,6 +1149,7 @@ const ACTIONS: Record<string, ActionSpec> = {
     },
   },
   teamsay: {
+    relay: true,
     parse: textArg,
     check(s, p) {
       if (!stepIs(s, "wolves", "witch")) return "wrong phase";
@@ -1077,11 +1158,16 @@ const ACTIONS: Record<string, ActionSpec> = {
       return isWolf(p!.role) ? undefined : "wrong role";
     },
     apply(c, p, a) {
-      emit(c, { kind: "wolves" }, { type: "teamsay", from_client_seatsno: p!.seat, from_client_name: p!.name, content: a.text });
+      emit(
+        c,
+        { kind: "wolves" },
+        { type: "teamsay", from_client_seatsno: p!.seat, from_client_name: p!.name, content: a.text },
+      );
       return "unchanged";
     },
   },
   sendFastVoice: {
+    relay: true,
     parse: (m) => {
       const n = parseCode(m.id);
       return n >= 1 && n <= 8 ? { ...NONE, n } : "bad phrase id";
@@ -1093,6 +1179,7 @@ const ACTIONS: Record<string, ActionSpec> = {
     },
   },
   playSayCartoon: {
+    relay: true,
     parse: (m) => {
       const n = parseCode(m.isPress);
       return n === 1 || n === 2 ? { ...NONE, n } : "bad isPress";
@@ -1112,7 +1199,10 @@ const ACTIONS: Record<string, ActionSpec> = {
     },
   },
   updateVoiceId: {
-    parse: (m) => (typeof m.voiceId === "number" && Number.isSafeInteger(m.voiceId) && m.voiceId >= 0 ? { ...NONE, n: m.voiceId } : "bad voice id"),
+    parse: (m) =>
+      typeof m.voiceId === "number" && Number.isSafeInteger(m.voiceId) && m.voiceId >= 0
+        ? { ...NONE, n: m.voiceId }
+        : "bad voice id",
     check: (_s, p) => (p ? undefined : "not seated"),
     apply(c, p, a) {
       const ids = c.s.voiceIds;
@@ -1122,6 +1212,7 @@ const ACTIONS: Record<string, ActionSpec> = {
     },
   },
   getReplayInfo: {
+    relay: true,
     parse: noArgs,
     check: () => undefined,
     apply(c, p, _a, input) {
@@ -1133,7 +1224,9 @@ const ACTIONS: Record<string, ActionSpec> = {
 };
 
 function swapPartners(s: GameState, p: SeatState): SeatState[] {
-  return s.seats.filter((x) => x !== p && x.seat !== p.seat && !x.previewed && x.role !== p.role && !x.escaped);
+  return s.seats.filter(
+    (x) => x !== p && x.seat !== p.seat && !x.previewed && x.role !== p.role && !x.escaped,
+  );
 }
 
 function openFollowUp(s: GameState, seat: number, kind: FollowUp["kind"], now: number): FollowUp | undefined {
@@ -1197,10 +1290,18 @@ export function legalActions(s: GameState, seat: number, now: number): Record<st
       for (const x of s.seats) tryMsg({ type: "inheritjz", voted_client_id: x.clientId });
     else tryMsg({ type: t });
   }
-  for (const t of seatTypes)
-    for (const x of s.seats)
-      tryMsg(t === "gvkill" || t === "votejz" ? { type: t, seatId: String(x.seat), room_id: "" } : { type: t, seatId: String(x.seat) });
+  for (const t of seatTypes) {
+    const spec = ACTIONS[t];
+    for (const x of s.seats) {
+      const why = spec.check(s, p, { seat: x.seat, n: 0, text: "" }, now);
+      if (why && !why.startsWith("wrong target")) break; // the actor may not do this at all now
+      if (!why)
+        found.push(
+          t === "gvkill" || t === "votejz"
+            ? { type: t, seatId: String(x.seat), room_id: "" }
+            : { type: t, seatId: String(x.seat) },
+        );
+    }
+  }
   return found;
 }
-
-

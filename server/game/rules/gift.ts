@@ -25,7 +25,14 @@ export type GiftOutcome =
       /** to everyone in the room */
       announce: SendGiftMsg;
       /** for the store: take `diamonds` from the giver, add `charm` to the receiver */
-      effect: { kind: "gift"; fromUserId: string; toUserId: string; propId: number; diamonds: number; charm: number };
+      effect: {
+        kind: "gift";
+        fromUserId: string;
+        toUserId: string;
+        propId: number;
+        diamonds: number;
+        charm: number;
+      };
     };
 
 export function resolveGift(g: GiftRequest): GiftOutcome {

@@ -147,17 +147,61 @@ export function emptyNight(): NightState {
   return { wolfChoices: [], seerTarget: 0, guardTarget: 0, witchAct: 0, witchTarget: 0, victim: 0 };
 }
 
-/** Copy-on-write: everything an action or a tick may change is copied. */
-export function cloneState(s: GameState): GameState {
+function cloneSeat(p: SeatState): SeatState {
   return {
-    ...s,
-    seats: s.seats.map((p) => ({ ...p })),
-    night: { ...s.night, wolfChoices: s.night.wolfChoices.slice() },
+    seat: p.seat,
+    clientId: p.clientId,
+    userId: p.userId,
+    name: p.name,
+    picimg: p.picimg,
+    sex: p.sex,
+    diamonds: p.diamonds,
+    role: p.role,
+    alive: p.alive,
+    deathReason: p.deathReason,
+    escaped: p.escaped,
+    previewed: p.previewed,
+    mirrorUsed: p.mirrorUsed,
+    jxjz: p.jxjz,
+    revealed: p.revealed,
+  };
+}
+
+/** Copy-on-write: everything an action or a tick may change is copied (written out field by field: it is the hot path). */
+export function cloneState(s: GameState): GameState {
+  const n = s.night;
+  return {
+    category: s.category,
+    seatCount: s.seatCount,
+    timeScale: s.timeScale,
+    rng: s.rng,
+    seats: s.seats.map(cloneSeat),
+    phase: s.phase,
+    step: s.step,
+    deadline: s.deadline,
+    stepDone: s.stepDone,
+    day: s.day,
+    sheriff: s.sheriff,
+    guardLast: s.guardLast,
+    antidote: s.antidote,
+    poison: s.poison,
+    elderDead: s.elderDead,
+    night: {
+      wolfChoices: n.wolfChoices.slice(),
+      seerTarget: n.seerTarget,
+      guardTarget: n.guardTarget,
+      witchAct: n.witchAct,
+      witchTarget: n.witchTarget,
+      victim: n.victim,
+    },
     pendingDeaths: s.pendingDeaths.slice(),
     dawnDead: s.dawnDead.slice(),
+    speaker: s.speaker,
     votes: s.votes.slice(),
     followUps: s.followUps.slice(),
     agenda: s.agenda.slice(),
+    over: s.over,
+    winner: s.winner,
     acts: s.acts.slice(),
     voiceIds: { ...s.voiceIds },
   };

@@ -49,7 +49,9 @@ export function resolveAudience(s: GameState, to: Audience): Recipients {
       return { seats: [], spectators: true };
     case "client": {
       const p = s.seats.find((x) => x.clientId === to.clientId);
-      return p ? { seats: [p.seat], spectators: false } : { seats: [], spectators: false, clientId: to.clientId };
+      return p
+        ? { seats: [p.seat], spectators: false }
+        : { seats: [], spectators: false, clientId: to.clientId };
     }
   }
 }
