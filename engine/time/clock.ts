@@ -120,12 +120,9 @@ export class Clock {
 
   /** Tests: runs frames of 1000/60 ms covering `ms` (the last one shorter when ms is not a whole number of frames). */
   advance(ms: number): void {
-    let left = ms;
-    while (left > EPS) {
-      const step = Math.min(FRAME_MS, left);
-      left -= step;
-      this.tick(step);
-    }
+    // Frame ends are computed from the start, so that rounding does not pile up.
+    const start = this._now;
+    for (let k = 1; start + ms - this._now > EPS; k++) this.tick(Math.min(start + k * FRAME_MS, start + ms) - this._now);
   }
 
   /** Runs one frame of `deltaMs`. */

@@ -1,0 +1,166 @@
+import { describe, expect, it } from "vitest";
+import { Node, Point, renderNow } from "./node";
+import { GlowFilter, GrayFilter } from "./filters";
+
+const named = (name: string, z = 0) => {
+  const n = new Node();
+  n.name = name;
+  n.zOrder = z;
+  return n;
+};
+const names = (p: Node) => p.children.map((c) => c.name);
+const domNames = (p: Node) => p.children.map((c) => [...p.element.children].indexOf(c.element));
+
+describe("display tree", () => {
+  it("addChild, addChildAt, re-adding, removeSelf, removeChildren and getChildByName", () => {
+    const p = new Node();
+    const [a, b, c, d] = ["a", "b", "c", "d"].map((n) => named(n));
+    p.addChild(a!);
+    p.addChild(b!);
+    p.addChildAt(c!, 0);
+    p.addChildAt(d!, 2);
+    expect(names(p)).toEqual(["c", "a", "d", "b"]);
+    p.addChild(c!); // already a child: moves to the top
+    expect(names(p)).toEqual(["a", "d", "b", "c"]);
+    expect(p.getChildByName("d")).toBe(d);
+    expect(p.getChildByName("zz")).toBeNull();
+    d!.removeSelf();
+    expect(d!.parent).toBeNull();
+    expect(names(p)).toEqual(["a", "b", "c"]);
+    const other = new Node();
+    other.addChild(a!); // moving to another parent takes it off the first
+    expect(names(p)).toEqual(["b", "c"]);
+    expect(p.contains(a!)).toBe(false);
+    p.removeChildren();
+    expect(p.numChildren).toBe(0);
+    expect(p.element.children.length).toBe(0);
+  });
+
+  it("children draw in zOrder, then in adding order; the DOM follows", () => {
+    const p = new Node();
+    p.addChild(named("top", 100));
+    p.addChild(named("a"));
+    p.addChild(named("mid", 2));
+    p.addChild(named("b"));
+    p.addChildAt(named("first"), 0);
+    expect(names(p)).toEqual(["first", "a", "b", "mid", "top"]);
+    expect(domNames(p)).toEqual([0, 1, 2, 3, 4]);
+    p.getChildByName("first")!.zOrder = 3;
+    expect(names(p)).toEqual(["a", "b", "mid", "first", "top"]);
+    expect(domNames(p)).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it("displayedInStage is false off the stage tree, and contains includes descendants", () => {
+    const p = new Node();
+    const c = p.addChild(new Node());
+    const g = c.addChild(new Node());
+    expect(p.contains(g)).toBe(true);
+    expect(g.contains(p)).toBe(false);
+    expect(g.displayedInStage).toBe(false);
+  });
+});
+
+describe("coordinates", () => {
+  it("localToGlobal and globalToLocal compose position, pivot, scale and rotation", () => {
+    const root = new Node();
+    const a = root.addChild(new Node());
+    a.pos(100, 50);
+    a.scale(2, 2);
+    const b = a.addChild(new Node());
+    b.size(40, 20);
+    b.anchorX = 0.5;
+    b.anchorY = 0.5; // pivot (20, 10)
+    b.pos(10, 10);
+    b.rotation = 90;
+    // b's pivot lies at a's (10, 10), that is (120, 70) globally.
+    const p = b.localToGlobal(new Point(20, 10));
+    expect(p.x).toBeCloseTo(120);
+    expect(p.y).toBeCloseTo(70);
+    // One point right of the pivot turns a quarter clockwise: down, twice as long.
+    const q = b.localToGlobal(new Point(21, 10));
+    expect(q.x).toBeCloseTo(120);
+    expect(q.y).toBeCloseTo(72);
+    const back = b.globalToLocal(new Point(q.x, q.y), true);
+    expect(back.x).toBeCloseTo(21);
+    expect(back.y).toBeCloseTo(10);
+  });
+
+  it("anchor follows a later size change; pivot in points does not", () => {
+    const n = new Node();
+    n.anchorX = 0.5;
+    n.width = 100;
+    expect(n.pivotX).toBe(50);
+    n.width = 200;
+    expect(n.pivotX).toBe(100);
+    n.pivotX = 10;
+    n.width = 50;
+    expect(n.pivotX).toBe(10);
+  });
+});
+
+describe("relative layout", () => {
+  it("left/right/centerX/bottom place the child inside the parent and follow its size", () => {
+    const p = new Node();
+    p.size(750, 1334);
+    const stretch = p.addChild(new Node());
+    stretch.height = 10;
+    stretch.left = 20;
+    stretch.right = 30;
+    const centred = p.addChild(new Node());
+    centred.size(100, 50);
+    centred.centerX = 0;
+    centred.bottom = 10;
+    expect([stretch.x, stretch.width]).toEqual([20, 700]);
+    expect([centred.x, centred.y]).toEqual([325, 1274]);
+    p.size(1000, 500);
+    expect(stretch.width).toBe(950);
+    expect([centred.x, centred.y]).toEqual([450, 440]);
+  });
+
+  it("a text number counts as that number", () => {
+    const n = new Node();
+    (n as unknown as { width: unknown }).width = "707";
+    expect(n.width).toBe(707);
+  });
+});
+
+describe("rendering", () => {
+  it("writes transform, size, opacity, display, filters and the circle mask", () => {
+    const n = new Node();
+    n.pos(10, 20);
+    n.size(50, 60);
+    n.alpha = 0.5;
+    n.filters = [new GrayFilter(), new GlowFilter("#936177", 2, 3, 3)];
+    const m = new Node();
+    m.graphics.drawCircle(25, 25, 25, "#000");
+    n.mask = m;
+    renderNow();
+    const s = n.element.style;
+    expect(s.transform).toBe("matrix(1,0,0,1,10,20)");
+    expect([s.width, s.height, s.opacity]).toEqual(["50px", "60px", "0.5"]);
+    expect(s.filter).toBe("grayscale(1) drop-shadow(3px 3px 2px #936177)");
+    expect(s.clipPath).toBe("circle(25px at 25px 25px)");
+    n.visible = false;
+    renderNow();
+    expect(s.display).toBe("none");
+  });
+
+  it("draws graphics into one SVG under the children, and pies clockwise from 3 o'clock", () => {
+    const n = new Node();
+    const child = n.addChild(new Node());
+    n.graphics.drawRect(0, 0, 10, 10, "#ff0000");
+    n.graphics.drawPie(50, 50, 50, -90, 0, 0x00ff00);
+    renderNow();
+    const svg = n.element.firstElementChild!;
+    expect(svg.tagName.toLowerCase()).toBe("svg");
+    expect(n.element.lastElementChild).toBe(child.element);
+    const path = svg.querySelector("path")!;
+    // From the centre up to 12 o'clock, then clockwise a small arc to 3 o'clock.
+    expect(path.getAttribute("d")).toBe("M50 50L50 0A50 50 0 0 1 100 50Z");
+    expect(path.getAttribute("fill")).toBe("#00ff00");
+    expect(n.graphics.getBounds()).toEqual({ x: 0, y: 0, width: 100, height: 100 });
+    n.graphics.clear();
+    renderNow();
+    expect(n.element.querySelector("svg")).toBeNull();
+  });
+});
