@@ -401,6 +401,8 @@ function drawState(d: Defs, pic: PictureEntry, w: number, h: number, state: numb
       return roleMark(d, r.role, w, h);
     case "label":
       return roleLabel(d, r.role, w, h);
+    case "seat":
+      return seat(d, r, w, h);
     case "face":
       return `<g transform="scale(${w / 100} ${h / 100})">${face(d, r.i)}</g>`;
     case "bar": {
