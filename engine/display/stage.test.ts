@@ -93,6 +93,8 @@ describe("stage fit and pointer mapping", () => {
     expect(s.rotated).toBe(false);
     s._render();
     expect(s.element.style.transform).toBe("matrix(0.5,0,0,0.5,0,0)");
+    // Nodes let the pointer through; the stage element must take it.
+    expect(s.element.style.pointerEvents).toBe("auto");
   });
 });
 

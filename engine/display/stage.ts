@@ -78,6 +78,8 @@ export class Stage extends Node {
     super();
     this._isStage = true;
     this.element.classList.add("eng-stage");
+    // Nodes let the pointer through to the stage element, which reads it.
+    this.element.style.pointerEvents = "auto";
     this.size(750, 1334);
   }
 
