@@ -59,6 +59,11 @@ export class RoomRegistry implements RoomDirectory {
     return this.rooms.values();
   }
 
+  /** Seats of a category's rooms; undefined for a category without rooms. */
+  seatsOf(category: number): number | undefined {
+    return CATEGORY_BANDS.has(category) ? this.seats.get(category) : undefined;
+  }
+
   findRoom(number: number): Room | undefined {
     return this.rooms.get(number);
   }

@@ -3,12 +3,12 @@ import { RoomRegistry } from "./registry";
 import { MAX_SPECTATORS, passwordMatches, Room, type PlayerProfile } from "./room";
 
 const profile = (uid: number): PlayerProfile => ({ uid, name: `p${uid}`, face: "f.png", sex: 1, level: 1, win: 0, negative: 0, escape: 0 });
-const open = { password: "", invited: false };
+const open = { password: "" };
 
 /** A room of `seats` seats with players 1..n entered in order. */
 function roomWith(n: number, seats = 8, password = ""): Room {
   const r = new Room(100001, 4, seats, password);
-  for (let uid = 1; uid <= n; uid++) expect(r.enter(profile(uid), `c${uid}`, { password, invited: false }).ok).toBe(true);
+  for (let uid = 1; uid <= n; uid++) expect(r.enter(profile(uid), `c${uid}`, { password }).ok).toBe(true);
   return r;
 }
 
@@ -28,7 +28,7 @@ describe("entering", () => {
     const r = roomWith(2, 8, "0042");
     r.setReady(2, true);
     r.markOffline(2);
-    const back = r.enter(profile(2), "c2b", { password: "", invited: false });
+    const back = r.enter(profile(2), "c2b", { password: "" });
     expect(back).toMatchObject({ ok: true, returning: true });
     expect(r.member(2)).toMatchObject({ cid: "c2b", seat: 2, ready: true, online: true });
   });
@@ -49,14 +49,13 @@ describe("entering", () => {
 
     const r = roomWith(1, 8, "1234");
     const before = snapshot(r);
-    expect(r.enter(profile(2), "c2", { password: " ", invited: true })).toEqual({ ok: false, reason: "wrong-password" });
+    expect(r.enter(profile(2), "c2", { password: " " })).toEqual({ ok: false, reason: "wrong-password" });
     expect(snapshot(r)).toBe(before);
     r.invited.add(2);
-    expect(r.enter(profile(2), "c2", { password: " ", invited: true }).ok).toBe(true);
+    expect(r.enter(profile(2), "c2", { password: " " }).ok).toBe(true);
     expect(r.invited.has(2)).toBe(false);
-    // The invitation is only good when the client comes by it, and only once.
-    r.invited.add(3);
-    expect(r.enter(profile(3), "c3", { password: "9", invited: false }).ok).toBe(false);
+    r.leave(2);
+    expect(r.enter(profile(2), "c2", { password: " " }).ok).toBe(false);
   });
 
   it("sends latecomers to watch while a game runs, and refuses once the spectators are full", () => {
@@ -180,7 +179,7 @@ describe("registry", () => {
     const a = reg.quickJoin(6, 1)!;
     a.enter(profile(1), "c1", open);
     const locked = reg.createRoom(6, "12", 50)!;
-    locked.enter(profile(50), "c50", { password: "12", invited: false });
+    locked.enter(profile(50), "c50", { password: "12" });
     const b = reg.createRoom(6, "")!;
     b.enter(profile(2), "c2", open);
     b.enter(profile(3), "c3", open);

@@ -48,10 +48,10 @@ export type Refusal =
 
 export type Result<T> = ({ ok: true } & T) | { ok: false; reason: Refusal };
 
-/** How a client asks to come in: the password text it carries, and whether it was invited. */
+/** How a client asks to come in: the password text it carries. (An invitation the room
+ * recorded lets the user in whatever the text.) */
 export interface Access {
   password: string;
-  invited: boolean;
 }
 
 /** Spectators a room takes besides its seats. */
@@ -140,7 +140,7 @@ export class Room {
       return { ok: true, member: known, returning: true };
     }
     if (this.kicked.has(profile.uid)) return refuse("kicked");
-    const invited = access.invited && this.invited.has(profile.uid);
+    const invited = this.invited.has(profile.uid);
     if (!invited && !passwordMatches(this.password, access.password)) return refuse("wrong-password");
     const seat = this.state === "waiting" ? this.freeSeat() : 0;
     if (seat === 0 && this.spectators().length >= MAX_SPECTATORS) return refuse("room-full");

@@ -1,0 +1,83 @@
+/**
+ * Puts the rooms together for `startServers`: the registry, the players' records, the gifts,
+ * the event bus between the game server and the lobby, the game server's room layer, and what
+ * the lobby needs of it (room creation and search, rankings, invitations, announcements).
+ */
+import type { Logger } from "../../log";
+import type { LobbyRoomDeps } from "../../lobby/handlers/rooms";
+import { loadBuildCategories } from "../../lobby/handlers/rooms";
+import type { Presence } from "../../lobby/presence";
+import { deliverRoomEvents } from "../../lobby/roomEvents";
+import type { LobbySession } from "../../lobby/session";
+import { LocalBus, type EventBus } from "./bus";
+import { loadGifts } from "./gifts";
+import type { GameRecords } from "./records";
+import { RoomRegistry } from "./registry";
+import { RoomService, type FriendDirectory } from "./service";
+
+export interface RoomSideOptions {
+  records: GameRecords;
+  publicDir: string;
+  timeScale: number;
+  seatGraceMs: number;
+  log: Logger;
+  now: () => number;
+  bus?: EventBus;
+  friends?: FriendDirectory;
+}
+
+/** How long a built room waits for its first player before it goes. */
+const UNENTERED_ROOM_MS = 5 * 60_000;
+
+export interface RoomSide {
+  registry: RoomRegistry;
+  bus: EventBus;
+  layer: RoomService;
+  lobby: LobbyRoomDeps;
+  /** Starts passing invitations and announcements on to the lobby's connections. */
+  attachLobby(presence: Presence<LobbySession>, sessions: () => LobbySession[]): void;
+  /** Pushes an announcement to every lobby connection; gives how many it reached. */
+  announce(content: string): number;
+  close(): void;
+}
+
+export function createRoomSide(o: RoomSideOptions): RoomSide {
+  const log = o.log.child("rooms");
+  const registry = new RoomRegistry(undefined, o.now);
+  const bus = o.bus ?? new LocalBus((err) => log.error("an event listener failed", { err }));
+  const layer = new RoomService({
+    registry,
+    records: o.records,
+    bus,
+    gifts: loadGifts(o.publicDir, (m) => log.warn(m)),
+    log: o.log,
+    now: o.now,
+    timeScale: o.timeScale,
+    seatGraceMs: o.seatGraceMs,
+    friends: o.friends,
+  });
+  const categories = loadBuildCategories(o.publicDir, (m) => log.warn(m)).filter((c) => registry.seatsOf(c) !== undefined);
+  let sessions: () => LobbySession[] = () => [];
+  const offs: (() => void)[] = [];
+  const sweep = setInterval(() => registry.sweepUnentered(UNENTERED_ROOM_MS), 60_000);
+  sweep.unref();
+  return {
+    registry,
+    bus,
+    layer,
+    lobby: { rooms: registry, records: o.records, buildCategories: categories },
+    attachLobby(presence, list) {
+      sessions = list;
+      offs.push(deliverRoomEvents(bus, presence, list));
+    },
+    announce(content) {
+      bus.publish("announcement", { content });
+      return sessions().filter((s) => s.role).length;
+    },
+    close() {
+      clearInterval(sweep);
+      offs.forEach((off) => off());
+      layer.close();
+    },
+  };
+}
