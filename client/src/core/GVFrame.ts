@@ -1,0 +1,142 @@
+import { stage, type Node } from "@engine/index";
+import { NetSocket } from "./NetSocket";
+import { NetPackage } from "./NetPackage";
+import { RegisterMsgHandler } from "./RegisterMsgHandler";
+import { forbidWord } from "./bandWord";
+import { Exit } from "./Exit";
+import { LoginView } from "../Login/LoginView";
+import { RoomView } from "../Room/RoomView";
+import { CRoom } from "../Room/CRoom";
+import { ChatMsg } from "../Home/ChatMsg";
+import { MailPanel } from "../Home/MailPanel";
+import { HomeGamePanel } from "../manue/HomeGamePanel";
+import { HomeSocialPanel } from "../manue/HomeSocialPanel";
+import { HomeRankPanel } from "../manue/HomeRankPanel";
+import { HomeMyPanel } from "../manue/HomeMyPanel";
+import { FootManueBarPanel } from "../manue/FootManueBarPanel";
+
+/** A message handler: (connection, type, message). */
+export type MsgHandlerFun = (svr: NetSocket, type: string, msg: any) => void;
+
+/** One row of the dispatch table. */
+export interface MsgHandlerEntry {
+  obj: unknown;
+  svr: NetSocket;
+  type: string;
+  fun: MsgHandlerFun;
+}
+
+// The client's long-lived single instances, made once by the frame's constructor.
+export let gGameSvr: NetSocket;
+export let gLobbySvr: NetSocket;
+export let gLoginView: LoginView;
+export let gRoomView: RoomView;
+export let gChatMsg: ChatMsg;
+export let mailPanel: MailPanel;
+export let gHomeGame: HomeGamePanel;
+export let gHomeSocial: HomeSocialPanel;
+export let gHomeRank: HomeRankPanel;
+export let gHomeMy: HomeMyPanel;
+export let gFootManue: FootManueBarPanel;
+export let gRoom: CRoom;
+export let bandWord: forbidWord;
+export let ExitFun: Exit;
+
+/** The client's spine: single instances, message queue and dispatch, connection routing. */
+export class GVFrame {
+  m_msgHeap: NetPackage[];
+  tblHandler: MsgHandlerEntry[];
+  token: string;
+  login_platform: string;
+
+  constructor() {
+    this.m_msgHeap = [];
+    this.tblHandler = [];
+    this.token = "";
+    this.login_platform = "";
+    // Order matters: the chat bubble writer before the social panel, the four panels before
+    // the bottom menu.
+    gGameSvr = new NetSocket();
+    gLobbySvr = new NetSocket();
+    gLoginView = new LoginView();
+    gRoomView = new RoomView();
+    gChatMsg = new ChatMsg();
+    mailPanel = new MailPanel();
+    gHomeGame = new HomeGamePanel();
+    gHomeSocial = new HomeSocialPanel();
+    gHomeRank = new HomeRankPanel();
+    gHomeMy = new HomeMyPanel();
+    gFootManue = new FootManueBarPanel();
+    gRoom = new CRoom();
+    bandWord = new forbidWord();
+    ExitFun = new Exit();
+  }
+
+  Init(): boolean {
+    RegisterMsgHandler();
+    gLoginView.InitView();
+    gRoomView.InitView();
+    this.SwitchView(gLoginView);
+    return true;
+  }
+
+  /** One tick: dispatch at most one queued message. */
+  Run(): void {
+    const pack = this.m_msgHeap.shift();
+    if (pack) this.ProcessMsg(pack);
+  }
+
+  /**
+   * Calls every handler registered for the package's connection and type, in registration
+   * order. A text that is not a JSON object with a text "type" is dropped. A handler that
+   * throws is logged and the others still run.
+   */
+  ProcessMsg(pack: NetPackage): void {
+    let msg: any;
+    try {
+      msg = JSON.parse(pack.msg);
+    } catch {
+      return;
+    }
+    if (msg === null || typeof msg !== "object" || typeof msg.type !== "string") return;
+    const type: string = msg.type;
+    for (const e of this.tblHandler.slice()) {
+      if (e.svr !== pack.svr || e.type !== type) continue;
+      try {
+        if (e.obj) e.fun.call(e.obj, pack.svr, type, msg);
+        else e.fun(pack.svr, type, msg);
+      } catch (err) {
+        console.error("handler of " + type + " failed:", err);
+      }
+    }
+  }
+
+  InsertMsgHandler(type: string, svr: NetSocket, obj: unknown, fun: MsgHandlerFun): void {
+    this.tblHandler.push({ obj, svr, type, fun });
+  }
+
+  PushPackage(pack: NetPackage): void {
+    this.m_msgHeap.push(pack);
+  }
+
+  OnConnectSuccess(svr: NetSocket): void {
+    if (svr === gGameSvr) gRoom.OnGameSvrConnectOK();
+    else if (svr === gLobbySvr) gLoginView.OnLobbySvrConnectOK();
+  }
+
+  OnConnectFailed(svr: NetSocket): void {
+    if (svr === gGameSvr) gRoom.OnGameSvrConnectFailed();
+    else if (svr === gLobbySvr) gLoginView.OnLobbySvrConnectFailed();
+  }
+
+  /** Puts the view on top of the stage; what lies below stays. */
+  SwitchView(view: Node | null | undefined): void {
+    if (!view) return;
+    stage.addChild(view);
+  }
+
+  OnPing(svr: NetSocket, _type: string, _msg: unknown): void {
+    svr.Send(JSON.stringify({ type: "pong" }));
+  }
+
+}

@@ -1,0 +1,75 @@
+// Test support: a scriptable WebSocket and a client booted without a network.
+import { Socket, clock, loader, setAlertHandler } from "@engine/index";
+import { vi } from "vitest";
+import { Main, theFrame } from "./Main";
+import { gGameSvr, gLobbySvr } from "./GVFrame";
+import type { NetSocket } from "./NetSocket";
+
+/** A WebSocket whose server side the test plays. */
+export class FakeWebSocket {
+  static all: FakeWebSocket[] = [];
+  readyState = 0;
+  sent: string[] = [];
+  onopen: ((e: unknown) => void) | null = null;
+  onmessage: ((e: { data: string }) => void) | null = null;
+  onerror: ((e: unknown) => void) | null = null;
+  onclose: ((e: unknown) => void) | null = null;
+  constructor(public url: string) {
+    FakeWebSocket.all.push(this);
+  }
+  send(text: string): void {
+    this.sent.push(text);
+  }
+  close(): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    this.onclose?.({ code: 1000 });
+  }
+  /** The server accepts the connection. */
+  accept(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  /** The server sends a text frame. */
+  receive(text: string | object): void {
+    this.onmessage?.({ data: typeof text === "string" ? text : JSON.stringify(text) });
+  }
+  /** The connection fails: an error, then the close. */
+  fail(): void {
+    this.onerror?.({ type: "error" });
+    this.readyState = 3;
+    this.onclose?.({ code: 1006 });
+  }
+  /** The server drops an open connection. */
+  drop(): void {
+    this.readyState = 3;
+    this.onclose?.({ code: 1006 });
+  }
+}
+
+export const alerts: string[] = [];
+
+/**
+ * Boots the client with every atlas "loaded" at once, fake sockets and recorded alerts. The
+ * clock is driven by hand (clock.advance).
+ */
+export function bootClient(): void {
+  Socket.factory = (url: string) => new FakeWebSocket(url) as unknown as WebSocket;
+  setAlertHandler((t) => alerts.push(t));
+  vi.spyOn(loader, "loadImage").mockImplementation(() => {});
+  vi.spyOn(loader, "loadImages").mockImplementation(() => {});
+  vi.spyOn(loader, "loadAtlas").mockImplementation((_url, done) => done?.(true));
+  new Main();
+  clock.stop();
+  if (!theFrame) throw new Error("client did not boot");
+}
+
+/** Opens a connection against a fake server and gives the server side. */
+export function openConnection(svr: NetSocket, url: string): FakeWebSocket {
+  svr.Connect(url);
+  const ws = FakeWebSocket.all[FakeWebSocket.all.length - 1]!;
+  ws.accept();
+  return ws;
+}
+
+export { gGameSvr, gLobbySvr };

@@ -1,0 +1,9 @@
+import type { FriendVo } from "./FriendVo";
+
+/** The friend list ("GetFriendList"). */
+export interface FriendListVo {
+  type?: string;
+  onlineFriend: FriendVo[];
+  offlineFriend: FriendVo[];
+  [key: string]: unknown;
+}
