@@ -511,7 +511,14 @@ function loseBadge(c: Ctx): void {
 
 /** Ends the game when a side has won: the good side when every wolf is dead (checked first), the wolves by the room kind's rule. */
 function checkWin(c: Ctx): boolean {
-  const s = c.s;
+  const winner = winnerOf(c.s);
+  if (!winner) return false;
+  gameOver(c, winner);
+  return true;
+}
+
+/** CAMP of the side that has won in this state, 0 while the game goes on. */
+export function winnerOf(s: GameState): number {
   const living = livingSeats(s);
   let winner = 0;
   if (!living.some((p) => isWolf(p.role))) winner = CAMP.good;
@@ -525,9 +532,7 @@ function checkWin(c: Ctx): boolean {
       if (!good.length || gone(isVillager) || gone(isGod)) winner = CAMP.wolves;
     }
   }
-  if (!winner) return false;
-  gameOver(c, winner);
-  return true;
+  return winner;
 }
 
 function gameOver(c: Ctx, winner: number): void {
