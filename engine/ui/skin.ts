@@ -1,0 +1,114 @@
+// Drawing a control's picture: a texture (atlas frame or loose picture), a rectangle of it (a
+// button state, a clip frame) and nine-slice stretching by a size grid.
+
+import { loader, paintTexture, type Texture } from "../res/loader";
+import type { SizeGrid } from "./parse";
+
+export interface SrcRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The texture of a picture name now, or null; a name not yet loaded is fetched once and
+ * `ready` runs when it arrives (not when the fetch fails: a missing picture draws nothing).
+ */
+export function textureOf(name: string, ready: () => void): Texture | null {
+  if (!name) return null;
+  const tex = loader.getTexture(name);
+  if (tex) return tex;
+  loader.loadImage(name, (ok) => {
+    if (ok) ready();
+  });
+  return null;
+}
+
+function part(): HTMLDivElement {
+  const d = document.createElement("div");
+  const s = d.style;
+  s.position = "absolute";
+  s.pointerEvents = "none";
+  return d;
+}
+
+/** One element that shows a skin over a box, split into nine parts when a size grid is given. */
+export class SkinPainter {
+  readonly el: HTMLDivElement;
+  private parts: HTMLDivElement[] = [];
+
+  constructor() {
+    this.el = part();
+    this.el.style.left = "0px";
+    this.el.style.top = "0px";
+  }
+
+  /** Shows `src` of `tex` (the whole texture by default) stretched over `w` x `h` at (x, y). */
+  paint(tex: Texture | null, w: number, h: number, grid: SizeGrid | null, src?: SrcRect, x = 0, y = 0): void {
+    const s = this.el.style;
+    s.left = `${x}px`;
+    s.top = `${y}px`;
+    s.width = `${Math.max(0, w)}px`;
+    s.height = `${Math.max(0, h)}px`;
+    const r = src ?? (tex ? { x: 0, y: 0, width: tex.width, height: tex.height } : null);
+    if (!tex || !r || w <= 0 || h <= 0) {
+      paintTexture(this.el, null, 0, 0);
+      this.showParts(0);
+      return;
+    }
+    if (!grid) {
+      this.showParts(0);
+      paintTexture(this.el, tex, w, h, r);
+      return;
+    }
+    paintTexture(this.el, null, 0, 0);
+    // Margins keep their size; when the box is smaller than two margins they shrink together.
+    let { top, right, bottom, left } = grid;
+    top = Math.min(top, r.height);
+    bottom = Math.min(bottom, r.height - top);
+    left = Math.min(left, r.width);
+    right = Math.min(right, r.width - left);
+    const kx = left + right > w ? w / (left + right) : 1;
+    const ky = top + bottom > h ? h / (top + bottom) : 1;
+    const dl = left * kx,
+      dr = right * kx,
+      dt = top * ky,
+      db = bottom * ky;
+    const sx = [0, left, r.width - right, r.width];
+    const sy = [0, top, r.height - bottom, r.height];
+    const dx = [0, dl, w - dr, w];
+    const dy = [0, dt, h - db, h];
+    this.showParts(9);
+    let i = 0;
+    for (let row = 0; row < 3; row++) {
+      for (let col = 0; col < 3; col++) {
+        const el = this.parts[i++];
+        const sw = sx[col + 1] - sx[col];
+        const sh = sy[row + 1] - sy[row];
+        const pw = dx[col + 1] - dx[col];
+        const ph = dy[row + 1] - dy[row];
+        const ps = el.style;
+        if (sw <= 0 || sh <= 0 || pw <= 0 || ph <= 0) {
+          ps.display = "none";
+          continue;
+        }
+        ps.display = "";
+        ps.left = `${dx[col]}px`;
+        ps.top = `${dy[row]}px`;
+        ps.width = `${pw}px`;
+        ps.height = `${ph}px`;
+        paintTexture(el, tex, pw, ph, { x: r.x + sx[col], y: r.y + sy[row], width: sw, height: sh });
+      }
+    }
+  }
+
+  private showParts(n: number): void {
+    while (this.parts.length < n) {
+      const p = part();
+      this.parts.push(p);
+      this.el.appendChild(p);
+    }
+    for (let i = 0; i < this.parts.length; i++) this.parts[i].style.display = i < n ? "" : "none";
+  }
+}

@@ -1,0 +1,141 @@
+// Measuring and breaking text into lines, shared by Label, Text, TextArea and the rich-text block.
+// The controls place every line themselves, so what they report as measured size is what they draw.
+
+export interface FontSpec {
+  size: number;
+  family: string;
+  bold: boolean;
+  /** Extra points between characters (may be negative). */
+  letterSpacing: number;
+}
+
+export const DEFAULT_FONT_FAMILY = "Arial, 'Microsoft YaHei', SimHei, sans-serif";
+
+/** The CSS font shorthand of a font. */
+export function cssFont(f: FontSpec): string {
+  return `${f.bold ? "bold " : ""}${f.size}px ${familyList(f.family)}`;
+}
+
+/** A layout font name followed by our fallbacks, so a missing font still draws CJK text. */
+export function familyList(family: string): string {
+  if (!family || family === DEFAULT_FONT_FAMILY) return DEFAULT_FONT_FAMILY;
+  const quoted = /[\s,'"]/.test(family) && !family.includes(",") ? `'${family}'` : family;
+  return `${quoted}, ${DEFAULT_FONT_FAMILY}`;
+}
+
+let canvasCtx: CanvasRenderingContext2D | null | undefined;
+const widthCache = new Map<string, number>();
+
+function context(): CanvasRenderingContext2D | null {
+  if (canvasCtx !== undefined) return canvasCtx;
+  canvasCtx = null;
+  try {
+    if (typeof document !== "undefined" && !/happy-?dom/i.test(navigator.userAgent)) {
+      const ctx = document.createElement("canvas").getContext("2d");
+      if (ctx && typeof ctx.measureText === "function") canvasCtx = ctx;
+    }
+  } catch {
+    canvasCtx = null;
+  }
+  return canvasCtx;
+}
+
+/** Whether a character is set as one unit of its own (CJK and full-width forms). */
+export function isWide(ch: string): boolean {
+  const c = ch.codePointAt(0) ?? 0;
+  return (c >= 0x2e80 && c <= 0x9fff) || (c >= 0xac00 && c <= 0xd7af) || (c >= 0xf900 && c <= 0xfaff) || (c >= 0xfe30 && c <= 0xfe4f) || (c >= 0xff00 && c <= 0xffef) || c >= 0x1f000;
+}
+
+/**
+ * Width of a text in points. In a browser the canvas measures it; where there is no canvas (unit
+ * tests) a fixed estimate stands in: wide characters one em, others 0.55 em, a blank 0.3 em.
+ */
+export function measureText(text: string, font: FontSpec): number {
+  if (text === "") return 0;
+  const key = cssFont(font) + "\u0000" + text;
+  let w = widthCache.get(key);
+  if (w === undefined) {
+    const ctx = context();
+    if (ctx) {
+      ctx.font = cssFont(font);
+      w = ctx.measureText(text).width;
+    } else {
+      w = 0;
+      for (const ch of text) w += font.size * (isWide(ch) ? 1 : ch === " " ? 0.3 : 0.55);
+    }
+    if (widthCache.size > 20000) widthCache.clear();
+    widthCache.set(key, w);
+  }
+  return w + font.letterSpacing * [...text].length;
+}
+
+/** A piece that cannot be broken: a word with its trailing blanks, one wide character, or a picture. */
+export interface Unit<T> {
+  width: number;
+  /** The unit's own height (pictures); text units use the line's font size. */
+  height: number;
+  /** Width of the trailing blanks, which do not count at a line's end. */
+  trailing: number;
+  data: T;
+}
+
+/** Splits text into breakable units: words with their trailing blanks, and single wide characters. */
+export function splitWords(text: string): string[] {
+  const out: string[] = [];
+  let cur = "";
+  let inBlank = false;
+  for (const ch of text) {
+    if (isWide(ch)) {
+      if (cur) out.push(cur);
+      out.push(ch);
+      cur = "";
+      inBlank = false;
+    } else if (ch === " " || ch === "\t") {
+      cur += ch;
+      inBlank = true;
+    } else {
+      if (inBlank && cur) {
+        out.push(cur);
+        cur = "";
+      }
+      inBlank = false;
+      cur += ch;
+    }
+  }
+  if (cur) out.push(cur);
+  return out;
+}
+
+export interface Line<T> {
+  units: Unit<T>[];
+  width: number;
+  height: number;
+}
+
+/**
+ * Greedy line breaking of units into lines of at most `maxWidth` (no limit when not wrapping or
+ * when `maxWidth` <= 0). `null` units force a break. `minHeight` is the height of an empty line.
+ */
+export function breakLines<T>(units: (Unit<T> | null)[], maxWidth: number, wrap: boolean, minHeight: number): Line<T>[] {
+  const lines: Line<T>[] = [];
+  let line: Line<T> = { units: [], width: 0, height: minHeight };
+  const limit = wrap && maxWidth > 0 ? maxWidth : Infinity;
+  const close = () => {
+    const last = line.units[line.units.length - 1];
+    if (last) line.width -= last.trailing;
+    lines.push(line);
+    line = { units: [], width: 0, height: minHeight };
+  };
+  for (const u of units) {
+    if (u === null) {
+      close();
+      continue;
+    }
+    if (line.units.length && line.width + u.width - u.trailing > limit) close();
+    line.units.push(u);
+    line.width += u.width;
+    line.height = Math.max(line.height, u.height);
+  }
+  close();
+  return lines;
+}
