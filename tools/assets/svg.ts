@@ -92,7 +92,7 @@ export function radial(d: Defs, inner: string, outer: string, innerOpacity = 1, 
 /** Estimated advance of a text in em units (CJK full width, Latin and digits narrower). */
 export function textEm(t: string): number {
   let em = 0;
-  for (const ch of t) em += /[\u0000-\u00ff]/.test(ch) ? 0.58 : 1;
+  for (const ch of t) em += ch.charCodeAt(0) < 0x100 ? 0.58 : 1;
   return em;
 }
 export function fitSize(t: string, maxW: number, size: number): number {
