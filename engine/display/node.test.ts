@@ -140,9 +140,15 @@ describe("rendering", () => {
     expect([s.width, s.height, s.opacity]).toEqual(["50px", "60px", "0.5"]);
     expect(s.filter).toBe("grayscale(1) drop-shadow(3px 3px 2px #936177)");
     expect(s.clipPath).toBe("circle(25px at 25px 25px)");
+    // Later changes write just what changed, including a mask drawn after it was set.
     n.visible = false;
+    n.x = 15;
+    n.alpha = 1;
+    m.graphics.clear();
+    m.graphics.drawCircle(10, 10, 5);
     renderNow();
-    expect(s.display).toBe("none");
+    expect([s.display, s.transform, s.opacity]).toEqual(["none", "matrix(1,0,0,1,15,20)", ""]);
+    expect(s.clipPath).toBe("circle(5px at 10px 10px)");
   });
 
   it("draws graphics into one SVG under the children, and pies clockwise from 3 o'clock", () => {

@@ -57,6 +57,18 @@ export class Point {
 
 const dirtyNodes = new Set<Node>();
 
+/** What changed since the last render. */
+const enum Dirty {
+  Transform = 1,
+  Size = 2,
+  Alpha = 4,
+  Visible = 8,
+  Filter = 16,
+  Mask = 32,
+  Graphics = 64,
+  All = 127,
+}
+
 /** Writes the styles of every changed node now (the clock does this after every frame). */
 export function renderNow(): void {
   for (let round = 0; round < 4 && dirtyNodes.size; round++) {
@@ -112,7 +124,10 @@ export class Node extends EventEmitter {
   private _children: Node[] = [];
   private _relayouting = false;
   /** Last written style values, so that unchanged ones are not written again. */
-  private _css: Record<string, string> = {};
+  private _dirty: number = Dirty.All;
+  private _cssTransform = "";
+  private _cssSize = "";
+  private _cssOpacity = "";
 
   mouseEnabled = true;
   mouseThrough = false;
@@ -145,7 +160,7 @@ export class Node extends EventEmitter {
     v = num(v);
     if (v === this._x) return;
     this._x = v;
-    this.invalidate();
+    this.markDirty(Dirty.Transform);
   }
   get y(): number {
     return this._y;
@@ -154,7 +169,7 @@ export class Node extends EventEmitter {
     v = num(v);
     if (v === this._y) return;
     this._y = v;
-    this.invalidate();
+    this.markDirty(Dirty.Transform);
   }
 
   get width(): number {
@@ -190,7 +205,7 @@ export class Node extends EventEmitter {
   set pivotX(v: number) {
     this._pivotX = num(v);
     this._anchorX = NaN;
-    this.invalidate();
+    this.markDirty(Dirty.Transform);
   }
   get pivotY(): number {
     return Number.isNaN(this._anchorY) ? this._pivotY : this._anchorY * this.height;
@@ -198,7 +213,7 @@ export class Node extends EventEmitter {
   set pivotY(v: number) {
     this._pivotY = num(v);
     this._anchorY = NaN;
-    this.invalidate();
+    this.markDirty(Dirty.Transform);
   }
   /** Pivot as a fraction of the width (NaN when the pivot is given in points). */
   get anchorX(): number {
@@ -206,14 +221,14 @@ export class Node extends EventEmitter {
   }
   set anchorX(v: number) {
     this._anchorX = optNum(v);
-    this.invalidate();
+    this.markDirty(Dirty.Transform);
   }
   get anchorY(): number {
     return this._anchorY;
   }
   set anchorY(v: number) {
     this._anchorY = optNum(v);
-    this.invalidate();
+    this.markDirty(Dirty.Transform);
   }
 
   get scaleX(): number {
@@ -223,7 +238,7 @@ export class Node extends EventEmitter {
     v = num(v);
     if (v === this._scaleX) return;
     this._scaleX = v;
-    this.invalidate();
+    this.markDirty(Dirty.Transform);
   }
   get scaleY(): number {
     return this._scaleY;
@@ -232,7 +247,7 @@ export class Node extends EventEmitter {
     v = num(v);
     if (v === this._scaleY) return;
     this._scaleY = v;
-    this.invalidate();
+    this.markDirty(Dirty.Transform);
   }
   /** Degrees, clockwise. */
   get rotation(): number {
@@ -242,21 +257,21 @@ export class Node extends EventEmitter {
     v = num(v);
     if (v === this._rotation) return;
     this._rotation = v;
-    this.invalidate();
+    this.markDirty(Dirty.Transform);
   }
   get skewX(): number {
     return this._skewX;
   }
   set skewX(v: number) {
     this._skewX = num(v);
-    this.invalidate();
+    this.markDirty(Dirty.Transform);
   }
   get skewY(): number {
     return this._skewY;
   }
   set skewY(v: number) {
     this._skewY = num(v);
-    this.invalidate();
+    this.markDirty(Dirty.Transform);
   }
 
   pos(x: number, y: number): this {
@@ -380,7 +395,7 @@ export class Node extends EventEmitter {
   }
   /** Call when the size changed (set, or measured content changed). */
   protected sizeChanged(): void {
-    this.invalidate();
+    this.markDirty(Dirty.Size | Dirty.Transform);
     this.applyRelativeLayout();
     for (const c of this._children) c.applyRelativeLayout();
     this.onSizeChanged();
@@ -398,7 +413,7 @@ export class Node extends EventEmitter {
     v = Math.max(0, Math.min(1, num(v)));
     if (v === this._alpha) return;
     this._alpha = v;
-    this.invalidate();
+    this.markDirty(Dirty.Alpha);
   }
   get visible(): boolean {
     return this._visible;
@@ -407,7 +422,7 @@ export class Node extends EventEmitter {
     v = !!v;
     if (v === this._visible) return;
     this._visible = v;
-    this.invalidate();
+    this.markDirty(Dirty.Visible);
   }
   /** Children draw in ascending zOrder, then in the order they were added. */
   get zOrder(): number {
@@ -431,7 +446,7 @@ export class Node extends EventEmitter {
       m.removeSelf();
       m._maskOwner = this;
     }
-    this.invalidate();
+    this.markDirty(Dirty.Mask);
   }
 
   get filters(): NodeFilter[] | null {
@@ -439,20 +454,13 @@ export class Node extends EventEmitter {
   }
   set filters(f: NodeFilter[] | null) {
     this._filters = f && f.length ? f.slice() : null;
-    this.invalidate();
+    this.markDirty(Dirty.Filter);
   }
 
   /** Vector drawing under the children (made on first use). */
   get graphics(): Graphics {
-    if (!this._graphics) {
-      const g = new Graphics();
-      g.onChange = () => {
-        this.invalidate();
-        this._maskOwner?.invalidate();
-      };
-      this._graphics = g;
-    }
-    return this._graphics;
+    if (!this._graphics) this.graphics = new Graphics();
+    return this._graphics!;
   }
   set graphics(g: Graphics | null) {
     this._graphics?.element?.remove();
@@ -460,12 +468,13 @@ export class Node extends EventEmitter {
     this._graphics = null;
     if (g) {
       g.onChange = () => {
-        this.invalidate();
-        this._maskOwner?.invalidate();
+        this.markDirty(Dirty.Graphics);
+        this._maskOwner?.markDirty(Dirty.Mask);
       };
       this._graphics = g;
     }
-    this.invalidate();
+    this.markDirty(Dirty.Graphics | Dirty.Mask);
+    this._maskOwner?.markDirty(Dirty.Mask);
   }
 
   /** Clips the children to the node's rectangle (drawing and pointer). */
@@ -668,8 +677,13 @@ export class Node extends EventEmitter {
 
   // ---- rendering ----
 
-  /** Asks for this node's styles to be written in the next render. */
+  /** Asks for this node's styles to be written (and `onRender` to run) in the next render. */
   protected invalidate(): void {
+    this.markDirty(Dirty.All);
+  }
+
+  private markDirty(what: number): void {
+    this._dirty |= what;
     dirtyNodes.add(this);
   }
 
@@ -681,35 +695,46 @@ export class Node extends EventEmitter {
     return cssMatrix(this.localMatrix());
   }
 
-  /** Engine-internal: writes this node's styles. */
+  /** Engine-internal: writes this node's styles (only those whose values changed). */
   _render(): void {
     this.onRender();
+    const what = this._dirty;
+    this._dirty = 0;
     const el = this.element;
-    const g = this._graphics;
-    if (g && !g.isEmpty) {
-      const svg = g.render();
-      if (svg.parentNode !== el) el.insertBefore(svg, el.firstChild);
-    } else if (g?.element?.parentNode) {
-      g.element.remove();
+    const s = el.style;
+    if (what & Dirty.Graphics) {
+      const g = this._graphics;
+      if (g && !g.isEmpty) {
+        const svg = g.render();
+        if (svg.parentNode !== el) el.insertBefore(svg, el.firstChild);
+      } else if (g?.element?.parentNode) {
+        g.element.remove();
+      }
     }
-    const w = Math.max(0, this.width);
-    const h = Math.max(0, this.height);
-    this.setCss("transform", this.cssTransform());
-    this.setCss("width", `${w}px`);
-    this.setCss("height", `${h}px`);
-    this.setCss("opacity", this._alpha >= 1 ? "" : String(Math.round(this._alpha * 1000) / 1000));
-    this.setCss("display", this._visible ? "" : "none");
-    this.setCss("filter", this._filters ? this._filters.map((f) => f.cssFilter()).filter(Boolean).join(" ") : "");
-    const c = this._mask?._graphics?.firstCircle();
-    this.setCss(
-      "clipPath",
-      this._mask && c ? `circle(${c.r}px at ${c.x + this._mask._x}px ${c.y + this._mask._y}px)` : "",
-    );
+    if (what & Dirty.Transform) {
+      const t = this.cssTransform();
+      if (t !== this._cssTransform) s.transform = this._cssTransform = t;
+    }
+    if (what & Dirty.Size) {
+      const w = Math.max(0, this.width);
+      const h = Math.max(0, this.height);
+      const key = `${w}x${h}`;
+      if (key !== this._cssSize) {
+        this._cssSize = key;
+        s.width = `${w}px`;
+        s.height = `${h}px`;
+      }
+    }
+    if (what & Dirty.Alpha) {
+      const o = this._alpha >= 1 ? "" : String(Math.round(this._alpha * 1000) / 1000);
+      if (o !== this._cssOpacity) s.opacity = this._cssOpacity = o;
+    }
+    if (what & Dirty.Visible) s.display = this._visible ? "" : "none";
+    if (what & Dirty.Filter) s.filter = this._filters ? this._filters.map((f) => f.cssFilter()).filter(Boolean).join(" ") : "";
+    if (what & Dirty.Mask) {
+      const c = this._mask?._graphics?.firstCircle();
+      s.clipPath = this._mask && c ? `circle(${c.r}px at ${c.x + this._mask._x}px ${c.y + this._mask._y}px)` : "";
+    }
   }
 
-  private setCss(prop: string, value: string): void {
-    if (this._css[prop] === value) return;
-    this._css[prop] = value;
-    (this.element.style as unknown as Record<string, string>)[prop] = value;
-  }
 }
