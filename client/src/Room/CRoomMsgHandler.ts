@@ -1,40 +1,41 @@
 import type { NetSocket } from "../core/NetSocket";
+import * as Seats from "./RoomSeats";
 
 /**
  * The game server's message handlers, each taking (connection, type, message). The room's own
  * work fills in the bodies that only log here.
  */
 export class CRoomMsgHandler {
-  static AudioHint(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static AudioHint(_svr: NetSocket, _type: string, _msg: any): void {
+    Seats.OnAllReady();
   }
 
-  static OnMsgLoginRult(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgLoginRult(_svr: NetSocket, _type: string, msg: any): void {
+    Seats.OnLoginRult(msg);
   }
 
-  static OnMsgInvalidLogin(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgInvalidLogin(_svr: NetSocket, _type: string, msg: any): void {
+    Seats.OnInvalidLogin(msg);
   }
 
-  static OnMsgLogin(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgLogin(_svr: NetSocket, _type: string, msg: any): void {
+    Seats.OnLogin(msg);
   }
 
-  static OnMsgMyLogin(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgMyLogin(_svr: NetSocket, _type: string, msg: any): void {
+    Seats.OnMyLogin(msg);
   }
 
-  static OnMsgLeaveSeat(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgLeaveSeat(_svr: NetSocket, _type: string, msg: any): void {
+    Seats.OnLeaveSeat(msg);
   }
 
-  static OnMsgSitDown(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgSitDown(_svr: NetSocket, _type: string, msg: any): void {
+    Seats.OnSitDown(msg);
   }
 
-  static OnMsgLogout(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgLogout(_svr: NetSocket, _type: string, msg: any): void {
+    Seats.OnLogout(msg);
   }
 
   static OnMsgGameStart(_svr: NetSocket, type: string, _msg: any): void {
@@ -45,8 +46,8 @@ export class CRoomMsgHandler {
     console.log("game message", type);
   }
 
-  static OnMsgUserReady(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgUserReady(_svr: NetSocket, _type: string, msg: any): void {
+    Seats.OnUserReady(msg);
   }
 
   static OnMsgChangeCard(_svr: NetSocket, type: string, _msg: any): void {
@@ -173,16 +174,16 @@ export class CRoomMsgHandler {
     console.log("game message", type);
   }
 
-  static OnMsgKickout(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgKickout(_svr: NetSocket, _type: string, msg: any): void {
+    Seats.OnKickout(msg);
   }
 
   static OnMsgQuickVoicw(_svr: NetSocket, type: string, _msg: any): void {
     console.log("game message", type);
   }
 
-  static OnStartTips(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnStartTips(_svr: NetSocket, _type: string, msg: any): void {
+    Seats.OnStartTips(msg);
   }
 
   static OnMsgUpdateVoiceId(_svr: NetSocket, type: string, _msg: any): void {

@@ -2,7 +2,7 @@ import { View, type Clip, type LayoutNode } from "@engine/index";
 
 /** One wolves' choice chip on a seat board: the choosing wolf's seat number. */
 export class KillBoardUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 28, height: 24 },
     child: [

@@ -2,7 +2,7 @@ import { View, type LayoutNode, type Timeline } from "@engine/index";
 
 /** The short overlay shown over the hall while a room is being entered. */
 export class LoadingUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 750, height: 1334, mouseThrough: false },
     child: [

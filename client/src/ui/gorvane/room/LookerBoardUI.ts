@@ -2,7 +2,7 @@ import { View, type Image, type Label, type LayoutNode } from "@engine/index";
 
 /** One spectator head in the spectator strip. */
 export class LookerBoardUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 100, height: 100 },
     child: [

@@ -2,7 +2,7 @@ import { View, type Label, type LayoutNode } from "@engine/index";
 
 /** One chip of the room's role line-up: a role word and its count. */
 export class RoleBoardUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 33, height: 28 },
     child: [

@@ -2,7 +2,7 @@ import { View, type Clip, type Image, type Label, type LayoutNode } from "@engin
 
 /** One row of the room log: a judge line, an entry line or a chat bubble. */
 export class SayBoardUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 314, height: 85 },
     child: [

@@ -2,7 +2,7 @@ import { View, type Box, type Clip, type Image, type LayoutNode } from "@engine/
 
 /** One row of the vote result block: a voted seat and its voters' chips (or the abstainers). */
 export class VoteBoardUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 330, height: 48 },
     child: [

@@ -2,7 +2,7 @@ import { View, type Box, type Image, type LayoutNode } from "@engine/index";
 
 /** The vote result block of the room log. */
 export class VoteListUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 354, height: 300 },
     child: [

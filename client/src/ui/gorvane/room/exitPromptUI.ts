@@ -2,7 +2,7 @@ import { View, type Button, type Label, type LayoutNode } from "@engine/index";
 
 /** The table's shared two-button question: leave during a game, self-destruct, not enough diamonds. */
 export class exitPromptUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 600, height: 300, anchorX: 0.5, anchorY: 0.5, x: 300, y: 150 },
     child: [

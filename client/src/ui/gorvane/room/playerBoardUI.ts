@@ -12,7 +12,7 @@ function shade(name: string): LayoutNode {
 
 /** One seat of the table: head, name, seat number and every mark the local player may see. */
 export class playerBoardUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 218, height: 148 },
     child: [

@@ -41,7 +41,7 @@ function victim(x: number, headVar: string, nameVar: string, seatVar: string): L
 
 /** The judge's announcement dialog: new sheriff, the seer's result, the night's deaths. */
 export class promptDialogUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 414, height: 254, anchorX: 0.5, anchorY: 0.5, x: 207, y: 127 },
     child: [

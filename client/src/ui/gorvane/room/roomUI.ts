@@ -15,7 +15,7 @@ function button(name: string, skin: string, props: Record<string, number | strin
 
 /** The game table screen: one box of the whole table, and the recharge mask above it. */
 export class roomUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 750, height: 1334 },
     child: [

@@ -2,7 +2,7 @@ import { View, type Clip, type Image, type LayoutNode } from "@engine/index";
 
 /** One small head of the vote result pop-up, with its seat number. */
 export class voteHeadUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 74, height: 66 },
     child: [

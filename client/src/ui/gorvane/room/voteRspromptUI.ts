@@ -2,7 +2,7 @@ import { View, type Image, type LayoutNode } from "@engine/index";
 
 /** The vote result pop-up; its rows are added at run time. */
 export class voteRspromptUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 580, height: 208, anchorX: 0.5, anchorY: 0.5, x: 290, y: 104 },
     child: [

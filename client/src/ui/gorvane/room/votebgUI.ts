@@ -2,7 +2,7 @@ import { View, type Image, type LayoutNode } from "@engine/index";
 
 /** One row of the vote result pop-up. */
 export class votebgUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 528, height: 90 },
     child: [

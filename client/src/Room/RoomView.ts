@@ -1,0 +1,601 @@
+import { Ease, Ev, Sprite, Tween, clock, loader, sound, type EngineEvent, type Node } from "@engine/index";
+import { CRole } from "../core/CRole";
+import { GVDefine } from "../core/GVDefine";
+import { gGameSvr, gRoom } from "../core/GVFrame";
+import { GVTimer } from "../core/GVTimer";
+import { GamePhase } from "../core/GamePhase";
+import { OpSkill } from "../core/OpSkill";
+import { exitPromptUI } from "../ui/gorvane/room/exitPromptUI";
+import { RoleBoardUI } from "../ui/gorvane/room/RoleBoardUI";
+import { roomUI } from "../ui/gorvane/room/roomUI";
+import { CAffiche, gAffiche, setAffiche } from "./CAffiche";
+import { CLooker, gLooker, setLooker } from "./CLooker";
+import { CPrompt, setPrompts } from "./CPrompt";
+import { me } from "./me";
+import { PlayerBoard } from "./PlayerBoard";
+import { roomToast } from "./roomToast";
+import { VoteData, setVoteMsg } from "./VoteData";
+import { sameValue, toNum, toSeat } from "./value";
+
+/** One row of "CfgTables/RoomType.json": the role line-up of a room category. */
+export interface RoomTypeRow {
+  Id: string;
+  roleNum: string;
+  roleInfo: { Name: string; Num: string }[];
+}
+
+/** One wolf's choice of the night, as "gvkilled" reports it. */
+export interface KillEntry {
+  kill_client_seatsno?: unknown;
+  kiiled_client_seatsno?: unknown;
+}
+
+/** Room kind by category: the kind text and the speaking pie's ms per degree. */
+const KINDS: Record<number, { text: string; space: number }> = {
+  4: { text: "8人场  屠城", space: 177 },
+  6: { text: "9人场  屠边", space: 177 },
+  7: { text: "12人场  屠边", space: 270 },
+  10: { text: "12人场  屠边", space: 270 },
+};
+
+/** Phases in which the current speaker talks: last words, speaking turns, candidates' speeches. */
+const SPEAKING_PHASES: readonly number[] = [GamePhase.NightDead, GamePhase.PlayerSay, GamePhase.DayDead, GamePhase.JXJZ_Say];
+
+/** The message sent by a tap on a seat's action badge. */
+function actionMessage(op: number, seat: number, cid: unknown): object | null {
+  const seatId = String(seat);
+  switch (op) {
+    case OpSkill.Sha:
+      return { type: "gvkill", seatId, room_id: "" };
+    case OpSkill.Cha:
+      return { type: "cha", seatId };
+    case OpSkill.Du:
+      return { type: "du", seatId };
+    case OpSkill.Jiu:
+      return { type: "jiu", seatId };
+    case OpSkill.Shou:
+      return { type: "shou", seatId };
+    case OpSkill.Qiang:
+      return { type: "qiangji", seatId };
+    case OpSkill.Jing:
+      return { type: "votejz", seatId, room_id: "" };
+    case OpSkill.Piao:
+      return { type: "vote", seatId };
+    case OpSkill.ChangeJing:
+      return { type: "inheritjz", voted_client_id: String(cid ?? "") };
+    case OpSkill.Dai:
+      return { type: "daizou", seatId };
+    default:
+      return null;
+  }
+}
+
+/** The game table screen. */
+export class RoomView extends roomUI {
+  /** Seat number 1..12 to its seat board; index 0 holds nothing. */
+  m_playerList: PlayerBoard[] = [];
+  exitPrompt: exitPromptUI = new exitPromptUI();
+  gameEndWnd: unknown = null;
+  inviteMsg: { UserName?: unknown; FUserId?: unknown }[] = [];
+  m_secTimer = 0;
+  m_skillTimer = 15;
+  m_dayNight = 1;
+  sayDelay = 0;
+  isQuick = 0;
+  meSay = 1;
+  isPlay = 0;
+  endAngle = -90;
+  space = 177;
+  seatNum: number | null = null;
+  isJoin = 0;
+  isReady = 0;
+  isFupan = 0;
+  killArr: KillEntry[] = [];
+  /** How many entries of `killArr` already have their chip on a seat board. */
+  a = 0;
+  preShou = 0;
+  isRoom = 0;
+  isBaichi = 0;
+  roomJson: RoomTypeRow[] | null = null;
+  voiceIdList: Record<string, unknown> | null = null;
+  noticeBar: unknown = null;
+
+  /** The one-time set-up. */
+  InitView(): void {
+    this.on(Ev.CLICK, this, this.OnCloseLooker);
+    this.btnExit.on(Ev.CLICK, this, this.OnBtnExit);
+    this.leaveStBt.on(Ev.CLICK, this, this.OnLeaveSt);
+    this.btnStart.on(Ev.CLICK, this, this.OnBtnStart);
+    this.btnReady.on(Ev.CLICK, this, this.OnBtnReady);
+    this.btnQxready.on(Ev.CLICK, this, this.OnBtnQxReady);
+    this.btnFupan.on(Ev.CLICK, this, this.OnFupanClick);
+    this.lookerBtn.on(Ev.CLICK, this, this.OnLookerClick);
+    this.btnGiveUp.on(Ev.CLICK, this, this.OnGiveUpVote);
+
+    const hideBar = (panel: { hScrollBar?: { hide: boolean } | null; vScrollBar?: { hide: boolean } | null }) => {
+      if (panel.hScrollBar) panel.hScrollBar.hide = true;
+      if (panel.vScrollBar) panel.vScrollBar.hide = true;
+    };
+    hideBar(this.lookerPanel);
+    hideBar(this.chatPanel);
+    this.promptMask.visible = false;
+    this.promptMask.zOrder = 3;
+
+    loader.loadJSON("CfgTables/RoomType.json", (data) => this.RoomType(data));
+
+    this.graphics.drawRect(0, 0, 750, 1334, "#2e3c54");
+    this.greenLight.alpha = 0;
+
+    for (let s = 1; s <= GVDefine.MAX_SEAT; s++) {
+      const board = new PlayerBoard();
+      board.InitView(s, s <= 6 ? 6 : 606, 290 + ((s - 1) % 6) * 170);
+      this.roomBox.addChild(board);
+      this.m_playerList[s] = board;
+    }
+
+    setLooker(new CLooker(this));
+    setAffiche(new CAffiche(this));
+    setPrompts(new CPrompt(this));
+    setVoteMsg(new VoteData());
+  }
+
+  /** Keeps the rows of the loaded role table. */
+  RoomType(data?: unknown): void {
+    const rows = (data as { roomType?: unknown } | null)?.roomType;
+    this.roomJson = Array.isArray(rows) ? (rows as RoomTypeRow[]) : null;
+  }
+
+  /** Redraws the whole table from the room model. */
+  UpdateView(): void {
+    if (!me) return;
+    const seated = me.mSeat > 0;
+    const running = gRoom.IsGameStart();
+    this.roomId.text = "房间" + String(gRoom.mRoomID ?? "");
+    this.GameTime.visible = running;
+    this.btnFupan.visible = !running && seated;
+    this.gameDay.text = String(gRoom.m_gameDays);
+    this.looker.visible = !seated;
+    this.btnVoice.visible = seated;
+    this.UpdateCategoryView();
+    this.UpdatePlayerBoard(0);
+    this.UpdateOpBoard();
+  }
+
+  /** Kind text, speaking pie speed and role chips by the room's category. */
+  UpdateCategoryView(): void {
+    const category = toNum(gRoom.mCategoryID);
+    const kind = KINDS[category];
+    if (!kind) return;
+    this.space = kind.space;
+    this.ShowRoomInfo(category);
+    this.roomType.text = kind.text;
+  }
+
+  /** The role chips of the category; none before the role table has loaded. */
+  ShowRoomInfo(category: number): void {
+    this.roleBox.removeChildren();
+    for (const row of this.roomJson ?? []) {
+      if (!sameValue(row.Id, category)) continue;
+      const n = toNum(row.roleNum);
+      const info = Array.isArray(row.roleInfo) ? row.roleInfo : [];
+      for (let j = 0; j < n && j < info.length; j++) {
+        const chip = new RoleBoardUI();
+        chip.roleName.text = String(info[j].Name ?? "");
+        chip.roleNum.text = String(info[j].Num ?? "");
+        chip.x = 40.5 * j;
+        this.roleBox.addChild(chip);
+      }
+    }
+  }
+
+  /** 0 redraws every seat board, any other number that seat's board. */
+  UpdatePlayerBoard(seat = 0): void {
+    if (seat === 0) for (let s = 1; s <= GVDefine.MAX_SEAT; s++) this.m_playerList[s]?.UpdateView();
+    else this.m_playerList[seat]?.UpdateView();
+  }
+
+  HideAllOpButton(): void {
+    this.btnStart.visible = false;
+    this.btnReady.visible = false;
+    this.btnQxready.visible = false;
+    this.btnSayEnd.visible = false;
+  }
+
+  /** The local player's buttons: ready, cancel, start before a game; speech buttons during one. */
+  UpdateOpBoard(): void {
+    this.HideAllOpButton();
+    if (!me || me.mSeat === 0) return;
+    const phase = gRoom.m_curGamePhase;
+    if (!gRoom.IsGameStart()) {
+      const master = me.mSeat === gRoom.m_seatMaster;
+      this.btnStart.visible = master;
+      this.btnFastVoice.selected = false;
+      if (!master) {
+        this.btnReady.visible = !me.mIsReady;
+        this.btnQxready.visible = me.mIsReady;
+      }
+      return;
+    }
+    this.meSay = 0;
+    this.btnSend.disabled = true;
+    this.btnVoice.disabled = true;
+    this.btnFastVoice.selected = true;
+    if (me.mSeat === gRoom.m_saySt && SPEAKING_PHASES.includes(phase)) {
+      this.btnSayEnd.visible = true;
+      this.meSay = 1;
+      this.btnFastVoice.selected = false;
+      this.btnVoice.disabled = false;
+      this.btnSend.disabled = false;
+    }
+    if (phase < GamePhase.NightDead && (me.mRole === CRole.Gorvane || me.mRole === CRole.WolfKing)) {
+      this.btnSend.disabled = false;
+      this.btnVoice.disabled = false;
+    }
+  }
+
+  /** The table after a game. */
+  GameOverRest(): void {
+    clock.clear(this, this.OnTick);
+    this.timeFlash.stop();
+    this.ClearNum();
+    this.preShou = 0;
+    this.moonIcon.alpha = 0;
+    this.sunIcon.alpha = 1;
+    this.meSay = 1;
+    this.isJoin = 0;
+    this.isReady = 0;
+    this.isFupan = 0;
+    this.greenLight.alpha = 0;
+    this.timerNum1.visible = false;
+    this.timerNum2.visible = false;
+    this.btnGiveUp.visible = false;
+    this.btnSend.disabled = false;
+    this.btnVoice.disabled = false;
+    this.btnFastVoice.selected = false;
+    this.roomDay.alpha = 1;
+    this.myRole.visible = false;
+    this.myRoleBg.visible = false;
+    this.roleMy.visible = false;
+    this.systemBox.removeChildren();
+    this.systemBox1.removeChildren();
+    sound.stopMusic();
+    this.LeftSlide(this.btnZhiBao);
+  }
+
+  /** The screen's part of the room's reset (leaving a room, closing the results). */
+  RsetData(): void {
+    this.preShou = 0;
+    clock.clear(this, this.OnTick);
+    this.timeFlash.stop();
+    this.greenLight.alpha = 0;
+    this.myRole.visible = false;
+    this.myRoleBg.visible = false;
+    this.roomDay.alpha = 1;
+    this.timerNum1.visible = false;
+    this.timerNum2.visible = false;
+    this.btnGiveUp.visible = false;
+    this.systemBox.removeChildren();
+    this.systemBox1.removeChildren();
+    this.meSay = 1;
+    // A room left during a game must not hand its disabled speech buttons to the next room.
+    this.btnSend.disabled = false;
+    this.btnVoice.disabled = false;
+    this.btnFastVoice.selected = false;
+    for (let s = 1; s <= GVDefine.MAX_SEAT; s++) {
+      this.m_playerList[s]?.StopSayAni();
+      this.m_playerList[s]?.StopMicAni();
+    }
+  }
+
+  BaiChiFan(seat: unknown): void {
+    this.m_playerList[toSeat(seat)]?.BaiChiRole();
+  }
+
+  /** The native voice side reports a speaker's level: start or end that seat's speaking mark. */
+  OnAudioValume(voiceId: unknown, level: unknown): void {
+    const uid = this.voiceIdList?.[String(voiceId)];
+    if (uid === undefined || !(toNum(uid) > 0)) return;
+    const p = gRoom.GetPlayerByUid(uid);
+    if (!p || p.mSeat === 0) return;
+    if (toNum(level) > 0) this.PlaySayAni(p.mSeat);
+    else this.StopSayAni(p.mSeat);
+  }
+
+  /** The native voice side reports the local voice id: tell the game server. */
+  UpdateVoiceId(voiceId: unknown): void {
+    gGameSvr.Send(JSON.stringify({ type: "updateVoiceId", voiceId: toNum(voiceId) }));
+  }
+
+  // ---- phase clock -------------------------------------------------------------------
+
+  StartTimer(id: number): void {
+    this.m_secTimer = GVTimer.GetTime(id);
+    this.SetTimer(this.m_secTimer);
+    clock.loop(1000, this, this.OnTick);
+  }
+
+  OnTick(): void {
+    this.m_secTimer = Math.max(0, this.m_secTimer - 1);
+    this.SetTimer(this.m_secTimer);
+    if (this.m_secTimer === 0) clock.clear(this, this.OnTick);
+  }
+
+  StopTimer(): void {
+    clock.clear(this, this.OnTick);
+    this.SetTimer(0);
+  }
+
+  SetTimer(s: number): void {
+    const tens = Math.floor(s / 10);
+    const units = s % 10;
+    if (tens === 0) {
+      this.timerNum1.visible = false;
+      this.timerNum2.visible = false;
+      this.timerNum3.visible = true;
+      this.timerNum3.index = units;
+      this.timeFlash.play(1, true);
+    } else {
+      this.timerNum1.index = tens;
+      this.timerNum2.index = units;
+      this.timerNum1.visible = true;
+      this.timerNum2.visible = true;
+      this.timerNum3.visible = false;
+    }
+    if (units === 0) {
+      this.timeFlash.stop();
+      this.greenLight.alpha = 0;
+    }
+  }
+
+  // ---- speaking marks and the speaking pie -------------------------------------------
+
+  PlaySayAni(seat: unknown): void {
+    const s = toSeat(seat);
+    const board = this.m_playerList[s];
+    if (!board) return;
+    board.PlaySayAni();
+    this.seatNum = s;
+  }
+
+  StopSayAni(seat: unknown): void {
+    const board = this.m_playerList[toSeat(seat)];
+    if (!board) return;
+    board.StopSayAni();
+    clock.clear(this, this.ChanePie);
+  }
+
+  PlayMicAni(seat: unknown): void {
+    this.m_playerList[toSeat(seat)]?.PlayMicAni();
+  }
+
+  StopMicAni(seat: unknown): void {
+    this.m_playerList[toSeat(seat)]?.StopMicAni();
+  }
+
+  /** The local player stops talking: microphone closed, own speaking mark off. */
+  StopSay(): void {
+    gRoom.gvaudio.CloseMic();
+    if (me && me.mSeat > 0) this.m_playerList[me.mSeat]?.StopSayAni();
+  }
+
+  /** Everybody stops talking. */
+  StopAllSay(): void {
+    gRoom.gvaudio.CloseMic();
+    for (let s = 1; s <= GVDefine.MAX_SEAT; s++) this.m_playerList[s]?.StopSayAni();
+  }
+
+  RestAngle(): void {
+    this.endAngle = -90;
+  }
+
+  StartPie(): void {
+    clock.loop(this.space, this, this.ChanePie);
+  }
+
+  ChanePie(): void {
+    const board = this.seatNum === null ? undefined : this.m_playerList[this.seatNum];
+    this.endAngle += 1;
+    if (board) {
+      const pie = new Sprite();
+      pie.graphics.drawPie(38, 37, 30, -90, this.endAngle, "#32535b");
+      board.AddPie(pie);
+    }
+    if (this.endAngle >= 269) {
+      clock.clear(this, this.ChanePie);
+      this.endAngle = -90;
+      board?.RemovePie();
+    }
+  }
+
+  // ---- kill chips ----------------------------------------------------------------------
+
+  ShowKillList(): void {
+    for (; this.a < this.killArr.length; this.a++) {
+      const e = this.killArr[this.a];
+      this.m_playerList[toSeat(e.kiiled_client_seatsno)]?.ShowKillNum(toSeat(e.kill_client_seatsno) - 1);
+    }
+  }
+
+  ClearNum(): void {
+    this.a = 0;
+    for (let s = 1; s <= GVDefine.MAX_SEAT; s++) this.m_playerList[s]?.ClearChild();
+  }
+
+  // ---- room windows' pop-in and pop-out ---------------------------------------------
+
+  PromptOpenAnim(p: Node): void {
+    this.promptMask.visible = true;
+    Tween.clearAll(p);
+    p.pos(375, 667);
+    p.zOrder = 3;
+    p.alpha = 0.3;
+    p.scale(0.3, 0.3);
+    Tween.to(p, { alpha: 1, scaleX: 1, scaleY: 1 }, 400, Ease.backOut);
+  }
+
+  PromptCloseAnim(p: Node): void {
+    Tween.clearAll(p);
+    Tween.to(p, { alpha: 0.3, scaleX: 0.3, scaleY: 0.3 }, 400, Ease.backIn, () => this.CloseAnimEnd(p));
+  }
+
+  CloseAnimEnd(p?: Node | null): void {
+    this.promptMask.visible = false;
+    p?.removeSelf();
+  }
+
+  // ---- the self-destruct button's slides -----------------------------------------------
+
+  RightSlide(b: Node): void {
+    b.visible = true;
+    b.x = 750;
+    Tween.to(b, { x: 620 }, 500, Ease.expoOut);
+  }
+
+  LeftSlide(b: Node): void {
+    if (!this.btnZhiBao.visible) return;
+    b.x = 620;
+    Tween.to(b, { x: 750 }, 500, Ease.expoOut, () => this.HideBtn(b));
+  }
+
+  HideBtn(b: Node): void {
+    b.visible = false;
+  }
+
+  // ---- taps ----------------------------------------------------------------------------
+
+  OnBtnExit(): void {
+    if (!gRoom.IsGameStart()) {
+      this.ExitRoom();
+      return;
+    }
+    const p = this.exitPrompt;
+    p.tipsTxt.x = 80;
+    p.tipsTxt.text = "游戏进行中，确定要离开吗？";
+    p.btnContinue.label = "继续游戏";
+    p.btnExitGame.label = "狠心离开";
+    this.addChild(p);
+    this.PromptOpenAnim(p);
+    this.BindPrompt(this.OnbtnContinue, this.OnbtnExit);
+  }
+
+  /** Binds the shared prompt's two buttons to one use, dropping the actions of any other. */
+  private BindPrompt(onContinue: () => void, onExit: () => void): void {
+    const p = this.exitPrompt;
+    p.btnContinue.offAll(Ev.CLICK);
+    p.btnExitGame.offAll(Ev.CLICK);
+    this.tipsMask.offAll(Ev.CLICK);
+    p.btnContinue.on(Ev.CLICK, this, onContinue);
+    p.btnExitGame.on(Ev.CLICK, this, onExit);
+  }
+
+  OnbtnContinue(): void {
+    this.PromptCloseAnim(this.exitPrompt);
+  }
+
+  OnbtnExit(): void {
+    sound.stopMusic();
+    sound.stopAllSound();
+    this.PromptCloseAnim(this.exitPrompt);
+    this.ExitRoom();
+  }
+
+  /** Leaves the room by the exit button or a kick: the log is emptied first. */
+  ExitRoom(): void {
+    this.btnReady.disabled = false;
+    this.btnQxready.disabled = false;
+    gAffiche.Reset();
+    gRoom.Leave();
+  }
+
+  sendReadyMsg(isReady: number): void {
+    gGameSvr.Send(JSON.stringify({ type: "userReady", isReady }));
+  }
+
+  OnBtnReady(): void {
+    this.sendReadyMsg(1);
+  }
+
+  OnBtnQxReady(): void {
+    this.sendReadyMsg(0);
+  }
+
+  OnBtnStart(): void {
+    if (this.isReady === 0) roomToast("请等待其他玩家准备", true);
+    gGameSvr.Send(JSON.stringify({ type: "start" }));
+  }
+
+  OnLeaveSt(): void {
+    if (me && me.mSeat > 0) gGameSvr.Send(JSON.stringify({ type: "leaveseat" }));
+  }
+
+  OnFupanClick(): void {
+    if (this.isFupan === 0) {
+      gGameSvr.Send(JSON.stringify({ type: "getReplayInfo" }));
+      this.isFupan = 1;
+    }
+    RoomView.onReview?.(this);
+  }
+  /** Opens the review window; the review window installs it. */
+  static onReview: ((view: RoomView) => void) | null = null;
+
+  OnLookerClick(e?: EngineEvent): void {
+    e?.stopPropagation();
+    if (!this.lookerBox.visible) {
+      this.lookerBox.visible = true;
+      this.roomBox.y = 0;
+      gLooker.UpdatelookerBoard();
+    } else {
+      this.lookerBox.visible = false;
+      this.roomBox.y = -110;
+    }
+  }
+
+  OnCloseLooker(): void {
+    if (!this.lookerBox.visible) return;
+    this.lookerBox.visible = false;
+    this.roomBox.y = -110;
+  }
+
+  /** A tap on a seat's action badge: sends the offered action and uses the offer up. */
+  OnClickOpSkill(seat: number): void {
+    sound.stopAllSound();
+    if (!gRoom.IsGameStart() || !me || me.IsLooker()) return;
+    this.m_playerList[seat]?.OnSwing();
+    const p = gRoom.GetPlayerBySeat(seat);
+    if (!p) return;
+    const msg = actionMessage(p.mOpSkill, seat, p.mCid);
+    if (msg) gGameSvr.Send(JSON.stringify(msg));
+    if (p.mOpSkill === OpSkill.Qiang || p.mOpSkill === OpSkill.ChangeJing || p.mOpSkill === OpSkill.Dai) {
+      this.StopSkillTimer();
+    }
+    gRoom.ClearOpSkill();
+    this.UpdateView();
+  }
+
+  // ---- the 15-second skill countdown (hunter's shot, badge transfer, the king's take) ----
+
+  SkillTimer(): void {
+    this.m_skillTimer = 15;
+    gAffiche.SysSay("15秒技能");
+    clock.loop(1000, this, this.OnSkillLoop);
+  }
+
+  OnSkillLoop(): void {
+    this.m_skillTimer -= 1;
+    if (this.m_skillTimer % 5 === 0) gAffiche.SysSay(this.m_skillTimer + "秒技能");
+    if (this.m_skillTimer > 0) return;
+    gRoom.ClearOpSkill();
+    this.StopSkillTimer();
+    this.UpdateView();
+  }
+
+  StopSkillTimer(): void {
+    clock.clear(this, this.OnSkillLoop);
+  }
+
+  OnGiveUpVote(): void {
+    this.btnGiveUp.visible = false;
+    gRoom.ClearOpSkill();
+    this.UpdateView();
+  }
+}
