@@ -169,4 +169,28 @@ describe("rendering", () => {
     renderNow();
     expect(n.element.querySelector("svg")).toBeNull();
   });
+
+  it("runs a control's onRender after invalidate() or a size change, not after a move", () => {
+    let renders = 0;
+    class Control extends Node {
+      protected override onRender(): void {
+        renders++;
+      }
+      redraw() {
+        this.invalidate();
+      }
+    }
+    const c = new Control();
+    renderNow();
+    expect(renders).toBe(1);
+    c.x = 5;
+    c.alpha = 0.5;
+    renderNow();
+    expect(renders).toBe(1);
+    c.redraw();
+    renderNow();
+    c.width = 10;
+    renderNow();
+    expect(renders).toBe(3);
+  });
 });

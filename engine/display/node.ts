@@ -22,7 +22,8 @@
 //   relative children (left/right/top/bottom/centerX/centerY), recomputes an anchored pivot, emits
 //   "resize" and then calls the `onSizeChanged()` hook, where a control re-lays out its skin/text.
 // - `invalidate()` asks for a render of this node; `onRender()` runs in that render, before the
-//   styles are written (deferred redraws such as nine-slice parts go there).
+//   styles are written (deferred redraws such as nine-slice parts go there). onRender runs only
+//   after invalidate() or a size change, not when the node merely moved, turned or faded.
 // - Hit area: the node's 0,0..width,height rectangle, or with no size its graphics' bounds; set
 //   `hitArea` (a rectangle in the node's coordinates) or override `containsLocal(x, y)` to change
 //   it. `clipChildren` clips the children to the node's rectangle, for drawing and for the pointer.
@@ -66,7 +67,9 @@ const enum Dirty {
   Filter = 16,
   Mask = 32,
   Graphics = 64,
-  All = 127,
+  /** invalidate() was called: the control's onRender runs. */
+  Content = 128,
+  All = 255,
 }
 
 /** Writes the styles of every changed node now (the clock does this after every frame). */
@@ -697,7 +700,7 @@ export class Node extends EventEmitter {
 
   /** Engine-internal: writes this node's styles (only those whose values changed). */
   _render(): void {
-    this.onRender();
+    if (this._dirty & (Dirty.Content | Dirty.Size)) this.onRender();
     const what = this._dirty;
     this._dirty = 0;
     const el = this.element;
