@@ -22,12 +22,14 @@ function keyOrderFault(keys: string[], order: readonly string[]): string | undef
 function messageFault(m: ServerGameMsg): string | undefined {
   const top = keyOrderFault(Object.keys(m), SERVER_KEY_ORDER[m.type]);
   if (top) return `${m.type}: ${top}`;
-  const nested = (rows: object[], order: readonly string[]) => rows.map((r) => keyOrderFault(Object.keys(r), order)).find(Boolean);
+  const nested = (rows: object[], order: readonly string[]) =>
+    rows.map((r) => keyOrderFault(Object.keys(r), order)).find(Boolean);
   switch (m.type) {
     case "killover":
       return nested(m.killed_clientlist, NESTED_KEY_ORDER.killOverEntry);
     case "voteover":
-      if (Object.values(m.voteStBox).some((voters) => voters.some((v) => typeof v !== "number"))) return "voter not a number";
+      if (Object.values(m.voteStBox).some((voters) => voters.some((v) => typeof v !== "number")))
+        return "voter not a number";
       return nested(m.killed_clientlist, NESTED_KEY_ORDER.voteOverEntry);
     case "gameover":
       return nested(m.rolelist, NESTED_KEY_ORDER.gameOverEntry);

@@ -48,18 +48,20 @@ export class Table {
     if (to.spectators) this.delivered.push({ viewer: 0, msg: o.msg });
   }
 
-  /** Sends an action that must be accepted. */
+  /** Sends an action that must be accepted (seat 0: a spectator's connection "watcher"). */
   act(seat: number, msg: Record<string, unknown>, diamonds?: number): this {
-    const r = handle(this.s, { kind: "action", seat, msg, diamonds }, this.now);
+    const from = seat ? { seat } : { clientId: "watcher" };
+    const r = handle(this.s, { kind: "action", ...from, msg, diamonds }, this.now);
     if (r.error) throw new Error(`seat ${seat} ${JSON.stringify(msg)} refused: ${r.error}`);
     this.take(r);
     return this;
   }
 
   /** Sends an action that must be refused; returns the reason. */
-  refuse(seat: number, msg: Record<string, unknown>): string {
+  refuse(seat: number, msg: unknown): string {
     const before = this.s;
-    const r = handle(this.s, { kind: "action", seat, msg }, this.now);
+    const from = seat ? { seat } : { clientId: "watcher" };
+    const r = handle(this.s, { kind: "action", ...from, msg }, this.now);
     if (!r.error || r.state !== before || r.out.length)
       throw new Error(`seat ${seat} ${JSON.stringify(msg)} was accepted`);
     return r.error;
