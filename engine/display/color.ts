@@ -1,4 +1,4 @@
-// Colours as the engine takes them: "#rrggbb", "#rgb", CSS names, or numbers 0xrrggbb.
+// Colours as the engine takes them: "#rrggbb", "#rgb", bare "rrggbb", CSS names, or numbers 0xrrggbb.
 
 export type Color = string | number;
 
@@ -6,5 +6,8 @@ export type Color = string | number;
 export function toCssColor(c: Color | null | undefined): string {
   if (c === null || c === undefined || c === "") return "";
   if (typeof c === "number") return "#" + (c & 0xffffff).toString(16).padStart(6, "0");
-  return String(c).trim();
+  const t = String(c).trim();
+  // Bare hex digits ("936177") and 0x-numbers as text are colours too.
+  if (/^(0x)?[0-9a-f]{6}$/i.test(t) || /^[0-9a-f]{3}$/i.test(t)) return "#" + t.replace(/^0x/i, "");
+  return t;
 }
