@@ -23,7 +23,7 @@ export class Clip extends Node {
   interval = 50;
   isPlaying = false;
   private painter: SkinPainter | null = null;
-  private _dirty = true;
+  private _lookDirty = true;
 
   constructor(skin = "", clipX = 1, clipY = 1) {
     super();
@@ -144,7 +144,7 @@ export class Clip extends Node {
   }
 
   private changed(sizeToo: boolean): void {
-    this._dirty = true;
+    this._lookDirty = true;
     if (sizeToo && (!this.hasExplicitWidth || !this.hasExplicitHeight)) this.sizeChanged();
     else this.invalidate();
   }
@@ -156,12 +156,12 @@ export class Clip extends Node {
     return this.frameH;
   }
   protected override onSizeChanged(): void {
-    this._dirty = true;
+    this._lookDirty = true;
   }
 
   protected override onRender(): void {
-    if (!this._dirty) return;
-    this._dirty = false;
+    if (!this._lookDirty) return;
+    this._lookDirty = false;
     if (!this.painter) {
       if (!this._tex) return;
       this.painter = new SkinPainter();

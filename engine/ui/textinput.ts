@@ -73,7 +73,7 @@ export class TextInput extends Node {
   private _borderColor = "";
   private _overflow = "scroll";
   private painter: SkinPainter | null = null;
-  private _dirty = true;
+  private _lookDirty = true;
   private _lastValue = "";
 
   constructor(text = "") {
@@ -334,18 +334,18 @@ export class TextInput extends Node {
   }
 
   private changed(): void {
-    this._dirty = true;
+    this._lookDirty = true;
     this.invalidate();
   }
 
   protected override onSizeChanged(): void {
-    this._dirty = true;
+    this._lookDirty = true;
   }
 
   protected override onRender(): void {
     this._input.style.pointerEvents = this.mouseEnabled && this.visible ? "" : "none";
-    if (!this._dirty) return;
-    this._dirty = false;
+    if (!this._lookDirty) return;
+    this._lookDirty = false;
     const w = this.width;
     const h = this.height;
     if (this._tex || this.painter) {

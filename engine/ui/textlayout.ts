@@ -1,6 +1,8 @@
 // Measuring and breaking text into lines, shared by Label, Text, TextArea and the rich-text block.
 // The controls place every line themselves, so what they report as measured size is what they draw.
 
+import { cssFont as coreCssFont, measureTextWidth, DEFAULT_FONT } from "../display/text";
+
 export interface FontSpec {
   size: number;
   family: string;
@@ -9,35 +11,14 @@ export interface FontSpec {
   letterSpacing: number;
 }
 
-export const DEFAULT_FONT_FAMILY = "Arial, 'Microsoft YaHei', SimHei, sans-serif";
-
-/** The CSS font shorthand of a font. */
+/** The CSS font shorthand of a font (the layout's family first, then the engine's fallbacks). */
 export function cssFont(f: FontSpec): string {
-  return `${f.bold ? "bold " : ""}${f.size}px ${familyList(f.family)}`;
+  return coreCssFont({ fontSize: f.size, font: f.family, bold: f.bold });
 }
 
-/** A layout font name followed by our fallbacks, so a missing font still draws CJK text. */
+/** The CSS font-family list of a layout font name. */
 export function familyList(family: string): string {
-  if (!family || family === DEFAULT_FONT_FAMILY) return DEFAULT_FONT_FAMILY;
-  const quoted = /[\s,'"]/.test(family) && !family.includes(",") ? `'${family}'` : family;
-  return `${quoted}, ${DEFAULT_FONT_FAMILY}`;
-}
-
-let canvasCtx: CanvasRenderingContext2D | null | undefined;
-const widthCache = new Map<string, number>();
-
-function context(): CanvasRenderingContext2D | null {
-  if (canvasCtx !== undefined) return canvasCtx;
-  canvasCtx = null;
-  try {
-    if (typeof document !== "undefined" && !/happy-?dom/i.test(navigator.userAgent)) {
-      const ctx = document.createElement("canvas").getContext("2d");
-      if (ctx && typeof ctx.measureText === "function") canvasCtx = ctx;
-    }
-  } catch {
-    canvasCtx = null;
-  }
-  return canvasCtx;
+  return family ? `"${family.replace(/"/g, "")}", ${DEFAULT_FONT}` : DEFAULT_FONT;
 }
 
 /** Whether a character is set as one unit of its own (CJK and full-width forms). */
@@ -46,27 +27,19 @@ export function isWide(ch: string): boolean {
   return (c >= 0x2e80 && c <= 0x9fff) || (c >= 0xac00 && c <= 0xd7af) || (c >= 0xf900 && c <= 0xfaff) || (c >= 0xfe30 && c <= 0xfe4f) || (c >= 0xff00 && c <= 0xffef) || c >= 0x1f000;
 }
 
-/**
- * Width of a text in points. In a browser the canvas measures it; where there is no canvas (unit
- * tests) a fixed estimate stands in: wide characters one em, others 0.55 em, a blank 0.3 em.
- */
+const widthCache = new Map<string, number>();
+
+/** Width of a text in points (the engine's measurer, cached per font and text). */
 export function measureText(text: string, font: FontSpec): number {
   if (text === "") return 0;
-  const key = cssFont(font) + "\u0000" + text;
+  const key = `${font.bold ? 1 : 0}${font.size}|${font.family}|${font.letterSpacing}|${text}`;
   let w = widthCache.get(key);
   if (w === undefined) {
-    const ctx = context();
-    if (ctx) {
-      ctx.font = cssFont(font);
-      w = ctx.measureText(text).width;
-    } else {
-      w = 0;
-      for (const ch of text) w += font.size * (isWide(ch) ? 1 : ch === " " ? 0.3 : 0.55);
-    }
+    w = measureTextWidth(text, { fontSize: font.size, font: font.family, bold: font.bold, letterSpacing: font.letterSpacing });
     if (widthCache.size > 20000) widthCache.clear();
     widthCache.set(key, w);
   }
-  return w + font.letterSpacing * [...text].length;
+  return w;
 }
 
 /** A piece that cannot be broken: a word with its trailing blanks, one wide character, or a picture. */
