@@ -142,10 +142,18 @@ describe("shipped files", () => {
     }
   });
 
-  it("ships mono 22.05 kHz sounds", async () => {
+  it("ships mono 22.05 kHz sounds", () => {
     for (const s of sounds) {
-      const head = readFileSync(join(PUBLIC, s.name)).subarray(0, 4).toString("latin1");
-      expect(s.name.endsWith(".mp3") ? /^(ID3|\xff\xfb|\xff\xf3)/.test(head) : head === "OggS", s.name).toBe(true);
+      const buf = readFileSync(join(PUBLIC, s.name));
+      if (s.name.endsWith(".mp3")) {
+        // MPEG-2 layer III frame sync (22.05 kHz), after an optional ID3 tag.
+        const at = buf.subarray(0, 3).toString("latin1") === "ID3" ? 10 + ((buf[6] << 21) | (buf[7] << 14) | (buf[8] << 7) | buf[9]) : 0;
+        expect([buf[at], buf[at + 1] & 0xfe], s.name).toEqual([0xff, 0xf2]);
+        continue;
+      }
+      expect(buf.subarray(0, 4).toString("latin1"), s.name).toBe("OggS");
+      const id = buf.indexOf("\x01vorbis", 0, "latin1");
+      expect([buf[id + 11], buf.readUInt32LE(id + 12)], s.name).toEqual([1, 22050]);
     }
   });
 });

@@ -161,8 +161,8 @@ pic("res/role/nv.png", 29, 29, { k: "icon", icon: "female", tone: "pink" });
 pic("res/role/touxiang.png", 100, 100, { k: "figure", role: 0, frame: "round" });
 
 // ---------------------------------------------------------------- head (seat boards)
-pic("res/head/leftBg.png", 220, 150, { k: "strip", tone: "purple" });
-pic("res/head/rightBg.png", 220, 150, { k: "strip", tone: "purple", mirror: true });
+pic("res/head/leftBg.png", 218, 148, { k: "strip", tone: "purple" });
+pic("res/head/rightBg.png", 218, 148, { k: "strip", tone: "purple", mirror: true });
 pic("res/head/outMask.png", 102, 102, { k: "mask", round: true, alpha: 0.6 });
 pic("res/head/headLock.png", 126, 126, { k: "seat", look: "lock" });
 pic("res/head/headFrame.png", 126, 126, { k: "seat", look: "frame" });
@@ -264,8 +264,8 @@ pic("res/room/votejingR.png", 40, 40, { k: "icon", icon: "badge", tone: "gold", 
 pic("res/room/quxiaojingL.png", 40, 40, { k: "icon", icon: "close", tone: "grey", text: "退" });
 pic("res/room/quxiaojingR.png", 40, 40, { k: "icon", icon: "close", tone: "grey", text: "退" });
 pic("res/room/mac.png", 75, 75, { k: "icon", icon: "mic", tone: "gold" });
-pic("res/room/macBgL.png", 90, 80, { k: "bubble", tone: "dark", side: "left" });
-pic("res/room/macBgR.png", 90, 80, { k: "bubble", tone: "dark", side: "right" });
+pic("res/room/macBgL.png", 76, 76, { k: "bubble", tone: "dark", side: "left" });
+pic("res/room/macBgR.png", 76, 76, { k: "bubble", tone: "dark", side: "right" });
 pic("res/room/timeProgress.png", 75, 75, { k: "icon", icon: "ring", tone: "gold", plain: true });
 pic("res/room/pgbg.png", 750, 110, { k: "frame", tone: "dark", radius: 0, line: "purple" });
 pic("res/room/hscroll.png", 40, 10, { k: "bar", tone: "silver", fill: true });
@@ -501,7 +501,7 @@ pic(HP + "wait-get.png", 36, 36, { k: "icon", icon: "gift", tone: "gold" });
 pic(HP + "success-bg.png", 400, 400, { k: "rays", tone: "gold" });
 pic(HP + "success-title.png", 300, 80, { k: "text", text: "签到成功", tone: "gold", size: 40, plate: true });
 pic(HP + "textInput_bg.png", 750, 92, { k: "frame", tone: "silver", radius: 0 });
-pic(HP + "uploading.png", 160, 160, { k: "icon", icon: "ring", tone: "silver", plain: true });
+pic(HP + "uploading.png", 200, 200, { k: "icon", icon: "ring", tone: "silver", plain: true });
 pic(HP + "vip.png", 50, 24, { k: "text", text: "VIP", tone: "gold", size: 18, plate: true });
 pic(HP + "vipGrade.png", 60, 28, { k: "text", text: "VIP", tone: "gold", size: 20, plate: true });
 pic(HP + "white-border.png", 508, 55, { k: "frame", tone: "dark", radius: 27, line: "white" });
@@ -743,7 +743,7 @@ const LINES: [string, string][] = [
   ["dawn", "天亮了，请大家睁眼"],
   ["safety", "昨晚是平安夜"],
   ["last", "昨晚出局的是"],
-  ["out", "请出局的玩家留意"],
+  ["out", "昨晚的情况公布完毕"],
   ["voteOut", "请开始投票，放逐一名玩家"],
   ["voteResult", "投票结果如下"],
   ["pingPiao", "平票，没有玩家出局"],
