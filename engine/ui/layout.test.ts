@@ -29,7 +29,7 @@ function build(layout: LayoutNode): View & Record<string, any> {
   return new TestUI() as View & Record<string, any>;
 }
 
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: any;
 beforeEach(() => {
   clock.reset();
   warn = vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -84,7 +84,7 @@ describe("layout builder", () => {
     expect(before.m1).toBeUndefined();
     expect(before.txt).toBeUndefined();
     expect(before.after).toBeInstanceOf(Box);
-    expect(warn.mock.calls.filter((c) => String(c[1]).includes('"Mystery"')).length).toBe(1);
+    expect(warn.mock.calls.filter((c: unknown[]) => String(c[1]).includes('"Mystery"')).length).toBe(1);
 
     registerNodeType("NoticeText", Text);
     registerNodeType("NoticeText", Text); // again: harmless
