@@ -1,16 +1,227 @@
-import { View } from "@engine/index";
+import { alertBox, storage, type ComboBox } from "@engine/index";
+import { LoginUI } from "../ui/gorvane/login/LoginUI";
+import { CrateRoleView } from "./CrateRoleView";
+import { theFrame } from "../core/Main";
+import { gFootManue, gHomeSocial, gLobbySvr } from "../core/GVFrame";
+import { GVConfig } from "../core/GVConfig";
+import { getAppShell } from "../core/AppShellAccess";
 import type { NetSocket } from "../core/NetSocket";
+import type { ChatMsgVo } from "../data/vo/ChatMsgVo";
+import { PopupWnd } from "../manue/PopupWnd";
 
-/** The login screen (its screen work is filled in with the login issue). */
-export class LoginView extends View {
+/** Login modes. */
+export class enum_mode {
+  static readonly ACCOUNT_LOGIN = 0;
+  static readonly TOKEN_LOGIN = 1;
+  static readonly SDK_LOGIN = 2;
+  static readonly CREATE_ROLE = 3;
+  static readonly RELOGIN = 4;
+}
+
+/** The toast, made anew with the lobby's dialogs at every "UserInfo". */
+export let popView: PopupWnd | null = null;
+
+/** An offline chat line as "LoginRult" carries it. */
+interface OfflineLine {
+  FromUserId: number | string;
+  ToUserId: number | string;
+  Message: string;
+}
+
+/**
+ * The login screen. The first tap connects the lobby; the mode is carried out when the
+ * connection opens (normally the shell's SDK login, then "Login" with its token).
+ */
+export class LoginView extends LoginUI {
+  m_acc = "";
+  m_pwd = "";
+  m_login_mode = enum_mode.SDK_LOGIN;
+  login_token = "";
+  login_platform = "by";
+  crateRoleView: CrateRoleView;
+
   constructor() {
     super();
     this.name = "LoginView";
-    this.size(750, 1134);
+    this.token_input.text = GVConfig.LoginToken;
+    this.crateRoleView = new CrateRoleView();
   }
-  InitView(): void {}
-  OnLobbySvrConnectOK(): void {}
-  OnLobbySvrConnectFailed(): void {}
-  OnMsgLoginRult(_svr: NetSocket, _type: string, _msg: any): void {}
-  createPanels(): void {}
+
+  InitView(): void {
+    this.login_btn.off("click", this, this.OnBtnLogin);
+    this.login_btn.on("click", this, this.OnBtnLogin);
+    this.change_login.selectHandler = () => this.onSelect(this.change_login);
+    this.num_input.maxChars = 10;
+    this.passward_input.maxChars = 10;
+    if (GVConfig.TestModel) {
+      const now = String(Date.now());
+      this.num_input.text = now;
+      this.crateRoleView.nikeNameInput.text = now;
+      this.crateRoleView.btnMan.selected = true;
+      this.crateRoleView.btnWoman.selected = false;
+    }
+  }
+
+  onSelect(selector: ComboBox): void {
+    const mode = { 帐号登录: enum_mode.ACCOUNT_LOGIN, Token登录: enum_mode.TOKEN_LOGIN, SDK登录: enum_mode.SDK_LOGIN }[
+      selector.selectedLabel
+    ];
+    if (mode !== undefined) this.change_login_mode(mode);
+  }
+
+  change_login_mode(mode: number): void {
+    this.m_login_mode = mode;
+    if (mode === enum_mode.TOKEN_LOGIN || mode === enum_mode.ACCOUNT_LOGIN) {
+      const account = mode === enum_mode.ACCOUNT_LOGIN ? 1 : 0;
+      this.num_input.alpha = account;
+      this.passward_input.alpha = account;
+      this.pw_ico.alpha = account;
+      this.token_input.alpha = 1 - account;
+    } else if (mode === enum_mode.CREATE_ROLE) {
+      this.addChild(this.crateRoleView);
+    }
+  }
+
+  OnBtnLogin(): void {
+    if (!gLobbySvr.IsConnected()) {
+      gLobbySvr.Connect(GVConfig.LobbySvrAddr);
+      return;
+    }
+    this.carryOutMode(false);
+  }
+
+  /** The step of the current mode; role creation and re-login run only when the connection opens. */
+  private carryOutMode(opened: boolean): void {
+    switch (this.m_login_mode) {
+      case enum_mode.ACCOUNT_LOGIN:
+        if (this.inputsValid()) this.DoLogin();
+        break;
+      case enum_mode.TOKEN_LOGIN:
+        this.TokenLogin();
+        break;
+      case enum_mode.SDK_LOGIN:
+        this.SdkLogin();
+        break;
+      case enum_mode.CREATE_ROLE:
+        if (opened) this.crateRoleView.CreatRole();
+        break;
+      case enum_mode.RELOGIN:
+        if (opened) this.retLogin();
+        break;
+    }
+  }
+
+  private inputsValid(): boolean {
+    const ok = (t: string) => t.length >= 1 && t.length <= 10;
+    return ok(this.num_input.text) && ok(this.passward_input.text);
+  }
+
+  DoLogin(): void {
+    this.m_acc = this.num_input.text;
+    this.m_pwd = this.passward_input.text;
+    gLobbySvr.Send(JSON.stringify({ type: "Login", sid: "111", isapp: 1, acc: this.m_acc, pwd: this.m_pwd }));
+  }
+
+  private sendTokenLogin(): void {
+    gLobbySvr.Send(
+      JSON.stringify({ type: "Login", sid: "111", isapp: 2, token: this.login_token, platform: this.login_platform }),
+    );
+  }
+
+  TokenLogin(): void {
+    this.login_token = this.token_input.text;
+    this.sendTokenLogin();
+  }
+
+  retLogin(): void {
+    this.sendTokenLogin();
+  }
+
+  /** Signs in through the shell's SDK; without a shell nothing happens. */
+  SdkLogin(): void {
+    const sdk = getAppShell()?.sdk;
+    if (!sdk) return;
+    const req = GVConfig.TestModel ? { gid: this.num_input.text } : { type: "test" };
+    sdk.login(JSON.stringify(req), (answer) => this.onSdkAnswer(answer));
+  }
+
+  onSdkAnswer(answer: string): void {
+    let a: { token?: unknown; platform?: unknown };
+    try {
+      a = JSON.parse(answer) ?? {};
+    } catch {
+      return;
+    }
+    this.login_token = typeof a.token === "string" ? a.token : "";
+    this.login_platform = typeof a.platform === "string" ? a.platform : "";
+    this.change_login_mode(enum_mode.RELOGIN);
+    if (gLobbySvr.IsConnected()) this.sendTokenLogin();
+    else gLobbySvr.Connect(GVConfig.LobbySvrAddr);
+  }
+
+  OnLobbySvrConnectOK(): void {
+    this.carryOutMode(true);
+  }
+
+  OnLobbySvrConnectFailed(): void {
+    this.login_btn.disabled = false;
+    alertBox("连接登陆服务器失败");
+  }
+
+  OnMsgLoginRult(_svr: NetSocket, _type: string, msg: any): void {
+    this.keepOfflineLines(msg.chatOfflineNews);
+    const code = Number(msg.code);
+    if (code === 10000) {
+      this.change_login_mode(enum_mode.CREATE_ROLE);
+      return;
+    }
+    if (code === 10004) {
+      this.change_login_mode(enum_mode.RELOGIN);
+      gLobbySvr.Close();
+      this.crateRoleView.removeSelf();
+      if (gLobbySvr.IsConnected()) this.retLogin();
+      else gLobbySvr.Connect(GVConfig.LobbySvrAddr);
+      return;
+    }
+    if (msg.des === "ok") {
+      theFrame.token = this.login_token;
+      theFrame.login_platform = this.login_platform;
+      this.crateRoleView.removeSelf();
+      theFrame.SwitchView(gFootManue);
+      this.removeSelf();
+    } else {
+      alertBox(String(msg.des ?? ""));
+      // After a refused SDK sign-in the next tap starts a new SDK login instead of doing nothing.
+      if (this.m_login_mode === enum_mode.RELOGIN) this.m_login_mode = enum_mode.SDK_LOGIN;
+    }
+    this.login_btn.disabled = false;
+    this.num_input.text = "";
+    this.passward_input.text = "";
+    gHomeSocial.InitData();
+  }
+
+  /** Appends the offline chat lines (last first) to the stored chat history and marks them unread. */
+  private keepOfflineLines(lines: unknown): void {
+    if (!Array.isArray(lines) || lines.length === 0) return;
+    const history = storage.getJSON<ChatMsgVo[]>("msg");
+    const list: ChatMsgVo[] = Array.isArray(history) ? history : [];
+    for (let i = lines.length - 1; i >= 0; i--) {
+      const l = lines[i] as OfflineLine;
+      const rec: ChatMsgVo = { FromUserID: l.FromUserId, FromUserName: "", ToUserID: l.ToUserId, ToUserName: "", Txt: l.Message };
+      list.push(rec);
+      gHomeSocial.setFriendsMsgHit(rec.FromUserID);
+    }
+    storage.setJSON("msg", list);
+    gFootManue.newMessage_hint.visible = true;
+  }
+
+  /**
+   * Makes the lobby's dialogs anew (at every "UserInfo"): the sign-in reward, invitation,
+   * add-friend, create-room, daily sign-in, guide, search, invite-friends, price list, gift code,
+   * toast, settings, feedback, about and friend-request dialogs, in that order. The dialogs of
+   * the lobby, friends and profile screens join this list as those screens are built.
+   */
+  createPanels(): void {
+    popView = new PopupWnd();
+  }
 }

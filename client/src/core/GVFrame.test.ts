@@ -83,14 +83,15 @@ describe("dispatch", () => {
   it('answers "ping" with "pong" on the connection it came on', () => {
     const lobby = openConnection(gLobbySvr, "ws://h:7100");
     const game = openConnection(gGameSvr, "ws://h:7201");
+    const pongs = (ws: FakeWebSocket) => ws.sent.filter((t) => t.includes("pong"));
     push(gLobbySvr, { type: "ping" });
     theFrame.Run();
-    expect(lobby.sent).toEqual(['{"type":"pong"}']);
-    expect(game.sent).toEqual([]);
+    expect(pongs(lobby)).toEqual(['{"type":"pong"}']);
+    expect(pongs(game)).toEqual([]);
     push(gGameSvr, '{"type":"ping"}');
     theFrame.Run();
-    expect(game.sent).toEqual(['{"type":"pong"}']);
-    expect(lobby.sent).toHaveLength(1);
+    expect(pongs(game)).toEqual(['{"type":"pong"}']);
+    expect(pongs(lobby)).toHaveLength(1);
     gLobbySvr.Close();
     gRoomView.isRoom = 0;
     gGameSvr.Close();

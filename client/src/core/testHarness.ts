@@ -58,6 +58,7 @@ export function bootClient(): void {
   setAlertHandler((t) => alerts.push(t));
   vi.spyOn(loader, "loadImage").mockImplementation(() => {});
   vi.spyOn(loader, "loadImages").mockImplementation(() => {});
+  vi.spyOn(loader, "loadJSON").mockImplementation((_url, done) => done?.(null));
   vi.spyOn(loader, "loadAtlas").mockImplementation((_url, done) => done?.(true));
   new Main();
   clock.stop();

@@ -1,6 +1,6 @@
 import { Ev, stage, type EngineEvent } from "@engine/index";
 
-type RowOp = (this: unknown) => void;
+type RowOp = (this: any) => void;
 
 /**
  * Finger gestures of list rows with a hidden delete control: a left swipe of more than 50 px

@@ -2,7 +2,7 @@ import { View, type Image, type LayoutNode, type TextArea } from "@engine/index"
 
 /** The toast: a dark bubble with a centred text. */
 export class PopupWndUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 200, height: 50, anchorX: 0.5, anchorY: 0.5 },
     child: [

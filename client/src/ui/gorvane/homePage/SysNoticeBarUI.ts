@@ -2,7 +2,7 @@ import { Text, View, registerNodeType, type Box, type Image, type LayoutNode } f
 
 /** The notice bar: a dark band, a horn icon and the prefix "系统消息:". */
 export class SysNoticeBarUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 750, height: 54 },
     child: [

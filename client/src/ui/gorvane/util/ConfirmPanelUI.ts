@@ -2,7 +2,7 @@ import { View, type Button, type Label, type LayoutNode } from "@engine/index";
 
 /** The shared confirm dialog: a question over an invisible tap-catcher, one or two buttons. */
 export class ConfirmPanelUI extends View {
-  static uiView: LayoutNode = {
+  static override uiView: LayoutNode = {
     type: "View",
     props: { width: 750, height: 1334, anchorX: 0.5, anchorY: 0.5, x: 375, y: 667, mouseThrough: false },
     child: [
