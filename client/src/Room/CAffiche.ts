@@ -126,13 +126,13 @@ export class CAffiche {
     const style = block.style;
     style.fontSize = 26;
     style.bold = true;
-    style.leading = 10;
+    style.lineHeight = 36;
     style.valign = "middle";
     style.wordWrap = true;
     style.width = 300;
     if (kind === LogKind.Turnover) {
       style.fontSize = 22;
-      style.leading = 4;
+      style.lineHeight = 26;
       style.font = "SimHei";
       style.letterSpacing = -1;
     }

@@ -1,8 +1,7 @@
 // Test support for the room: a booted client, a fake game server, and seat records.
-import { clock, loader } from "@engine/index";
-import { vi } from "vitest";
+import { clock } from "@engine/index";
 import { FakeWebSocket, bootClient } from "../core/testHarness";
-import { gGameSvr, gRoom } from "../core/GVFrame";
+import { gGameSvr, gRoom, gRoomView } from "../core/GVFrame";
 import { theFrame } from "../core/Main";
 import type { RoomClientVo } from "./CPlayer";
 import ROOM_TYPE from "../../public/CfgTables/RoomType.json";
@@ -12,14 +11,13 @@ export { FakeWebSocket };
 
 let booted = false;
 
-/** Boots the client once, with the room-type table served from the shipped file. */
+/** Boots the client once, with the room-type table of the shipped file. */
 export function bootRoomClient(): void {
   if (booted) return;
   booted = true;
-  vi.spyOn(loader, "loadJSON").mockImplementation((url: string, done?: (d: any) => void) => {
-    done?.(url.includes("RoomType") ? ROOM_TYPE : null);
-  });
   bootClient();
+  // The role table arrives as from the shipped data file.
+  gRoomView.RoomType(ROOM_TYPE);
 }
 
 /** A seat record as the game server sends it. */

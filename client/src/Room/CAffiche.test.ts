@@ -1,0 +1,88 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HTMLDivElement } from "@engine/index";
+import { gRoomView } from "../core/GVFrame";
+import { MAX_LOG_ROWS, gAffiche } from "./CAffiche";
+import { CPlayer } from "./CPlayer";
+import { setMe } from "./me";
+import { bootRoomClient } from "./roomTestKit";
+
+const last = () => gAffiche.rows[gAffiche.rows.length - 1]!;
+const block = (row = last()) => row.imgSayBg.getChildAt(0) as HTMLDivElement;
+
+beforeAll(() => bootRoomClient());
+beforeEach(() => {
+  gAffiche.Reset();
+  const p = new CPlayer();
+  p.mSeat = 2;
+  setMe(p);
+});
+
+describe("the log", () => {
+  it("shows player text as typed and turns emoticon codes into pictures", () => {
+    gAffiche.PlayerSay({ from_client_seatsno: "3", from_client_name: "<b>Bob</b>", content: '<img src="x.png"> ~微笑~微笑 ~赞 <br>&amp;' });
+    const b = block();
+    expect(b.innerHTML.match(/res\/ChatFace\/face0\.png/g)).toHaveLength(2);
+    expect(b.text).toBe('<img src="x.png">  ~赞 <br>&amp;');
+    expect(b.innerHTML).not.toContain('src="x.png"');
+    expect(last().playerName.text).toBe("<b>Bob</b>");
+    expect([last().playerName.visible, last().seatNum.visible, last().seatNum.index, last().myIcon.visible]).toEqual([true, true, 2, false]);
+    expect(last().imgSayBg.skin).toBe("res/room/othersay.png");
+  });
+
+  it("draws the own line against the right edge with the own icon", () => {
+    gAffiche.PlayerSay({ from_client_seatsno: 2, from_client_name: "Me", content: "hi there" });
+    const row = last();
+    expect([row.myIcon.visible, row.playerName.visible, row.seatNum.visible]).toEqual([true, false, false]);
+    expect(row.imgSayBg.skin).toBe("res/room/mysay.png");
+    expect(row.x + row.width).toBe(354);
+  });
+
+  it("sizes judge, entry and chat rows from the laid-out text and stacks them", () => {
+    gAffiche.SysSay("短句");
+    const one = last();
+    const w = block(one).contextWidth;
+    expect(block(one).contextHeight).toBe(36);
+    expect([one.y, one.imgSayBg.width, one.imgSayBg.height, one.height, one.lbSayName.visible]).toEqual([1, w + 30, 46, 96, true]);
+
+    gAffiche.SysSay("很长的法官的话".repeat(12));
+    const two = last();
+    expect(two.y).toBe(1 + 96);
+    expect(block(two).contextHeight).toBeGreaterThan(36);
+    expect(two.imgSayBg.width).toBe(354);
+
+    const h = gRoomView.chatBox.height;
+    gAffiche.PlayerTurnover("Zed 进入房间");
+    const entry = last();
+    expect(entry.y).toBe(h - 20);
+    expect(entry.height).toBe(52);
+    expect(entry.x).toBeCloseTo((354 - entry.width) / 2 - 5);
+    expect(gRoomView.chatBox.height).toBe(h + 52);
+
+    gAffiche.PlayerSay({ from_client_seatsno: 5, from_client_name: "Bo", content: "嗯" });
+    expect(last().imgSayBg.width).toBe(76);
+  });
+
+  it("keeps the client's own coloured runs and escapes their text", () => {
+    gAffiche.SysSay([{ text: "3号", color: "#ff4f57" }, { text: " <b>死亡</b>\n平安夜" }]);
+    const b = block();
+    expect(b.innerHTML).toContain('<span style="color:#ff4f57">3号</span>');
+    expect(b.text).toBe("3号 <b>死亡</b>\n平安夜");
+  });
+
+  it("keeps at most the newest rows, moved up to the top", () => {
+    for (let i = 0; i < MAX_LOG_ROWS + 5; i++) gAffiche.SysSay("line " + i);
+    expect(gAffiche.rows).toHaveLength(MAX_LOG_ROWS);
+    expect(block(gAffiche.rows[0]).text).toBe("line 5");
+    expect(gAffiche.rows[0].y).toBe(1);
+    expect(gRoomView.chatBox.height).toBe(last().y + last().height);
+    expect(gRoomView.chatBox.numChildren).toBe(MAX_LOG_ROWS);
+  });
+
+  it("after Reset the next row starts at the top", () => {
+    gAffiche.SysSay("a");
+    gAffiche.Reset();
+    expect(gRoomView.chatBox.numChildren).toBe(0);
+    gAffiche.PlayerSay({ from_client_seatsno: 4, from_client_name: "x", content: "y" });
+    expect(last().y).toBe(1);
+  });
+});
