@@ -45,4 +45,19 @@ describe("sound", () => {
     sm.stopMusic();
     expect(made.at(-1)!.playing).toBe(false);
   });
+
+  it("drops effects before the unlock and forgets an effect whose play is refused", () => {
+    const { sm, made } = fake();
+    sm.playSound("res/sounds/a.ogg");
+    expect(made).toHaveLength(0);
+    sm.unlock();
+    sm.playSound("res/sounds/a.ogg");
+    expect(made).toHaveLength(1);
+    const refusedSync = new SoundManager();
+    refusedSync.createAudio = () =>
+      ({ play: () => { throw new Error("no"); }, pause() {}, addEventListener() {} }) as never;
+    refusedSync.unlock();
+    refusedSync.playSound("x.ogg");
+    expect(refusedSync.playingCount).toBe(0);
+  });
 });
