@@ -7,6 +7,7 @@ export { Node, Graphics, Point, renderNow, type NodeFilter, type Rect } from "./
 export { Stage, stage, initStage, type StageOptions, type ScaleMode, type ScreenMode } from "./display/stage";
 export { ColorFilter, GrayFilter, GlowFilter } from "./display/filters";
 export { toCssColor, type Color } from "./display/color";
+export { installCss } from "./display/css";
 export { hitTest } from "./display/hit";
 export { measureTextWidth, cssFont, DEFAULT_FONT, type FontSpec } from "./display/text";
 export { loader, Loader, Texture, paintTexture } from "./res/loader";

@@ -10,6 +10,7 @@ import { EngineEvent, Ev } from "../events";
 import { clock } from "../time/clock";
 import { sound } from "../res/sound";
 import { toCssColor } from "./color";
+import { installCss } from "./css";
 import { Node, Point, renderNow } from "./node";
 import { hitTest, ancestry } from "./hit";
 import { cssMatrix, apply, invert, identity, type Matrix } from "./matrix";
@@ -43,17 +44,14 @@ interface Press {
   moved: boolean;
 }
 
-let styleInstalled = false;
 function installStyle(): void {
-  if (styleInstalled || typeof document === "undefined") return;
-  styleInstalled = true;
-  const st = document.createElement("style");
-  st.textContent =
+  installCss(
+    "stage",
     ".eng-stage{touch-action:none;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent;overflow:hidden}" +
-    ".eng-node input,.eng-node textarea,.eng-node select,.eng-node [contenteditable]{pointer-events:auto;user-select:text;-webkit-user-select:text}" +
-    ".eng-gfx{position:absolute;left:0;top:0;overflow:visible;pointer-events:none}" +
-    ".eng-node img{-webkit-user-drag:none;pointer-events:none}";
-  document.head.appendChild(st);
+      ".eng-node input,.eng-node textarea,.eng-node select,.eng-node [contenteditable]{pointer-events:auto;user-select:text;-webkit-user-select:text}" +
+      ".eng-gfx{position:absolute;left:0;top:0;overflow:visible;pointer-events:none}" +
+      ".eng-node img{-webkit-user-drag:none;pointer-events:none}",
+  );
 }
 
 export class Stage extends Node {
