@@ -39,3 +39,11 @@ for (const [category, r] of [...perCategory].sort((a, b) => a[0] - b[0]))
       `${Math.round(r.inputs / r.games)} inputs+ticks and ${(r.days / r.games).toFixed(1)} days per game`,
   );
 if (unfinished) console.log(`  ${unfinished} games did not finish`);
+
+// The same with every seat deciding from its own messages only (the scripted players' logic).
+const t0 = performance.now();
+let viewerGames = 0;
+while (performance.now() - t0 < (seconds * 1000) / 3)
+  playRandomGame(CATEGORIES[viewerGames % 4], ++viewerGames, { viewers: true });
+const viewerSeconds = (performance.now() - t0) / 1000;
+console.log(`  seats deciding from their own messages: ${Math.round(viewerGames / viewerSeconds)} games/s`);

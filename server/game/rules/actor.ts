@@ -6,6 +6,8 @@ import { createGame, handle, legalActions, nextDeadline, tick } from "./engine";
 import type { GameOptions, Out, Result } from "./engine";
 import { Random } from "./rng";
 import { ROLE_SETS, isWolf, wolfSeats } from "./state";
+import { resolveAudience } from "./visibility";
+import { ViewerModel } from "./viewer";
 import type { GameState } from "./state";
 
 export interface ActorOptions {
@@ -76,32 +78,46 @@ export function makeSeats(category: number, diamonds = 100): GameOptions["seats"
   }));
 }
 
+export interface PlayOptions extends ActorOptions {
+  /** keep every result in `results` */
+  keep?: boolean;
+  /** sees every outgoing message with the state it was made in */
+  onOut?: (s: GameState, out: Out) => void;
+  maxRounds?: number;
+  /** decide from what each seat was told (ViewerModel) instead of from the state */
+  viewers?: boolean;
+  /** counts refused inputs (a viewer may act on stale knowledge) */
+  onRefused?: (seat: number, msg: Record<string, unknown>, error: string) => void;
+}
+
 /**
  * Plays one whole seeded game with random legal actions and a fake clock.
  * Each round every seat may act once (with `eagerness`), then the clock
- * jumps to the next deadline. `onOut` sees every outgoing message.
+ * jumps to the next deadline (or half-way to it).
  */
-export function playRandomGame(
-  category: number,
-  seed: number,
-  o: ActorOptions & { keep?: boolean; onOut?: (s: GameState, out: Out) => void; maxRounds?: number } = {},
-): PlayedGame {
+export function playRandomGame(category: number, seed: number, o: PlayOptions = {}): PlayedGame {
   const rnd = new Random(seed * 7919 + 1);
   let now = 1_000_000;
-  const first = createGame({
-    category,
-    seats: makeSeats(category, rnd.int(4) * 20),
-    seed,
-    now,
-    timeScale: 0.01,
-  });
+  const timeScale = 0.01;
+  const seats = makeSeats(category, rnd.int(4) * 20);
+  const first = createGame({ category, seats, seed, now, timeScale });
   let s = first.state;
   const results: Result[] = o.keep ? [first] : [];
+  const models = new Map<number, ViewerModel>();
+  if (o.viewers) {
+    const clients = Object.fromEntries(seats.map((x) => [x.seat, x.clientId]));
+    for (const x of seats)
+      models.set(x.seat, new ViewerModel({ seat: x.seat, clients, skillMs: 15_000 * timeScale }));
+  }
   const note = (r: Result, before: GameState) => {
-    if (o.keep) results.push(r);
-    if (o.onOut) for (const x of r.out) o.onOut(before, x);
+    if (o.keep && r !== first) results.push(r);
+    for (const x of r.out) {
+      o.onOut?.(before, x);
+      if (models.size)
+        for (const seat of resolveAudience(r.state, x.to).seats) models.get(seat)!.observe(x.msg, now);
+    }
   };
-  if (o.onOut) for (const x of first.out) o.onOut(s, x);
+  note(first, s);
   let inputs = 0;
   let ticks = 0;
   const eager = o.eagerness ?? 0.6;
@@ -113,11 +129,12 @@ export function playRandomGame(
     }
     for (const seat of order) {
       if (s.over || rnd.next() > eager) continue;
-      const msg = randomAction(s, seat, now, rnd, o);
+      const msg = models.size ? models.get(seat)!.choose(rnd, now) : randomAction(s, seat, now, rnd, o);
       if (!msg) continue;
       const before = s;
       const r = handle(s, { kind: "action", seat, msg }, now);
       inputs++;
+      if (r.error) o.onRefused?.(seat, msg, r.error);
       s = r.state;
       note(r, before);
     }

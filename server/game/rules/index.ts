@@ -34,7 +34,10 @@
 //   replayInfo(state) → the "getReplayInfo" reply ([] until the game is over).
 //   resolveGift({ propId, giver, receiver, item }) → gift reply, broadcast and store effect.
 //   legalActions(state, seat, now), randomAction(...), playRandomGame(...) — the random
-//       legal actor used by tests, the benchmark and the scripted players.
+//       legal actor used by tests and the benchmark (it reads the state).
+//   new ViewerModel({ seat, clients }) — what one connection knows, built from the messages
+//       it received (observe(msg, now)); choose(random, now) picks an action that knowledge
+//       allows. For scripted players that only see the wire.
 // The rules themselves are described in docs/rules.md.
 
 export { createGame, handle, tick, nextDeadline, legalActions } from "./engine";
@@ -44,7 +47,9 @@ export type { Audience, Recipients, GameInfoOptions } from "./visibility";
 export { resolveGift } from "./gift";
 export type { GiftRequest, GiftOutcome } from "./gift";
 export { randomAction, playRandomGame, makeSeats } from "./actor";
-export type { ActorOptions, PlayedGame } from "./actor";
+export type { ActorOptions, PlayOptions, PlayedGame } from "./actor";
+export { ViewerModel } from "./viewer";
+export type { ViewerOptions } from "./viewer";
 export { Random } from "./rng";
 export { ROLE_SETS, WIN_RULE, parseSeat } from "./state";
 export type { GameState, SeatState } from "./state";

@@ -126,3 +126,19 @@ describe("visibility", () => {
     expect(frames).toBeGreaterThan(100_000);
   });
 });
+
+describe("what a seat is told is enough to play", () => {
+  it("400 games decided only from each seat's own messages end, and no action is refused", () => {
+    const refused: string[] = [];
+    for (let seed = 1; seed <= 400; seed++) {
+      const category = [4, 6, 7, 10][seed % 4];
+      const g = playRandomGame(category, seed, {
+        viewers: true,
+        onRefused: (seat, msg, error) =>
+          refused.push(`kind ${category} seed ${seed} seat ${seat} ${JSON.stringify(msg)}: ${error}`),
+      });
+      expect(g.state.over).toBe(true);
+    }
+    expect(refused).toEqual([]);
+  });
+});
