@@ -309,7 +309,7 @@ export function scene(d: Defs, kind: string, w: number, h: number, title?: strin
   s += stars(w, h * 0.7, kind === "fail" ? 40 : 160, kind.length * 7);
   if (night || kind === "fail") {
     const mx = kind === "login" ? w / 2 : 560;
-    const my = kind === "login" ? 380 : 250;
+    const my = kind === "login" ? 440 : 250;
     s += `<circle cx="${mx}" cy="${my}" r="230" fill="${radial(d, "#fff4c8", "#8c7bd6", 0.55, 0)}"/>`;
     s += `<circle cx="${mx}" cy="${my}" r="120" fill="${kind === "fail" ? "#9aa3b5" : "#fff1c4"}"/>`;
     s += `<circle cx="${mx - 40}" cy="${my - 20}" r="18" fill="#e6d6a0" opacity="0.6"/><circle cx="${mx + 30}" cy="${my + 40}" r="26" fill="#e6d6a0" opacity="0.5"/><circle cx="${mx + 50}" cy="${my - 50}" r="10" fill="#e6d6a0" opacity="0.5"/>`;
@@ -325,8 +325,11 @@ export function scene(d: Defs, kind: string, w: number, h: number, title?: strin
   }
   s += hills(w, h * 0.72, kind === "victory" ? "#4a2c6a" : "#1a1a44", 140, 11);
   if (kind === "login") {
-    // A wolf howling on a rock before the moon.
-    s += `<g transform="translate(${w / 2 - 150} 420)" fill="#0b0c22"><path d="M20 260 Q120 150 200 180 L300 260Z"/><path d="M110 196 Q100 120 140 90 L150 40 L170 84 Q200 60 206 30 L214 88 Q236 120 214 150 Q250 190 244 220 L150 214Z"/></g>`;
+    // A wolf howling at the moon from a cliff that rises out of the hills.
+    s += `<path d="M0 ${h} V${h * 0.56} Q150 ${h * 0.53} 300 ${h * 0.5} L420 ${h * 0.49} Q520 ${h * 0.52} 600 ${h * 0.6} L${w} ${h * 0.66} V${h}Z" fill="#0b0c22"/>`;
+    s += `<g transform="translate(250 ${h * 0.49 - 330}) scale(1.1)" fill="#0b0c22">` +
+      `<path d="M62 52 L100 70 L112 74 L122 50 L130 82 Q150 110 160 150 Q200 180 214 230 Q224 270 214 300 L180 300 Q176 270 160 262 L140 262 L124 300 L110 300 L108 240 Q96 200 98 160 L90 120 L78 92 Z"/>` +
+      `<path d="M210 290 Q250 296 268 262 Q258 300 212 306 Z"/></g>`;
   }
   s += trees(w, h * 0.8, "#0f1030", 17) + village(w, h * 0.83, "#141438", "#ffcf6a");
   s += `<rect y="${h * 0.83}" width="${w}" height="${h * 0.17}" fill="${linear(d, "#141438", "#07081a")}"/>`;

@@ -203,8 +203,8 @@ for (const [n, [icon, text]] of Object.entries(DEATHS)) {
 // ---------------------------------------------------------------- room (the table)
 pic("res/room/day.jpg", 750, 1334, { k: "scene", scene: "day" });
 pic("res/room/ninght.jpg", 750, 1334, { k: "scene", scene: "night" });
-pic("res/room/bgVictory.png", 750, 1334, { k: "scene", scene: "victory", title: "胜利" });
-pic("res/room/bgFail.png", 750, 1334, { k: "scene", scene: "fail", title: "失败" });
+pic("res/room/bgVictory.png", 750, 1334, { k: "scene", scene: "victory" });
+pic("res/room/bgFail.png", 750, 1334, { k: "scene", scene: "fail" });
 btn("res/room/btn_ready.png", 134, 64, { k: "button", tone: "gold", text: "准备" });
 btn("res/room/btn_qx.png", 134, 64, { k: "button", tone: "grey", text: "取消准备", size: 26 });
 btn("res/room/btn_start.png", 134, 64, { k: "button", tone: "red", text: "开始游戏", size: 26 });
