@@ -2,7 +2,7 @@
  * What rooms and rankings read and change of the players' records: game results, diamonds spent
  * at the table, gifts (diamonds from the giver, charm to the receiver) and the rankings. An
  * interface over the store's database, so another engine can implement it; `SqliteRecords`
- * works on the SQLite store's connection (its "escape" column and rank indexes come with the
+ * works on the SQLite store's connection (its "games_left" column and rank indexes come with the
  * store's migration 2). Every operation is one transaction.
  */
 import type { Database, Statement } from "better-sqlite3";
@@ -68,7 +68,7 @@ interface RoleRow {
   face: string;
   sex: number;
   ingot: number;
-  escape: number;
+  games_left: number;
 }
 
 const rank = (r: RoleRow): RankRow => ({ uid: r.uid, name: r.name, lv: r.lv, exp: r.exp, meili: r.meili, face: r.face, sex: r.sex });
@@ -79,8 +79,8 @@ export class SqliteRecords implements GameRecords {
   constructor(private readonly db: Database) {
     const p = (sql: string) => db.prepare(sql);
     this.s = {
-      role: p("SELECT uid, name, lv, exp, meili, face, sex, ingot, escape FROM roles WHERE uid = ?"),
-      result: p("UPDATE roles SET games = games + 1, win = win + ?, escape = escape + ?, lv = ?, exp = ? WHERE uid = ?"),
+      role: p("SELECT uid, name, lv, exp, meili, face, sex, ingot, games_left FROM roles WHERE uid = ?"),
+      result: p("UPDATE roles SET games = games + 1, win = win + ?, games_left = games_left + ?, lv = ?, exp = ? WHERE uid = ?"),
       spend: p("UPDATE roles SET ingot = ingot - ? WHERE uid = ? AND ingot >= ?"),
       charm: p("UPDATE roles SET meili = meili + ? WHERE uid = ?"),
       topLevel: p("SELECT * FROM roles ORDER BY lv DESC, exp DESC, uid LIMIT ?"),
@@ -97,7 +97,7 @@ export class SqliteRecords implements GameRecords {
   }
 
   async escapeCount(uid: number): Promise<number> {
-    return this.row(uid)?.escape ?? 0;
+    return this.row(uid)?.games_left ?? 0;
   }
 
   async balance(uid: number): Promise<number> {

@@ -142,7 +142,6 @@ export class RoomService implements RoomLayer {
     const entered = room.enter(profile, cid, { password: msg.resc });
     if (!entered.ok) {
       this.log.debug("entry refused", { uid, room: room.number, reason: entered.reason });
-      this.d.registry.removeIfEmpty(room);
       return session.send(appLoginRult(ENTRY_REFUSALS[entered.reason as keyof typeof ENTRY_REFUSALS] ?? entered.reason));
     }
     const member = entered.member;
