@@ -1,9 +1,21 @@
 // Entry of the client: the engine comes in with the imports, then the settings file beside
 // the page is read, then the start-up object is made.
+import { stage } from "@engine/index";
 import { appShell } from "@engine/shell/index";
 import { setAppShell } from "./core/AppShellAccess";
 import { loadClientSettings } from "./core/ClientSettings";
-import { Main } from "./core/Main";
+import { Main, theApp } from "./core/Main";
 
 setAppShell(appShell);
 void loadClientSettings().then(() => new Main());
+
+/** A read-only look at the start-up for browser tests and for debugging in the console. */
+(globalThis as Record<string, unknown>).__wolfClient = {
+  state: () => ({
+    booted: !!theApp?.booted,
+    busyBar: !!theApp?.progressBar?.displayedInStage,
+    caption: !!theApp?.loadingText?.displayedInStage,
+    top: stage.numChildren ? stage.getChildAt(stage.numChildren - 1)?.name : "",
+    children: stage.numChildren,
+  }),
+};

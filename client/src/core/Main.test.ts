@@ -7,7 +7,7 @@ import { gLoginView } from "./GVFrame";
 
 const atlasDone = new Map<string, (ok: boolean) => void>();
 const imageDone = new Map<string, (ok: boolean) => void>();
-let barPictures: (() => void) | null = null;
+const picturesDone = new Map<string, (ok: boolean) => void>();
 const told: number[] = [];
 let app: Main;
 
@@ -16,7 +16,7 @@ beforeAll(() => {
   setAlertHandler(() => {});
   vi.spyOn(loader, "loadJSON").mockImplementation((_u, done) => done?.(null));
   vi.spyOn(loader, "loadImage").mockImplementation((url, done) => void imageDone.set(url, (ok) => done?.(ok)));
-  vi.spyOn(loader, "loadImages").mockImplementation((_urls, done) => void (barPictures = () => done?.(true)));
+  vi.spyOn(loader, "loadImages").mockImplementation((urls, done) => void picturesDone.set(urls.join(","), (ok) => done?.(ok)));
   vi.spyOn(loader, "loadAtlas").mockImplementation((url, done) => void atlasDone.set(url, (ok) => done?.(ok)));
   setAppShell({ loadingView: { setPercent: (p) => told.push(p) } });
   app = new Main();
@@ -34,8 +34,8 @@ describe("start-up", () => {
 
   it("shows splash and caption, then a busy bar that steps 0.1 every 100 ms and wraps", () => {
     imageDone.get("res/login/login.jpg")!(true);
-    imageDone.get("res/login/loding_text.png")!(true);
-    barPictures!();
+    picturesDone.get("res/login/loding_text.png")!(true);
+    picturesDone.get("res/login/progressBar$bar.png,res/login/progressBar.png")!(true);
     const bar = app.progressBar!;
     expect(bar).toBeInstanceOf(ProgressBar);
     expect([bar.x, bar.width, bar.value]).toEqual([175, 400, 0]);
@@ -75,5 +75,22 @@ describe("start-up", () => {
     theFrame.m_msgHeap.push({ svr: null as never, msg: "{}" });
     clock.advance(20);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("start-up pictures kept in the login atlas", () => {
+  it("show once the login atlas has arrived when they are not loose files", () => {
+    atlasDone.clear();
+    picturesDone.clear();
+    const app2 = new Main();
+    clock.stop();
+    picturesDone.get("res/login/progressBar$bar.png,res/login/progressBar.png")!(false);
+    picturesDone.get("res/login/loding_text.png")!(false);
+    expect(app2.progressBar).toBeNull();
+    const tex = vi.spyOn(loader, "getTexture").mockReturnValue({} as never);
+    atlasDone.get("res/atlas/res/login.json")!(true);
+    expect(app2.progressBar).not.toBeNull();
+    expect(app2.loadingText).not.toBeNull();
+    tex.mockRestore();
   });
 });

@@ -72,17 +72,37 @@ export class Main {
       // The splash stays at the bottom of the stage for the client's whole life.
       stage.addChildAt(splash, 0);
     });
-    loader.loadImage(CAPTION, (ok) => {
-      if (!ok || this.booted) return;
+    this.whenPictures([CAPTION], () => {
+      if (this.booted) return;
       const caption = pictureNode(CAPTION);
       caption.pos((stage.width - 140) / 2, (stage.height * 5) / 6 + 100);
       this.loadingText = caption;
       stage.addChild(caption);
     });
     log("载入图片完成");
-    loader.loadImages([BAR_FILL, BAR_SKIN], () => this.onLoadComplete());
+    this.whenPictures([BAR_FILL, BAR_SKIN], () => this.onLoadComplete());
     for (const [name, url] of START_ATLASES) this.LoadRes(name, url);
     this.DoLoadRes();
+  }
+
+  /** Start-up pictures that were not found as loose files, waiting for the login atlas. */
+  private waiting: { urls: string[]; then: () => void }[] = [];
+
+  /**
+   * Runs `then` once the pictures are there: as loose files, or else as frames of the login
+   * atlas once that has arrived.
+   */
+  private whenPictures(urls: string[], then: () => void): void {
+    loader.loadImages(urls, (ok) => {
+      if (ok) then();
+      else this.waiting.push({ urls, then });
+    });
+  }
+
+  private releaseWaiting(): void {
+    const ready = this.waiting.filter((w) => w.urls.every((u) => loader.getTexture(u)));
+    this.waiting = this.waiting.filter((w) => !ready.includes(w));
+    for (const w of ready) w.then();
   }
 
   LoadRes(name: string, url: string): void {
@@ -104,6 +124,7 @@ export class Main {
     if (!res || res.loaded) return;
     res.loaded = true;
     log(name + " 加载完成");
+    if (name === "login") this.releaseWaiting();
     const view = getAppShell()?.loadingView;
     if (view) {
       this.loadPercent += 20;
