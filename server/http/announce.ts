@@ -34,7 +34,12 @@ export interface AnnounceDeps {
 
 export async function handleAnnounce(req: IncomingMessage, res: ServerResponse, d: AnnounceDeps): Promise<void> {
   if (req.method !== "POST") return sendJson(res, 405, { error: "use POST" }, { Allow: "POST" });
-  const body = (await readBody(req, 16 * 1024)).toString("utf8");
+  let body: string;
+  try {
+    body = (await readBody(req, 16 * 1024)).toString("utf8");
+  } catch {
+    return sendJson(res, 413, { error: "body too large" }, { Connection: "close" });
+  }
   if (!verify(d.secret, req.headers["x-wolf-signature"] as string | undefined, body, d.now())) {
     return sendJson(res, 403, { error: "bad signature" });
   }
