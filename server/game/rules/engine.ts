@@ -761,7 +761,10 @@ export function handle(state: GameState, input: Input, now: number): Result {
     if (!p || p.escaped) return refuse("no such seat");
     const c: Ctx = { s: cloneState(state), now, out: [], effects: [] };
     seatOf(c.s, input.seat)!.escaped = true;
-    if (c.s.speaker === input.seat) c.s.stepDone = true;
+    const step = c.s.step;
+    if (c.s.speaker === input.seat || (step?.t === "take" && step.seat === input.seat)) c.s.stepDone = true;
+    // Nobody waits for his shot or his badge: a badge he held is lost.
+    for (const f of c.s.followUps.filter((x) => x.seat === input.seat)) closeFollowUp(c, f, true);
     settle(c);
     return { state: c.s, out: c.out, effects: c.effects };
   }
