@@ -168,8 +168,8 @@ pic("res/head/headLock.png", 126, 126, { k: "seat", look: "lock" });
 pic("res/head/headFrame.png", 126, 126, { k: "seat", look: "frame" });
 pic("res/head/role14.png", 126, 126, { k: "seat", look: "empty" });
 pic("res/head/nameFrame.png", 130, 30, { k: "frame", tone: "dark", radius: 15, line: "silver" });
-strip("res/head/clip_otherNum.png", 13, 28, 22, { k: "digits", from: 0, tone: "silver", round: true });
-strip("res/head/clip_myNum.png", 13, 28, 22, { k: "digits", from: 0, tone: "gold", round: true });
+strip("res/head/clip_otherNum.png", 13, 28, 22, { k: "digits", from: 0, tone: "silver" });
+strip("res/head/clip_myNum.png", 13, 28, 22, { k: "digits", from: 0, tone: "gold" });
 for (let r = 0; r <= 11; r++) {
   pic(`res/head/role${r}.png`, 40, 40, { k: "mark", role: r });
   pic(`res/head/roleLabel${r}.png`, 100, 30, { k: "label", role: r });
