@@ -4,8 +4,9 @@ import type { Node } from "./node";
 import { apply, invert, type Matrix } from "./matrix";
 
 /**
- * The top-most node under (x, y) in `root`'s coordinates, or null. Hidden nodes and nodes with
- * mouseEnabled false are skipped with their children; a circle mask limits the node and its
+ * The top-most node under (x, y) in `root`'s coordinates that takes the pointer (see
+ * Node.mouseEnabled), or null. Hidden nodes and nodes with mouseEnabled false are skipped with
+ * their children; a circle mask limits the node and its
  * children; hitTestPrior and clipChildren test the node's own rectangle before its children;
  * a mouseThrough node never takes the pointer itself, only its children do.
  */
@@ -33,7 +34,7 @@ function hitNode(node: Node, px: number, py: number, parentToLocal: Matrix | nul
     const hit = hitNode(c, lx, ly, inv);
     if (hit) return hit;
   }
-  return !node.mouseThrough && inside ? node : null;
+  return node.takesPointer && !node.mouseThrough && inside ? node : null;
 }
 
 /** The chain from `node` up to the root, the node first. */

@@ -87,6 +87,8 @@ const num = (v: unknown): number => {
   const n = typeof v === "number" ? v : Number(v);
   return Number.isFinite(n) ? n : 0;
 };
+const POINTER_EVENTS = new Set<string>([Ev.CLICK, Ev.MOUSE_DOWN, Ev.MOUSE_UP, Ev.MOUSE_MOVE, Ev.MOUSE_OUT, "mouseover"]);
+
 /** Relative-layout values: NaN means unset. */
 const optNum = (v: unknown): number => (v === null || v === undefined || v === "" ? NaN : Number(v));
 
@@ -132,8 +134,9 @@ export class Node extends EventEmitter {
   private _cssSize = "";
   private _cssOpacity = "";
 
-  mouseEnabled = true;
-  mouseThrough = false;
+  /** 0: takes the pointer only once it or a node below it listens for pointer events; 1: off; 2: on. */
+  private _mouseState = 0;
+  private _mouseThrough = false;
   hitTestPrior = false;
   /** Replaces the hit rectangle (node coordinates) when set. */
   hitArea: Rect | null = null;
@@ -152,6 +155,59 @@ export class Node extends EventEmitter {
     s.pointerEvents = "none";
     this.element = el;
     this.invalidate();
+  }
+
+  // ---- input ----
+
+  /**
+   * Reads true unless set false. A node takes the pointer when mouseEnabled was set true, when
+   * mouseThrough was set false, or when it or a node below it listens for pointer events;
+   * otherwise (a picture or a label over a button) the pointer passes through it. Set false, the
+   * node and everything below it never take the pointer.
+   */
+  get mouseEnabled(): boolean {
+    return this._mouseState !== 1;
+  }
+  set mouseEnabled(v: boolean) {
+    this._mouseState = v ? 2 : 1;
+    if (v) this.enableMouseUp();
+  }
+  /** A container that does not take the pointer itself but lets its children take it. */
+  get mouseThrough(): boolean {
+    return this._mouseThrough;
+  }
+  set mouseThrough(v: boolean) {
+    this._mouseThrough = !!v;
+    // Saying "does not let taps through" means the node catches them.
+    if (!v && this._mouseState === 0) {
+      this._mouseState = 2;
+      this.enableMouseUp();
+    }
+  }
+  /** Engine-internal: true when the node takes part in hit testing as a target. */
+  get takesPointer(): boolean {
+    return this._mouseState === 2;
+  }
+
+  override on(type: string, caller: unknown, fn: Function, args?: unknown[]): this {
+    this.listenPointer(type);
+    return super.on(type, caller, fn, args);
+  }
+  override once(type: string, caller: unknown, fn: Function, args?: unknown[]): this {
+    this.listenPointer(type);
+    return super.once(type, caller, fn, args);
+  }
+
+  private listenPointer(type: string): void {
+    if (this._mouseState === 0 && POINTER_EVENTS.has(type)) {
+      this._mouseState = 2;
+      this.enableMouseUp();
+    }
+  }
+
+  /** Opens the way to this node: parents that were left to default take the pointer too. */
+  private enableMouseUp(): void {
+    for (let n = this._parent; n && n._mouseState === 0; n = n._parent) n._mouseState = 2;
   }
 
   // ---- geometry ----
@@ -526,6 +582,7 @@ export class Node extends EventEmitter {
     const i = Math.max(0, Math.min(this._children.length, Math.floor(num(index))));
     this._children.splice(i, 0, c);
     c._parent = this;
+    if (c._mouseState === 2) c.enableMouseUp();
     if (!this.sortChildren()) this.placeElement(c);
     c.applyRelativeLayout();
     c.event(Ev.ADDED, this);

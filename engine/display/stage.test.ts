@@ -8,6 +8,7 @@ function box(parent: Node, name: string, x: number, y: number, w: number, h: num
   const n = parent.addChild(new Node());
   n.name = name;
   n.pos(x, y).size(w, h);
+  n.mouseEnabled = true;
   return n;
 }
 
@@ -15,6 +16,7 @@ describe("hit testing", () => {
   const scene = () => {
     const root = new Node();
     root.size(750, 1334);
+    root.mouseEnabled = true;
     const panel = box(root, "panel", 100, 100, 300, 300);
     const btn = box(panel, "btn", 10, 10, 100, 50);
     const over = box(root, "over", 0, 0, 750, 1334);
@@ -58,10 +60,35 @@ describe("hit testing", () => {
     expect(at(root, 625, 5)).toBeNull();
   });
 
+  it("by default only nodes that listen (or hold a listener) take the pointer", () => {
+    const root = new Node();
+    const button = root.addChild(new Node()).size(100, 100);
+    button.name = "button";
+    const lock = root.addChild(new Node()).size(100, 100); // a picture over the button
+    lock.name = "lock";
+    expect(at(root, 50, 50)).toBeNull();
+    button.on("click", null, () => {});
+    expect(at(root, 50, 50)).toBe("button");
+    // A window whose child listens takes taps on its empty area too, so they do not fall through.
+    const win = new Node().size(100, 100);
+    win.name = "win";
+    win.addChild(new Node().size(10, 10)).on("mousedown", null, () => {});
+    root.addChild(win);
+    expect(at(root, 50, 50)).toBe("win");
+    win.removeSelf();
+    // "Does not let taps through": mouseThrough set false makes a plain backdrop catch taps.
+    lock.mouseThrough = false;
+    expect(at(root, 50, 50)).toBe("lock");
+    lock.mouseEnabled = false;
+    lock.on("click", null, () => {}); // stays off: a listener does not override an explicit false
+    expect(at(root, 50, 50)).toBe("button");
+  });
+
   it("a node without size is hit on its graphics' bounds", () => {
     const root = new Node();
     const dot = root.addChild(new Node());
     dot.name = "dot";
+    dot.on("click", null, () => {});
     dot.graphics.drawCircle(50, 50, 10, "#f00");
     expect(at(root, 50, 45)).toBe("dot");
     expect(at(root, 70, 50)).toBeNull();

@@ -75,6 +75,7 @@ export class Stage extends Node {
   constructor() {
     super();
     this._isStage = true;
+    this.mouseEnabled = true;
     this.element.classList.add("eng-stage");
     // Nodes let the pointer through to the stage element, which reads it.
     this.element.style.pointerEvents = "auto";
