@@ -118,6 +118,27 @@ describe("entering a room", () => {
   });
 });
 
+describe("dropped connections", () => {
+  it("before a game a dropped player's seat is held for a while, then given up with the master passed on", async () => {
+    const [a, b] = [await player(), await player()];
+    a.lobby.send({ type: "BuildRoom", categoryId: "7", passWord: "", roomName: "x" });
+    const room = (await a.lobby.next("BuildRoom")).roomId;
+    const ea = await enter(a, room, 7);
+    const eb = await enter(b, room, 7);
+    await ea.c.next("login");
+    ea.c.close();
+    // Back within the hold: the same seat and mastership, a new connection id for the others.
+    const back = await enter(a, room, 7);
+    expect(back.me).toMatchObject({ seats_no: 1, is_leader: 1 });
+    expect(await eb.c.next("login")).toMatchObject({ client_id: back.me.client_id, seats_no: 1 });
+    expect(eb.c.pending()).toEqual([]);
+    back.c.close();
+    const gone = await eb.c.next("logout");
+    expect(gone).toMatchObject({ leaved_client_id: back.me.client_id, seats_no: 1, leader: { client_id: eb.me.client_id, seats_no: 2, is_leader: 1 } });
+    eb.c.close();
+  });
+});
+
 describe("seats, readiness and the master", () => {
   it("moves, stands, readies, kicks and hands over as the master may; every other request changes nothing", async () => {
     const [a, b, c] = [await player(), await player(), await player()];
@@ -200,8 +221,14 @@ describe("a whole game", () => {
     expect(info.playerlist).toHaveLength(8);
     expect(info.master).toBe(1);
 
+    // A scripted player leaves during the game: its seat stays, shown as left, and it counts as escaped.
+    bots[6]!.stop();
+    const left = await again.c.next("logout");
+    expect(left.leader).toBeUndefined();
+
     const over = await again.c.next("gameover", 25_000);
     expect(over.rolelist).toHaveLength(8);
+    expect(over.rolelist.find((r: Msg) => r.seats_no === left.seats_no).gameres).toBe(3);
     // Right after the game the room tells the clients that no game runs any more.
     const afterOver = () => {
       const all = again.c.texts.map((t) => JSON.parse(t) as Msg).filter((m) => m.type !== "ping");
