@@ -5,6 +5,7 @@ import { gGameSvr, gRoom } from "../core/GVFrame";
 import { GVTimer } from "../core/GVTimer";
 import { GamePhase } from "../core/GamePhase";
 import { OpSkill } from "../core/OpSkill";
+import { SysNotice } from "../manue/SysNotice";
 import { exitPromptUI } from "../ui/gorvane/room/exitPromptUI";
 import { RoleBoardUI } from "../ui/gorvane/room/RoleBoardUI";
 import { roomUI } from "../ui/gorvane/room/roomUI";
@@ -98,7 +99,7 @@ export class RoomView extends roomUI {
   isBaichi = 0;
   roomJson: RoomTypeRow[] | null = null;
   voiceIdList: Record<string, unknown> | null = null;
-  noticeBar: unknown = null;
+  noticeBar: SysNotice | null = null;
 
   /** The one-time set-up. */
   InitView(): void {
@@ -137,6 +138,12 @@ export class RoomView extends roomUI {
     setAffiche(new CAffiche(this));
     setPrompts(new CPrompt(this));
     setVoteMsg(new VoteData());
+
+    const bar = new SysNotice();
+    bar.y = 200;
+    bar.blackMask.alpha = 0.4;
+    this.roomBox.addChild(bar);
+    this.noticeBar = bar;
   }
 
   /** Keeps the rows of the loaded role table. */

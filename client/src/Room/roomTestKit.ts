@@ -1,13 +1,17 @@
 // Test support for the room: a booted client, a fake game server, and seat records.
 import { clock } from "@engine/index";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { FakeWebSocket, bootClient } from "../core/testHarness";
 import { gGameSvr, gRoom, gRoomView } from "../core/GVFrame";
 import { theFrame } from "../core/Main";
 import type { RoomClientVo } from "./CPlayer";
-import ROOM_TYPE from "../../public/CfgTables/RoomType.json";
 
 export { FakeWebSocket };
 
+
+/** The shipped role table (tests run from the repository's root). */
+const ROOM_TYPE = JSON.parse(readFileSync(join(process.cwd(), "client/public/CfgTables/RoomType.json"), "utf8"));
 
 let booted = false;
 

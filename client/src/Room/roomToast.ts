@@ -1,15 +1,8 @@
 import { log } from "@engine/index";
+import { popView } from "../Login/LoginView";
 
-/** Shows a toast, high on the screen when `high`. */
-export type ToastFn = (text: string, high: boolean) => void;
-
-let show: ToastFn = (text) => log("toast", text);
-
-/** The room's toasts; the lobby's toast installs itself here once it exists. */
+/** Shows a toast, high on the screen when `high`; before the lobby's toast exists, only logs. */
 export function roomToast(text: string, high: boolean): void {
-  show(text, high);
-}
-
-export function setRoomToast(fn: ToastFn): void {
-  show = fn;
+  if (popView) popView.PopupStartAni(text, high ? 1 : 0);
+  else log("toast", text);
 }
