@@ -993,34 +993,8 @@ const ACTIONS: Record<string, ActionSpec> = {
       emit(c, toSeat(p!.seat), { type: "nwdoners", donetype: WITCH_DONE.poison, seats_no: a.seat });
     },
   },
-  join_jxjz: {
-    parse: noArgs,
-    check(s, p) {
-      if (!stepIs(s, "electJoin")) return "wrong phase";
-      const why = living(p);
-      if (why) return why;
-      return p!.jxjz === JXJZ_STATE.Unjoin ? undefined : "already standing";
-    },
-    apply(c, p) {
-      p!.jxjz = JXJZ_STATE.Join;
-      c.s.acts.push({ op: REPLAY_OP.FP_ShangJing, arg: [p!.seat] });
-      emit(c, ALL, { type: "jxjz_join_ok", st: p!.seat });
-    },
-  },
-  cancel_jxjz: {
-    parse: noArgs,
-    check(s, p) {
-      if (!stepIs(s, "electSpeak", "electWait")) return "wrong phase";
-      const why = living(p);
-      if (why) return why;
-      return p!.jxjz === JXJZ_STATE.Join ? undefined : "not a candidate";
-    },
-    apply(c, p) {
-      p!.jxjz = JXJZ_STATE.Cancel;
-      c.s.acts.push({ op: REPLAY_OP.FP_TuiJing, arg: [p!.seat] });
-      emit(c, ALL, { type: "cancel_jxjz", st: p!.seat });
-    },
-  },
+  join_jxjz: candidacy(["electJoin"], JXJZ_STATE.Unjoin, JXJZ_STATE.Join),
+  cancel_jxjz: candidacy(["electSpeak", "electWait"], JXJZ_STATE.Join, JXJZ_STATE.Cancel),
   votejz: {
     parse: seatArg,
     check(s, p, a) {
@@ -1230,6 +1204,26 @@ const ACTIONS: Record<string, ActionSpec> = {
     },
   },
 };
+
+/** Standing for sheriff ("jxjz_join_ok") and withdrawing ("cancel_jxjz"): one candidacy state to the next. */
+function candidacy(steps: Task["t"][], from: number, to: number): ActionSpec {
+  const join = to === JXJZ_STATE.Join;
+  return {
+    parse: noArgs,
+    check(s, p) {
+      if (!stepIs(s, ...steps)) return "wrong phase";
+      const why = living(p);
+      if (why) return why;
+      if (p!.jxjz !== from) return join ? "already standing" : "not a candidate";
+      return undefined;
+    },
+    apply(c, p) {
+      p!.jxjz = to;
+      c.s.acts.push({ op: join ? REPLAY_OP.FP_ShangJing : REPLAY_OP.FP_TuiJing, arg: [p!.seat] });
+      emit(c, ALL, { type: join ? "jxjz_join_ok" : "cancel_jxjz", st: p!.seat });
+    },
+  };
+}
 
 function swapPartners(s: GameState, p: SeatState): SeatState[] {
   return s.seats.filter(
