@@ -59,14 +59,7 @@ export function addExperience(lv: number, exp: number, add: number): { lv: numbe
   return { lv, exp };
 }
 
-interface RoleRow {
-  uid: number;
-  name: string;
-  lv: number;
-  exp: number;
-  meili: number;
-  face: string;
-  sex: number;
+interface RoleRow extends RankRow {
   ingot: number;
   games_left: number;
 }
