@@ -126,4 +126,27 @@ describe("Clock timers", () => {
     c.advance(FRAME_MS);
     expect(order).toEqual(["later", "render"]);
   });
+
+  it("start follows requestAnimationFrame stamps and stop cancels it", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    try {
+      const c = new Clock();
+      const f = vi.fn();
+      c.loop(100, null, f);
+      c.start();
+      frames.shift()!(1000); // the first frame counts one frame length
+      frames.shift()!(1100);
+      expect(c.now()).toBeCloseTo(FRAME_MS + 100);
+      expect(f).toHaveBeenCalledTimes(1);
+      frames.shift()!(9000); // after a stall, one step of at most a second
+      expect(c.now()).toBeCloseTo(FRAME_MS + 1100);
+      c.stop();
+      frames.shift()?.(9100);
+      expect(c.frameCount).toBe(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -6,8 +6,10 @@
 export const FRAME_MS = 1000 / 60;
 /** Slack when comparing clock times, so that 60 frames of 1000/60 ms reach 1000 ms. */
 const EPS = 1e-6;
-/** Longest step taken at once when the page was in the background. */
+/** Longest step taken at once (after a stall). */
 const MAX_STEP_MS = 1000;
+/** Step of the clock while the page is hidden. */
+const BACKGROUND_MS = 200;
 
 interface Timer {
   caller: unknown;
@@ -136,25 +138,50 @@ export class Clock {
     for (const h of this.renderHooks.slice()) this.safe(() => h(this._now, deltaMs));
   }
 
-  /** Browser: follow requestAnimationFrame. */
+  /**
+   * Browser: follow requestAnimationFrame. While the page is hidden (no frames are drawn) a
+   * slow interval keeps the timers and the client's per-frame work going.
+   */
   start(): void {
     if (this.running || typeof requestAnimationFrame !== "function") return;
     this.running = true;
     this.lastStamp = -1;
-    const step = (stamp: number) => {
-      if (!this.running) return;
-      this.raf = requestAnimationFrame(step);
-      const dt = this.lastStamp < 0 ? FRAME_MS : Math.min(MAX_STEP_MS, Math.max(0, stamp - this.lastStamp));
-      this.lastStamp = stamp;
-      this.tick(dt);
-    };
-    this.raf = requestAnimationFrame(step);
+    this.raf = requestAnimationFrame(this.onFrame);
+    if (typeof document !== "undefined") document.addEventListener("visibilitychange", this.onVisibility);
   }
 
   stop(): void {
     this.running = false;
     if (this.raf && typeof cancelAnimationFrame === "function") cancelAnimationFrame(this.raf);
     this.raf = 0;
+    this.stopBackground();
+    if (typeof document !== "undefined") document.removeEventListener("visibilitychange", this.onVisibility);
+  }
+
+  private onFrame = (stamp: number): void => {
+    if (!this.running) return;
+    this.raf = requestAnimationFrame(this.onFrame);
+    this.stepTo(stamp);
+  };
+
+  private stepTo(stamp: number): void {
+    const dt = this.lastStamp < 0 ? FRAME_MS : Math.min(MAX_STEP_MS, Math.max(0, stamp - this.lastStamp));
+    this.lastStamp = stamp;
+    this.tick(dt);
+  }
+
+  private background: ReturnType<typeof setInterval> | null = null;
+
+  private onVisibility = (): void => {
+    if (!this.running) return;
+    if (document.hidden) {
+      if (!this.background) this.background = setInterval(() => this.stepTo(performance.now()), BACKGROUND_MS);
+    } else this.stopBackground();
+  };
+
+  private stopBackground(): void {
+    if (this.background) clearInterval(this.background);
+    this.background = null;
   }
 
   /** Tests: drops every timer and hook-free state and sets time back to 0. Hooks stay. */
