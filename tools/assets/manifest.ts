@@ -662,37 +662,22 @@ for (const [n, text, wolf, win] of RESULTS) {
   });
 }
 
-for (let g = 1; g <= 6; g++) {
+/** A looping strip of same-sized frames res/<folder>/<i>.png played as "ani1". */
+function frameAni(ani: string, folder: string, n: number, w: number, h: number, interval: number, draw: (i: number) => Recipe): void {
   const frames: AniFrame[] = [];
-  for (let i = 0; i < 4; i++) {
-    const name = `res/anims/gift${g}/${i}.png`;
-    pic(name, 113, 98, { k: "giftFrame", gift: g, phase: i });
+  for (let i = 0; i < n; i++) {
+    const name = `${folder}/${i}.png`;
+    pic(name, w, h, draw(i));
     frames.push({ skin: name, x: 0, y: 0 });
   }
-  animations.push({
-    name: `anims/gift${g}.ani`,
-    atlas: "res/atlas/res/anims.json",
-    width: 113,
-    height: 98,
-    animations: { ani1: { interval: 150, frames } },
-  });
+  animations.push({ name: ani, atlas: atlasOf(frames[0].skin)!, width: w, height: h, animations: { ani1: { interval, frames } } });
 }
-
+for (let g = 1; g <= 6; g++) {
+  frameAni(`anims/gift${g}.ani`, `res/anims/gift${g}`, 4, 113, 98, 150, (phase) => ({ k: "giftFrame", gift: g, phase }));
+}
 export const SKILL_ANIS = ["sha", "cha", "du", "jiu", "shou", "qiang", "bao"];
 for (const s of SKILL_ANIS) {
-  const frames: AniFrame[] = [];
-  for (let i = 0; i < 5; i++) {
-    const name = `res/skillani/${s}/${i}.png`;
-    pic(name, 150, 150, { k: "skillFrame", skill: s, phase: i });
-    frames.push({ skin: name, x: 0, y: 0 });
-  }
-  animations.push({
-    name: `anims/skill${s}.ani`,
-    atlas: "res/atlas/res/skillani.json",
-    width: 150,
-    height: 150,
-    animations: { ani1: { interval: 90, frames } },
-  });
+  frameAni(`anims/skill${s}.ani`, `res/skillani/${s}`, 5, 150, 150, 90, (phase) => ({ k: "skillFrame", skill: s, phase }));
 }
 
 export { pictures };
