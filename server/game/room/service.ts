@@ -176,10 +176,10 @@ export class RoomService implements RoomLayer {
   }
 
   onClose(session: GameSession): void {
-    const link = linkOf(session);
-    if (!link) return;
     const cid = String(session.connection.id);
     if (this.sessions.get(cid) === session) this.sessions.delete(cid);
+    const link = linkOf(session);
+    if (!link) return;
     const m = link.room.member(link.uid);
     if (!m || m.cid !== cid) return;
     const room = link.room;
