@@ -405,8 +405,8 @@ btn(HP + "btn_game.png", 72, 80, { k: "button", tone: "dark", icon: "house", tex
 btn(HP + "btn_shejiao.png", 72, 80, { k: "button", tone: "dark", icon: "chat", text: "社交", size: 20 });
 btn(HP + "btn_rank.png", 72, 80, { k: "button", tone: "dark", icon: "trophy", text: "排行", size: 20 });
 btn(HP + "btn_wo.png", 72, 80, { k: "button", tone: "dark", icon: "person", text: "我的", size: 20 });
-pic(HP + "btn_get.png", 120, 56, { k: "button", tone: "red" });
-pic(HP + "btn_received.png", 120, 56, { k: "button", tone: "grey" });
+pic(HP + "btn_get.png", 126, 56, { k: "button", tone: "red" });
+pic(HP + "btn_received.png", 126, 56, { k: "button", tone: "grey" });
 btn(HP + "btn_rule.png", 220, 70, { k: "button", tone: "purple", icon: "rule", text: "游戏规则", size: 28 });
 btn(HP + "btn_method.png", 220, 70, { k: "button", tone: "purple", icon: "person", text: "角色介绍", size: 28 });
 btn(HP + "btn_terms.png", 220, 70, { k: "button", tone: "purple", icon: "book", text: "术语解释", size: 28 });
@@ -434,7 +434,7 @@ pic(HP + "friendSay_bg.png", 90, 70, { k: "bubble", tone: "white", side: "left" 
 pic(HP + "mySay_bg.png", 90, 70, { k: "bubble", tone: "blue", side: "right" }, { grid: [30, 30, 20, 20] });
 pic(HP + "good_team.png", 200, 140, { k: "illustration", scene: "good", text: "好人阵营" });
 pic(HP + "wolf_team.png", 200, 140, { k: "illustration", scene: "wolf", text: "狼人阵营" });
-pic(HP + "grade-bg.png", 86, 30, { k: "frame", tone: "gold", radius: 15 });
+pic(HP + "grade-bg.png", 100, 32, { k: "frame", tone: "gold", radius: 16 });
 const GUIDE_ROLES: [string, number][] = [
   ["wolf", 1],
   ["wolfKing", 11],
@@ -503,7 +503,7 @@ pic(HP + "success-title.png", 300, 80, { k: "text", text: "签到成功", tone: 
 pic(HP + "textInput_bg.png", 750, 92, { k: "frame", tone: "silver", radius: 0 });
 pic(HP + "uploading.png", 200, 200, { k: "icon", icon: "ring", tone: "silver", plain: true });
 pic(HP + "vip.png", 50, 24, { k: "text", text: "VIP", tone: "gold", size: 18, plate: true });
-pic(HP + "vipGrade.png", 60, 28, { k: "text", text: "VIP", tone: "gold", size: 20, plate: true });
+pic(HP + "vipGrade.png", 80, 30, { k: "frame", tone: "gold", radius: 15, line: "red" });
 pic(HP + "white-border.png", 508, 55, { k: "frame", tone: "dark", radius: 27, line: "white" });
 pic(HP + "white-left.png", 254, 55, { k: "frame", tone: "white", radius: 27 });
 pic(HP + "white-right.png", 254, 55, { k: "frame", tone: "white", radius: 27 });
