@@ -30,6 +30,7 @@ export class Button extends Node {
   toggle = false;
   private painter: SkinPainter | null = null;
   private labelEl: HTMLDivElement | null = null;
+  private box: HTMLDivElement | null = null;
   private _labelLayout: TextLayout | null = null;
   private _skinDirty = true;
 
@@ -277,10 +278,20 @@ export class Button extends Node {
     if (!this._skinDirty) return;
     this._skinDirty = false;
     const state = this._disabled ? 0 : this.state;
+    // One content element: the skin below, the label above it.
+    if (!this.box && (this._tex || this._label)) {
+      const box = document.createElement("div");
+      box.style.position = "absolute";
+      box.style.left = "0px";
+      box.style.top = "0px";
+      box.style.pointerEvents = "none";
+      this.box = box;
+      this.setContent(box);
+    }
     if (this._tex || this.painter) {
       if (!this.painter) {
         this.painter = new SkinPainter();
-        this.element.insertBefore(this.painter.el, this.element.firstChild);
+        this.box!.insertBefore(this.painter.el, this.box!.firstChild);
       }
       const b = this.skinBox();
       this.painter.paint(this._tex, b.w, b.h, this._grid, this.stateRect(state) ?? undefined, b.x, b.y);
@@ -288,12 +299,13 @@ export class Button extends Node {
     if (this._label || this.labelEl) {
       if (!this.labelEl) {
         const d = document.createElement("div");
+        d.className = "eng-label";
         d.style.position = "absolute";
         d.style.left = "0px";
         d.style.top = "0px";
         d.style.pointerEvents = "none";
         this.labelEl = d;
-        this.setContent(d);
+        this.box!.appendChild(d);
       }
       const pick = (list: (string | null)[]) =>
         state === 2 ? (list[2] ?? list[1] ?? list[0]) : state === 1 ? (list[1] ?? list[0]) : list[0];

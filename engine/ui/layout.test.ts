@@ -266,7 +266,7 @@ describe("controls", () => {
     b.label = "删除";
     b.labelColors = "#fff,#ff0,#f00";
     renderNow();
-    const colour = () => (b.element.querySelector("div:last-child") as HTMLElement | null)?.style.color;
+    const colour = () => (b.element.querySelector(".eng-label") as HTMLElement | null)?.style.color;
     expect(colour()).toBe("#ffffff");
     b.selected = true;
     renderNow();

@@ -29,7 +29,8 @@ export function toColor(v: unknown): string | null {
   if (typeof v !== "string") return null;
   const s = v.trim();
   if (s === "") return null;
-  const hex = /^(?:#|0x)([0-9a-f]+)$/i.exec(s);
+  // Bare digits count only in the full forms ("ff4f57", "fff"), as the engine reads them.
+  const hex = /^(?:#|0x)([0-9a-f]+)$/i.exec(s) ?? /^([0-9a-f]{6}|[0-9a-f]{3})$/i.exec(s);
   if (!hex) return /^[a-z]+$/i.test(s) ? s.toLowerCase() : null;
   const d = hex[1].toLowerCase();
   switch (d.length) {

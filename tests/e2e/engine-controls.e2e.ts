@@ -1,0 +1,121 @@
+// The control check page in Chromium: every control on the stretched stage, then taps, typing,
+// wheel and drag scrolling, tab, combo box, check box and radio group. Screenshots go to
+// .reports/engine-controls/ (test-results/ is emptied by every Playwright run).
+
+import { test, expect, type Page } from "@playwright/test";
+import { createServer, type ViteDevServer } from "vite";
+import { fileURLToPath } from "node:url";
+import type { AddressInfo } from "node:net";
+
+const configFile = fileURLToPath(new URL("../../engine/demo/vite.config.ts", import.meta.url));
+const shots = ".reports/engine-controls";
+let server: ViteDevServer;
+let base = "";
+
+test.beforeAll(async () => {
+  server = await createServer({ configFile, configLoader: "bundle", server: { port: 0, host: "127.0.0.1" } });
+  await server.listen();
+  const addr = server.httpServer!.address() as AddressInfo;
+  base = `http://127.0.0.1:${addr.port}/`;
+});
+test.afterAll(async () => {
+  await server?.close();
+});
+
+/** Client point of a control's element: its centre, or a fraction of its box. */
+async function at(page: Page, name: string, fx = 0.5, fy = 0.5): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([n, a, b]) => {
+      const r = (window.demo.ui[n as string].element as HTMLElement).getBoundingClientRect();
+      return { x: r.left + r.width * (a as number), y: r.top + r.height * (b as number) };
+    },
+    [name, fx, fy] as const,
+  );
+}
+const tap = async (page: Page, name: string, fx = 0.5, fy = 0.5) => {
+  const p = await at(page, name, fx, fy);
+  await page.mouse.click(p.x, p.y);
+};
+const ui = <T>(page: Page, expr: string) => page.evaluate((e) => new Function("ui", `return ${e}`)(window.demo.ui), expr) as Promise<T>;
+
+test("controls lay out, and take taps, typing and scrolling", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(base);
+  await page.waitForFunction(() => window.demo?.ready);
+  await page.waitForTimeout(300); // pictures arrive and the next frames render
+  await page.screenshot({ path: `${shots}/1-start.png` });
+
+  // Sizes and measurements in the real browser.
+  expect(await ui<number>(page, "ui.rich.contextHeight")).toBeGreaterThan(46 + 26);
+  expect(await ui<number>(page, "ui.rich.contextWidth")).toBeLessThanOrEqual(710);
+  expect(await ui<boolean>(page, "ui.unknown === undefined && !('text' in ui)")).toBe(true);
+  expect(await page.evaluate(() => document.querySelectorAll("img").length)).toBe(0); // escaped text made no picture
+
+  // Button: a tap counts; a held press shows the lower half.
+  await tap(page, "btnNormal");
+  await expect.poll(() => ui<string>(page, "ui.tapCount.text")).toBe("taps: 1");
+  const b = await at(page, "btnNormal");
+  await page.mouse.move(b.x, b.y);
+  await page.mouse.down();
+  await page.waitForTimeout(50);
+  await page.screenshot({ path: `${shots}/2-pressed.png`, clip: { x: 0, y: 20, width: 375, height: 60 } });
+  await page.mouse.up();
+
+  // Text input: digits only, at most six.
+  await tap(page, "input");
+  await page.keyboard.type("12ab34567");
+  expect(await ui<string>(page, "ui.input.text")).toBe("123456");
+  expect(await ui<string>(page, "ui.inputEcho.text")).toBe("typed: 123456");
+  await page.mouse.click(360, 650); // a tap elsewhere takes the focus away
+
+  // Panel: the wheel scrolls it; scrolling to max shows the last row.
+  const p = await at(page, "panel");
+  await page.mouse.move(p.x, p.y);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => ui<number>(page, "ui.panel.vScrollBar.value")).toBeGreaterThan(0);
+  await ui(page, "ui.panel.vScrollBar.value = ui.panel.vScrollBar.max");
+  expect(await ui<number>(page, "ui.panel.vScrollBar.max")).toBe(11 * 50 + 8 + 40 - 260);
+
+  // List: a drag scrolls it; a tap selects a cell.
+  const l = await at(page, "list", 0.5, 0.8);
+  await page.mouse.move(l.x, l.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(l.x, l.y - i * 10);
+  await page.mouse.up();
+  await expect.poll(() => ui<number>(page, "ui.list.scrollBar.value")).toBeGreaterThan(100);
+  await tap(page, "list", 0.15, 0.55); // first column, third row (scrolled by 160)
+  await expect.poll(() => ui<number>(page, "ui.list.selectedIndex")).toBe(6);
+
+  // Tab switches the view stack; check box and radio group take taps.
+  const tabC = await page.evaluate(() => {
+    const r = (window.demo.ui.tab.items[2].element as HTMLElement).getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  await page.mouse.click(tabC.x, tabC.y);
+  expect(await ui<number>(page, "ui.stack.selectedIndex")).toBe(2);
+  expect(await ui<boolean[]>(page, "ui.stack.items.map(i => i.visible)")).toEqual([false, false, true]);
+  await tap(page, "check", 0.1, 0.5);
+  expect(await ui<boolean>(page, "ui.check.selected")).toBe(true);
+  const r0 = await page.evaluate(() => {
+    const r = (window.demo.ui.radio.items[0].element as HTMLElement).getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  await page.mouse.click(r0.x, r0.y);
+  expect(await ui<number>(page, "ui.radio.selectedIndex")).toBe(0);
+
+  // Combo box: open, pick the second label.
+  await tap(page, "combo");
+  expect(await ui<boolean>(page, "ui.combo.isOpen")).toBe(true);
+  await page.waitForTimeout(50);
+  await page.screenshot({ path: `${shots}/3-combo-open.png` });
+  const c = await at(page, "combo");
+  const rowH = await ui<number>(page, "ui.combo.itemHeight");
+  await page.mouse.click(c.x, c.y + (25 + rowH * 1.5) / 2); // stage points are half the client's
+  expect(await ui<string>(page, "ui.combo.selectedLabel")).toBe("Token登录");
+  expect(await ui<boolean>(page, "ui.combo.isOpen")).toBe(false);
+
+  await page.waitForTimeout(100);
+  await page.screenshot({ path: `${shots}/4-after.png` });
+  expect(errors).toEqual([]);
+});
