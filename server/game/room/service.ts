@@ -139,6 +139,7 @@ export class RoomService implements RoomLayer {
     if (mine && (mine.room !== room || mine.uid !== uid)) this.depart(mine.room, mine.uid, session);
     if (current && current !== room && current.member(uid)) this.depart(current, uid, undefined);
 
+    const previousCid = room.member(uid)?.cid;
     const entered = room.enter(profile, cid, { password: msg.resc });
     if (!entered.ok) {
       this.log.debug("entry refused", { uid, room: room.number, reason: entered.reason });
@@ -149,15 +150,12 @@ export class RoomService implements RoomLayer {
     this.cancelHold(uid);
 
     // A returning member's old connection, if still open, is replaced by this one.
-    for (const [oldCid, other] of this.sessions) {
-      const l = linkOf(other);
-      if (other !== session && l && l.room === room && l.uid === uid) {
-        other.room = undefined;
-        this.sessions.delete(oldCid);
-        other.connection.close(CLOSE_REPLACED, "replaced by a new connection");
-      }
+    const old = previousCid === undefined ? undefined : this.sessions.get(previousCid);
+    if (old && old !== session) {
+      old.room = undefined;
+      this.sessions.delete(previousCid!);
+      old.connection.close(CLOSE_REPLACED, "replaced by a new connection");
     }
-    for (const [c, s] of this.sessions) if (s === session) this.sessions.delete(c);
     this.sessions.set(cid, session);
     session.room = { room, uid } satisfies Link;
 
