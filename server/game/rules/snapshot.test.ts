@@ -78,6 +78,21 @@ describe("leaving, coming back and the end", () => {
     expect(gameInfo(t.s, 0)).toMatchObject({ role_id: 0, myRole: 0, antidoteNum: 0 });
   });
 
+  it("during the card pick the snapshot shows a player his card only after a paid preview", () => {
+    const t = new Table(10, KING);
+    expect(gameInfo(t.s, 2)).toMatchObject({
+      curPhase: 1,
+      role_id: 0,
+      myRole: 0,
+      myclientinfo: { role_id: 0 },
+    });
+    expect(gameInfo(t.s, 2).gorvane).toBeUndefined();
+    t.act(2, { type: "mirror", sign: 1 });
+    expect(gameInfo(t.s, 2)).toMatchObject({ role_id: 1, myRole: 1 });
+    t.until("pickCardEnd");
+    expect(gameInfo(t.s, 3)).toMatchObject({ role_id: 1, gorvane: [1, 2, 3, 4] });
+  });
+
   it("a player back on a new connection is found by it (the badge is passed by connection id)", () => {
     const t = new Table(10, KING);
     t.s = handle(t.s, { kind: "rebind", seat: 3, clientId: "c3-again" }, t.now).state;

@@ -79,10 +79,12 @@ function leak(s: GameState, v: number, m: ServerGameMsg): string | undefined {
 function gameInfoLeak(s: GameState, v: number): string | undefined {
   const g = gameInfo(s, v);
   const role = roleOf(s, v);
-  const mine = v ? role : 0;
+  const me = s.seats.find((p) => p.seat === v);
+  const picking = s.phase === 1; // before the end of the pick only a paid preview shows the card
+  const mine = me && (!picking || me.previewed) ? role : 0;
   if (g.role_id !== mine || g.myRole !== mine || g.myclientinfo.role_id !== mine) return "GameInfo role";
   const wolves = s.seats.filter((p) => wolf(p.role)).map((p) => p.seat);
-  if (JSON.stringify(g.gorvane) !== JSON.stringify(v && wolf(role) ? wolves : undefined))
+  if (JSON.stringify(g.gorvane) !== JSON.stringify(me && !picking && wolf(role) ? wolves : undefined))
     return "GameInfo wolf team";
   if (role !== 3 && (g.antidoteNum || g.poisonNum)) return "GameInfo potions";
   if (g.playerlist.some((e) => e.isDeath !== (s.seats.find((p) => p.seat === e.seat)!.alive ? 0 : 1)))

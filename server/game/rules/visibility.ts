@@ -10,7 +10,7 @@
 // - roles made public by the game: a revealed idiot, a dead elder;
 // - everything, once the game is over (the cast list and the review).
 
-import { JXJZ_STATE, ROLE } from "../../../protocol/game";
+import { GAME_PHASE, JXJZ_STATE, ROLE } from "../../../protocol/game";
 import type { GameInfoMsg, GameInfoPlayer, ReplayInfoMsg } from "../../../protocol/game";
 import { isWolf, seatOf, wolfSeats } from "./state";
 import type { GameState } from "./state";
@@ -124,8 +124,8 @@ export interface GameInfoOptions {
 /**
  * The snapshot a player (seat) or spectator (seat 0) gets on entering a room
  * whose game runs: phase, day, deaths, candidacies, sheriff, a revealed idiot,
- * the speaker, and only the viewer's own secrets (his role, the witch's
- * potions, a wolf's team). Offline seats carry their player's id, name and picture.
+ * the speaker, and only the viewer's own secrets (his role once dealt or
+ * previewed, the witch's potions, a wolf's team). Offline seats carry their player's id, name and picture.
  */
 export function gameInfo(s: GameState, viewer: number, o: GameInfoOptions = {}): GameInfoMsg {
   const me = seatOf(s, viewer);
@@ -145,7 +145,9 @@ export function gameInfo(s: GameState, viewer: number, o: GameInfoOptions = {}):
     }
     return entry;
   });
-  const role = me ? me.role : 0;
+  // During the card pick a player has not been shown his card unless he paid to preview it.
+  const dealt = s.phase !== GAME_PHASE.PickCard;
+  const role = me && (dealt || me.previewed) ? me.role : 0;
   const revealed = s.seats.find((p) => p.revealed);
   const step = s.step?.t;
   const msg: GameInfoMsg = {
@@ -163,6 +165,6 @@ export function gameInfo(s: GameState, viewer: number, o: GameInfoOptions = {}):
     curSay: step === "speak" || step === "electSpeak" ? s.speaker : 0,
     myRole: role,
   };
-  if (me && isWolf(me.role)) msg.gorvane = teamFor(s, viewer);
+  if (me && dealt && isWolf(me.role)) msg.gorvane = teamFor(s, viewer);
   return msg;
 }
