@@ -745,6 +745,8 @@ export class Node extends EventEmitter {
   private markDirty(what: number): void {
     this._dirty |= what;
     dirtyNodes.add(this);
+    // A mask's place is part of the masked node's clip.
+    if (this._maskOwner && what & Dirty.Transform) this._maskOwner.markDirty(Dirty.Mask);
   }
 
   /** Hook: runs in the render of a changed node, before its styles are written. */

@@ -4,6 +4,8 @@
 // calls unlock() on the first pointer-down: effects asked for before that are dropped, music
 // asked for before that starts then. Under a DOM without audio every call is harmless.
 
+import { loader } from "./loader";
+
 export interface AudioLike {
   src: string;
   loop: boolean;
@@ -152,7 +154,7 @@ export class SoundManager {
     typeof Audio === "function" ? (url: string) => new Audio(url) as unknown as AudioLike : null;
   /** How the Web Audio context is made; null uses audio elements. */
   createContext: (() => AudioContext) | null = typeof AudioContext === "function" ? () => new AudioContext() : null;
-  /** Prefix for relative urls. */
+  /** Prefix for relative urls (the loader's when empty). */
   baseUrl = "";
 
   private out: WebAudioOut | null | undefined;
@@ -241,7 +243,7 @@ export class SoundManager {
   }
 
   private play(url: string, loops: number, ended: Ended): Voice | null {
-    const full = resolveUrl(this.baseUrl, url);
+    const full = resolveUrl(this.baseUrl || loader.baseUrl, url);
     const out = this.output();
     try {
       if (out) return out.play(full, loops, ended);
