@@ -153,6 +153,7 @@ export class RoomService implements RoomLayer {
     const old = previousCid === undefined ? undefined : this.sessions.get(previousCid);
     if (old && old !== session) {
       old.room = undefined;
+      old.send({ type: "invalidlogin", des: "您已在别处进入房间" });
       this.sessions.delete(previousCid!);
       old.connection.close(CLOSE_REPLACED, "replaced by a new connection");
     }
@@ -407,7 +408,13 @@ export class RoomService implements RoomLayer {
         if (!r.ok) return this.refused("start", me, r.reason);
         const diamonds = new Map<number, number>();
         for (const m of r.players) diamonds.set(m.profile.uid, await this.d.records.balance(m.profile.uid));
-        this.startGame(room, r.players, diamonds);
+        try {
+          this.startGame(room, r.players, diamonds);
+        } catch (err) {
+          // The room must not stay "playing" without a game.
+          room.endGame();
+          this.log.error("a game could not start", { room: room.number, err });
+        }
       }),
       this.inRoom("say", fields({ content: text(SAY_MAX) }), (room, me, msg, s, raw) => {
         if (this.tables.has(room)) return this.toGame(room, me, raw);
