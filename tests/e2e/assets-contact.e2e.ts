@@ -37,7 +37,7 @@ test.afterAll(async () => {
   await new Promise((ok) => server.close(ok));
 });
 
-test("every picture of the contact sheet loads and is shown", async ({ page }) => {
+test("every picture of the contact sheet loads and is shown", async ({ page }, info) => {
   const failed: string[] = [];
   page.on("response", (r) => {
     if (r.status() >= 400) failed.push(r.url());
@@ -56,6 +56,6 @@ test("every picture of the contact sheet loads and is shown", async ({ page }) =
   const total = await page.evaluate(() => document.body.scrollHeight);
   for (let y = 0, i = 0; y < total; y += 1200, i++) {
     await page.evaluate((top) => window.scrollTo(0, top), y);
-    await page.screenshot({ path: `test-results/assets-contact-${String(i).padStart(2, "0")}.png` });
+    await page.screenshot({ path: info.outputPath(`contact-${String(i).padStart(2, "0")}.png`) });
   }
 });
