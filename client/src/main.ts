@@ -5,6 +5,7 @@ import { appShell } from "@engine/shell/index";
 import { setAppShell } from "./core/AppShellAccess";
 import { loadClientSettings } from "./core/ClientSettings";
 import { Main, theApp } from "./core/Main";
+import { gLoginView } from "./core/GVFrame";
 
 setAppShell(appShell);
 void loadClientSettings().then(() => new Main());
@@ -17,5 +18,7 @@ void loadClientSettings().then(() => new Main());
     caption: !!theApp?.loadingText?.displayedInStage,
     top: stage.numChildren ? stage.getChildAt(stage.numChildren - 1)?.name : "",
     children: stage.numChildren,
+    roleView: !!gLoginView?.crateRoleView?.displayedInStage,
+    headPicture: gLoginView?.crateRoleView?.headshots?.skin ?? "",
   }),
 };

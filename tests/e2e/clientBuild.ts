@@ -10,10 +10,10 @@ import { fileURLToPath } from "node:url";
 
 export const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 
-/** Runs `vite build` into a fresh temporary folder and gives the folder. */
+/** Runs `vite build` into a fresh temporary folder and gives the folder (several test files may build at once). */
 export function buildClient(): string {
   const out = mkdtempSync(join(tmpdir(), "wolf-client-"));
-  execFileSync("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
+  execFileSync("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"], {
     cwd: repoRoot,
     stdio: "inherit",
   });

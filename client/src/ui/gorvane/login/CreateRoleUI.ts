@@ -53,7 +53,9 @@ export class CreateRoleUI extends View {
               {
                 type: "Sprite",
                 props: { renderType: "mask" },
-                child: [{ type: "Circle", props: { x: 90, y: 90, radius: 88, fillColor: "#ffffff", lineWidth: 0 } }],
+                child: [
+                  { type: "Circle", props: { x: 90, y: 90, radius: 88, fillColor: "#ffffff", lineWidth: 0 } },
+                ],
               },
             ],
           },
@@ -61,19 +63,52 @@ export class CreateRoleUI extends View {
       },
       {
         type: "Image",
-        props: { x: 73, y: 654, width: 604, height: 80, skin: "res/login/radius.png", sizeGrid: "17,33,17,26" },
+        props: {
+          x: 73,
+          y: 654,
+          width: 604,
+          height: 80,
+          skin: "res/login/radius.png",
+          sizeGrid: "17,33,17,26",
+        },
         child: [
           {
             type: "TextInput",
-            props: { var: "nikeNameInput", x: 206, y: 0, width: 352, height: 80, fontSize: 26, prompt: "给自己起个昵称" },
+            props: {
+              var: "nikeNameInput",
+              x: 206,
+              y: 0,
+              width: 352,
+              height: 80,
+              fontSize: 26,
+              color: "#ffffff",
+              prompt: "给自己起个昵称",
+            },
           },
         ],
       },
       { type: "Label", props: { x: 111, y: 676, text: "昵称 ：", fontSize: 34, color: "#8a8a8a" } },
-      { type: "Button", props: { var: "btnMan", x: 164, y: 495, skin: "res/login/btn_man.png", stateNum: "2", selected: true } },
       {
         type: "Button",
-        props: { var: "btnWoman", y: 495, right: 164, skin: "res/login/btn_woman.png", stateNum: "2", selected: false },
+        props: {
+          var: "btnMan",
+          x: 164,
+          y: 495,
+          skin: "res/login/btn_man.png",
+          stateNum: "2",
+          selected: true,
+        },
+      },
+      {
+        type: "Button",
+        props: {
+          var: "btnWoman",
+          y: 495,
+          right: 164,
+          skin: "res/login/btn_woman.png",
+          stateNum: "2",
+          selected: false,
+        },
       },
     ],
   };

@@ -1,0 +1,154 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { clock, stage, storage } from "@engine/index";
+import { FakeWebSocket, alerts, bootClient } from "../core/testHarness";
+import { theFrame } from "../core/Main";
+import { gFootManue, gLobbySvr, gLoginView } from "../core/GVFrame";
+import { GVDefine } from "../core/GVDefine";
+import { setAppShell } from "../core/AppShellAccess";
+import { enum_mode } from "./LoginView";
+import { DEFAULT_HEAD_PIC } from "./CrateRoleView";
+
+const sdkCalls: string[] = [];
+let sdkAnswer = '{"token":"tok-1","platform":"guest"}';
+let uploadAnswer = '{"code":0,"url":"files/uploads/a.png"}';
+
+beforeAll(() => {
+  setAppShell({
+    sdk: {
+      login: (req, cb) => {
+        sdkCalls.push("login " + req);
+        cb(sdkAnswer);
+      },
+      pickAndUpload: (req, cb) => {
+        sdkCalls.push("upload " + req);
+        cb(uploadAnswer);
+      },
+    },
+  });
+  bootClient();
+});
+
+/** The lobby socket the client dialled last. */
+const lobby = () => [...FakeWebSocket.all].reverse().find((w) => w.url.includes(":7100"))!;
+/** Lets the frame dispatch everything queued. */
+const drain = () => {
+  while (theFrame.m_msgHeap.length) theFrame.Run();
+};
+const reply = (msg: object) => {
+  lobby().receive(msg);
+  drain();
+};
+
+beforeEach(() => {
+  sdkCalls.length = 0;
+  alerts.length = 0;
+  gLobbySvr.Close();
+  FakeWebSocket.all.length = 0;
+  gLoginView.m_login_mode = enum_mode.SDK_LOGIN;
+  theFrame.SwitchView(gLoginView);
+  gFootManue.removeSelf();
+  storage.remove("msg");
+});
+
+describe("login road", () => {
+  it("first tap connects; the opening signs in through the SDK; role creation; re-login; the home shell", () => {
+    gLoginView.login_btn.event("click");
+    expect(FakeWebSocket.all).toHaveLength(1);
+    expect(sdkCalls).toEqual([]);
+    lobby().accept();
+    expect(sdkCalls).toEqual(['login {"type":"test"}']);
+    expect(gLoginView.m_login_mode).toBe(enum_mode.RELOGIN);
+    expect(lobby().sent).toEqual(['{"type":"Login","sid":"111","isapp":2,"token":"tok-1","platform":"guest"}']);
+    // A tap now does nothing.
+    gLoginView.login_btn.event("click");
+    expect(lobby().sent).toHaveLength(1);
+
+    reply({ type: "LoginRult", code: "10000", des: "" });
+    const role = gLoginView.crateRoleView;
+    expect(role.parent).toBe(gLoginView);
+    role.nikeNameInput.text = 'Neo "the" \\one';
+    role.btnWoman.event("click");
+    role.create_btn.event("click");
+    expect(lobby().sent[1]).toBe(
+      '{"type":"CreateRole","sid":"111","nickname":"Neo \\"the\\" \\\\one","sex":"0","token":"tok-1",' +
+        `"pic":"${DEFAULT_HEAD_PIC}","areaId":"1","obsessed":"1","platform":"guest"}`,
+    );
+    expect(JSON.parse(lobby().sent[1]!).nickname).toBe('Neo "the" \\one');
+
+    const first = lobby();
+    reply({ type: "LoginRult", code: 10004, des: "" });
+    expect(role.parent).toBeNull();
+    expect(first.readyState).toBe(3);
+    expect(lobby()).not.toBe(first);
+    lobby().accept();
+    expect(lobby().sent).toEqual(['{"type":"Login","sid":"111","isapp":2,"token":"tok-1","platform":"guest"}']);
+
+    reply({ type: "LoginRult", code: 0, des: "ok" });
+    expect(stage.getChildAt(stage.numChildren - 1)).toBe(gFootManue);
+    expect(gLoginView.parent).toBeNull();
+    expect([theFrame.token, theFrame.login_platform]).toEqual(["tok-1", "guest"]);
+    expect(alerts).toEqual([]);
+  });
+
+  it("a refusal shows the server's text, keeps role creation up, and a refused SDK login can be retried", () => {
+    gLoginView.login_btn.event("click");
+    lobby().accept();
+    reply({ type: "LoginRult", code: 10000, des: "" });
+    gLoginView.crateRoleView.create_btn.event("click");
+    reply({ type: "LoginRult", code: 10005, des: "昵称已被使用" });
+    expect(alerts).toEqual(["昵称已被使用"]);
+    expect(gLoginView.crateRoleView.parent).toBe(gLoginView);
+    expect(gLoginView.m_login_mode).toBe(enum_mode.CREATE_ROLE);
+    gLoginView.crateRoleView.removeSelf();
+
+    gLoginView.m_login_mode = enum_mode.SDK_LOGIN;
+    gLoginView.login_btn.event("click");
+    const sent = lobby().sent.length;
+    reply({ type: "LoginRult", code: 10002, des: "登录已过期" });
+    expect(alerts).toEqual(["昵称已被使用", "登录已过期"]);
+    sdkCalls.length = 0;
+    gLoginView.login_btn.event("click");
+    expect(sdkCalls).toHaveLength(1);
+    expect(lobby().sent.length).toBe(sent + 1);
+  });
+
+  it("a failed lobby connection alerts and the next tap connects again", () => {
+    gLoginView.login_btn.event("click");
+    lobby().fail();
+    expect(alerts).toEqual(["连接登陆服务器失败"]);
+    gLoginView.login_btn.event("click");
+    expect(FakeWebSocket.all).toHaveLength(2);
+  });
+
+  it("offline lines are appended last first, after what was stored, before the code is handled", () => {
+    storage.setJSON("msg", [{ FromUserID: 9, FromUserName: "x", ToUserID: 1, ToUserName: "y", Txt: "old" }]);
+    gFootManue.newMessage_hint.visible = false;
+    gLoginView.login_btn.event("click");
+    lobby().accept();
+    const lines = ["A", "B", "C"].map((m, i) => ({ FromUserId: 10 + i, ToUserId: 1, Message: m }));
+    reply({ type: "LoginRult", code: 10000, des: "", chatOfflineNews: lines });
+    const msg = storage.getJSON<{ Txt: string; FromUserID: number; FromUserName: string }[]>("msg")!;
+    expect(msg.map((m) => m.Txt)).toEqual(["old", "C", "B", "A"]);
+    expect(msg[1]).toEqual({ FromUserID: 12, FromUserName: "", ToUserID: 1, ToUserName: "", Txt: "C" });
+    expect(gFootManue.newMessage_hint.visible).toBe(true);
+    expect(gLoginView.crateRoleView.parent).toBe(gLoginView);
+    gLoginView.crateRoleView.removeSelf();
+  });
+});
+
+describe("head picture", () => {
+  it("shows an uploaded picture from the image server and sends its path; a failure alerts", () => {
+    const role = gLoginView.crateRoleView;
+    gLoginView.login_token = "tok-1";
+    gLoginView.login_platform = "guest";
+    role.head.event("click");
+    expect(sdkCalls).toEqual(['upload {"token":"tok-1","platform":"guest","type":"head"}']);
+    expect(role.headshots.skin.startsWith(GVDefine.ImageServerUrl + "files/uploads/a.png?")).toBe(true);
+    expect(role.pic).toBe("files/uploads/a.png");
+    uploadAnswer = '{"code":3,"des":"too big"}';
+    role.head.event("click");
+    expect(alerts).toEqual(["上传图片失败"]);
+    expect(role.pic).toBe("files/uploads/a.png");
+    clock.advance(10);
+  });
+});
