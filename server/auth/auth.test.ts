@@ -1,0 +1,137 @@
+import { describe, expect, it } from "vitest";
+import { SqliteStore } from "../store";
+import { Authenticator, REFUSAL } from "./login";
+import { hashPassword, TEST_SCRYPT, verifyPassword } from "./passwords";
+import { TOKEN_FORM, Tokens } from "./tokens";
+
+const SECRET = "secret-for-tests-0123456789";
+
+function setup(start = 1_000_000) {
+  const store = new SqliteStore({ file: ":memory:" });
+  const clock = { t: start };
+  const now = () => clock.t;
+  const tokens = new Tokens(store, SECRET, 60_000, now);
+  const auth = new Authenticator(store, tokens, now, TEST_SCRYPT);
+  return { store, clock, tokens, auth };
+}
+
+describe("tokens", () => {
+  it("are random, and stored only as a keyed hash", async () => {
+    const { store, tokens } = setup();
+    const id = (await store.findOrCreateGuest("d", 1)).account.id;
+    const a = await tokens.issue(id, "guest");
+    const b = await tokens.issue(id, "guest");
+    expect(a).not.toBe(b);
+    expect(a).toMatch(TOKEN_FORM);
+    expect(a.length).toBeGreaterThanOrEqual(43);
+    const rows = store.db.prepare("SELECT token_hash FROM tokens").all() as { token_hash: string }[];
+    expect(rows).toHaveLength(2);
+    for (const r of rows) {
+      expect(r.token_hash).toMatch(/^[0-9a-f]{64}$/);
+      expect(r.token_hash).not.toContain(a);
+      expect(r.token_hash).not.toContain(b);
+    }
+    expect(rows.map((r) => r.token_hash)).toContain(tokens.hashToken(a));
+    // Another secret gives other hashes: a copied database does not reveal which token is whose.
+    expect(new Tokens(store, "another-secret-0123456789", 1).hashToken(a)).not.toBe(tokens.hashToken(a));
+  });
+
+  it("resolve until they expire, then never again", async () => {
+    const { store, tokens, clock } = setup();
+    const id = (await store.findOrCreateGuest("d", 1)).account.id;
+    const t = await tokens.issue(id, "guest");
+    expect(await tokens.resolve(t)).toMatchObject({ accountId: id, platform: "guest" });
+    clock.t += 59_999;
+    expect(await tokens.resolve(t)).not.toBeNull();
+    clock.t += 1;
+    expect(await tokens.resolve(t)).toBeNull();
+    expect(await store.findToken(tokens.hashToken(t))).toBeNull();
+    clock.t -= 10_000;
+    expect(await tokens.resolve(t)).toBeNull();
+  });
+
+  it("refuse malformed and unknown texts without a match", async () => {
+    const { tokens } = setup();
+    for (const t of [
+      "",
+      "short",
+      "x".repeat(300),
+      "has space in it 0123456789",
+      "../../etc/passwd0123456789",
+    ]) {
+      expect(await tokens.resolve(t)).toBeNull();
+    }
+    expect(await tokens.resolve("A".repeat(43))).toBeNull();
+  });
+
+  it("keep at most 20 per account and sweep expired ones", async () => {
+    const { store, tokens, clock } = setup();
+    const id = (await store.findOrCreateGuest("d", 1)).account.id;
+    const first = await tokens.issue(id, "guest");
+    for (let i = 0; i < 20; i++) {
+      clock.t += 1;
+      await tokens.issue(id, "guest");
+    }
+    expect(await tokens.resolve(first)).toBeNull();
+    expect((store.db.prepare("SELECT COUNT(*) AS n FROM tokens").get() as { n: number }).n).toBe(20);
+    clock.t += 120_000;
+    const other = (await store.findOrCreateGuest("e", 1)).account.id;
+    await tokens.issue(other, "guest");
+    expect((store.db.prepare("SELECT COUNT(*) AS n FROM tokens").get() as { n: number }).n).toBe(1);
+  });
+});
+
+describe("passwords", () => {
+  it("are salted scrypt hashes that verify only the right password", async () => {
+    const h1 = await hashPassword("hunter22", TEST_SCRYPT);
+    const h2 = await hashPassword("hunter22", TEST_SCRYPT);
+    expect(h1).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(h1).not.toBe(h2);
+    expect(h1).not.toContain("hunter22");
+    expect(await verifyPassword("hunter22", h1)).toBe(true);
+    expect(await verifyPassword("hunter23", h1)).toBe(false);
+    expect(await verifyPassword("hunter22", "plain")).toBe(false);
+    expect(await verifyPassword("hunter22", "scrypt$3$8$1$AAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA")).toBe(
+      false,
+    );
+  });
+
+  it("default to a slow cost", async () => {
+    expect(await hashPassword("x")).toMatch(/^scrypt\$32768\$8\$1\$/);
+  });
+});
+
+describe("Authenticator", () => {
+  it("accepts the token form and the account form, and refuses wrong ones", async () => {
+    const { store, tokens, auth } = setup();
+    const acc = await store.createPasswordAccount("carol", await hashPassword("pass123", TEST_SCRYPT), 1);
+    if (acc === "name-taken") throw new Error();
+    const t = await tokens.issue(acc.id, "guest");
+    expect(await auth.byToken(t)).toMatchObject({
+      ok: true,
+      account: { id: acc.id },
+      role: null,
+      platform: "guest",
+    });
+    expect(await auth.byToken("nope")).toEqual({ ok: false, ...REFUSAL.badToken });
+    expect(await auth.byPassword("CAROL", "pass123")).toMatchObject({
+      ok: true,
+      account: { id: acc.id },
+      platform: "account",
+    });
+    expect(await auth.byPassword("carol", "pass124")).toEqual({ ok: false, ...REFUSAL.badPassword });
+    expect(await auth.byPassword("nobody", "pass123")).toEqual({ ok: false, ...REFUSAL.badPassword });
+    await store.setAccountDisabled(acc.id, true);
+    expect(await auth.byToken(t)).toEqual({ ok: false, ...REFUSAL.disabled });
+    expect(await auth.byPassword("carol", "pass123")).toEqual({ ok: false, ...REFUSAL.disabled });
+  });
+
+  it("throttles wrong passwords per account name", async () => {
+    const { store, auth, clock } = setup();
+    await store.createPasswordAccount("dave", await hashPassword("right1", TEST_SCRYPT), 1);
+    for (let i = 0; i < 5; i++) expect((await auth.byPassword("dave", "wrong")).ok).toBe(false);
+    expect(await auth.byPassword("dave", "right1")).toEqual({ ok: false, ...REFUSAL.tooMany });
+    clock.t += 5 * 60_000 + 1;
+    expect((await auth.byPassword("dave", "right1")).ok).toBe(true);
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * The game server: "AppLogin" (token or account → the player, who must have a role), then the
+ * room layer's hook and handlers. `startGameServer` puts it on a WebSocket port.
+ */
+import type { Authenticator } from "../auth/login";
+import type { Logger } from "../log";
+import {
+  HandlerTable,
+  defineHandler,
+  startPeerServer,
+  type Connection,
+  type MessageHandler,
+  type PeerServer,
+} from "../net/peer";
+import type { Settings } from "../settings";
+import { appLoginRult, NO_ROLE_REFUSAL, parseAppLogin, type AppLoginRequest } from "./entry";
+import { defaultRoomLayer, type RoomLayer } from "./hooks";
+import { GameSession } from "./session";
+
+export interface GameContext {
+  auth: Authenticator;
+  settings: Settings;
+  log: Logger;
+  now: () => number;
+}
+
+export interface Game {
+  table: HandlerTable<GameSession>;
+  createSession(connection: Connection): GameSession;
+  onClose(session: GameSession): void;
+}
+
+export function appLoginHandler(ctx: GameContext, layer: RoomLayer) {
+  return defineHandler<GameSession, AppLoginRequest>({
+    type: "AppLogin",
+    parse: parseAppLogin,
+    async handle(session, msg) {
+      const who =
+        msg.form === "token"
+          ? await ctx.auth.byToken(msg.token)
+          : await ctx.auth.byPassword(msg.acc, msg.pwd);
+      if (!session.connection.isOpen) return;
+      if (!who.ok) return session.send(appLoginRult(who.des));
+      if (!who.role) return session.send(appLoginRult(NO_ROLE_REFUSAL));
+      session.user = who.role;
+      session.accountId = who.account.id;
+      await layer.onAppLogin(who.role, msg, session);
+    },
+  });
+}
+
+/** Wraps a room handler so that it runs only for signed-in sessions. */
+function signedInOnly(h: MessageHandler<GameSession>): MessageHandler<GameSession> {
+  return {
+    type: h.type,
+    parse: (raw) => h.parse(raw),
+    handle: (session, msg, raw) => (session.user ? h.handle(session, msg, raw) : undefined),
+  };
+}
+
+export function createGame(ctx: GameContext, layer: RoomLayer = defaultRoomLayer): Game {
+  const table = new HandlerTable<GameSession>([appLoginHandler(ctx, layer)]);
+  for (const h of layer.handlers ?? []) table.add(signedInOnly(h));
+  return {
+    table,
+    createSession: (connection) => new GameSession(connection),
+    onClose(session) {
+      layer.onClose?.(session);
+    },
+  };
+}
+
+export function startGameServer(
+  ctx: GameContext,
+  layer: RoomLayer = defaultRoomLayer,
+): Promise<PeerServer<GameSession>> {
+  const game = createGame(ctx, layer);
+  const s = ctx.settings;
+  return startPeerServer({
+    name: "game",
+    host: s.host,
+    port: s.gamePort,
+    maxPayload: s.maxFrameBytes,
+    pingIntervalMs: s.pingIntervalMs,
+    pingTimeoutMs: s.pingTimeoutMs,
+    maxConnections: s.maxConnections,
+    table: game.table,
+    createSession: game.createSession,
+    onClose: game.onClose,
+    log: ctx.log.child("game"),
+    now: ctx.now,
+  });
+}

@@ -1,0 +1,77 @@
+/**
+ * POST /sdk/login: the app-shell stand-in's SDK login. Body: {"deviceId": "<16-128 chars of
+ * A-Za-z0-9_->"}; the browser keeps its device id in local storage, and each device id stands
+ * for one guest account (made the first time the id is seen). Answer: {"token", "platform"}
+ * with a new login token and the platform "guest".
+ *
+ * New guest accounts per client address are limited (settings.guestsPerMinute); known devices
+ * always get a token.
+ */
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { SdkLoginAnswer } from "../../protocol/lobby";
+import { DEVICE_ID_FORM, type Tokens } from "../auth/tokens";
+import type { Logger } from "../log";
+import type { Settings } from "../settings";
+import type { Store } from "../store";
+import { BodyTooLarge, clientAddress, readBody, sendJson } from "./util";
+
+export const GUEST_PLATFORM = "guest";
+
+export interface SdkLoginDeps {
+  store: Store;
+  tokens: Tokens;
+  settings: Settings;
+  log: Logger;
+  now: () => number;
+}
+
+export function createSdkLogin(deps: SdkLoginDeps) {
+  const recent = new Map<string, { count: number; since: number }>();
+
+  const mayCreate = (address: string): boolean => {
+    const limit = deps.settings.guestsPerMinute;
+    if (limit === 0) return true;
+    const t = deps.now();
+    const r = recent.get(address);
+    if (!r || t - r.since >= 60_000) {
+      recent.set(address, { count: 1, since: t });
+      if (recent.size > 50_000) for (const [k, v] of recent) if (t - v.since >= 60_000) recent.delete(k);
+      return true;
+    }
+    if (r.count >= limit) return false;
+    r.count++;
+    return true;
+  };
+
+  return async function handleSdkLogin(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(req, 4096)).toString("utf8"));
+    } catch (err) {
+      if (err instanceof BodyTooLarge)
+        return sendJson(res, 413, { error: "body too large" }, { Connection: "close" });
+      return sendJson(res, 400, { error: "body is not JSON" });
+    }
+    const deviceId =
+      typeof body === "object" && body !== null && Object.prototype.hasOwnProperty.call(body, "deviceId")
+        ? (body as { deviceId: unknown }).deviceId
+        : undefined;
+    if (typeof deviceId !== "string" || !DEVICE_ID_FORM.test(deviceId))
+      return sendJson(res, 400, { error: "bad deviceId" });
+
+    const hash = deps.tokens.hashDevice(deviceId);
+    const t = deps.now();
+    let account = await deps.store.findGuest(hash, t);
+    if (!account) {
+      if (!mayCreate(clientAddress(req)))
+        return sendJson(res, 429, { error: "too many new guests, try again later" });
+      const made = await deps.store.findOrCreateGuest(hash, t);
+      account = made.account;
+      if (made.created) deps.log.info("guest account created", { account: account.id });
+    }
+    if (account.disabled) return sendJson(res, 403, { error: "account disabled" });
+    const token = await deps.tokens.issue(account.id, GUEST_PLATFORM);
+    const answer: SdkLoginAnswer = { token, platform: GUEST_PLATFORM };
+    sendJson(res, 200, answer);
+  };
+}

@@ -1,0 +1,43 @@
+/**
+ * The lobby server: its handler table, its sessions and their end. `startLobbyServer` puts it on
+ * a WebSocket port; tests may drive `createLobby` directly through `dispatchFrame`.
+ */
+import { HandlerTable, startPeerServer, type Connection, type PeerServer } from "../net/peer";
+import type { LobbyContext } from "./context";
+import { lobbyHandlers } from "./handlers";
+import { LobbySession } from "./session";
+
+export interface Lobby {
+  table: HandlerTable<LobbySession>;
+  createSession(connection: Connection): LobbySession;
+  onClose(session: LobbySession): void;
+}
+
+export function createLobby(ctx: LobbyContext): Lobby {
+  return {
+    table: new HandlerTable(lobbyHandlers(ctx)),
+    createSession: (connection) => new LobbySession(connection),
+    onClose(session) {
+      if (session.accountId !== null) ctx.presence.release(session.accountId, session);
+    },
+  };
+}
+
+export function startLobbyServer(ctx: LobbyContext): Promise<PeerServer<LobbySession>> {
+  const lobby = createLobby(ctx);
+  const s = ctx.settings;
+  return startPeerServer({
+    name: "lobby",
+    host: s.host,
+    port: s.lobbyPort,
+    maxPayload: s.maxFrameBytes,
+    pingIntervalMs: s.pingIntervalMs,
+    pingTimeoutMs: s.pingTimeoutMs,
+    maxConnections: s.maxConnections,
+    table: lobby.table,
+    createSession: lobby.createSession,
+    onClose: lobby.onClose,
+    log: ctx.log.child("lobby"),
+    now: ctx.now,
+  });
+}

@@ -1,0 +1,15 @@
+/**
+ * The lobby's message handlers, one per message type. To add one: write
+ * `handlers/<name>.ts` exporting a factory `(ctx: LobbyContext) => MessageHandler<LobbySession>`
+ * (see login.ts) and add it to the list below. "pong" is handled by the connection layer.
+ */
+import type { MessageHandler } from "../../net/peer";
+import type { LobbyContext } from "../context";
+import type { LobbySession } from "../session";
+import { createRoleHandler } from "./createRole";
+import { loginHandler } from "./login";
+import { lobbyRoomHandlers } from "./rooms";
+
+export function lobbyHandlers(ctx: LobbyContext): MessageHandler<LobbySession>[] {
+  return [loginHandler(ctx), createRoleHandler(ctx), ...(ctx.rooms ? lobbyRoomHandlers(ctx, ctx.rooms) : [])];
+}

@@ -1,0 +1,198 @@
+/**
+ * Starts the whole server side in one process: the lobby server (WebSocket, default port 7100),
+ * the game server (WebSocket, 7201) and the HTTP server (8080: the built client, the image
+ * server, /sdk/login, /upload, /client-settings.json), over one store.
+ *
+ *   npx tsx server/main.ts          settings from WOLF_* environment variables (server/settings.ts)
+ *
+ * Tests and fixtures call `startServers(settings)` in-process (ports 0 give free ports).
+ */
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { networkInterfaces } from "node:os";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { Authenticator } from "./auth/login";
+import { DEFAULT_SCRYPT, type ScryptParams } from "./auth/passwords";
+import { Tokens } from "./auth/tokens";
+import { startGameServer } from "./game/app";
+import type { RoomLayer } from "./game/hooks";
+import { SqliteRecords, type GameRecords } from "./game/room/records";
+import { createRoomSide, type RoomSide } from "./game/room/wiring";
+import { startHttpServer } from "./http/server";
+import { createLogger, type Logger } from "./log";
+import { startLobbyServer } from "./lobby/app";
+import type { LobbyContext } from "./lobby/context";
+import { BannedWords } from "./lobby/nickname";
+import { Presence } from "./lobby/presence";
+import { loadSettings, type Settings } from "./settings";
+import { SqliteStore, type Store } from "./store";
+
+export interface StartOptions {
+  /** The room layer of the game server (default: the rooms of server/game/room). */
+  roomLayer?: RoomLayer;
+  /** The players' game records (default: on the SQLite store's database). */
+  records?: GameRecords;
+  /** A store to use instead of opening the settings' SQLite database (closed by close()). */
+  store?: Store;
+  /** The clock (tests). */
+  now?: () => number;
+  /** scrypt cost of the account form (tests use cheap parameters). */
+  scrypt?: ScryptParams;
+  log?: Logger;
+}
+
+export interface RunningServers {
+  lobbyPort: number;
+  gamePort: number;
+  httpPort: number;
+  /** "http://<host>:<port>/" — the address to open (the host as the settings give it). */
+  httpUrl: string;
+  store: Store;
+  tokens: Tokens;
+  lobby: LobbyContext;
+  /** The rooms, their event bus and announcements. */
+  rooms: RoomSide;
+  close(): Promise<void>;
+}
+
+/** The signing secret: the setting, else the one in <data dir>/secret, made there on first start. */
+export function resolveSecret(settings: Settings): string {
+  if (settings.secret) return settings.secret;
+  const file = join(settings.dataDir, "secret");
+  if (existsSync(file)) {
+    const s = readFileSync(file, "utf8").trim();
+    if (s.length >= 32) return s;
+    throw new Error(
+      `${file} holds no usable secret (expected at least 32 characters); remove it to make a new one`,
+    );
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  const secret = randomBytes(32).toString("hex");
+  try {
+    writeFileSync(file, secret + "\n", { mode: 0o600, flag: "wx" });
+  } catch (err) {
+    if ((err as { code?: string }).code === "EEXIST") return resolveSecret(settings);
+    throw err;
+  }
+  return secret;
+}
+
+export async function startServers(settings: Settings, options: StartOptions = {}): Promise<RunningServers> {
+  const log = options.log ?? createLogger(settings.logLevel);
+  const now = options.now ?? Date.now;
+  const secret = resolveSecret(settings);
+  mkdirSync(settings.dataDir, { recursive: true });
+  const store = options.store ?? new SqliteStore({ file: settings.database });
+  const tokens = new Tokens(store, secret, settings.tokenLifetimeSeconds * 1000, now);
+  const auth = new Authenticator(store, tokens, now, options.scrypt ?? DEFAULT_SCRYPT);
+  const bannedWords = BannedWords.load(settings.bannedWordsFile, (m) => log.warn(m));
+  const records = options.records ?? (store instanceof SqliteStore ? new SqliteRecords(store.db) : undefined);
+  if (!records)
+    throw new Error("startServers: a store other than SQLite needs its game records (options.records)");
+  const rooms = createRoomSide({
+    records,
+    publicDir: settings.publicDir,
+    timeScale: settings.timeScale,
+    seatGraceMs: settings.seatGraceMs,
+    log,
+    now,
+  });
+  const lobby: LobbyContext = {
+    store,
+    tokens,
+    auth,
+    bannedWords,
+    presence: new Presence(),
+    settings,
+    log,
+    now,
+    rooms: rooms.lobby,
+  };
+
+  const closers: (() => Promise<void>)[] = [];
+  const closeAll = async () => {
+    for (const c of closers.reverse()) await c().catch((err) => log.error("close failed", { err }));
+    closers.length = 0;
+    rooms.close();
+    await store.close();
+  };
+  try {
+    const lobbyServer = await startLobbyServer(lobby);
+    closers.push(() => lobbyServer.close());
+    rooms.attachLobby(lobby.presence, () => lobbyServer.sessions());
+    const gameServer = await startGameServer({ auth, settings, log, now }, options.roomLayer ?? rooms.layer);
+    closers.push(() => gameServer.close());
+    const ports = { lobbyPort: lobbyServer.port, gamePort: gameServer.port, httpPort: 0 };
+    const announce = { secret, now, announce: (content: string) => rooms.announce(content) };
+    const http = await startHttpServer({
+      store,
+      tokens,
+      settings,
+      log: log.child("http"),
+      now,
+      ports: () => ports,
+      announce,
+    });
+    closers.push(() => http.close());
+    ports.httpPort = http.port;
+    const shownHost = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
+    return {
+      ...ports,
+      httpUrl: `http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${http.port}/`,
+      store,
+      tokens,
+      lobby,
+      rooms,
+      close: closeAll,
+    };
+  } catch (err) {
+    await closeAll();
+    throw err;
+  }
+}
+
+function lanAddresses(): string[] {
+  const out: string[] = [];
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === "IPv4" && !a.internal) out.push(a.address);
+  }
+  return out;
+}
+
+async function runFromCommandLine(): Promise<void> {
+  const settings = loadSettings();
+  const running = await startServers(settings);
+  const ports = { lobbyPort: running.lobbyPort, gamePort: running.gamePort, httpPort: running.httpPort };
+  console.log(`wolf: listening ${JSON.stringify(ports)}`);
+  console.log(
+    `wolf: lobby ws://${settings.host}:${running.lobbyPort}, game ws://${settings.host}:${running.gamePort}, data in ${resolve(settings.dataDir)}`,
+  );
+  if (!existsSync(join(settings.clientDir, "index.html")))
+    console.log(`wolf: the client is not built (${settings.clientDir}); run \`npm run build\``);
+  console.log(`wolf: open ${running.httpUrl}`);
+  if (settings.host === "0.0.0.0")
+    for (const a of lanAddresses())
+      console.log(`wolf: on the local network: http://${a}:${running.httpPort}/`);
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`wolf: ${signal}, stopping`);
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on("SIGINT", () => stop("SIGINT"));
+  process.on("SIGTERM", () => stop("SIGTERM"));
+}
+
+const invokedDirectly =
+  process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
+if (invokedDirectly) {
+  runFromCommandLine().catch((err) => {
+    console.error(`wolf: could not start: ${(err as Error).message}`);
+    process.exit(1);
+  });
+}

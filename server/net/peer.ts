@@ -1,0 +1,361 @@
+/**
+ * The WebSocket side shared by the lobby and the game server: text frames of JSON objects with a
+ * "type", a table of handlers by type, field checks before every handler, the "ping"/"pong"
+ * liveness check, and isolation of failures (a bad frame or a failing handler never reaches the
+ * process).
+ *
+ * A server is made of three parts:
+ * - a `HandlerTable<S>`: one `MessageHandler` per message type, each with its field check;
+ * - a session per connection (`S`, made by `createSession`), holding what the server knows of
+ *   the connection (the signed-in user, ...);
+ * - `startPeerServer`, which listens, keeps the connections and feeds their frames to
+ *   `dispatchFrame` one after the other per connection.
+ *
+ * Frames that are not text, not JSON, not an object, have no text "type", name a type with no
+ * handler, or fail the handler's field check are dropped without an answer and change nothing.
+ * Frames over `maxPayload` bytes make ws close the connection (code 1009).
+ */
+import { WebSocketServer, WebSocket, type RawData } from "ws";
+import type { IncomingMessage } from "node:http";
+import type { Logger } from "../log";
+import type { RawMessage } from "./fields";
+
+/** One client connection, as handlers see it. */
+export interface Connection {
+  /** Unique within the process. */
+  readonly id: number;
+  readonly remoteAddress: string;
+  /** True while the connection can send. */
+  readonly isOpen: boolean;
+  /** Sends one message as a JSON text frame; false (and nothing sent) when not open. */
+  send(msg: object): boolean;
+  /** Closes the connection (normal close handshake). */
+  close(code?: number, reason?: string): void;
+}
+
+/** A handler of one message type. */
+export interface MessageHandler<S> {
+  readonly type: string;
+  /** Field check: the typed message, or null to drop the frame. */
+  readonly parse: (raw: RawMessage) => unknown;
+  readonly handle: (session: S, msg: any, raw: RawMessage) => void | Promise<void>;
+}
+
+/** Declares a handler with its message type inferred from its field check. */
+export function defineHandler<S, M>(h: {
+  type: string;
+  parse: (raw: RawMessage) => M | null;
+  handle: (session: S, msg: M, raw: RawMessage) => void | Promise<void>;
+}): MessageHandler<S> {
+  return h;
+}
+
+/** Message types every server handles itself, before the table. */
+export const BUILT_IN_TYPES: readonly string[] = ["pong"];
+
+/** The dispatch table of one server: at most one handler per type, compared exactly. */
+export class HandlerTable<S> {
+  private readonly byType = new Map<string, MessageHandler<S>>();
+
+  constructor(handlers: Iterable<MessageHandler<S>> = []) {
+    for (const h of handlers) this.add(h);
+  }
+
+  add(handler: MessageHandler<S>): this {
+    if (this.byType.has(handler.type) || BUILT_IN_TYPES.includes(handler.type)) {
+      throw new Error(`a handler for "${handler.type}" is already registered`);
+    }
+    this.byType.set(handler.type, handler);
+    return this;
+  }
+
+  get(type: string): MessageHandler<S> | undefined {
+    return this.byType.get(type);
+  }
+
+  types(): string[] {
+    return [...this.byType.keys()];
+  }
+}
+
+/** What became of one frame. */
+export type Outcome =
+  | "handled"
+  | "pong"
+  | "not-text"
+  | "too-large"
+  | "not-json"
+  | "not-object"
+  | "no-type"
+  | "unknown-type"
+  | "bad-fields"
+  | "handler-failed"
+  | "overflow";
+
+/** Parses one frame's text: a plain JSON object with a text "type", or the reason it is not. */
+export function parseFrame(text: string, maxBytes: number): RawMessage | Outcome {
+  if (Buffer.byteLength(text, "utf8") > maxBytes) return "too-large";
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return "not-json";
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return "not-object";
+  const type = Object.prototype.hasOwnProperty.call(value, "type")
+    ? (value as { type: unknown }).type
+    : undefined;
+  if (typeof type !== "string") return "no-type";
+  return value as RawMessage;
+}
+
+/**
+ * Runs one frame through the table. Never throws: a handler's failure is logged and reported
+ * as "handler-failed". "pong" is reported, not dispatched (the caller notes the liveness).
+ */
+export async function dispatchFrame<S>(
+  table: HandlerTable<S>,
+  session: S,
+  text: string,
+  maxBytes: number,
+  log?: Logger,
+): Promise<Outcome> {
+  const raw = parseFrame(text, maxBytes);
+  if (typeof raw === "string") return raw;
+  if (raw.type === "pong") return "pong";
+  const handler = table.get(raw.type);
+  if (!handler) return "unknown-type";
+  let msg: unknown;
+  try {
+    msg = handler.parse(raw);
+  } catch (err) {
+    log?.error(`field check of "${raw.type}" failed`, { err });
+    return "handler-failed";
+  }
+  if (msg === null || msg === undefined) return "bad-fields";
+  try {
+    await handler.handle(session, msg, raw);
+    return "handled";
+  } catch (err) {
+    log?.error(`handler of "${raw.type}" failed`, { err });
+    return "handler-failed";
+  }
+}
+
+export interface PeerOptions<S> {
+  /** For log lines: "lobby" or "game". */
+  name: string;
+  host: string;
+  port: number;
+  maxPayload: number;
+  pingIntervalMs: number;
+  pingTimeoutMs: number;
+  maxConnections: number;
+  table: HandlerTable<S>;
+  createSession(connection: Connection): S;
+  /** Called once when a connection has closed, for whatever reason. */
+  onClose?(session: S): void;
+  log: Logger;
+  now?: () => number;
+}
+
+export interface PeerServer<S> {
+  readonly port: number;
+  /** The sessions of the open connections. */
+  sessions(): S[];
+  readonly counters: Record<Outcome, number>;
+  close(): Promise<void>;
+}
+
+/** Largest amount of unsent output a connection may hold before it is dropped as too slow. */
+const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
+/**
+ * Frames are handled one after the other per connection. When more than PAUSE_AT wait for their
+ * turn the connection stops reading (TCP pushes back on the sender) until no more than
+ * RESUME_AT wait; frames beyond DROP_AT (what one read of the socket can hold) are dropped.
+ */
+const PAUSE_AT = 32;
+const RESUME_AT = 8;
+const DROP_AT = 20_000;
+
+export const CLOSE_REPLACED = 4000;
+export const CLOSE_PING_TIMEOUT = 4001;
+export const CLOSE_SLOW = 4002;
+export const CLOSE_TRY_LATER = 1013;
+
+interface Link<S> {
+  ws: WebSocket;
+  connection: Connection;
+  session: S;
+  lastPongAt: number;
+  /** Set once the ping check has started closing it. */
+  timedOut: boolean;
+  chain: Promise<unknown>;
+  pending: number;
+}
+
+let nextConnectionId = 1;
+
+export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>> {
+  const now = opts.now ?? Date.now;
+  const log = opts.log;
+  const links = new Set<Link<S>>();
+  const counters = Object.fromEntries(
+    (
+      [
+        "handled",
+        "pong",
+        "not-text",
+        "too-large",
+        "not-json",
+        "not-object",
+        "no-type",
+        "unknown-type",
+        "bad-fields",
+        "handler-failed",
+        "overflow",
+      ] as Outcome[]
+    ).map((o) => [o, 0]),
+  ) as Record<Outcome, number>;
+
+  const wss = new WebSocketServer({
+    host: opts.host,
+    port: opts.port,
+    maxPayload: opts.maxPayload,
+    perMessageDeflate: false,
+    clientTracking: false,
+  });
+
+  const onConnection = (ws: WebSocket, req: IncomingMessage) => {
+    if (links.size >= opts.maxConnections) {
+      ws.close(CLOSE_TRY_LATER, "too many connections");
+      return;
+    }
+    const id = nextConnectionId++;
+    const remoteAddress = req.socket.remoteAddress ?? "";
+    const connection: Connection = {
+      id,
+      remoteAddress,
+      get isOpen() {
+        return ws.readyState === WebSocket.OPEN;
+      },
+      send(msg: object): boolean {
+        if (ws.readyState !== WebSocket.OPEN) return false;
+        if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+          log.warn("dropping a connection that does not read", { id });
+          ws.terminate();
+          return false;
+        }
+        ws.send(JSON.stringify(msg));
+        return true;
+      },
+      close(code?: number, reason?: string) {
+        if (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING)
+          ws.close(code, reason);
+      },
+    };
+    let session: S;
+    try {
+      session = opts.createSession(connection);
+    } catch (err) {
+      log.error("could not set up a connection", { err });
+      ws.terminate();
+      return;
+    }
+    const link: Link<S> = {
+      ws,
+      connection,
+      session,
+      lastPongAt: now(),
+      timedOut: false,
+      chain: Promise.resolve(),
+      pending: 0,
+    };
+    links.add(link);
+    log.debug("connection opened", { id, remoteAddress });
+
+    ws.on("message", (data: RawData, isBinary: boolean) => {
+      if (isBinary) {
+        counters["not-text"]++;
+        return;
+      }
+      if (link.pending >= DROP_AT) {
+        counters.overflow++;
+        return;
+      }
+      const text = Array.isArray(data)
+        ? Buffer.concat(data).toString("utf8")
+        : Buffer.from(data as ArrayBuffer).toString("utf8");
+      link.pending++;
+      if (link.pending > PAUSE_AT && !ws.isPaused) ws.pause();
+      link.chain = link.chain.then(async () => {
+        const outcome = await dispatchFrame(opts.table, session, text, opts.maxPayload, log);
+        link.pending--;
+        if (link.pending <= RESUME_AT && ws.isPaused) ws.resume();
+        counters[outcome]++;
+        if (outcome === "pong") link.lastPongAt = now();
+        else if (outcome !== "handled") log.debug("frame dropped", { id, outcome });
+      });
+    });
+    ws.on("error", (err) => {
+      // ws reports protocol errors (an oversized frame, a bad opcode) here and then closes.
+      log.debug("connection error", { id, error: err.message });
+    });
+    ws.once("close", () => {
+      links.delete(link);
+      log.debug("connection closed", { id });
+      // Let frames already queued finish first, so a handler never runs after onClose.
+      void link.chain.then(() => {
+        try {
+          opts.onClose?.(session);
+        } catch (err) {
+          log.error("close handler failed", { err });
+        }
+      });
+    });
+  };
+  wss.on("connection", onConnection);
+
+  const timer = setInterval(() => {
+    const t = now();
+    for (const link of links) {
+      if (link.timedOut) continue;
+      if (t - link.lastPongAt > opts.pingTimeoutMs) {
+        link.timedOut = true;
+        log.debug("closing a connection that stopped answering ping", { id: link.connection.id });
+        link.ws.close(CLOSE_PING_TIMEOUT, "ping timeout");
+        // A peer that does not answer the close handshake either is cut off.
+        setTimeout(() => link.ws.terminate(), Math.min(1000, opts.pingTimeoutMs)).unref();
+        continue;
+      }
+      link.connection.send({ type: "ping" });
+    }
+  }, opts.pingIntervalMs);
+  timer.unref();
+
+  return new Promise((resolveStart, rejectStart) => {
+    const onError = (err: Error) => {
+      clearInterval(timer);
+      rejectStart(err);
+    };
+    wss.once("error", onError);
+    wss.once("listening", () => {
+      wss.off("error", onError);
+      wss.on("error", (err) => log.error("server error", { error: err.message }));
+      const address = wss.address();
+      const port = typeof address === "object" && address ? address.port : opts.port;
+      log.info(`${opts.name} server listening`, { host: opts.host, port });
+      resolveStart({
+        port,
+        counters,
+        sessions: () => [...links].map((l) => l.session),
+        close: () =>
+          new Promise<void>((done) => {
+            clearInterval(timer);
+            for (const link of links) link.ws.terminate();
+            wss.close(() => done());
+          }),
+      });
+    });
+  });
+}

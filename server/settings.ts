@@ -1,0 +1,170 @@
+/**
+ * Server settings: one object that `startServers` takes, read from environment variables with
+ * safe defaults. Nothing in the servers uses a host, port, path, secret or time limit that is not
+ * here.
+ *
+ * | variable | default | meaning |
+ * |---|---|---|
+ * | WOLF_HOST | 127.0.0.1 | address the three servers listen on (0.0.0.0: every interface, for phones on the LAN) |
+ * | WOLF_LOBBY_PORT | 7100 | lobby WebSocket server (0: a free port) |
+ * | WOLF_GAME_PORT | 7201 | game WebSocket server (0: a free port) |
+ * | WOLF_HTTP_PORT | 8080 | HTTP server: built client, image server, /sdk/login, /upload (0: a free port) |
+ * | WOLF_DATA_DIR | <repo>/data | database, uploads and the generated secret |
+ * | WOLF_DATABASE | <data dir>/wolf.sqlite | SQLite file; ":memory:" for a throw-away database |
+ * | WOLF_SECRET | (generated) | signing secret (HMAC key for stored token and device hashes); when unset, read from or generated into <data dir>/secret |
+ * | WOLF_TOKEN_LIFETIME_S | 604800 (7 days) | lifetime of a login token |
+ * | WOLF_PING_INTERVAL_MS | 10000 | interval of the servers' "ping" |
+ * | WOLF_PING_TIMEOUT_MS | 45000 | a connection with no "pong" for this long is closed |
+ * | WOLF_MAX_FRAME_BYTES | 65536 | largest accepted WebSocket frame |
+ * | WOLF_MAX_CONNECTIONS | 10000 | open connections per WebSocket server |
+ * | WOLF_UPLOAD_MAX_BYTES | 2097152 | largest accepted picture upload |
+ * | WOLF_UPLOADS_PER_HOUR | 30 | picture uploads per account per hour |
+ * | WOLF_GUESTS_PER_MINUTE | 30 | new guest accounts per client address per minute (0: no limit) |
+ * | WOLF_START_INGOT | 100 | diamonds of a newly created role |
+ * | WOLF_CLIENT_DIR | <repo>/dist/client | the built client, served over HTTP |
+ * | WOLF_PUBLIC_DIR | <repo>/client/public | shipped files; fallback for the default head picture |
+ * | WOLF_BANNED_WORDS | <repo>/client/src/core/bandWords.json | banned-word list (JSON array of strings); may be absent |
+ * | WOLF_PUBLIC_LOBBY_URL, WOLF_PUBLIC_GAME_URL, WOLF_PUBLIC_IMAGE_URL | (derived) | addresses that /client-settings.json names, when a proxy stands in front |
+ * | WOLF_LOG_LEVEL | info | error, warn, info, debug or silent |
+ * | WOLF_TIME_SCALE | 1 | multiplies every countdown of a game (0.01: a game in seconds, for scripted players) |
+ * | WOLF_SEAT_GRACE_MS | 10000 | a dropped player's seat is held this long (before a game: then given up; during a game: then the player counts as gone) |
+ */
+import { isAbsolute, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export type LogLevel = "silent" | "error" | "warn" | "info" | "debug";
+
+export interface Settings {
+  host: string;
+  lobbyPort: number;
+  gamePort: number;
+  httpPort: number;
+  dataDir: string;
+  /** SQLite file path, or ":memory:". */
+  database: string;
+  /** The signing secret; undefined: read from or generated into the data folder at start. */
+  secret: string | undefined;
+  tokenLifetimeSeconds: number;
+  pingIntervalMs: number;
+  pingTimeoutMs: number;
+  maxFrameBytes: number;
+  maxConnections: number;
+  uploadMaxBytes: number;
+  uploadsPerHour: number;
+  guestsPerMinute: number;
+  startIngot: number;
+  clientDir: string;
+  publicDir: string;
+  bannedWordsFile: string;
+  publicLobbyUrl: string | undefined;
+  publicGameUrl: string | undefined;
+  publicImageUrl: string | undefined;
+  logLevel: LogLevel;
+  timeScale: number;
+  seatGraceMs: number;
+}
+
+/** The repository's root folder (server/..). */
+export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v.trim() === "" ? fallback : v.trim();
+}
+
+function optionalText(env: Env, name: string): string | undefined {
+  const v = env[name];
+  return v === undefined || v.trim() === "" ? undefined : v.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const v = env[name];
+  if (v === undefined || v.trim() === "") return fallback;
+  if (!/^\d+$/.test(v.trim())) throw new Error(`setting ${name}: "${v}" is not a whole number`);
+  const n = Number(v.trim());
+  if (n < min || n > max) throw new Error(`setting ${name}: ${n} is outside ${min}..${max}`);
+  return n;
+}
+
+function decimal(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const v = env[name];
+  if (v === undefined || v.trim() === "") return fallback;
+  const n = /^\d+(\.\d+)?$/.test(v.trim()) ? Number(v.trim()) : NaN;
+  if (!(n >= min && n <= max))
+    throw new Error(`setting ${name}: "${v}" is not a number within ${min}..${max}`);
+  return n;
+}
+
+function path(env: Env, name: string, fallback: string): string {
+  const v = optionalText(env, name);
+  if (v === undefined) return fallback;
+  return isAbsolute(v) ? v : resolve(process.cwd(), v);
+}
+
+const LOG_LEVELS: readonly LogLevel[] = ["silent", "error", "warn", "info", "debug"];
+
+/** Reads the settings from environment variables (process.env by default). Throws on a bad value. */
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = path(env, "WOLF_DATA_DIR", resolve(repoRoot, "data"));
+  const database = text(env, "WOLF_DATABASE", "") || resolve(dataDir, "wolf.sqlite");
+  const logLevel = text(env, "WOLF_LOG_LEVEL", "info") as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new Error(`setting WOLF_LOG_LEVEL: "${logLevel}" is not one of ${LOG_LEVELS.join(", ")}`);
+  const settings: Settings = {
+    host: text(env, "WOLF_HOST", "127.0.0.1"),
+    lobbyPort: integer(env, "WOLF_LOBBY_PORT", 7100, 0, 65535),
+    gamePort: integer(env, "WOLF_GAME_PORT", 7201, 0, 65535),
+    httpPort: integer(env, "WOLF_HTTP_PORT", 8080, 0, 65535),
+    dataDir,
+    database: database === ":memory:" || isAbsolute(database) ? database : resolve(process.cwd(), database),
+    secret: optionalText(env, "WOLF_SECRET"),
+    tokenLifetimeSeconds: integer(env, "WOLF_TOKEN_LIFETIME_S", 7 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
+    pingIntervalMs: integer(env, "WOLF_PING_INTERVAL_MS", 10_000, 1, 3_600_000),
+    pingTimeoutMs: integer(env, "WOLF_PING_TIMEOUT_MS", 45_000, 1, 3_600_000),
+    maxFrameBytes: integer(env, "WOLF_MAX_FRAME_BYTES", 64 * 1024, 1024, 16 * 1024 * 1024),
+    maxConnections: integer(env, "WOLF_MAX_CONNECTIONS", 10_000, 1, 1_000_000),
+    uploadMaxBytes: integer(env, "WOLF_UPLOAD_MAX_BYTES", 2 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    uploadsPerHour: integer(env, "WOLF_UPLOADS_PER_HOUR", 30, 1, 1_000_000),
+    guestsPerMinute: integer(env, "WOLF_GUESTS_PER_MINUTE", 30, 0, 1_000_000),
+    startIngot: integer(env, "WOLF_START_INGOT", 100, 0, 1_000_000_000),
+    clientDir: path(env, "WOLF_CLIENT_DIR", resolve(repoRoot, "dist/client")),
+    publicDir: path(env, "WOLF_PUBLIC_DIR", resolve(repoRoot, "client/public")),
+    bannedWordsFile: path(env, "WOLF_BANNED_WORDS", resolve(repoRoot, "client/src/core/bandWords.json")),
+    publicLobbyUrl: optionalText(env, "WOLF_PUBLIC_LOBBY_URL"),
+    publicGameUrl: optionalText(env, "WOLF_PUBLIC_GAME_URL"),
+    publicImageUrl: optionalText(env, "WOLF_PUBLIC_IMAGE_URL"),
+    logLevel,
+    timeScale: decimal(env, "WOLF_TIME_SCALE", 1, 0.0001, 100),
+    seatGraceMs: integer(env, "WOLF_SEAT_GRACE_MS", 10_000, 0, 3_600_000),
+  };
+  if (settings.pingTimeoutMs <= settings.pingIntervalMs) {
+    throw new Error("setting WOLF_PING_TIMEOUT_MS must be longer than WOLF_PING_INTERVAL_MS");
+  }
+  if (settings.secret !== undefined && settings.secret.length < 16) {
+    throw new Error("setting WOLF_SECRET: use at least 16 characters");
+  }
+  if (settings.publicImageUrl !== undefined && !settings.publicImageUrl.endsWith("/")) {
+    settings.publicImageUrl += "/";
+  }
+  return settings;
+}
+
+/**
+ * Settings for tests and in-process fixtures: free ports, a throw-away database, a fixed secret,
+ * short ping times and no log output, with the given overrides.
+ */
+export function testSettings(overrides: Partial<Settings> & { dataDir: string }): Settings {
+  return {
+    ...loadSettings({}),
+    lobbyPort: 0,
+    gamePort: 0,
+    httpPort: 0,
+    database: ":memory:",
+    secret: "test-secret-0123456789abcdef",
+    logLevel: "silent",
+    guestsPerMinute: 0,
+    ...overrides,
+  };
+}
