@@ -178,8 +178,14 @@ export class RoomView extends roomUI {
     this.roomType.text = kind.text;
   }
 
+  /** The role table and category the chips on the table were last built from. */
+  private chipsOf: { rows: RoomTypeRow[] | null; category: number } | null = null;
+
   /** The role chips of the category; none before the role table has loaded. */
   ShowRoomInfo(category: number): void {
+    // Every redraw asks for the chips; they are built again only when what they show changed.
+    if (this.chipsOf && this.chipsOf.rows === this.roomJson && this.chipsOf.category === category) return;
+    this.chipsOf = { rows: this.roomJson, category };
     this.roleBox.removeChildren();
     for (const row of this.roomJson ?? []) {
       if (!sameValue(row.Id, category)) continue;

@@ -1,0 +1,42 @@
+// The client as the host page starts it, plus a handle for the room browser test: enter a room
+// with a login token, and a read-only look at the table.
+import { stage } from "../../engine/index";
+import { appShell } from "../../engine/shell/index";
+import { setAppShell } from "../../client/src/core/AppShellAccess";
+import { loadClientSettings } from "../../client/src/core/ClientSettings";
+import { Main, theApp } from "../../client/src/core/Main";
+import { gLoginView, gRoom, gRoomView } from "../../client/src/core/GVFrame";
+import { gAffiche } from "../../client/src/Room/CAffiche";
+import { gLooker } from "../../client/src/Room/CLooker";
+import { me } from "../../client/src/Room/me";
+
+setAppShell(appShell);
+void loadClientSettings().then(() => new Main());
+
+(globalThis as Record<string, unknown>).__room = {
+  booted: () => !!theApp?.booted,
+  /** Quick join of a category, signed in with a token (the login screen's token mode). */
+  enter(category: number, token: string): void {
+    const login = gLoginView as unknown as Record<string, unknown>;
+    login.m_login_mode = 1;
+    login.login_token = token;
+    gRoom.Enter(category);
+  },
+  exit(): void {
+    gRoomView.btnExit.event("click", { stopPropagation() {} });
+  },
+  state: () => ({
+    roomId: String(gRoom.mRoomID),
+    maxSeats: gRoom.mMaxPlayers ?? null,
+    onStage: gRoomView.parent === stage,
+    isRoom: gRoomView.isRoom,
+    mySeat: me?.mSeat ?? null,
+    seats: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((s) => gRoom.GetPlayerBySeat(s)?.mName ?? null),
+    ready: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((s) => gRoomView.m_playerList[s]?.imgReady.visible ?? false),
+    frames: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((s) => gRoomView.m_playerList[s]?.headBg.skin ?? ""),
+    master: gRoom.m_seatMaster,
+    lookers: gLooker ? [...gLooker.mLookers.keys()] : [],
+    logRows: gAffiche ? gAffiche.rows.length : 0,
+    roomType: gRoomView.roomType.text,
+  }),
+};
