@@ -34,6 +34,16 @@ const WOMAN = [511, 527] as const;
 const HEAD = [375, 333] as const;
 const START = [375, 812] as const;
 
+/** Accepts every blocking alert of the page and keeps its text. */
+function recordAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on("dialog", (d) => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  return alerts;
+}
+
 async function openAndTapLogin(page: Page): Promise<void> {
   await page.goto(system.httpUrl);
   await expect.poll(async () => (await state(page)).booted, { timeout: 15_000 }).toBe(true);
@@ -42,11 +52,7 @@ async function openAndTapLogin(page: Page): Promise<void> {
 }
 
 test("a new player creates a role and reaches the home shell; the next visit signs straight in", async ({ page }) => {
-  const alerts: string[] = [];
-  page.on("dialog", (d) => {
-    alerts.push(d.message());
-    void d.accept();
-  });
+  const alerts = recordAlerts(page);
   await openAndTapLogin(page);
   await expect.poll(async () => (await state(page)).roleView, { timeout: 10_000 }).toBe(true);
   await page.screenshot({ path: "test-results/login-1-create-role.png" });
@@ -77,11 +83,7 @@ test("a new player creates a role and reaches the home shell; the next visit sig
 test("a refused nickname shows the server's text and role creation stays", async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
-  const alerts: string[] = [];
-  page.on("dialog", (d) => {
-    alerts.push(d.message());
-    void d.accept();
-  });
+  const alerts = recordAlerts(page);
   await openAndTapLogin(page);
   await expect.poll(async () => (await state(page)).roleView, { timeout: 10_000 }).toBe(true);
   await tap(page, ...NICKNAME);
