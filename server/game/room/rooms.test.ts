@@ -10,7 +10,7 @@ import { makePlayer, startTestSystem, TestClient, tokenLogin, type Msg, type Tes
 
 let sys: TestSystem;
 beforeAll(async () => {
-  sys = await startTestSystem({ startIngot: 100, timeScale: 0.004, seatGraceMs: 200 });
+  sys = await startTestSystem({ startIngot: 100, timeScale: 0.006, seatGraceMs: 200 });
 });
 afterAll(() => sys.stop());
 
@@ -221,6 +221,16 @@ describe("a whole game", () => {
     expect(info.playerlist).toHaveLength(8);
     expect(info.master).toBe(1);
 
+    // Somebody coming in during the game watches, and learns no secret.
+    const watcher = await player();
+    const ew = await enter(watcher, room, 4);
+    expect(ew.me.seats_no).toBe(0);
+    expect(Object.keys(ew.me.client_list)).toHaveLength(8);
+    const seen = await ew.c.next("GameInfo");
+    expect(seen).toMatchObject({ role_id: 0, myRole: 0, myclientinfo: { role_id: 0 }, antidoteNum: 0, poisonNum: 0 });
+    expect(seen.gorvane).toBeUndefined();
+    expect((await again.c.next("login")).seats_no).toBe(0);
+
     // A scripted player leaves during the game: its seat stays, shown as left, and it counts as escaped.
     bots[6]!.stop();
     const left = await again.c.next("logout");
@@ -241,7 +251,9 @@ describe("a whole game", () => {
     expect(role).toMatchObject({ games: 1 });
     const mine = over.rolelist.find((r: Msg) => r.seats_no === 1);
     expect(role!.win).toBe(mine.gameres === 1 ? 1 : 0);
+    expect((await ew.c.next("gameover")).win).toBe(0);
     again.c.close();
+    ew.c.close();
   }, 30_000);
 });
 
