@@ -86,6 +86,8 @@ export interface PlayOptions extends ActorOptions {
   maxRounds?: number;
   /** decide from what each seat was told (ViewerModel) instead of from the state */
   viewers?: boolean;
+  /** chance per round that a random player leaves the game for good */
+  escapes?: number;
   /** counts refused inputs (a viewer may act on stale knowledge) */
   onRefused?: (seat: number, msg: Record<string, unknown>, error: string) => void;
 }
@@ -137,6 +139,15 @@ export function playRandomGame(category: number, seed: number, o: PlayOptions = 
       if (r.error) o.onRefused?.(seat, msg, r.error);
       s = r.state;
       note(r, before);
+    }
+    if (o.escapes && !s.over && rnd.next() < o.escapes) {
+      const seat = rnd.pick(s.seats.filter((p) => !p.escaped).map((p) => p.seat));
+      if (seat) {
+        const before = s;
+        const r = handle(s, { kind: "escape", seat }, now);
+        s = r.state;
+        note(r, before);
+      }
     }
     const d = nextDeadline(s);
     if (d === null) break;

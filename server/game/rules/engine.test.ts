@@ -77,6 +77,7 @@ describe("random games", () => {
         let gameovers = 0;
         const g = playRandomGame(category, seed * 31 + category, {
           chat: 0.05,
+          escapes: seed % 5 === 0 ? 0.02 : 0, // some games lose players on the way
           onOut(s, o) {
             fault ??= messageFault(o.msg);
             const to = resolveAudience(s, o.to);

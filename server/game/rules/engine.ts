@@ -765,6 +765,9 @@ export function handle(state: GameState, input: Input, now: number): Result {
     if (c.s.speaker === input.seat || (step?.t === "take" && step.seat === input.seat)) c.s.stepDone = true;
     // Nobody waits for his shot or his badge: a badge he held is lost.
     for (const f of c.s.followUps.filter((x) => x.seat === input.seat)) closeFollowUp(c, f, true);
+    // Nobody left who could still vote or kill: the game could never end. Those who left count
+    // as dead, so no wolf is left and the good side wins.
+    if (!c.s.seats.some((p) => active(p) && !p.revealed)) gameOver(c, CAMP.good);
     settle(c);
     return { state: c.s, out: c.out, effects: c.effects };
   }

@@ -49,6 +49,15 @@ describe("leaving, coming back and the end", () => {
     expect(acts[0]).toEqual({ op: REPLAY_OP.FP_ENTER_NIGHT, arg: [1] });
   });
 
+  it("a game that everyone has left ends (it could never end otherwise)", () => {
+    const t = new Table(10, KING).until("wolves");
+    for (let seat = 1; seat <= 12; seat++) {
+      expect(t.s.over).toBe(false);
+      t.s = handle(t.s, { kind: "escape", seat }, t.now).state;
+    }
+    expect(t.s).toMatchObject({ over: true, winner: 2 });
+  });
+
   it("the snapshot tells a returning wolf his team, and carries an offline seat's player", () => {
     const t = new Table(10, KING).until("witch");
     const info = gameInfo(t.s, 2, { master: 7, online: (seat) => seat !== 5 });
