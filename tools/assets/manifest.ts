@@ -573,8 +573,8 @@ export interface AniEntry {
 export const animations: AniEntry[] = [];
 
 /** Card turn: the card shrinks to a sliver, the other face grows back. */
-const CARD_W = 360;
-const CARD_H = 500;
+const CARD_W = 432;
+const CARD_H = 600;
 const SQUEEZE = [1, 0.66, 0.33];
 function cardPicture(role: number, s: number): string {
   const who = role === 0 ? "back" : `role${role}`;
