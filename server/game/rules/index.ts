@@ -21,12 +21,15 @@
 //     for logs only) or changed nothing (chat relays). States are never mutated.
 //   - out: [{ to, msg }] in order. `to` is an Audience ({kind:"all"|"seat"|"wolves"|
 //     "good"|"spectators"|"client"}); resolveAudience(state, to) turns it into seat
-//     numbers plus "and the spectators" (or one connection id). Resolve against the
-//     returned state. Send msg as JSON; its keys are already in wire order.
+//     numbers plus "and the spectators" (or one connection id); the returned state will
+//     do. This is the only place that decides who is sent what (see visibility.ts).
+//     Send msg as JSON as it is: its keys are already in wire order.
 //   - effects: what the store must apply: { kind: "charge" } diamonds taken for a card
 //     preview; { kind: "gameOver" } each seat's result and experience.
-// After the game (state.over) only "getReplayInfo" is answered; the room layer owns
-// chat, seats, readiness, kicks and gifts between games.
+// createGame already sends "start" and the first phase. After the game (state.over) only
+// "getReplayInfo" is answered; the room layer owns chat, seats, readiness, kicks and gifts
+// between games. A seat's escape ends the game when nobody who could still play is left.
+// Tests can use testing.ts (Table: fixed cards, a hand-advanced clock, what each viewer got).
 //
 // Other helpers
 //   gameInfo(state, seat | 0, { master, online }) → the "GameInfo" snapshot for a player
