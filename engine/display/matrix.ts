@@ -76,7 +76,8 @@ export function compose(
 }
 
 /** CSS text of a matrix, rounded so that style strings stay short. */
+const r = (v: number): number => Math.round(v * 1e4) / 1e4;
+
 export function cssMatrix(m: Matrix): string {
-  const r = (v: number) => Math.round(v * 1e4) / 1e4;
   return `matrix(${r(m.a)},${r(m.b)},${r(m.c)},${r(m.d)},${r(m.tx)},${r(m.ty)})`;
 }

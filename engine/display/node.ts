@@ -31,6 +31,7 @@
 
 import { EventEmitter, Ev } from "../events";
 import { clock } from "../time/clock";
+import { Tween } from "../time/tween";
 import { Graphics, type Rect } from "./graphics";
 import { compose, cssMatrix, multiply, apply, invert, identity, type Matrix } from "./matrix";
 
@@ -58,6 +59,14 @@ export class Point {
 
 const dirtyNodes = new Set<Node>();
 
+let nodeRuleInstalled = false;
+function installNodeRule(): void {
+  nodeRuleInstalled = true;
+  const st = document.createElement("style");
+  st.textContent = ".eng-node{position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none}";
+  (document.head ?? document.documentElement).appendChild(st);
+}
+
 /** What changed since the last render. */
 const enum Dirty {
   Transform = 1,
@@ -75,9 +84,9 @@ const enum Dirty {
 /** Writes the styles of every changed node now (the clock does this after every frame). */
 export function renderNow(): void {
   for (let round = 0; round < 4 && dirtyNodes.size; round++) {
-    const batch = [...dirtyNodes];
+    const batch = Array.from(dirtyNodes);
     dirtyNodes.clear();
-    for (const n of batch) n._render();
+    for (let i = 0; i < batch.length; i++) batch[i]!._render();
   }
 }
 
@@ -145,14 +154,11 @@ export class Node extends EventEmitter {
 
   constructor() {
     super();
+    // The fixed placement styles come from the shared "eng-node" rule: five inline style
+    // writes per node cost more than making the element itself.
+    if (!nodeRuleInstalled) installNodeRule();
     const el = document.createElement("div");
     el.className = "eng-node";
-    const s = el.style;
-    s.position = "absolute";
-    s.left = "0px";
-    s.top = "0px";
-    s.transformOrigin = "0 0";
-    s.pointerEvents = "none";
     this.element = el;
     this.invalidate();
   }
@@ -656,11 +662,12 @@ export class Node extends EventEmitter {
     return n._isStage;
   }
 
-  /** Takes the node off its parent, drops its listeners and timers, and destroys its children. */
+  /** Takes the node off its parent, drops its listeners, timers and tweens, and destroys its children. */
   destroy(): void {
     this.removeSelf();
     this.offAll();
     clock.clearAll(this);
+    Tween.clearAll(this);
     for (const c of this._children.slice()) c.destroy();
     dirtyNodes.delete(this);
   }

@@ -14,7 +14,9 @@ import type { FrameFigures } from "./engine-frame-scene";
 
 const repo = fileURLToPath(new URL("../../", import.meta.url));
 const show = (label: string, f: FrameFigures) =>
-  console.log(`engine-frame ${label}: mean ${f.mean.toFixed(3)} ms/frame, p95 ${f.p95.toFixed(3)} ms over ${f.frames} frames (${f.timerCalls} timer calls)`);
+  console.log(
+    `engine-frame ${label}: median ${f.median.toFixed(3)} ms/frame, mean ${f.mean.toFixed(3)}, p95 ${f.p95.toFixed(3)} ms over ${f.frames} frames (${f.timerCalls} timer calls)`,
+  );
 
 async function inChromium(): Promise<FrameFigures | null> {
   let chromium: typeof import("playwright-core").chromium;
@@ -38,13 +40,21 @@ async function inChromium(): Promise<FrameFigures | null> {
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
     await page.setContent("<!doctype html><html><body></body></html>");
     await page.addScriptTag({ content: bundle.outputFiles[0]!.text, type: "module" });
-    await page.waitForFunction(() => typeof (window as unknown as { __bench?: unknown }).__bench === "function");
+    await page.waitForFunction(
+      () => typeof (window as unknown as { __bench?: unknown }).__bench === "function",
+    );
     return await page.evaluate(() => (window as unknown as { __bench: () => FrameFigures }).__bench());
   } finally {
     await browser.close();
@@ -54,7 +64,8 @@ async function inChromium(): Promise<FrameFigures | null> {
 async function core(): Promise<FrameFigures> {
   const win = new Window({ width: 375, height: 667 });
   const g = globalThis as Record<string, unknown>;
-  for (const k of ["window", "document", "HTMLElement", "Image"]) g[k] ??= (win as unknown as Record<string, unknown>)[k];
+  for (const k of ["window", "document", "HTMLElement", "Image"])
+    g[k] ??= (win as unknown as Record<string, unknown>)[k];
   const engine = await import("../../engine/index");
   const { runScene } = await import("./engine-frame-scene");
   const f = runScene(engine, { render: false });
