@@ -301,7 +301,7 @@ for (const r of ROLES) {
 pic("res/room/playerHead.png", 100, 100, { k: "figure", role: 0, frame: "round" });
 pic("res/room/head.png", 120, 120, { k: "figure", role: 0, frame: "round" });
 pic("res/room/roomLoading.png", 100, 100, { k: "icon", icon: "spinner", tone: "gold", plain: true });
-pic("res/room/roomLoadBg.png", 100, 100, { k: "icon", icon: "moon", tone: "silver", plain: true });
+pic("res/room/roomLoadBg.png", 100, 100, { k: "icon", icon: "ring", tone: "silver", plain: true });
 pic("res/room/othersay.png", 80, 60, { k: "bubble", tone: "white", side: "left" }, { grid: [15, 36, 18, 35] });
 pic("res/room/mysay.png", 80, 60, { k: "bubble", tone: "blue", side: "right" }, { grid: [15, 36, 18, 35] });
 pic("res/room/myIcon.png", 56, 30, { k: "text", text: "我", tone: "gold", size: 20, plate: true });
