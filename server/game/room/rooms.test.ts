@@ -210,7 +210,11 @@ describe("a whole game", () => {
     await eh.c.next("ready", 10_000);
     eh.c.send({ type: "start" });
     await eh.c.next("start");
-    await eh.c.next("EnterGamePhase");
+    expect(await eh.c.next("EnterGamePhase")).toEqual({ type: "EnterGamePhase", phase: 1 });
+    // A paid look at the dealt card: the price leaves the store at once.
+    eh.c.send({ type: "mirror", sign: 1 });
+    expect(await eh.c.next("mirror")).toMatchObject({ sign: 1, useMirrorNum: 1 });
+    expect((await sys.store.getRole(host.uid))!.ingot).toBe(90);
 
     // The host's connection drops and comes back while the game runs.
     const again = await enter(host, room, 4);

@@ -459,10 +459,15 @@ export class RoomService implements RoomLayer {
   }
 
   /** Hands a request to the running game, from the member's seat (a spectator by connection). */
-  private toGame(room: Room, me: Member, raw: RawMessage): void {
+  private async toGame(room: Room, me: Member, raw: RawMessage): Promise<void> {
+    if (!this.tables.has(room)) return this.refused(raw.type, me, "no-game");
+    // A paid card preview is judged against the balance as the store holds it now.
+    const diamonds = raw.type === "mirror" ? await this.d.records.balance(me.profile.uid) : undefined;
     const table = this.tables.get(room);
     if (!table) return this.refused(raw.type, me, "no-game");
-    const why = table.input(me.seat > 0 ? { kind: "action", seat: me.seat, msg: raw } : { kind: "action", clientId: me.cid, msg: raw });
+    const why = table.input(
+      me.seat > 0 ? { kind: "action", seat: me.seat, msg: raw, diamonds } : { kind: "action", clientId: me.cid, msg: raw, diamonds },
+    );
     if (why) this.refused(raw.type, me, why);
   }
 
