@@ -4,6 +4,7 @@ import { FakeWebSocket, alerts, bootClient } from "../core/testHarness";
 import { theFrame } from "../core/Main";
 import { gFootManue, gLobbySvr, gLoginView } from "../core/GVFrame";
 import { GVDefine } from "../core/GVDefine";
+import { GVConfig } from "../core/GVConfig";
 import { setAppShell } from "../core/AppShellAccess";
 import { enum_mode } from "./LoginView";
 import { DEFAULT_HEAD_PIC } from "./CrateRoleView";
@@ -133,6 +134,32 @@ describe("login road", () => {
     expect(gFootManue.newMessage_hint.visible).toBe(true);
     expect(gLoginView.crateRoleView.parent).toBe(gLoginView);
     gLoginView.crateRoleView.removeSelf();
+  });
+});
+
+describe("set-up", () => {
+  it("a second InitView leaves one binding of the login button", () => {
+    gLoginView.InitView();
+    gLoginView.InitView();
+    gLoginView.login_btn.event("click");
+    expect(FakeWebSocket.all).toHaveLength(1);
+  });
+
+  it("the test switch fills the account and nickname and signs in with the account as gid", () => {
+    GVConfig.TestModel = true;
+    try {
+      gLoginView.InitView();
+      const acc = gLoginView.num_input.text;
+      expect(acc).toMatch(/^\d{10,13}$/);
+      expect(Date.now().toString().startsWith(acc)).toBe(true);
+      expect(gLoginView.crateRoleView.nikeNameInput.text.startsWith(acc)).toBe(true);
+      expect([gLoginView.crateRoleView.btnMan.selected, gLoginView.crateRoleView.btnWoman.selected]).toEqual([true, false]);
+      gLoginView.login_btn.event("click");
+      lobby().accept();
+      expect(sdkCalls).toEqual([`login {"gid":"${acc}"}`]);
+    } finally {
+      GVConfig.TestModel = false;
+    }
   });
 });
 
