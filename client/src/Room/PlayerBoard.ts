@@ -1,4 +1,4 @@
-import { Animation, Ev, clock, sound, type Node } from "@engine/index";
+import { Animation, Ease, Ev, Tween, clock, sound, type Node } from "@engine/index";
 import { CRole } from "../core/CRole";
 import { DEAthReason } from "../core/DEAthReason";
 import { gGameSvr, gRoom, gRoomView } from "../core/GVFrame";
@@ -292,19 +292,17 @@ export class PlayerBoard extends playerBoardUI {
       this.swing.play(0, false);
       return;
     }
-    // The layout's pulse is centred on a left-column head; a right-column head pulses in place.
+    // The layout's pulse is centred on a left-column head; a right-column head pulses in place
+    // with the same keys (scale 1.1 at frame 2, back to 1 at frame 5, 24 frames a second).
     const h = this.headBox;
+    Tween.clearAll(h);
     h.anchorX = 0.5;
     h.anchorY = 0.5;
     h.pos(BOARD_W - HEAD_W / 2, HEAD_W / 2);
     h.scale(1, 1);
-    clock.clear(this, this.SwingBack);
-    h.scale(1.1, 1.1);
-    clock.once(125, this, this.SwingBack);
-  }
-
-  private SwingBack(): void {
-    this.headBox.scale(1, 1);
+    Tween.to(h, { scaleX: 1.1, scaleY: 1.1 }, (2 * 1000) / 24, Ease.linearNone, () =>
+      Tween.to(h, { scaleX: 1, scaleY: 1 }, (3 * 1000) / 24, Ease.linearNone),
+    );
   }
 
   // ---- taps ----------------------------------------------------------------------------

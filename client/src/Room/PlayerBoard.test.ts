@@ -1,0 +1,115 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Point, clock } from "@engine/index";
+import { gRoom, gRoomView } from "../core/GVFrame";
+import { OpSkill } from "../core/OpSkill";
+import { me } from "./me";
+import { FakeWebSocket, bootRoomClient, enter, mylogin, recv, sent, vo } from "./roomTestKit";
+
+const board = (s: number) => gRoomView.m_playerList[s]!;
+const player = (s: number) => gRoom.GetPlayerBySeat(s)!;
+/** The marks a board shows, by control name. */
+const shown = (s: number) =>
+  (["imgSkill", "leftBg", "imgDeath", "outMask", "imgRole", "myRole", "imgJz", "imgEscape", "imgVote", "imgVoteQx", "imgReady", "imgLeader"] as const).filter(
+    (k) => board(s)[k].visible,
+  );
+
+beforeAll(() => bootRoomClient());
+let ws: FakeWebSocket;
+beforeEach(() => {
+  ws = enter(10);
+  recv(ws, mylogin(vo("c1", "Ann", 1, 11, { is_leader: true }), 230001, 12, [2, 3, 4, 5, 6, 7].map((s) => vo("c" + s, "P" + s, s, 100 + s))));
+});
+afterEach(() => {
+  gRoom.m_curGamePhase = 0;
+  gRoomView.isBaichi = 0;
+  if (gRoomView.isRoom) gRoom.Leave();
+});
+
+describe("seat boards during a game", () => {
+  it("draw what the local player knows of each seat", () => {
+    gRoom.m_curGamePhase = 2;
+    me!.mRole = 4;
+    Object.assign(player(2), { mRole: 1 });
+    Object.assign(player(3), { mIsDie: true, mDeathReason: 2, mOpSkill: OpSkill.Du });
+    Object.assign(player(4), { mIsDie: true, mDeathReason: 0 });
+    Object.assign(player(5), { mIsDie: true, mDeathReason: 3, mOpSkill: OpSkill.ChangeJing, mIsJZ: true });
+    Object.assign(player(6), { mIsOnline: false, mOpSkill: OpSkill.Cha });
+    me!.mOpSkill = OpSkill.Cha;
+    gRoomView.UpdateView();
+
+    expect(shown(1)).toEqual(["imgRole", "myRole"]);
+    expect([board(1).imgRole.skin, board(1).myRole.skin]).toEqual(["res/head/role4.png", "res/head/roleLabel4.png"]);
+    expect(shown(2)).toEqual(["imgRole", "myRole"]);
+    expect([board(2).imgRole.skin, board(2).myRole.skin]).toEqual(["res/head/role1.png", "res/head/roleLabel1.png"]);
+    // Poisoned looks like killed by the wolves; no poison badge on the dead.
+    expect(shown(3)).toEqual(["imgDeath", "outMask"]);
+    expect(board(3).imgDeath.skin).toBe("res/head/death1.png");
+    // A death the client never saw: only the shade.
+    expect(shown(4)).toEqual(["outMask"]);
+    expect(shown(5)).toEqual(["imgSkill", "imgDeath", "outMask", "imgJz"]);
+    expect([board(5).imgSkill.skin, board(5).imgDeath.skin]).toEqual(["res/head/skillchjing.png", "res/head/death3.png"]);
+    expect(shown(6)).toEqual(["imgSkill", "leftBg", "imgEscape"]);
+    expect(board(6).imgSkill.skin).toBe("res/head/skillcha.png");
+  });
+
+  it("show the idiot's label to everybody once revealed, and candidacy marks only in phases 9 to 12", () => {
+    gRoom.m_curGamePhase = 9;
+    Object.assign(player(2), { mRole: 10, mJxjzState: 1 });
+    Object.assign(player(3), { mJxjzState: 2 });
+    gRoomView.isBaichi = 1;
+    gRoomView.UpdateView();
+    expect([board(2).myRole.visible, board(2).myRole.skin, board(2).imgVote.visible, board(3).imgVoteQx.visible]).toEqual([
+      true, "res/head/roleLabel10.png", true, true,
+    ]);
+    gRoom.m_curGamePhase = 13;
+    gRoomView.UpdateView();
+    expect([board(2).imgVote.visible, board(3).imgVoteQx.visible]).toEqual([false, false]);
+  });
+
+  it("a badge tap sends the action once and uses every offer up", () => {
+    gRoom.m_curGamePhase = 7;
+    for (const s of [1, 2, 3]) player(s).mOpSkill = OpSkill.Piao;
+    player(7).mOpSkill = OpSkill.ChangeJing;
+    gRoomView.btnGiveUp.visible = true;
+    gRoomView.UpdateView();
+    ws.sent.length = 0;
+    board(3).imgSkill.event("click", { stopPropagation() {} });
+    expect(sent(ws)).toEqual([{ type: "vote", seatId: "3" }]);
+    expect(gRoom.players().every((p) => p.mOpSkill === 0)).toBe(true);
+    expect(board(7).imgSkill.visible).toBe(false);
+    expect(gRoomView.btnGiveUp.visible).toBe(false);
+  });
+});
+
+describe("the table screen", () => {
+  it("shows no chips before the role table has loaded, and the right ones after", () => {
+    const rows = gRoomView.roomJson;
+    gRoomView.RoomType(null);
+    gRoomView.UpdateView();
+    expect(gRoomView.roleBox.numChildren).toBe(0);
+    gRoomView.RoomType({ roomType: rows });
+    gRoomView.UpdateView();
+    expect(gRoomView.roleBox.numChildren).toBe(7);
+    expect(gRoomView.roleBox.getChildAt(6)!.x).toBeCloseTo(243);
+  });
+
+  it("the spectator button toggles the strip; any other tap closes it", () => {
+    const click = (n: { event(t: string, d: unknown): unknown }) => n.event("click", { stopPropagation() {} });
+    click(gRoomView.lookerBtn);
+    expect([gRoomView.lookerBox.visible, gRoomView.roomBox.y]).toEqual([true, 0]);
+    click(gRoomView.lookerBtn);
+    expect([gRoomView.lookerBox.visible, gRoomView.roomBox.y]).toEqual([false, -110]);
+    click(gRoomView.lookerBtn);
+    gRoomView.OnCloseLooker();
+    expect([gRoomView.lookerBox.visible, gRoomView.roomBox.y]).toEqual([false, -110]);
+  });
+
+  it("a right-column head pulses in place", () => {
+    const h = board(8).headBox;
+    const before = h.localToGlobal(new Point(70, 70));
+    board(8).OnSwing();
+    clock.advance(400);
+    const after = h.localToGlobal(new Point(70, 70));
+    expect([Math.round(after.x), Math.round(after.y), h.scaleX]).toEqual([Math.round(before.x), Math.round(before.y), 1]);
+  });
+});
