@@ -2,7 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { stage } from "@engine/index";
 import { FakeWebSocket, bootClient, openConnection } from "./testHarness";
 import { theFrame } from "./Main";
-import { gGameSvr, gLobbySvr, gLoginView, gRoomView } from "./GVFrame";
+import { gGameSvr, gLobbySvr, gLoginView, gRoom, gRoomView } from "./GVFrame";
+import { GVTimer } from "./GVTimer";
 import { NetPackage } from "./NetPackage";
 import { CHomeMsgHandler } from "../manue/CHomeMsgHandler";
 import { CRoomMsgHandler } from "../Room/CRoomMsgHandler";
@@ -146,5 +147,16 @@ describe("connections", () => {
     const n = FakeWebSocket.all.length;
     gLobbySvr.Send('{"type":"x"}');
     expect(FakeWebSocket.all.length).toBe(n);
+  });
+});
+
+describe("speaking turn length", () => {
+  it("is 90 s in a 12-seat room and 60 s in an 8- or 9-seat room", () => {
+    const lengths = [12, 9, 8].map((n) => {
+      gRoom.mMaxPlayers = n;
+      return GVTimer.GetTime(GVTimer.PlayerSay);
+    });
+    expect(lengths).toEqual([90, 60, 60]);
+    gRoom.mMaxPlayers = 0;
   });
 });
