@@ -779,8 +779,9 @@ export function handle(state: GameState, input: Input, now: number): Result {
       : input.clientId
         ? seatByClient(state, input.clientId)
         : undefined;
-  const spec = ACTIONS[msg.type];
-  if (!spec) return refuse(`unknown action ${msg.type}`);
+  // Own keys only: a type such as "__proto__" or "toString" names no action.
+  const spec = Object.hasOwn(ACTIONS, msg.type) ? ACTIONS[msg.type] : undefined;
+  if (!spec) return refuse(`unknown action ${JSON.stringify(msg.type.slice(0, 40))}`);
   if (state.over && msg.type !== "getReplayInfo") return refuse("the game is over");
   if (input.seat !== undefined && !actor) return refuse("no such seat");
   const args = spec.parse(msg);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import fc from "fast-check";
 import { Table, at } from "./testing";
+import { playRandomGame } from "./actor";
+import { handle } from "./engine";
 
 const EIGHT = [1, 1, 1, 2, 2, 4, 3, 6]; // wolves 1-3, villagers 4-5, seer 6, witch 7, hunter 8
 
@@ -110,5 +113,78 @@ describe("illegal actions change nothing", () => {
     ]);
     t.act(2, { type: "playSayCartoon", seatId: "7", isPress: "1" });
     expect(t.got("playSayCartoon")).toEqual([{ type: "playSayCartoon", seatId: 2, isPress: 1 }]);
+  });
+});
+
+describe("junk from clients", () => {
+  // States from every stage of a few games, to throw junk at.
+  const states = [4, 7, 10].flatMap((category) =>
+    playRandomGame(category, category, { keep: true }).results.map((r) => r.state),
+  );
+  const types = [
+    "mirror",
+    "gvkill",
+    "cha",
+    "du",
+    "jiu",
+    "shou",
+    "qiangji",
+    "votejz",
+    "vote",
+    "inheritjz",
+    "daizou",
+    "blew",
+    "skipsay",
+    "join_jxjz",
+    "cancel_jxjz",
+    "say",
+    "teamsay",
+    "sendFastVoice",
+    "playSayCartoon",
+    "updateVoiceId",
+    "getReplayInfo",
+    "toString",
+    "__proto__",
+  ];
+
+  it("never throws, and a refusal leaves the state as it was and sends nothing", () => {
+    const msg = fc.oneof(
+      fc.jsonValue(),
+      fc.record(
+        {
+          type: fc.constantFrom(...types),
+          seatId: fc.oneof(
+            fc.integer({ min: -2, max: 14 }).map(String),
+            fc.integer({ min: -2, max: 14 }),
+            fc.jsonValue(),
+          ),
+          sign: fc.oneof(fc.constantFrom(1, 2, "1", "2"), fc.jsonValue()),
+          content: fc.oneof(fc.string(), fc.jsonValue()),
+          id: fc.oneof(fc.constantFrom("1", "8", 3), fc.jsonValue()),
+          isPress: fc.oneof(fc.constantFrom("1", "2", 1), fc.jsonValue()),
+          voiceId: fc.oneof(fc.integer(), fc.jsonValue()),
+          voted_client_id: fc.oneof(fc.constantFrom("c1", "c4", ""), fc.jsonValue()),
+        },
+        { requiredKeys: ["type"] },
+      ),
+    );
+    fc.assert(
+      fc.property(
+        fc.nat(states.length - 1),
+        fc.integer({ min: -1, max: 13 }),
+        msg,
+        fc.boolean(),
+        (i, seat, m, bySeat) => {
+          const s = states[i];
+          const from = bySeat ? { seat } : { clientId: `c${seat}` };
+          const r = handle(s, { kind: "action", ...from, msg: m }, s.deadline - 1);
+          if (r.error) {
+            expect(r.state).toBe(s);
+            expect(r.out).toEqual([]);
+          }
+        },
+      ),
+      { numRuns: 3000 },
+    );
   });
 });
