@@ -104,6 +104,12 @@ function iconBadge(d: Defs, r: Extract<Recipe, { k: "icon" }>, w: number, h: num
     const s = Math.min(w, h);
     let out = iconAt(r.icon, (w - s) / 2, (h - s) / 2, s, r.tone === "white" ? "#ffffff" : p.top, r.tone === "silver" ? "#3a4468" : p.bottom);
     if (r.icon === "crown") out = iconAt("ring", 0, 0, s, p.top, p.bottom) + iconAt("crown", w * 0.3, -h * 0.02, w * 0.4, p.top, "#e0303a");
+    if (r.text) {
+      // A place number on a small disc at the foot of the ring.
+      const br = s * 0.14;
+      out += `<circle cx="${w / 2}" cy="${h - br - 1}" r="${br}" fill="${radial(d, p.top, p.bottom)}" stroke="${p.line}" stroke-width="2"/>`;
+      out += text(r.text, w / 2, h - br - 1, br * 1.3, "#ffffff", { stroke: p.line, sw: 1.5 });
+    }
     return out;
   }
   if (w > h * 2.5) {

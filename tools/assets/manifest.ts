@@ -427,9 +427,9 @@ pic(HP + "iditor_rule.png", 600, 260, { k: "illustration", scene: "idiot", text:
 pic(HP + "days_text.png", 220, 40, { k: "text", text: "累计签到天数", tone: "dark", size: 26 });
 pic(HP + "exchangeTitle.png", 300, 70, { k: "text", text: "兑换礼包", tone: "gold", size: 36, plate: true });
 pic(HP + "figure.png", 138, 138, { k: "figure", role: 0, frame: "round" });
-pic(HP + "first-bg.png", 190, 190, { k: "icon", icon: "crown", tone: "gold", plain: true });
-pic(HP + "second-bg.png", 140, 140, { k: "icon", icon: "ring", tone: "silver", text: "2" });
-pic(HP + "third-bg.png", 140, 140, { k: "icon", icon: "ring", tone: "gold", text: "3" });
+pic(HP + "first-bg.png", 190, 190, { k: "icon", icon: "crown", tone: "gold", plain: true, text: "1" });
+pic(HP + "second-bg.png", 140, 140, { k: "icon", icon: "ring", tone: "silver", plain: true, text: "2" });
+pic(HP + "third-bg.png", 140, 140, { k: "icon", icon: "ring", tone: "gold", plain: true, text: "3" });
 pic(HP + "friendSay_bg.png", 90, 70, { k: "bubble", tone: "white", side: "left" }, { grid: [30, 20, 20, 30] });
 pic(HP + "mySay_bg.png", 90, 70, { k: "bubble", tone: "blue", side: "right" }, { grid: [30, 30, 20, 20] });
 pic(HP + "good_team.png", 200, 140, { k: "illustration", scene: "good", text: "好人阵营" });
