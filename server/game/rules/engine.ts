@@ -751,6 +751,8 @@ export function handle(state: GameState, input: Input, now: number): Result {
   if (input.kind === "rebind") {
     const p = seatOf(state, input.seat);
     if (!p || typeof input.clientId !== "string" || !input.clientId) return refuse("no such seat");
+    const holder = seatByClient(state, input.clientId);
+    if (holder && holder !== p) return refuse("that connection holds another seat");
     const s = cloneState(state);
     seatOf(s, input.seat)!.clientId = input.clientId;
     return { state: s, out: [], effects: [] };
