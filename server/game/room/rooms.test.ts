@@ -94,7 +94,7 @@ describe("entering a room", () => {
     eb.c.close();
   });
 
-  it("refuses unknown rooms and categories, and wrong passwords, without letting anyone in", async () => {
+  it("refuses unknown rooms and categories with a text", async () => {
     const a = await player();
     expect(await refusal(a, 999_999, 0)).toBe("房间不存在");
     expect(await refusal(a, 0, 5)).toBe("房间类型错误");
