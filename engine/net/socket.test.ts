@@ -59,4 +59,25 @@ describe("Socket", () => {
     FakeWs.last.open();
     expect(log.slice(4)).toEqual(["open"]);
   });
+
+  it("a refused url reports error, then close, on a later turn", () => {
+    vi.useFakeTimers();
+    try {
+      Socket.factory = () => {
+        throw new SyntaxError("bad url");
+      };
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const s = new Socket();
+      const log: string[] = [];
+      s.on("error", null, () => log.push("error"));
+      s.on("close", null, () => log.push("close"));
+      s.connect("nonsense");
+      expect(log).toEqual([]);
+      vi.runAllTimers();
+      expect(log).toEqual(["error", "close"]);
+      expect(s.connected).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

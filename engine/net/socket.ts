@@ -7,6 +7,8 @@ export class Socket extends EventEmitter {
   static factory: (url: string) => WebSocket = (url) => new WebSocket(url);
 
   private ws: WebSocket | null = null;
+  /** Set while the report of a refused connect is pending (a new connect or close drops it). */
+  private failing: object | null = null;
 
   /** True while the connection is open. */
   get connected(): boolean {
@@ -20,8 +22,17 @@ export class Socket extends EventEmitter {
     try {
       ws = Socket.factory(url);
     } catch (err) {
+      // A url the browser refuses fails like an unreachable server: "error", then "close",
+      // later (so that a reconnect on close cannot recurse).
       console.warn(`[socket] ${url}:`, err);
-      this.event(Ev.ERROR, err);
+      const token = {};
+      this.failing = token;
+      setTimeout(() => {
+        if (this.failing !== token) return;
+        this.failing = null;
+        this.event(Ev.ERROR, err);
+        this.event(Ev.CLOSE);
+      }, 0);
       return;
     }
     this.ws = ws;
@@ -41,13 +52,9 @@ export class Socket extends EventEmitter {
     };
   }
 
-  /** Sends a text frame; dropped (and logged) when not connected. */
+  /** Sends a text frame; dropped silently when not connected. */
   send(text: string): void {
-    if (!this.connected) {
-      console.warn("[socket] not connected, dropped:", text.length > 200 ? text.slice(0, 200) + "..." : text);
-      return;
-    }
-    this.ws!.send(text);
+    if (this.connected) this.ws!.send(text);
   }
 
   /** Closes the connection; "close" follows when the socket reports it. */
@@ -60,6 +67,7 @@ export class Socket extends EventEmitter {
   }
 
   private detach(closeIt: boolean): void {
+    this.failing = null;
     const ws = this.ws;
     this.ws = null;
     if (!ws) return;
