@@ -89,15 +89,48 @@ function drawVector(parent: object, node: LayoutNode): void {
   else g.drawRect(x, y, toNumber(p.width), toNumber(p.height), fill, line, lw);
 }
 
+/**
+ * Per control class and property name: the property's setter, `FIELD` for a plain field, or
+ * `MISSING`. Looked up once per class and name: the builder sets thousands of properties.
+ */
+type Setter = (this: object, v: unknown) => void;
+const FIELD = 1;
+const MISSING = 0;
+const setters = new WeakMap<object, Map<string, Setter | typeof FIELD | typeof MISSING>>();
+
+function setterOf(comp: object, key: string): Setter | typeof FIELD | typeof MISSING {
+  const proto = Object.getPrototypeOf(comp) as object;
+  let known = setters.get(proto);
+  if (!known) setters.set(proto, (known = new Map()));
+  let s = known.get(key);
+  if (s === undefined) {
+    s = MISSING;
+    if (Object.prototype.hasOwnProperty.call(comp, key)) s = FIELD;
+    else {
+      for (let p: object | null = proto; p; p = Object.getPrototypeOf(p) as object | null) {
+        const d = Object.getOwnPropertyDescriptor(p, key);
+        if (!d) continue;
+        s = d.set ? (d.set as Setter) : "value" in d && typeof d.value !== "function" ? FIELD : MISSING;
+        break;
+      }
+    }
+    // Fields set in constructors are the same for every object of a class.
+    known.set(key, s);
+  }
+  return s;
+}
+
 /** Sets one property the way layouts set it; a property the control does not have is skipped. */
 export function setLayoutProp(comp: object, type: string, key: string, value: unknown): void {
   if (BUILDER_KEYS.has(key)) return;
-  if (!(key in comp)) {
+  const set = setterOf(comp, key);
+  if (set === MISSING) {
     logOnce(type + "." + key, `"${type}" has no property "${key}"; skipped`);
     return;
   }
   try {
-    (comp as AnyObj)[key] = layoutValue(key, value);
+    if (set === FIELD) (comp as AnyObj)[key] = layoutValue(key, value);
+    else set.call(comp, layoutValue(key, value));
   } catch (err) {
     logOnce(type + "." + key + "!", `setting "${key}" on "${type}" failed:`, err);
   }
