@@ -103,7 +103,7 @@ function iconBadge(d: Defs, r: Extract<Recipe, { k: "icon" }>, w: number, h: num
   if (r.plain) {
     const s = Math.min(w, h);
     let out = iconAt(r.icon, (w - s) / 2, (h - s) / 2, s, r.tone === "white" ? "#ffffff" : p.top, r.tone === "silver" ? "#3a4468" : p.bottom);
-    if (r.icon === "crown") out = iconAt("ring", 0, 0, s, p.top, p.bottom) + iconAt("crown", w * 0.3, -h * 0.02, w * 0.4, p.top, "#e0303a");
+    if (r.icon === "crown") out = iconAt("ring", w * 0.09, h * 0.14, s * 0.82, p.top, p.bottom) + iconAt("crown", w * 0.34, -h * 0.04, w * 0.32, p.top, "#e0303a");
     if (r.text) {
       // A place number on a small disc at the foot of the ring.
       const br = s * 0.14;
