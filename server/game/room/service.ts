@@ -208,8 +208,8 @@ export class RoomService implements RoomLayer {
     if (!left.ok) return;
     if (!left.removed) {
       // In a running game the seat stays, shown as offline, and the engine skips its turns.
-      this.tables.get(room)?.input({ kind: "escape", seat: m.seat });
       if (wasOnline) this.toRoom(room, M.logout(room, m, null), m);
+      this.tables.get(room)?.input({ kind: "escape", seat: m.seat });
     } else {
       this.toRoom(room, M.logout(room, m, left.newMaster), m);
       this.announceReady(room);
@@ -252,12 +252,9 @@ export class RoomService implements RoomLayer {
     return m && m.online ? this.sessions.get(m.cid) : undefined;
   }
 
+  /** Sends to everybody in the room (but `except`). */
   private toRoom(room: Room, msg: object, except?: Member): void {
     for (const m of room.members.values()) if (m !== except) this.sessionOf(m)?.send(msg);
-  }
-
-  private toAll(room: Room, msg: object): void {
-    this.toRoom(room, msg);
   }
 
   private masterSeat(room: Room): number {
@@ -267,7 +264,7 @@ export class RoomService implements RoomLayer {
   /** Sends "ready" once when the room becomes startable; notes when it stops being so. */
   private announceReady(room: Room): void {
     const startable = room.isStartable();
-    if (startable && !room.readyAnnounced) this.toAll(room, M.allReady());
+    if (startable && !room.readyAnnounced) this.toRoom(room, M.allReady());
     room.readyAnnounced = startable;
   }
 
@@ -336,10 +333,10 @@ export class RoomService implements RoomLayer {
     this.voiceIds.set(room, { ...state.voiceIds });
     const end = room.endGame();
     // The clients keep the game's phase until told: phase 0 lets the seat messages apply again.
-    this.toAll(room, { type: "EnterGamePhase", phase: 0 });
+    this.toRoom(room, { type: "EnterGamePhase", phase: 0 });
     for (const m of end.departed) {
       this.cancelHold(m.profile.uid);
-      this.toAll(room, M.logout(room, m, end.newMaster));
+      this.toRoom(room, M.logout(room, m, end.newMaster));
     }
     this.log.info("game over", { room: room.number, winner: state.winner });
     this.dropIfEmpty(room);
@@ -377,19 +374,19 @@ export class RoomService implements RoomLayer {
       this.inRoom("userReady", fields({ isReady: numberLike({ min: 0, max: 1 }) }), (room, me, msg) => {
         const r = room.setReady(me.profile.uid, msg.isReady === 1);
         if (!r.ok) return this.refused("userReady", me, r.reason);
-        this.toAll(room, M.userReady(me));
+        this.toRoom(room, M.userReady(me));
         this.announceReady(room);
       }),
       this.inRoom("changeSeat", fields({ seatId: numberLike({ min: 0, max: 99 }) }), (room, me, msg) => {
         const r = room.changeSeat(me.profile.uid, msg.seatId);
         if (!r.ok) return this.refused("changeSeat", me, r.reason);
-        this.toAll(room, M.sitDown(room, me));
+        this.toRoom(room, M.sitDown(room, me));
         this.announceReady(room);
       }),
       this.inRoom("leaveseat", none, (room, me) => {
         const r = room.leaveSeat(me.profile.uid);
         if (!r.ok) return this.refused("leaveseat", me, r.reason);
-        this.toAll(room, M.leaveSeat(room, r.seat, r.newMaster));
+        this.toRoom(room, M.leaveSeat(room, r.seat, r.newMaster));
         this.announceReady(room);
       }),
       this.inRoom("kickout", fields({ kick_client_id: textLike(32) }), (room, me, msg) => {
@@ -400,7 +397,7 @@ export class RoomService implements RoomLayer {
         s?.send(M.kickout(target, r.seat));
         if (s) s.room = undefined;
         this.cancelHold(target.profile.uid);
-        this.toAll(room, M.kickout(target, r.seat));
+        this.toRoom(room, M.kickout(target, r.seat));
         this.announceReady(room);
       }),
       this.inRoom("start", none, async (room, me) => {
@@ -419,16 +416,16 @@ export class RoomService implements RoomLayer {
       this.inRoom("say", fields({ content: text(SAY_MAX) }), (room, me, msg, s, raw) => {
         if (this.tables.has(room)) return this.toGame(room, me, raw);
         if (!msg.content) return;
-        this.toAll(room, { type: "say", from_client_seatsno: me.seat, from_client_name: me.profile.name, content: msg.content });
+        this.toRoom(room, { type: "say", from_client_seatsno: me.seat, from_client_name: me.profile.name, content: msg.content });
       }),
       this.inRoom("sendFastVoice", fields({ id: numberLike({ min: 1, max: 8 }), txt: optionalText(SAY_MAX) }), (room, me, msg, s, raw) => {
         if (this.tables.has(room)) return this.toGame(room, me, raw);
-        this.toAll(room, { type: "sendFastVoice", sex: me.profile.sex, id: String(msg.id) });
+        this.toRoom(room, { type: "sendFastVoice", sex: me.profile.sex, id: String(msg.id) });
       }),
       this.inRoom("playSayCartoon", fields({ isPress: numberLike({ min: 1, max: 2 }) }), (room, me, msg, s, raw) => {
         if (this.tables.has(room)) return this.toGame(room, me, raw);
         if (me.seat === 0) return this.refused("playSayCartoon", me, "not-seated");
-        this.toAll(room, { type: "playSayCartoon", seatId: me.seat, isPress: msg.isPress });
+        this.toRoom(room, { type: "playSayCartoon", seatId: me.seat, isPress: msg.isPress });
       }),
       this.inRoom("updateVoiceId", fields({ voiceId: numberLike({ min: 0 }) }), (room, me, msg, s, raw) => {
         if (this.tables.has(room)) return this.toGame(room, me, raw);
@@ -436,7 +433,7 @@ export class RoomService implements RoomLayer {
         for (const k of Object.keys(ids)) if (ids[k] === String(me.profile.uid)) delete ids[k];
         ids[String(msg.voiceId)] = String(me.profile.uid);
         this.voiceIds.set(room, ids);
-        this.toAll(room, { type: "updateVoiceId", voiceIdList: { ...ids } });
+        this.toRoom(room, { type: "updateVoiceId", voiceIdList: { ...ids } });
       }),
       this.inRoom("getReplayInfo", none, (room, me, _msg, s, raw) => {
         if (this.tables.has(room)) return this.toGame(room, me, raw);
@@ -488,7 +485,7 @@ export class RoomService implements RoomLayer {
     const e = outcome.effect;
     const r = await this.d.records.sendGift(me.profile.uid, toUid, e.diamonds, e.charm);
     s.send({ type: "giftRult", code: r.ok ? outcome.reply.code : 3, ingot: r.ingot });
-    if (r.ok) this.toAll(room, outcome.announce);
+    if (r.ok) this.toRoom(room, outcome.announce);
   }
 
   private async invite(room: Room, me: Member, toUid: number, s: GameSession): Promise<void> {
