@@ -104,8 +104,12 @@ describe("stage fit and pointer mapping", () => {
     ["vertical on landscape 1334x750, top right", 1334, 750, [1334, 0], [0, 0]],
     ["vertical on landscape, bottom left", 1334, 750, [0, 750], [750, 1334]],
     ["vertical on landscape 667x375, a quarter in", 667, 375, [500.25, 93.75], [187.5, 333.5]],
-  ])("%s", (_n, w, h, client, expected) => {
+    // showall keeps the aspect and centres: a 375x1000 window shows the stage at half size, 166.5 down
+    ["showall 375x1000, top left of the stage", 375, 1000, [0, 166.5], [0, 0], "showall"],
+    ["showall 375x1000, bottom right", 375, 1000, [375, 833.5], [750, 1334], "showall"],
+  ])("%s", (_n, w, h, client, expected, mode = "exactfit") => {
     const s = new Stage();
+    s.scaleMode = mode as "exactfit" | "showall";
     s.resize(w, h);
     const p = s.screenToStage(client[0]!, client[1]!);
     expect(p.x).toBeCloseTo(expected[0]!);
