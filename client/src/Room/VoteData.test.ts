@@ -61,3 +61,25 @@ describe("vote tally", () => {
     expect(m.y).toBe(30);
   });
 });
+
+describe("vote result pop-up", () => {
+  it("lays the rows out, leaves the dead and the voters out of the abstainers, closes after 2 s", async () => {
+    const { CVoteRsPrompt } = await import("./CVoteRsPrompt");
+    const { clock } = await import("@engine/index");
+    const { gRoomView } = await import("../core/GVFrame");
+    table(9, [1, 2, 3, 4, 5, 6, 7, 8, 9], [3]);
+    const p = new CVoteRsPrompt();
+    p.InitView({ "7": [3, "8"], "3": [1, 2, 4, 5, 6], "11": [9] });
+    gRoomView.addChild(p);
+    const rows = [1, 2, 3, 4].map((i) => p.getChildAt(2 + i)!);
+    expect(rows.map((r) => [r.y, r.height])).toEqual([[80, 170], [260, 90], [360, 90], [470, 90]]);
+    // The fifth voter of seat 3 starts the second line; a voted seat without a player still has a row.
+    expect([rows[0]!.getChildAt(8)!.x, rows[0]!.getChildAt(8)!.y]).toEqual([172, 90]);
+    expect(rows[3]!.numChildren - 3).toBe(1);
+    expect(p.voteRsbg.height).toBe(470 + 90 + 20);
+    expect(p.height).toBe(590);
+    expect(gRoomView.promptMask.visible).toBe(true);
+    clock.advance(2500);
+    expect(p.parent).toBeNull();
+  });
+});

@@ -1,7 +1,5 @@
 // Test support for the room: a booted client, a fake game server, and seat records.
 import { clock } from "@engine/index";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { FakeWebSocket, bootClient } from "../core/testHarness";
 import { gGameSvr, gRoom, gRoomView } from "../core/GVFrame";
 import { theFrame } from "../core/Main";
@@ -10,8 +8,16 @@ import type { RoomClientVo } from "./CPlayer";
 export { FakeWebSocket };
 
 
-/** The shipped role table (tests run from the repository's root). */
-const ROOM_TYPE = JSON.parse(readFileSync(join(process.cwd(), "client/public/CfgTables/RoomType.json"), "utf8"));
+/** The role table as "CfgTables/RoomType.json" ships it. */
+const line = (...pairs: [string, number][]) => pairs.map(([Name, n]) => ({ Name, Num: String(n) }));
+const ROOM_TYPE = {
+  roomType: [
+    { Id: "4", roleNum: "5", roleInfo: line(["狼", 3], ["民", 2], ["预", 1], ["女", 1], ["猎", 1]) },
+    { Id: "6", roleNum: "5", roleInfo: line(["狼", 3], ["民", 3], ["预", 1], ["女", 1], ["猎", 1]) },
+    { Id: "7", roleNum: "6", roleInfo: line(["狼", 4], ["民", 4], ["预", 1], ["女", 1], ["猎", 1], ["白", 1]) },
+    { Id: "10", roleNum: "7", roleInfo: line(["王", 1], ["狼", 3], ["民", 4], ["预", 1], ["女", 1], ["猎", 1], ["守", 1]) },
+  ],
+};
 
 let booted = false;
 
