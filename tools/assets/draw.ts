@@ -71,7 +71,11 @@ function frame(d: Defs, r: Extract<Recipe, { k: "frame" }>, w: number, h: number
   const p = P(r.tone);
   const rad = r.radius ?? 16;
   const lw = r.line ? 3 : 0;
-  let s = rrect(lw / 2, lw / 2, w - lw, h - lw, rad, `fill="${linear(d, p.top, p.bottom)}"${r.line ? ` stroke="${P(r.line).top}" stroke-width="${lw}"` : ""}`);
+  const fill = r.hollow ? "none" : linear(d, p.top, p.bottom);
+  // A half pill is a whole pill cut at its straight side.
+  const x0 = r.half === "right" ? -rad : 0;
+  const wx = r.half ? w + rad : w;
+  let s = rrect(x0 + lw / 2, lw / 2, wx - lw, h - lw, rad, `fill="${fill}"${r.line ? ` stroke="${P(r.line).top}" stroke-width="${lw}"` : ""}`);
   if (r.line && w > 40 && h > 40 && rad > 10) {
     s += rrect(lw + 3, lw + 3, w - 2 * lw - 6, h - 2 * lw - 6, rad - 4, `fill="none" stroke="${P(r.line).bottom}" stroke-width="1" opacity="0.6"`);
   }

@@ -28,7 +28,7 @@ export type Recipe =
   | { k: "scene"; scene: "login" | "day" | "night" | "victory" | "fail"; title?: string }
   | { k: "banner"; title: string; sub: string; tone: Tone; icon: IconName }
   | { k: "button"; tone: Tone; text?: string; icon?: IconName; round?: boolean; size?: number }
-  | { k: "frame"; tone: Tone; radius?: number; title?: string; line?: Tone }
+  | { k: "frame"; tone: Tone; radius?: number; title?: string; line?: Tone; hollow?: boolean; half?: "left" | "right" }
   | { k: "bubble"; tone: Tone; side: "left" | "right" | "none" }
   | { k: "icon"; icon: IconName; tone: Tone; text?: string; plain?: boolean }
   | { k: "text"; text: string; tone: Tone; size?: number; plate?: boolean; vertical?: boolean }
@@ -504,9 +504,9 @@ pic(HP + "textInput_bg.png", 750, 92, { k: "frame", tone: "silver", radius: 0 })
 pic(HP + "uploading.png", 200, 200, { k: "icon", icon: "ring", tone: "silver", plain: true });
 pic(HP + "vip.png", 50, 24, { k: "text", text: "VIP", tone: "gold", size: 18, plate: true });
 pic(HP + "vipGrade.png", 80, 30, { k: "frame", tone: "gold", radius: 15, line: "red" });
-pic(HP + "white-border.png", 508, 55, { k: "frame", tone: "dark", radius: 27, line: "white" });
-pic(HP + "white-left.png", 254, 55, { k: "frame", tone: "white", radius: 27 });
-pic(HP + "white-right.png", 254, 55, { k: "frame", tone: "white", radius: 27 });
+pic(HP + "white-border.png", 508, 55, { k: "frame", tone: "white", radius: 27, line: "white", hollow: true });
+pic(HP + "white-left.png", 254, 55, { k: "frame", tone: "white", radius: 27, half: "left" });
+pic(HP + "white-right.png", 254, 55, { k: "frame", tone: "white", radius: 27, half: "right" });
 pic(HP + "white.png", 12, 12, { k: "frame", tone: "white", radius: 0 }, { grid: [1, 1, 1, 1] });
 pic(HP + "win_icon.png", 36, 36, { k: "icon", icon: "trophy", tone: "gold" });
 pic(HP + "wolf_claw.png", 120, 120, { k: "icon", icon: "claw", tone: "grey", plain: true });
