@@ -9,5 +9,5 @@ export function installCss(key: string, css: string): void {
   const st = document.createElement("style");
   st.dataset.engine = key;
   st.textContent = css;
-  document.head.appendChild(st);
+  (document.head ?? document.documentElement).appendChild(st);
 }

@@ -33,6 +33,7 @@ import { EventEmitter, Ev } from "../events";
 import { clock } from "../time/clock";
 import { Tween } from "../time/tween";
 import { Graphics, type Rect } from "./graphics";
+import { installCss } from "./css";
 import { compose, cssMatrix, multiply, apply, invert, identity, type Matrix } from "./matrix";
 
 export { Graphics } from "./graphics";
@@ -60,12 +61,6 @@ export class Point {
 const dirtyNodes = new Set<Node>();
 
 let nodeRuleInstalled = false;
-function installNodeRule(): void {
-  nodeRuleInstalled = true;
-  const st = document.createElement("style");
-  st.textContent = ".eng-node{position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none}";
-  (document.head ?? document.documentElement).appendChild(st);
-}
 
 /** What changed since the last render. */
 const enum Dirty {
@@ -156,7 +151,10 @@ export class Node extends EventEmitter {
     super();
     // The fixed placement styles come from the shared "eng-node" rule: five inline style
     // writes per node cost more than making the element itself.
-    if (!nodeRuleInstalled) installNodeRule();
+    if (!nodeRuleInstalled) {
+      nodeRuleInstalled = true;
+      installCss("node", ".eng-node{position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none}");
+    }
     const el = document.createElement("div");
     el.className = "eng-node";
     this.element = el;
