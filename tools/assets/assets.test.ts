@@ -121,6 +121,27 @@ describe("shipped files", () => {
     expect(["res/room/clip_num.png", "res/room/clip_num1.png", "res/room/clip_num2.png", "res/homePage/numbers-up.png"].map(frames)).toEqual([10, 10, 10, 10]);
   });
 
+  it("stacks the looks of two-state skins only, and leaves a middle in every nine-slice grid", () => {
+    const twoState = [
+      "res/login/btn_login.png", "res/login/btn_create.png", "res/login/btn_man.png", "res/login/btn_woman.png",
+      "res/room/btn_say.png", "res/room/btn_fast.png", "res/room/btn_send.png", "res/room/btn_giveUp.png",
+      "res/room/btn_zibao.png", "res/room/btn_preview.png", "res/room/btn_change.png", "res/room/btn_rule.png",
+      "res/room/btn_pop0.png", "res/room/btn_pop1.png", "res/homePage/btn-signIn .png", "res/homePage/btn_main_cancelBtn.png",
+      "res/homePage/checkbox_key.png", "res/homePage/checkbox_accept .png", "res/homePage/RadioGroup_banner.png",
+      "res/homePage/btn_game.png", "res/homePage/btn_model_Btn01.png", "res/homePage/btn_eight.png",
+    ];
+    const oneState = ["res/room/btn_roleInfo.png", "res/room/btn_qd.png", "res/room/btn_voteqx.png", "res/homePage/cancle-btn.png", "res/role/btn_fanhui.png"];
+    const states = (n: string) => pictures.find((p) => p.name === n)?.states ?? 1;
+    expect(twoState.filter((n) => states(n) !== 2)).toEqual([]);
+    expect(oneState.filter((n) => states(n) !== 1)).toEqual([]);
+    for (const p of pictures.filter((q) => q.states)) expect(p.h % 2, p.name).toBe(0);
+    // Every nine-slice grid leaves a middle to stretch in each look.
+    for (const p of pictures.filter((q) => q.grid)) {
+      const [top, right, bottom, left] = p.grid!;
+      expect(top + bottom < p.h / (p.states ?? 1) && left + right < p.w, p.name).toBe(true);
+    }
+  });
+
   it("has frame animations whose frames are all in their atlas", () => {
     for (const a of animations) {
       const file = JSON.parse(readFileSync(join(PUBLIC, a.name), "utf8"));
