@@ -132,8 +132,9 @@ export class Node extends EventEmitter {
   private _parent: Node | null = null;
   private _children: Node[] = [];
   private _relayouting = false;
-  /** Last written style values, so that unchanged ones are not written again. */
+  /** What changed since the last render (Dirty bits). */
   private _dirty: number = Dirty.All;
+  /** Last written style values, so that unchanged ones are not written again. */
   private _cssTransform = "";
   private _cssSize = "";
   private _cssOpacity = "";
