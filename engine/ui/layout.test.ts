@@ -8,6 +8,7 @@ import {
   Image,
   Label,
   List,
+  Panel,
   RadioGroup,
   Sprite,
   Tab,
@@ -260,6 +261,32 @@ describe("timelines", () => {
 });
 
 describe("controls", () => {
+  it("Panel scrolls its children and scrolls to the end", () => {
+    const v = build({
+      type: "View",
+      child: [
+        {
+          type: "Panel",
+          props: { var: "panel", width: 300, height: 200, vScrollBarSkin: "res/demo/vscroll.png" },
+          child: [{ type: "Label", props: { name: "first", y: 0, width: 300, height: 50, text: "a" } }],
+        },
+      ],
+    });
+    const panel: Panel = v.panel;
+    expect(panel.getChildByName("first")).toBeInstanceOf(Label);
+    for (let i = 1; i < 10; i++) panel.addChild(new Box()).size(300, 50).pos(0, i * 50);
+    const bar = panel.vScrollBar!;
+    expect(bar.max).toBe(500 - 200);
+    bar.value = bar.max;
+    expect(panel.contentBox.y).toBe(-300);
+    bar.value = 1e6; // clamped
+    expect(bar.value).toBe(300);
+    panel.scrollTo(0, 40);
+    expect(panel.contentBox.y).toBe(-40);
+    bar.hide = true;
+    expect(bar.value).toBe(40);
+  });
+
   it("Button shows the top half normally and the bottom half pressed or selected", () => {
     const b = new Button();
     b.stateNum = 2;
