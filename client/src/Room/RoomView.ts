@@ -1,4 +1,4 @@
-import { Ease, Ev, Sprite, Tween, clock, loader, sound, type EngineEvent, type Node } from "@engine/index";
+import { Ease, Ev, Sprite, Text, Tween, clock, loader, sound, type EngineEvent, type Node } from "@engine/index";
 import { CRole } from "../core/CRole";
 import { GVDefine } from "../core/GVDefine";
 import { gGameSvr, gRoom } from "../core/GVFrame";
@@ -112,6 +112,7 @@ export class RoomView extends roomUI {
     this.btnFupan.on(Ev.CLICK, this, this.OnFupanClick);
     this.lookerBtn.on(Ev.CLICK, this, this.OnLookerClick);
     this.btnGiveUp.on(Ev.CLICK, this, this.OnGiveUpVote);
+    this.btnZhiBao.on(Ev.CLICK, this, this.OnBtnZhiBao);
 
     const hideBar = (panel: { hScrollBar?: { hide: boolean } | null; vScrollBar?: { hide: boolean } | null }) => {
       if (panel.hScrollBar) panel.hScrollBar.hide = true;
@@ -501,6 +502,55 @@ export class RoomView extends roomUI {
     p.btnExitGame.on(Ev.CLICK, this, onExit);
   }
 
+  OnBtnZhiBao(): void {
+    if (!gRoom.IsGameStart()) return;
+    const p = this.exitPrompt;
+    this.addChild(p);
+    this.PromptOpenAnim(p);
+    p.tipsTxt.text = "是否确定自爆";
+    p.tipsTxt.x = 180;
+    p.btnContinue.label = "确定";
+    p.btnExitGame.label = "取消";
+    this.BindPrompt(this.OnZiBao, this.OnCancleZiBao);
+  }
+
+  OnZiBao(): void {
+    gGameSvr.Send(JSON.stringify({ type: "blew" }));
+    this.PromptCloseAnim(this.exitPrompt);
+  }
+
+  OnCancleZiBao(): void {
+    this.tipsMask.visible = false;
+    this.PromptCloseAnim(this.exitPrompt);
+  }
+
+  /** Not enough diamonds for a card preview or a gift. */
+  DiamondRecharge(): void {
+    const p = this.exitPrompt;
+    this.addChild(p);
+    this.tipsMask.visible = true;
+    this.PromptOpenAnim(p);
+    p.tipsTxt.text = "钻石不足，是否需要充值？";
+    p.btnContinue.label = "是";
+    p.btnExitGame.label = "否";
+    this.BindPrompt(this.OnRecharge, this.OnCancleZiBao);
+    this.tipsMask.on(Ev.CLICK, this, this.OnCancleZiBao);
+  }
+
+  OnRecharge(): void {
+    this.tipsMask.visible = false;
+    roomToast("充值功能暂未开放", true);
+    this.PromptCloseAnim(this.exitPrompt);
+  }
+
+  OnBtnVoteJz(): void {
+    gGameSvr.Send(JSON.stringify({ type: "join_jxjz" }));
+  }
+
+  OnBtnVoteQx(): void {
+    gGameSvr.Send(JSON.stringify({ type: "cancel_jxjz" }));
+  }
+
   OnbtnContinue(): void {
     this.PromptCloseAnim(this.exitPrompt);
   }
@@ -585,9 +635,106 @@ export class RoomView extends roomUI {
     this.UpdateView();
   }
 
+  // ---- the quick-phrase lock ------------------------------------------------------------
+
+  /** Starts the 6-second lock after a heard quick phrase (a lock that runs is not restarted). */
+  QuickLock(): void {
+    if (this.isPlay > 0) return;
+    this.isPlay = 6;
+    this.countDown.visible = true;
+    this.btnFastVoice.selected = true;
+    this.countDownTime.text = "6";
+    this.StartCountDown();
+  }
+
+  StartCountDown(): void {
+    clock.loop(1000, this, this.QuickCountDown);
+  }
+
+  QuickCountDown(): void {
+    this.isPlay = Math.max(0, this.isPlay - 1);
+    this.countDownTime.text = String(this.isPlay);
+    if (this.isPlay > 0) return;
+    this.countDown.visible = false;
+    this.btnFastVoice.selected = false;
+    clock.clear(this, this.QuickCountDown);
+  }
+
+  // ---- day and night ---------------------------------------------------------------------
+
+  /** One step of the day and night fade; the direction follows the current phase. */
+  roomDayBg(): void {
+    this.m_dayNight -= 0.1;
+    if (this.m_dayNight > 0) {
+      const phase = gRoom.m_curGamePhase;
+      if (phase === GamePhase.FirstMidnight) this.dayLook(this.m_dayNight);
+      else if (phase === GamePhase.PlayerSay || phase === GamePhase.NightDead) this.dayLook(1 - this.m_dayNight);
+      return;
+    }
+    clock.clear(this, this.roomDayBg);
+    this.m_dayNight = 1;
+  }
+
+  private dayLook(day: number): void {
+    this.sunIcon.alpha = day;
+    this.roomDay.alpha = day;
+    this.moonIcon.alpha = 1 - day;
+    this.roomeNight.alpha = 1 - day;
+  }
+
+  // ---- the announcement banner ----------------------------------------------------------
+
+  /** Drops the text in letter by letter, over purple shadow letters; replaces any banner. */
+  CreateTween(text: string): void {
+    const chars = [...String(text ?? "")];
+    const n = chars.length;
+    this.systemBox.removeChildren();
+    this.systemBox1.removeChildren();
+    if (n === 0) return;
+    const w = 36 * n + 20;
+    const x0 = Math.floor((750 - w) / 2);
+    chars.forEach((c, i) => this.CreateLetter1(c, (w / n) * i + x0, i * 100));
+    chars.forEach((c, i) => this.CreateLetter(c, (w / n) * i + x0, i * 100));
+  }
+
+  CreateLetter(c: string, x = 0, delay = 0): void {
+    this.letter(this.systemBox, c, "#ffffff", x, 185, delay);
+  }
+
+  CreateLetter1(c: string, x = 0, delay = 0): void {
+    this.letter(this.systemBox1, c, "#936177", x, 189, delay);
+  }
+
+  private letter(box: Node, c: string, color: string, x: number, toY: number, delay: number): void {
+    const t = new Text();
+    t.text = c;
+    t.bold = true;
+    t.font = "SimHei";
+    t.fontSize = 36;
+    t.color = color;
+    t.pos(x, -110);
+    box.addChild(t);
+    Tween.to(t, { y: toY }, 500, Ease.elasticOut, undefined, delay);
+  }
+
+  /** The self-destruct animation on a seat. */
+  BlewAniAdd(seat: unknown): void {
+    this.m_playerList[toSeat(seat)]?.BlewAni("bao");
+  }
+
+  /** Offers every living player the badge transfer, with the skill countdown. */
+  inhertJz(): void {
+    this.SkillTimer();
+    sound.stopAllSound();
+    sound.playSound("res/sounds/chooseZj.ogg", 1);
+    gAffiche.SysSay("请选择要转交警徽的玩家");
+    for (const p of gRoom.players()) if (p.IsAlive()) p.mOpSkill = OpSkill.ChangeJing;
+  }
+
   // ---- the 15-second skill countdown (hunter's shot, badge transfer, the king's take) ----
 
   SkillTimer(): void {
+    this.StopSkillTimer();
     this.m_skillTimer = 15;
     gAffiche.SysSay("15秒技能");
     clock.loop(1000, this, this.OnSkillLoop);
