@@ -67,6 +67,13 @@ async function main(): Promise<void> {
       await page.evaluate(([c, s, f]) => (window as any).__room.enterRoom(c, s, f), [category, seats, filled]);
       if (shots) await page.screenshot({ path: join(shots, `room-${seats}.png`) });
     }
+    if (shots) {
+      await page.evaluate(() => (window as any).__room.lookerScene());
+      await page.screenshot({ path: join(shots, "room-12-lookers.png") });
+      await page.evaluate(() => (window as any).__room.lookerScene());
+      await page.evaluate(() => (window as any).__room.gameScene());
+      await page.screenshot({ path: join(shots, "room-12-game.png") });
+    }
     const f = await page.evaluate(() => (window as any).__room.benchSeatFrames(400));
     console.log(`room-frame chromium: mean ${f.mean.toFixed(3)} ms/frame, p95 ${f.p95.toFixed(3)} ms over ${f.frames} frames (one seat message dispatched, the 12-seat table redrawn and rendered)`);
   } finally {

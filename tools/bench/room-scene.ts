@@ -4,6 +4,8 @@
 import { Socket, clock, renderNow } from "../../engine/index";
 import { Main, theFrame } from "../../client/src/core/Main";
 import { gRoom, gRoomView } from "../../client/src/core/GVFrame";
+import { gAffiche } from "../../client/src/Room/CAffiche";
+import { me } from "../../client/src/Room/me";
 
 /** A WebSocket whose server side this page plays. */
 class PageSocket {
@@ -76,6 +78,36 @@ export async function enterRoom(category: number, maxSeat: number, filled: numbe
   await new Promise((r) => setTimeout(r, 700));
 }
 
+/** A game in its day: roles known to a wolf, a death, offers, a speaker, chat lines. */
+export async function gameScene(): Promise<void> {
+  const p = (s: number) => gRoom.GetPlayerBySeat(s)!;
+  gRoom.m_curGamePhase = 5;
+  gRoom.m_gameDays = 2;
+  me!.mRole = 1;
+  p(4).mRole = 11;
+  Object.assign(p(3), { mIsDie: true, mDeathReason: 2 });
+  Object.assign(p(6), { mIsDie: true, mDeathReason: 3, mIsJZ: false });
+  Object.assign(p(7), { mIsOnline: false });
+  p(2).mIsJZ = true;
+  for (const s of [1, 2, 4, 5, 7, 8, 9, 10]) p(s).mOpSkill = 8;
+  gRoom.m_saySt = 5;
+  gAffiche.PlayerSay({ from_client_seatsno: 2, from_client_name: NAMES[1], content: "我是好人 ~微笑 <b>不是标记</b>" });
+  gAffiche.PlayerSay({ from_client_seatsno: 1, from_client_name: NAMES[0], content: "准备开始吧~OK" });
+  gAffiche.SysSay([{ text: "3号", color: "#ff4f57" }, { text: "玩家昨晚死亡" }]);
+  gRoomView.killArr.push({ kill_client_seatsno: 1, kiiled_client_seatsno: 8 }, { kill_client_seatsno: 4, kiiled_client_seatsno: 8 });
+  gRoomView.ShowKillList();
+  gRoomView.UpdateView();
+  gRoomView.PlaySayAni(5);
+  gRoomView.CreateTween("请5号玩家发言");
+  await new Promise((r) => setTimeout(r, 2500));
+}
+
+/** The spectator strip opened. */
+export async function lookerScene(): Promise<void> {
+  gRoomView.OnLookerClick();
+  await new Promise((r) => setTimeout(r, 300));
+}
+
 /**
  * The benchmark: each frame one seat message ("userReady" of seat 2, alternating) is
  * received, dispatched and the table redrawn and rendered. Returns ms per frame.
@@ -97,4 +129,4 @@ export function benchSeatFrames(frames = 400): { mean: number; p95: number; fram
   return { mean, p95: times[Math.floor(times.length * 0.95)]!, frames };
 }
 
-(window as unknown as Record<string, unknown>).__room = { boot, enterRoom, benchSeatFrames };
+(window as unknown as Record<string, unknown>).__room = { boot, enterRoom, gameScene, lookerScene, benchSeatFrames };

@@ -79,6 +79,16 @@ describe("seat boards during a game", () => {
     expect(board(7).imgSkill.visible).toBe(false);
     expect(gRoomView.btnGiveUp.visible).toBe(false);
   });
+
+  it("a skill animation's shade does not outlast the game", () => {
+    gRoom.m_curGamePhase = 2;
+    board(2).PlaySkillAni("sha");
+    gRoomView.UpdateView();
+    expect([board(2).skillMask.visible, board(2).skillAni.visible]).toEqual([true, true]);
+    gRoom.m_curGamePhase = 0;
+    gRoomView.UpdateView();
+    expect([board(2).skillMask.visible, board(2).skillAni.visible]).toEqual([false, false]);
+  });
 });
 
 describe("the table screen", () => {

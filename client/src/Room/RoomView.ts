@@ -729,6 +729,8 @@ export class RoomView extends roomUI {
     sound.playSound("res/sounds/chooseZj.ogg", 1);
     gAffiche.SysSay("请选择要转交警徽的玩家");
     for (const p of gRoom.players()) if (p.IsAlive()) p.mOpSkill = OpSkill.ChangeJing;
+    // Also when it runs from a timer, with no redraw after it: the badges show at once.
+    this.UpdateView();
   }
 
   // ---- the 15-second skill countdown (hunter's shot, badge transfer, the king's take) ----
