@@ -3,8 +3,8 @@
 import { Node } from "../display/node";
 import type { Texture } from "../res/loader";
 import { buildView, type LayoutNode } from "./layout";
-import { firstSkin, toSizeGrid, type SizeGrid } from "./parse";
-import { SkinPainter, textureOf } from "./skin";
+import { toSizeGrid, type SizeGrid } from "./parse";
+import { SkinPainter, SkinRef } from "./skin";
 
 /** A plain display object. */
 export class Sprite extends Node {
@@ -21,8 +21,7 @@ export class Box extends Node {}
 
 /** A picture: an atlas frame or a picture url, optionally nine-sliced by "sizeGrid". */
 export class Image extends Node {
-  private _skin = "";
-  private _tex: Texture | null = null;
+  private sk = new SkinRef();
   private _grid: SizeGrid | null = null;
   private _sizeGrid = "";
   private painter: SkinPainter | null = null;
@@ -35,27 +34,19 @@ export class Image extends Node {
 
   /** The picture's name; setting it at any time shows the new picture (loaded when needed). */
   get skin(): string {
-    return this._skin;
+    return this.sk.name;
   }
   set skin(v: string) {
-    const name = firstSkin(v ?? "");
-    if (name === this._skin) return;
-    this._skin = name;
-    this._tex = textureOf(name, () => {
-      if (this._skin !== name) return;
-      this._tex = textureOf(name, () => {});
-      this.skinChanged();
-    });
-    this.skinChanged();
+    if (this.sk.set(v, () => this.skinChanged())) this.skinChanged();
   }
 
   /** The texture shown (null while loading or when missing). */
   get source(): Texture | null {
-    return this._tex;
+    return this.sk.tex;
   }
   set source(t: Texture | null) {
-    this._skin = "";
-    this._tex = t;
+    this.sk.name = "";
+    this.sk.tex = t;
     this.skinChanged();
   }
 
@@ -77,10 +68,10 @@ export class Image extends Node {
   }
 
   protected override measureWidth(): number {
-    return this._tex?.width ?? 0;
+    return this.sk.tex?.width ?? 0;
   }
   protected override measureHeight(): number {
-    return this._tex?.height ?? 0;
+    return this.sk.tex?.height ?? 0;
   }
   protected override onSizeChanged(): void {
     this._skinDirty = true;
@@ -90,11 +81,11 @@ export class Image extends Node {
     if (!this._skinDirty) return;
     this._skinDirty = false;
     if (!this.painter) {
-      if (!this._tex) return;
+      if (!this.sk.tex) return;
       this.painter = new SkinPainter();
       this.setContent(this.painter.el);
     }
-    this.painter.paint(this._tex, this.width, this.height, this._grid);
+    this.painter.paint(this.sk.tex, this.width, this.height, this._grid);
   }
 }
 

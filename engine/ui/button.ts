@@ -4,16 +4,14 @@
 import { Ev } from "../events";
 import { Node } from "../display/node";
 import { GrayFilter } from "../display/filters";
-import type { Texture } from "../res/loader";
-import { firstSkin, toColorList, toNumber, toSizeGrid, type SizeGrid } from "./parse";
-import { SkinPainter, textureOf } from "./skin";
+import { toColorList, toNumber, toSizeGrid, type SizeGrid } from "./parse";
+import { absDiv, SkinPainter, SkinRef } from "./skin";
 import { defaultTextStyle, drawText, layoutText, type TextLayout, type TextStyle } from "./textblock";
 
 const grayFilter = new GrayFilter();
 
 export class Button extends Node {
-  private _skin = "";
-  private _tex: Texture | null = null;
+  private sk = new SkinRef();
   private _stateNum = 3;
   private _sizeGrid = "";
   private _grid: SizeGrid | null = null;
@@ -45,18 +43,10 @@ export class Button extends Node {
   }
 
   get skin(): string {
-    return this._skin;
+    return this.sk.name;
   }
   set skin(v: string) {
-    const name = firstSkin(v ?? "");
-    if (name === this._skin) return;
-    this._skin = name;
-    this._tex = textureOf(name, () => {
-      if (this._skin !== name) return;
-      this._tex = textureOf(name, () => {});
-      this.lookChanged(true);
-    });
-    this.lookChanged(true);
+    if (this.sk.set(v, () => this.lookChanged(true))) this.lookChanged(true);
   }
 
   /** Number of stacked state pictures in the skin: 1, 2 or 3. */
@@ -235,7 +225,7 @@ export class Button extends Node {
 
   /** The skin's picture and its rectangle for a state (null when no skin is loaded). */
   protected stateRect(state: number): { x: number; y: number; width: number; height: number } | null {
-    const t = this._tex;
+    const t = this.sk.tex;
     if (!t) return null;
     const n = this._stateNum;
     const h = t.height / n;
@@ -245,17 +235,17 @@ export class Button extends Node {
 
   /** Width of the skin's picture (0 when none). */
   protected get skinWidth(): number {
-    return this._tex?.width ?? 0;
+    return this.sk.tex?.width ?? 0;
   }
   protected get skinHeight(): number {
-    return this._tex ? this._tex.height / this._stateNum : 0;
+    return this.sk.tex ? this.sk.tex.height / this._stateNum : 0;
   }
 
   protected override measureWidth(): number {
-    return this._tex ? this.skinWidth : this._label ? this.labelLayout().width + 10 : 0;
+    return this.sk.tex ? this.skinWidth : this._label ? this.labelLayout().width + 10 : 0;
   }
   protected override measureHeight(): number {
-    return this._tex ? this.skinHeight : this._label ? this.ls.fontSize + 6 : 0;
+    return this.sk.tex ? this.skinHeight : this._label ? this.ls.fontSize + 6 : 0;
   }
   protected override onSizeChanged(): void {
     this._skinDirty = true;
@@ -279,31 +269,22 @@ export class Button extends Node {
     this._skinDirty = false;
     const state = this._disabled ? 0 : this.state;
     // One content element: the skin below, the label above it.
-    if (!this.box && (this._tex || this._label)) {
-      const box = document.createElement("div");
-      box.style.position = "absolute";
-      box.style.left = "0px";
-      box.style.top = "0px";
-      box.style.pointerEvents = "none";
+    if (!this.box && (this.sk.tex || this._label)) {
+      const box = absDiv();
       this.box = box;
       this.setContent(box);
     }
-    if (this._tex || this.painter) {
+    if (this.sk.tex || this.painter) {
       if (!this.painter) {
         this.painter = new SkinPainter();
         this.box!.insertBefore(this.painter.el, this.box!.firstChild);
       }
       const b = this.skinBox();
-      this.painter.paint(this._tex, b.w, b.h, this._grid, this.stateRect(state) ?? undefined, b.x, b.y);
+      this.painter.paint(this.sk.tex, b.w, b.h, this._grid, this.stateRect(state) ?? undefined, b.x, b.y);
     }
     if (this._label || this.labelEl) {
       if (!this.labelEl) {
-        const d = document.createElement("div");
-        d.className = "eng-label";
-        d.style.position = "absolute";
-        d.style.left = "0px";
-        d.style.top = "0px";
-        d.style.pointerEvents = "none";
+        const d = absDiv("eng-label");
         this.labelEl = d;
         this.box!.appendChild(d);
       }

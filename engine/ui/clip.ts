@@ -3,14 +3,12 @@
 
 import { Ev } from "../events";
 import { Node } from "../display/node";
-import type { Texture } from "../res/loader";
 import { clock } from "../time/clock";
-import { firstSkin, toBool, toNumber, toSizeGrid, type SizeGrid } from "./parse";
-import { SkinPainter, textureOf } from "./skin";
+import { toBool, toNumber, toSizeGrid, type SizeGrid } from "./parse";
+import { SkinPainter, SkinRef } from "./skin";
 
 export class Clip extends Node {
-  private _skin = "";
-  private _tex: Texture | null = null;
+  private sk = new SkinRef();
   private _clipX = 1;
   private _clipY = 1;
   private _clipWidth = 0;
@@ -33,18 +31,10 @@ export class Clip extends Node {
   }
 
   get skin(): string {
-    return this._skin;
+    return this.sk.name;
   }
   set skin(v: string) {
-    const name = firstSkin(v ?? "");
-    if (name === this._skin) return;
-    this._skin = name;
-    this._tex = textureOf(name, () => {
-      if (this._skin !== name) return;
-      this._tex = textureOf(name, () => {});
-      this.changed(true);
-    });
-    this.changed(true);
+    if (this.sk.set(v, () => this.changed(true))) this.changed(true);
   }
   get clipX(): number {
     return this._clipX;
@@ -86,23 +76,23 @@ export class Clip extends Node {
 
   /** Frame columns and rows actually in use. */
   private get cols(): number {
-    const t = this._tex;
+    const t = this.sk.tex;
     return this._clipWidth > 0 && t ? Math.max(1, Math.floor(t.width / this._clipWidth)) : this._clipX;
   }
   private get rows(): number {
-    const t = this._tex;
+    const t = this.sk.tex;
     return this._clipHeight > 0 && t ? Math.max(1, Math.floor(t.height / this._clipHeight)) : this._clipY;
   }
   private get frameW(): number {
-    return this._clipWidth > 0 ? this._clipWidth : (this._tex?.width ?? 0) / this._clipX;
+    return this._clipWidth > 0 ? this._clipWidth : (this.sk.tex?.width ?? 0) / this._clipX;
   }
   private get frameH(): number {
-    return this._clipHeight > 0 ? this._clipHeight : (this._tex?.height ?? 0) / this._clipY;
+    return this._clipHeight > 0 ? this._clipHeight : (this.sk.tex?.height ?? 0) / this._clipY;
   }
 
   /** Number of frames. */
   get total(): number {
-    return this._tex ? this.cols * this.rows : this._clipX * this._clipY;
+    return this.sk.tex ? this.cols * this.rows : this._clipX * this._clipY;
   }
 
   /** The frame shown, from 0. */
@@ -163,13 +153,13 @@ export class Clip extends Node {
     if (!this._lookDirty) return;
     this._lookDirty = false;
     if (!this.painter) {
-      if (!this._tex) return;
+      if (!this.sk.tex) return;
       this.painter = new SkinPainter();
       this.setContent(this.painter.el);
     }
     const cols = this.cols;
     const i = this._index;
     const src = { x: (i % cols) * this.frameW, y: Math.floor(i / cols) * this.frameH, width: this.frameW, height: this.frameH };
-    this.painter.paint(this._tex, this.width, this.height, this._grid, src);
+    this.painter.paint(this.sk.tex, this.width, this.height, this._grid, src);
   }
 }

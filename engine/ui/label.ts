@@ -2,19 +2,8 @@
 
 import { Node } from "../display/node";
 import { toColor, toNumber } from "./parse";
+import { absDiv } from "./skin";
 import { defaultTextStyle, drawText, layoutText, type TextLayout, type TextStyle } from "./textblock";
-
-function textDiv(): HTMLDivElement {
-  const d = document.createElement("div");
-  const s = d.style;
-  s.position = "absolute";
-  s.left = "0px";
-  s.top = "0px";
-  s.width = "100%";
-  s.height = "100%";
-  s.pointerEvents = "none";
-  return d;
-}
 
 export class Label extends Node {
   protected _text = "";
@@ -211,7 +200,7 @@ export class Label extends Node {
     if (!this._textDirty || (!this._text && !this._textEl)) return;
     this._textDirty = false;
     if (!this._textEl) {
-      this._textEl = textDiv();
+      this._textEl = absDiv();
       this.setContent(this._textEl);
     }
     drawText(this._textEl, this.layout(), this.st, this.width, this.height, this._padding);

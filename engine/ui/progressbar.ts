@@ -1,15 +1,13 @@
 // ProgressBar: the skin as the track and its "$bar" picture as the fill, stretched to `value`.
 
 import { Node } from "../display/node";
-import type { Texture } from "../res/loader";
-import { firstSkin, toNumber, toSizeGrid, type SizeGrid } from "./parse";
+import { toNumber, toSizeGrid, type SizeGrid } from "./parse";
 import { skinPart } from "./panel";
-import { SkinPainter, textureOf } from "./skin";
+import { SkinPainter, SkinRef } from "./skin";
 
 export class ProgressBar extends Node {
-  private _skin = "";
-  private _bg: Texture | null = null;
-  private _bar: Texture | null = null;
+  private bg = new SkinRef();
+  private bar = new SkinRef();
   private _value = 0.5;
   private _sizeGrid = "";
   private _grid: SizeGrid | null = null;
@@ -25,27 +23,20 @@ export class ProgressBar extends Node {
 
   /** The track picture; the fill is the picture of the same name with "$bar" before the extension. */
   get skin(): string {
-    return this._skin;
+    return this.bg.name;
   }
   set skin(v: string) {
-    const name = firstSkin(v ?? "");
-    if (name === this._skin) return;
-    this._skin = name;
-    const bar = this.barSkin;
-    const reload = () => {
-      if (this._skin !== name) return;
-      this._bg = textureOf(name, () => {});
-      this._bar = textureOf(bar, () => {});
+    const changed = () => {
       if (!this.hasExplicitWidth || !this.hasExplicitHeight) this.sizeChanged();
       else this.invalidate();
     };
-    this._bg = textureOf(name, reload);
-    this._bar = textureOf(bar, reload);
-    reload();
+    if (!this.bg.set(v, changed)) return;
+    this.bar.set(skinPart(this.bg.name, "$bar"), changed);
+    changed();
   }
   /** The fill picture's name. */
   get barSkin(): string {
-    return skinPart(this._skin, "$bar");
+    return this.bar.name;
   }
 
   /** 0 (empty) to 1 (full). */
@@ -70,15 +61,15 @@ export class ProgressBar extends Node {
   }
 
   protected override measureWidth(): number {
-    return this._bg?.width ?? this._bar?.width ?? 0;
+    return this.bg.tex?.width ?? this.bar.tex?.width ?? 0;
   }
   protected override measureHeight(): number {
-    return this._bg?.height ?? this._bar?.height ?? 0;
+    return this.bg.tex?.height ?? this.bar.tex?.height ?? 0;
   }
 
   protected override onRender(): void {
     if (!this.bgPainter) {
-      if (!this._bg && !this._bar) return;
+      if (!this.bg.tex && !this.bar.tex) return;
       this.bgPainter = new SkinPainter();
       this.barPainter = new SkinPainter();
       this.element.insertBefore(this.barPainter.el, this.element.firstChild);
@@ -86,9 +77,9 @@ export class ProgressBar extends Node {
     }
     const w = this.width;
     const h = this.height;
-    this.bgPainter.paint(this._bg, w, h, this._grid);
+    this.bgPainter.paint(this.bg.tex, w, h, this._grid);
     const fill = w * this._value;
-    this.barPainter!.paint(this._bar, fill, h, this._grid);
+    this.barPainter!.paint(this.bar.tex, fill, h, this._grid);
     this.barPainter!.el.style.display = fill >= 1 ? "" : "none";
   }
 }

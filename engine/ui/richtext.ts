@@ -6,9 +6,9 @@ import { Node } from "../display/node";
 import { loader, paintTexture } from "../res/loader";
 import { escapeMarkup, parseMarkup, type RichToken } from "./markup";
 import { toBool, toColor, toNumber } from "./parse";
-import { textureOf } from "./skin";
-import { breakLines, cssFont, measureText, splitWords, type Line, type Unit } from "./textlayout";
-import { defaultTextStyle, fontOf, type TextStyle } from "./textblock";
+import { absDiv, textureOf } from "./skin";
+import { breakLines, cssFont, type Line, type Unit } from "./textlayout";
+import { defaultTextStyle, fontOf, pushWords, type TextStyle } from "./textblock";
 
 export { escapeMarkup };
 
@@ -140,14 +140,7 @@ export class HTMLDivElement extends Node {
         const h = t.height || tex?.height || 0;
         units.push({ width: w, height: h, trailing: 0, data: { kind: "img", src: t.src, width: w, height: h } });
       } else {
-        t.text.split("\n").forEach((para, i) => {
-          if (i > 0) units.push(null);
-          for (const w of splitWords(para)) {
-            const width = measureText(w, font);
-            const trimmed = w.replace(/[ \t]+$/, "");
-            units.push({ width, height: st.fontSize, trailing: width - measureText(trimmed, font), data: { kind: "text", text: w, color: t.color } });
-          }
-        });
+        pushWords(units, t.text, font, (w): Piece => ({ kind: "text", text: w, color: t.color }));
       }
     }
     const maxW = this.hasExplicitWidth ? this.width : 0;
@@ -182,11 +175,7 @@ export class HTMLDivElement extends Node {
     this._drawDirty = false;
     const lines = this.layout();
     if (!this._box) {
-      const d = document.createElement("div");
-      d.style.position = "absolute";
-      d.style.left = "0px";
-      d.style.top = "0px";
-      d.style.pointerEvents = "none";
+      const d = absDiv();
       this._box = d;
       this.setContent(d);
     }

@@ -2,7 +2,7 @@
 // button state, a clip frame) and nine-slice stretching by a size grid.
 
 import { loader, paintTexture, type Texture } from "../res/loader";
-import type { SizeGrid } from "./parse";
+import { firstSkin, type SizeGrid } from "./parse";
 
 export interface SrcRect {
   x: number;
@@ -25,10 +25,36 @@ export function textureOf(name: string, ready: () => void): Texture | null {
   return null;
 }
 
-function part(): HTMLDivElement {
+/** A control's picture by name: the texture once loaded, and a call when it arrives later. */
+export class SkinRef {
+  name = "";
+  tex: Texture | null = null;
+
+  /**
+   * Shows picture `v` (the first of a comma list); false when it is the one shown already.
+   * `arrived` runs when a picture that was not loaded yet comes in (still the one shown).
+   */
+  set(v: unknown, arrived: () => void): boolean {
+    const name = firstSkin(v ?? "");
+    if (name === this.name) return false;
+    this.name = name;
+    this.tex = textureOf(name, () => {
+      if (this.name !== name) return;
+      this.tex = loader.getTexture(name);
+      arrived();
+    });
+    return true;
+  }
+}
+
+/** An element placed at the top left of its parent that never takes the pointer. */
+export function absDiv(className = ""): HTMLDivElement {
   const d = document.createElement("div");
+  if (className) d.className = className;
   const s = d.style;
   s.position = "absolute";
+  s.left = "0px";
+  s.top = "0px";
   s.pointerEvents = "none";
   return d;
 }
@@ -39,9 +65,7 @@ export class SkinPainter {
   private parts: HTMLDivElement[] = [];
 
   constructor() {
-    this.el = part();
-    this.el.style.left = "0px";
-    this.el.style.top = "0px";
+    this.el = absDiv();
   }
 
   /** Shows `src` of `tex` (the whole texture by default) stretched over `w` x `h` at (x, y). */
@@ -105,7 +129,7 @@ export class SkinPainter {
 
   private showParts(n: number): void {
     while (this.parts.length < n) {
-      const p = part();
+      const p = absDiv();
       this.parts.push(p);
       this.el.appendChild(p);
     }

@@ -49,19 +49,23 @@ export interface TextLayout {
   height: number;
 }
 
+/** Appends the breakable units of `text` ("\n" forces a break); `data` tags each word. */
+export function pushWords<T>(units: (Unit<T> | null)[], text: string, font: FontSpec, data: (word: string) => T): void {
+  text.replace(/\r\n?/g, "\n").split("\n").forEach((para, i) => {
+    if (i > 0) units.push(null);
+    for (const w of splitWords(para)) {
+      const width = measureText(w, font);
+      const trailing = width - measureText(w.replace(/[ \t]+$/, ""), font);
+      units.push({ width, height: font.size, trailing, data: data(w) });
+    }
+  });
+}
+
 /** Breaks `text` into lines ("\n" breaks; `maxWidth` wraps when the style wraps). */
 export function layoutText(text: string, st: TextStyle, maxWidth: number): TextLayout {
   const font = fontOf(st);
   const units: (Unit<string> | null)[] = [];
-  const paragraphs = text.replace(/\r\n?/g, "\n").split("\n");
-  paragraphs.forEach((p, i) => {
-    if (i > 0) units.push(null);
-    for (const w of splitWords(p)) {
-      const trimmed = w.replace(/[ \t]+$/, "");
-      const width = measureText(w, font);
-      units.push({ width, height: st.fontSize, trailing: width - measureText(trimmed, font), data: w });
-    }
-  });
+  pushWords(units, text, font, (w) => w);
   const lines = breakLines(units, maxWidth, st.wordWrap, st.fontSize);
   let width = 0;
   let height = 0;

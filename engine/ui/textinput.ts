@@ -3,9 +3,8 @@
 
 import { Ev } from "../events";
 import { Node } from "../display/node";
-import type { Texture } from "../res/loader";
-import { firstSkin, toBool, toColor, toNumber, toSizeGrid, type SizeGrid } from "./parse";
-import { SkinPainter, textureOf } from "./skin";
+import { toBool, toColor, toNumber, toSizeGrid, type SizeGrid } from "./parse";
+import { SkinPainter, SkinRef } from "./skin";
 import { cssFont, familyList } from "./textlayout";
 import { defaultTextStyle, fontOf, layoutText, type TextStyle } from "./textblock";
 
@@ -65,8 +64,7 @@ export class TextInput extends Node {
   private _prompt = "";
   private _promptColor = "#a9a9a9";
   private _editable = true;
-  private _skin = "";
-  private _tex: Texture | null = null;
+  private sk = new SkinRef();
   private _sizeGrid = "";
   private _grid: SizeGrid | null = null;
   private _bgColor = "";
@@ -242,17 +240,10 @@ export class TextInput extends Node {
 
   // ---- look ----
   get skin(): string {
-    return this._skin;
+    return this.sk.name;
   }
   set skin(v: string) {
-    const name = firstSkin(v ?? "");
-    this._skin = name;
-    this._tex = textureOf(name, () => {
-      if (this._skin !== name) return;
-      this._tex = textureOf(name, () => {});
-      this.changed();
-    });
-    this.changed();
+    if (this.sk.set(v, () => this.changed())) this.changed();
   }
   get sizeGrid(): string {
     return this._sizeGrid;
@@ -348,12 +339,12 @@ export class TextInput extends Node {
     this._lookDirty = false;
     const w = this.width;
     const h = this.height;
-    if (this._tex || this.painter) {
+    if (this.sk.tex || this.painter) {
       if (!this.painter) {
         this.painter = new SkinPainter();
         this.element.insertBefore(this.painter.el, this.element.firstChild);
       }
-      this.painter.paint(this._tex, w, h, this._grid);
+      this.painter.paint(this.sk.tex, w, h, this._grid);
     }
     const el = this._input;
     const s = el.style;
