@@ -214,7 +214,8 @@ export class Button extends Node {
 
   private labelChanged(): void {
     this._labelLayout = null;
-    this.lookChanged(false);
+    // Without a skin (or on a check box) the label's size is the button's.
+    this.lookChanged(true);
   }
 
   private lookChanged(sizeToo: boolean): void {
@@ -251,7 +252,7 @@ export class Button extends Node {
     this._skinDirty = true;
   }
 
-  private labelLayout(): TextLayout {
+  protected labelLayout(): TextLayout {
     return (this._labelLayout ??= layoutText(this._label, this.ls, 0));
   }
 
@@ -317,5 +318,12 @@ export class CheckBox extends Button {
   protected override labelMargins(): number[] {
     const p = super.labelMargins();
     return [p[0], p[1], p[2], p[3] + this.skinWidth + 6];
+  }
+  /** The box and its label beside it, so that a tap on the label flips it too. */
+  protected override measureWidth(): number {
+    return this.label ? this.skinWidth + 6 + this.labelLayout().width : this.skinWidth;
+  }
+  protected override measureHeight(): number {
+    return Math.max(this.skinHeight, this.label ? this.labelSize : 0);
   }
 }

@@ -197,8 +197,9 @@ export class HTMLDivElement extends Node {
       let x = st.align === "center" ? (w - line.width) / 2 : st.align === "right" ? w - line.width : 0;
       for (const u of line.units) {
         const p = u.data;
-        // Pieces sit on the line's bottom, or in its middle with valign "middle".
-        const top = y + (st.valign === "middle" ? (line.height - u.height) / 2 : line.height - u.height);
+        // Pieces stand at the line's top, middle or bottom, as valign says.
+        const free = line.height - u.height;
+        const top = y + (st.valign === "middle" ? free / 2 : st.valign === "bottom" ? free : 0);
         if (p.kind === "text") {
           const span = document.createElement("span");
           span.style.position = "absolute";
