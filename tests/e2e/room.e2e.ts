@@ -1,6 +1,7 @@
 // The room against the real servers with a fresh database: the browser client quick-joins an
 // 8-seat room with a token, scripted players join, sit, get ready and leave, and the table
-// follows; the exit button takes the client out without a reconnection.
+// follows; a broken game connection is dialled again into the same seat; the exit button takes
+// the client out without a reconnection.
 import { expect, test, type Page } from "@playwright/test";
 import { build } from "esbuild";
 import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
@@ -29,7 +30,7 @@ test.beforeAll(async () => {
   });
   writeFileSync(join(dir, "room-e2e.js"), out.outputFiles[0]!.text);
   writeFileSync(join(dir, "index.html"), PAGE);
-  system = await startTestSystem({ clientDir: dir, seatGraceMs: 300 });
+  system = await startTestSystem({ clientDir: dir, seatGraceMs: 3000 });
 });
 
 test.afterAll(async () => {
@@ -67,7 +68,7 @@ async function bot(token: string, roomId: string): Promise<TestClient> {
   return c;
 }
 
-test("quick join fills the table from the server's seat messages and leaves cleanly", async ({ page }) => {
+test("quick join fills the table from the server's seat messages, survives a broken connection and leaves cleanly", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   const [me, a, b] = await Promise.all([makePlayer(system, "月下独行"), makePlayer(system, "甲"), makePlayer(system, "乙")]);
@@ -102,8 +103,15 @@ test("quick join fills the table from the server's seat messages and leaves clea
   botB.close();
   await expect.poll(async () => (await state(page)).lookers, { timeout: 5000 }).toEqual([]);
 
+  // The game connection breaks: the client dials again, signs in to the same room and keeps its seat.
+  const rowsBefore = (await state(page)).logRows;
+  await page.evaluate(() => (globalThis as any).__room.dropGame());
+  await expect.poll(async () => (await state(page)).logRows, { timeout: 8000 }).toBeGreaterThan(rowsBefore);
+  s = await state(page);
+  expect([s.isRoom, s.mySeat, s.seats[seatA - 1], s.onStage]).toEqual([1, mySeat, "甲", true]);
+
   await page.evaluate(() => (globalThis as any).__room.exit());
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(500);
   s = await state(page);
   expect([s.isRoom, s.onStage, s.logRows]).toEqual([0, false, 0]);
   // No reconnection: the server sees the client leave and tells the remaining player.

@@ -5,7 +5,7 @@ import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { loadClientSettings } from "../../client/src/core/ClientSettings";
 import { Main, theApp } from "../../client/src/core/Main";
-import { gLoginView, gRoom, gRoomView } from "../../client/src/core/GVFrame";
+import { gGameSvr, gLoginView, gRoom, gRoomView } from "../../client/src/core/GVFrame";
 import { gAffiche } from "../../client/src/Room/CAffiche";
 import { gLooker } from "../../client/src/Room/CLooker";
 import { me } from "../../client/src/Room/me";
@@ -21,6 +21,10 @@ void loadClientSettings().then(() => new Main());
     login.m_login_mode = 1;
     login.login_token = token;
     gRoom.Enter(category);
+  },
+  /** The game connection breaks (as on a network loss); the room is not left. */
+  dropGame(): void {
+    gGameSvr.m_socket.close();
   },
   exit(): void {
     gRoomView.btnExit.event("click", { stopPropagation() {} });
