@@ -111,7 +111,7 @@ test("quick join fills the table from the server's seat messages, survives a bro
   expect([s.isRoom, s.mySeat, s.seats[seatA - 1], s.onStage]).toEqual([1, mySeat, "甲", true]);
 
   await page.evaluate(() => (globalThis as any).__room.exit());
-  await page.waitForTimeout(500);
+  await expect.poll(async () => (await state(page)).onStage).toBe(false);
   s = await state(page);
   expect([s.isRoom, s.onStage, s.logRows]).toEqual([0, false, 0]);
   // No reconnection: the server sees the client leave and tells the remaining player.
