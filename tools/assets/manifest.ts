@@ -270,6 +270,9 @@ pic("res/room/timeProgress.png", 75, 75, { k: "icon", icon: "ring", tone: "gold"
 pic("res/room/pgbg.png", 750, 110, { k: "frame", tone: "dark", radius: 0, line: "purple" });
 pic("res/room/hscroll.png", 40, 10, { k: "bar", tone: "silver", fill: true });
 pic("res/room/vscroll.png", 10, 40, { k: "bar", tone: "silver", fill: true });
+// A scrolling panel draws its thumb from the track's "$bar" companion picture.
+pic("res/room/hscroll$bar.png", 40, 10, { k: "bar", tone: "gold", fill: true });
+pic("res/room/vscroll$bar.png", 10, 40, { k: "bar", tone: "gold", fill: true });
 pic("res/room/saybg.png", 120, 106, { k: "frame", tone: "dark", radius: 0, line: "gold" }, { grid: [22, 6, 19, 7] });
 pic("res/room/inputBg.png", 120, 74, { k: "frame", tone: "dark", radius: 30, line: "silver" }, { grid: [31, 39, 29, 36] });
 pic("res/room/countdownBg.png", 50, 40, { k: "frame", tone: "gold", radius: 20 });
@@ -334,6 +337,7 @@ pic("res/fupan/type.png", 300, 34, { k: "frame", tone: "purple", radius: 17 });
 pic("res/fupan/haoren.png", 160, 44, { k: "text", text: "好人胜利", tone: "green", size: 28, plate: true });
 pic("res/fupan/gv.png", 160, 44, { k: "text", text: "狼人胜利", tone: "red", size: 28, plate: true });
 pic("res/fupan/vscroll.png", 10, 40, { k: "bar", tone: "silver", fill: true });
+pic("res/fupan/vscroll$bar.png", 10, 40, { k: "bar", tone: "gold", fill: true });
 pic("res/fupan/daybg.png", 132, 28, { k: "frame", tone: "gold", radius: 14 }, { grid: [12, 15, 12, 15] });
 pic("res/fupan/nightbg.png", 132, 28, { k: "frame", tone: "purple", radius: 14 }, { grid: [12, 15, 12, 15] });
 pic("res/fupan/head0.png", 112, 112, { k: "seat", look: "frame" });
