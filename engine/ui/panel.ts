@@ -34,6 +34,13 @@ export class ScrollBar extends Node {
   measure: (() => void) | null = null;
   /** Points moved per wheel notch. */
   wheelStep = 60;
+  /** Whether dragging the target scrolls. */
+  touchScrollEnable = true;
+  /** Whether the mouse wheel over the target scrolls. */
+  mouseWheelEnable = true;
+  /** Kept for callers that set them: the bar stops at its ends, with no elastic overshoot. */
+  elasticDistance = 0;
+  elasticBackTime = 0;
   private target: Node | null = null;
   private drag: { start: number; value: number; id: number } | null = null;
 
@@ -108,7 +115,7 @@ export class ScrollBar extends Node {
   }
 
   private onDown(e: EngineEvent): void {
-    if (this._max <= 0) return;
+    if (!this.touchScrollEnable || this.max <= 0) return;
     this.stopDrag();
     this.drag = { start: this.along(e), value: this._value, id: e.touchId };
     stage.on(Ev.MOUSE_MOVE, this, this.onMove);
@@ -123,7 +130,7 @@ export class ScrollBar extends Node {
     if (this.drag && e.touchId === this.drag.id) this.stopDrag();
   }
   private onWheel(e: WheelEvent): void {
-    if (this._max <= 0 || !this.target?.displayedInStage) return;
+    if (!this.mouseWheelEnable || this.max <= 0 || !this.target?.displayedInStage) return;
     const delta = this.isVertical ? e.deltaY || e.deltaX : e.deltaX || e.deltaY;
     if (!delta) return;
     e.preventDefault();

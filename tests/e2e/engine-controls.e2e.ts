@@ -51,6 +51,9 @@ test("controls lay out, and take taps, typing and scrolling", async ({ page }) =
   expect(await ui<number>(page, "ui.rich.contextWidth")).toBeLessThanOrEqual(710);
   expect(await ui<boolean>(page, "ui.unknown === undefined && !('text' in ui)")).toBe(true);
   expect(await page.evaluate(() => document.querySelectorAll("img").length)).toBe(0); // escaped text made no picture
+  expect(await ui<string>(page, "getComputedStyle(ui.head.element).clipPath")).toContain("circle(50px"); // the round head
+  expect(await ui<number>(page, "ui.head.numChildren")).toBe(0); // its mask is not a child
+  expect(await ui<number>(page, "ui.clip.index")).toBe(2);
 
   // Button: a tap counts; a held press shows the lower half.
   await tap(page, "btnNormal");
