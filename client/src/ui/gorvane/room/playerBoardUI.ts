@@ -61,7 +61,7 @@ export class playerBoardUI extends View {
           {
             type: "Label",
             props: {
-              x: 40, y: 130, width: 84, height: 24, var: "playerName", text: "玩家昵称", overflow: "hidden", fontSize: 20, bold: true,
+              x: 40, y: 130, width: 84, var: "playerName", text: "玩家昵称", overflow: "hidden", fontSize: 20, bold: true,
               font: "SimHei", align: "center", color: "#d2d2d2",
             },
           },
