@@ -266,13 +266,13 @@ describe("controls", () => {
       type: "View",
       props: { width: 750, height: 1334 },
       child: [
-        { type: "Label", props: { var: "name", right: 10, bottom: 20, text: "一二", fontSize: 20 } },
+        { type: "Label", props: { var: "nick", right: 10, bottom: 20, text: "一二", fontSize: 20 } },
         { type: "Box", props: { var: "box", centerX: 0, width: 100, height: 10 } },
       ],
     });
-    expect([v.name.x, v.name.y]).toEqual([750 - 40 - 10, 1334 - 20 - 20]);
-    v.name.text = "一二三四";
-    expect(v.name.x).toBe(750 - 80 - 10);
+    expect([v.nick.x, v.nick.y]).toEqual([750 - 40 - 10, 1334 - 20 - 20]);
+    v.nick.text = "一二三四";
+    expect(v.nick.x).toBe(750 - 80 - 10);
     expect(v.box.x).toBe(325);
     v.width = 1000;
     expect(v.box.x).toBe(450);
