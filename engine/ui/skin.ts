@@ -47,16 +47,31 @@ export class SkinRef {
   }
 }
 
-/** An element placed at the top left of its parent that never takes the pointer. */
+let absRule = false;
+
+/**
+ * An element placed at the top left of its parent that never takes the pointer. The placement
+ * is a shared style rule: inline style writes cost more than making the element.
+ */
 export function absDiv(className = ""): HTMLDivElement {
+  if (!absRule) {
+    absRule = true;
+    const st = document.createElement("style");
+    st.textContent = ".eng-abs{position:absolute;left:0;top:0;pointer-events:none}";
+    (document.head ?? document.documentElement).appendChild(st);
+  }
   const d = document.createElement("div");
-  if (className) d.className = className;
-  const s = d.style;
-  s.position = "absolute";
-  s.left = "0px";
-  s.top = "0px";
-  s.pointerEvents = "none";
+  d.className = className ? "eng-abs " + className : "eng-abs";
   return d;
+}
+
+/** Writes an element's box. */
+function place(el: HTMLElement, x: number, y: number, w: number, h: number): void {
+  const s = el.style;
+  s.left = `${x}px`;
+  s.top = `${y}px`;
+  s.width = `${w}px`;
+  s.height = `${h}px`;
 }
 
 /** One element that shows a skin over a box, split into nine parts when a size grid is given. */
@@ -70,11 +85,7 @@ export class SkinPainter {
 
   /** Shows `src` of `tex` (the whole texture by default) stretched over `w` x `h` at (x, y). */
   paint(tex: Texture | null, w: number, h: number, grid: SizeGrid | null, src?: SrcRect, x = 0, y = 0): void {
-    const s = this.el.style;
-    s.left = `${x}px`;
-    s.top = `${y}px`;
-    s.width = `${Math.max(0, w)}px`;
-    s.height = `${Math.max(0, h)}px`;
+    place(this.el, x, y, Math.max(0, w), Math.max(0, h));
     const r = src ?? (tex ? { x: 0, y: 0, width: tex.width, height: tex.height } : null);
     if (!tex || !r || w <= 0 || h <= 0) {
       paintTexture(this.el, null, 0, 0);
@@ -118,10 +129,7 @@ export class SkinPainter {
           continue;
         }
         ps.display = "";
-        ps.left = `${dx[col]}px`;
-        ps.top = `${dy[row]}px`;
-        ps.width = `${pw}px`;
-        ps.height = `${ph}px`;
+        place(el, dx[col], dy[row], pw, ph);
         paintTexture(el, tex, pw, ph, { x: r.x + sx[col], y: r.y + sy[row], width: sw, height: sh });
       }
     }
