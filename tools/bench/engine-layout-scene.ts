@@ -44,6 +44,7 @@ export interface LayoutFigures {
   buildP50: number;
   buildMin: number;
   renderMean: number;
+  rendered: boolean;
 }
 
 /** Builds the layout `runs` times (after a warm-up); with `render`, also times its first style write. */
@@ -85,5 +86,6 @@ export function runLayoutBench(engine: typeof Engine, runs = 50, render = true):
     buildP50: sorted[Math.floor(sorted.length / 2)],
     buildMin: sorted[0],
     renderMean: mean(renders),
+    rendered: render,
   };
 }

@@ -15,7 +15,7 @@ const show = (label: string, f: LayoutFigures) =>
   console.log(
     `engine-layout ${label}: build ${f.buildMean.toFixed(2)} ms mean, ${f.buildP50.toFixed(2)} ms median, ` +
       `${f.buildMin.toFixed(2)} ms best for ${f.nodes} nodes over ${f.runs} runs` +
-      (f.renderMean ? `; first render ${f.renderMean.toFixed(2)} ms` : ""),
+      (f.rendered ? `; first render ${f.renderMean.toFixed(2)} ms` : ""),
   );
 
 async function inChromium(): Promise<LayoutFigures[] | null> {
