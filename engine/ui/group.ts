@@ -177,6 +177,8 @@ export class Group extends Box {
     labels.forEach((label, i) => {
       const b = this.createItem(label);
       b.name = "item" + i;
+      // A skin that arrives later gives the item its size: line the items up again then.
+      b.on(Ev.RESIZE, this, this.placeItems);
       this.addChild(b);
     });
     this._items = null;
