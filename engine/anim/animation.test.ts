@@ -15,7 +15,15 @@ beforeEach(() => {
   };
   // Pictures "load" at once as 10 x 10.
   loader.createImage = () => {
-    const img = { naturalWidth: 10, naturalHeight: 10, width: 10, height: 10, onload: null as null | (() => void), onerror: null, _src: "" };
+    const img = {
+      naturalWidth: 10,
+      naturalHeight: 10,
+      width: 10,
+      height: 10,
+      onload: null as null | (() => void),
+      onerror: null,
+      _src: "",
+    };
     Object.defineProperty(img, "src", {
       get: () => img._src,
       set: (v: string) => {
@@ -67,8 +75,17 @@ describe("frame animations", () => {
   it("plays every atlas frame in name order, looping, with complete at each round", async () => {
     const frames: Record<string, object> = {};
     for (const i of [10, 2, 1, 0]) frames[`res/saying/${i}.png`] = { page: 0, x: i, y: 0, w: 5, h: 5 };
-    files["res/atlas/res/saying.json"] = JSON.stringify({ format: "wolf-atlas/1", pages: ["saying.png"], frames });
-    expect(atlasFrameNames({ frames })).toEqual(["res/saying/0.png", "res/saying/1.png", "res/saying/2.png", "res/saying/10.png"]);
+    files["res/atlas/res/saying.json"] = JSON.stringify({
+      format: "wolf-atlas/1",
+      pages: ["saying.png"],
+      frames,
+    });
+    expect(atlasFrameNames({ frames })).toEqual([
+      "res/saying/0.png",
+      "res/saying/1.png",
+      "res/saying/2.png",
+      "res/saying/10.png",
+    ]);
     const a = new Animation();
     a.loadAtlas("res/atlas/res/saying.json");
     await settle();

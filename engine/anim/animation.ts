@@ -33,7 +33,10 @@ export function parseAni(data: unknown): AniFile | null {
     if (!raw || typeof raw !== "object") continue;
     const a = raw as Record<string, unknown>;
     const frames = (Array.isArray(a.frames) ? a.frames : [])
-      .filter((f): f is Record<string, unknown> => !!f && typeof f === "object" && typeof (f as Record<string, unknown>).skin === "string")
+      .filter(
+        (f): f is Record<string, unknown> =>
+          !!f && typeof f === "object" && typeof (f as Record<string, unknown>).skin === "string",
+      )
       .map((f) => ({ skin: f.skin as string, x: Number(f.x) || 0, y: Number(f.y) || 0 }));
     const interval = Number(a.interval);
     animations[name] = { interval: interval > 0 ? interval : 1000 / 24, frames };

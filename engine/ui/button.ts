@@ -19,7 +19,13 @@ export class Button extends Node {
   private _labelColors: (string | null)[] = [];
   private _strokeColors: (string | null)[] = [];
   private _labelPadding: number[] = [0, 0, 0, 0];
-  protected ls: TextStyle = { ...defaultTextStyle(), fontSize: 20, color: "#32556b", align: "center", valign: "middle" };
+  protected ls: TextStyle = {
+    ...defaultTextStyle(),
+    fontSize: 20,
+    color: "#32556b",
+    align: "center",
+    valign: "middle",
+  };
   private _selected = false;
   private _pressed = false;
   private _gray = false;
@@ -150,7 +156,9 @@ export class Button extends Node {
     return this._labelPadding.join(",");
   }
   set labelPadding(v: string) {
-    const p = String(v ?? "").split(",").map((n) => toNumber(n));
+    const p = String(v ?? "")
+      .split(",")
+      .map((n) => toNumber(n));
     this._labelPadding = [p[0] ?? 0, p[1] ?? 0, p[2] ?? 0, p[3] ?? 0];
     this.labelChanged();
   }

@@ -159,7 +159,12 @@ export class Clip extends Node {
     }
     const cols = this.cols;
     const i = this._index;
-    const src = { x: (i % cols) * this.frameW, y: Math.floor(i / cols) * this.frameH, width: this.frameW, height: this.frameH };
+    const src = {
+      x: (i % cols) * this.frameW,
+      y: Math.floor(i / cols) * this.frameH,
+      width: this.frameW,
+      height: this.frameH,
+    };
     this.painter.paint(this.sk.tex, this.width, this.height, this._grid, src);
   }
 }

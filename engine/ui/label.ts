@@ -148,7 +148,9 @@ export class Label extends Node {
     return this._padding.join(",");
   }
   set padding(v: string) {
-    const p = String(v ?? "").split(",").map((n) => toNumber(n));
+    const p = String(v ?? "")
+      .split(",")
+      .map((n) => toNumber(n));
     this._padding = [p[0] ?? 0, p[1] ?? 0, p[2] ?? 0, p[3] ?? 0];
     this.textChanged();
   }

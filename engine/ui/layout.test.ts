@@ -45,11 +45,37 @@ describe("layout builder", () => {
       child: [
         {
           type: "Image",
-          props: { x: 10, y: "20", width: "707", height: 80, var: "head", name: "headPic", renderType: "render" },
-          child: [{ type: "Sprite", props: { renderType: "mask" }, child: [{ type: "Circle", props: { x: 40, y: 40, radius: 40, fillColor: "#ff0000" } }] }],
+          props: {
+            x: 10,
+            y: "20",
+            width: "707",
+            height: 80,
+            var: "head",
+            name: "headPic",
+            renderType: "render",
+          },
+          child: [
+            {
+              type: "Sprite",
+              props: { renderType: "mask" },
+              child: [{ type: "Circle", props: { x: 40, y: 40, radius: 40, fillColor: "#ff0000" } }],
+            },
+          ],
         },
-        { type: "Box", props: { var: "band" }, child: [{ type: "Rect", props: { width: 750, height: 52, fillColor: "#000", lineColor: "#000", lineWidth: 1 } }] },
-        { type: "Label", props: { var: "tip", visible: "false", alpha: "0.5", color: "#3f", fontSize: "26" } },
+        {
+          type: "Box",
+          props: { var: "band" },
+          child: [
+            {
+              type: "Rect",
+              props: { width: 750, height: 52, fillColor: "#000", lineColor: "#000", lineWidth: 1 },
+            },
+          ],
+        },
+        {
+          type: "Label",
+          props: { var: "tip", visible: "false", alpha: "0.5", color: "#3f", fontSize: "26" },
+        },
       ],
     });
     expect(v.height).toBe(1334);
@@ -64,7 +90,12 @@ describe("layout builder", () => {
     expect(head.mask!.graphics.firstCircle()).toEqual({ x: 40, y: 40, r: 40 });
     // Circle/Rect are drawn into the parent, not made into children.
     expect((v.band as Box).numChildren).toBe(0);
-    expect((v.band as Box).graphics.commands[0]).toMatchObject({ kind: "rect", w: 750, h: 52, fill: "#000000" });
+    expect((v.band as Box).graphics.commands[0]).toMatchObject({
+      kind: "rect",
+      w: 750,
+      h: 52,
+      fill: "#000000",
+    });
     const tip: Label = v.tip;
     expect([tip.visible, tip.alpha, tip.color, tip.fontSize]).toEqual([false, 0.5, "#3f3f3f", 26]);
     expect(v.numChildren).toBe(3);
@@ -100,8 +131,14 @@ describe("layout builder", () => {
     const v = build({
       type: "View",
       child: [
-        { type: "RadioGroup", props: { var: "radio", selectedIndex: 1, stateNum: 2, labels: "a,b,c", space: 12 } },
-        { type: "ComboBox", props: { var: "combo", selectedIndex: 2, labels: "帐号登录,Token登录,SDK登录", itemSize: 30 } },
+        {
+          type: "RadioGroup",
+          props: { var: "radio", selectedIndex: 1, stateNum: 2, labels: "a,b,c", space: 12 },
+        },
+        {
+          type: "ComboBox",
+          props: { var: "combo", selectedIndex: 2, labels: "帐号登录,Token登录,SDK登录", itemSize: 30 },
+        },
         {
           type: "Tab",
           props: { var: "tab", selectedIndex: 1 },
@@ -111,7 +148,14 @@ describe("layout builder", () => {
             { type: "Button", props: { name: "item1", label: "y" } },
           ],
         },
-        { type: "ViewStack", props: { var: "stack", selectedIndex: 1 }, child: [{ type: "Box", props: { name: "item0" } }, { type: "Box", props: { name: "item1" } }] },
+        {
+          type: "ViewStack",
+          props: { var: "stack", selectedIndex: 1 },
+          child: [
+            { type: "Box", props: { name: "item0" } },
+            { type: "Box", props: { name: "item1" } },
+          ],
+        },
       ],
     });
     const radio: RadioGroup = v.radio;
@@ -127,7 +171,10 @@ describe("layout builder", () => {
   });
 
   it("a tap on a Tab or RadioGroup item selects it and reports the index", () => {
-    const v = build({ type: "View", child: [{ type: "RadioGroup", props: { var: "radio", labels: "a,b" } }] });
+    const v = build({
+      type: "View",
+      child: [{ type: "RadioGroup", props: { var: "radio", labels: "a,b" } }],
+    });
     const radio: RadioGroup = v.radio;
     const seen: number[] = [];
     radio.selectHandler = (i) => seen.push(i);
@@ -148,7 +195,13 @@ describe("layout builder", () => {
         {
           type: "List",
           props: { var: "faces", x: 25, y: 20, repeatX: 8, repeatY: 3, spaceX: 36, spaceY: 20 },
-          child: [{ type: "Box", props: { renderType: "render", width: 56, height: 56 }, child: [{ type: "Image", props: { var: "pic", name: "pic" } }] }],
+          child: [
+            {
+              type: "Box",
+              props: { renderType: "render", width: 56, height: 56 },
+              child: [{ type: "Image", props: { var: "pic", name: "pic" } }],
+            },
+          ],
         },
       ],
     });
@@ -205,7 +258,17 @@ describe("timelines", () => {
         action: 0,
       },
       {
-        nodes: [{ target: 85, keyframes: { scaleY: [{ value: 1, index: 0 }, { value: -1, index: 25 }] } }],
+        nodes: [
+          {
+            target: 85,
+            keyframes: {
+              scaleY: [
+                { value: 1, index: 0 },
+                { value: -1, index: 25 },
+              ],
+            },
+          },
+        ],
         name: "pageing",
         id: 2,
         frameRate: 24,
@@ -291,7 +354,11 @@ describe("controls", () => {
     });
     const panel: Panel = v.panel;
     expect(panel.getChildByName("first")).toBeInstanceOf(Label);
-    for (let i = 1; i < 10; i++) panel.addChild(new Box()).size(300, 50).pos(0, i * 50);
+    for (let i = 1; i < 10; i++)
+      panel
+        .addChild(new Box())
+        .size(300, 50)
+        .pos(0, i * 50);
     const bar = panel.vScrollBar!;
     expect(bar.max).toBe(500 - 200);
     bar.value = bar.max;

@@ -70,8 +70,23 @@ function takesTemplate(o: object): o is TemplateTaker {
 
 interface Drawable {
   graphics: {
-    drawCircle(x: number, y: number, r: number, fill?: string | null, line?: string | null, lw?: number): void;
-    drawRect(x: number, y: number, w: number, h: number, fill?: string | null, line?: string | null, lw?: number): void;
+    drawCircle(
+      x: number,
+      y: number,
+      r: number,
+      fill?: string | null,
+      line?: string | null,
+      lw?: number,
+    ): void;
+    drawRect(
+      x: number,
+      y: number,
+      w: number,
+      h: number,
+      fill?: string | null,
+      line?: string | null,
+      lw?: number,
+    ): void;
   };
 }
 

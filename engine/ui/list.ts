@@ -229,13 +229,15 @@ export class List extends Box {
   }
 
   private offsetOf(i: number): number {
-    if (this.horizontal) return Math.floor(i / Math.max(1, this._repeatY || 1)) * (this._cellW + this._spaceX);
+    if (this.horizontal)
+      return Math.floor(i / Math.max(1, this._repeatY || 1)) * (this._cellW + this._spaceX);
     return Math.floor(i / this.columns()) * (this._cellH + this._spaceY);
   }
 
   private columns(): number {
     if (this._repeatX > 0) return this._repeatX;
-    if (this.hasExplicitWidth && this._cellW > 0) return Math.max(1, Math.floor((this.width + this._spaceX) / (this._cellW + this._spaceX)));
+    if (this.hasExplicitWidth && this._cellW > 0)
+      return Math.max(1, Math.floor((this.width + this._spaceX) / (this._cellW + this._spaceX)));
     return 1;
   }
 

@@ -7,11 +7,22 @@ export type RichToken =
   | { kind: "br" }
   | { kind: "img"; src: string; width: number; height: number };
 
-const ENTITIES: Record<string, string> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0", "#39": "'" };
+const ENTITIES: Record<string, string> = {
+  amp: "&",
+  lt: "<",
+  gt: ">",
+  quot: '"',
+  apos: "'",
+  nbsp: "\u00a0",
+  "#39": "'",
+};
 
 /** Turns any text into markup that shows exactly that text. */
 export function escapeMarkup(text: unknown): string {
-  return String(text ?? "").replace(/[&<>"']/g, (c) => `&${c === "&" ? "amp" : c === "<" ? "lt" : c === ">" ? "gt" : c === '"' ? "quot" : "#39"};`);
+  return String(text ?? "").replace(
+    /[&<>"']/g,
+    (c) => `&${c === "&" ? "amp" : c === "<" ? "lt" : c === ">" ? "gt" : c === '"' ? "quot" : "#39"};`,
+  );
 }
 
 /** Decodes the character references of text between tags; unknown ones stay as they stand. */
@@ -21,7 +32,8 @@ export function decodeEntities(s: string): string {
     const named = ENTITIES[name.toLowerCase()];
     if (named !== undefined) return named;
     if (name[0] === "#") {
-      const code = name[1] === "x" || name[1] === "X" ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      const code =
+        name[1] === "x" || name[1] === "X" ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
       if (Number.isFinite(code) && code > 0 && code <= 0x10ffff) return String.fromCodePoint(code);
     }
     return all;
@@ -31,8 +43,14 @@ export function decodeEntities(s: string): string {
 const COLOR_VALUE = "#[0-9a-fA-F]{3}(?:[0-9a-fA-F]{3})?";
 const TAGS: [RegExp, (m: RegExpExecArray) => OpenTag | "br" | "close-span" | "close-font" | RichToken][] = [
   [/^<br\s*\/?>/i, () => "br"],
-  [new RegExp(`^<span\\s+style\\s*=\\s*(["'])\\s*color\\s*:\\s*(${COLOR_VALUE})\\s*;?[^"'<>]*\\1\\s*>`, "i"), (m) => ({ open: "span", color: m[2] })],
-  [new RegExp(`^<font\\s+color\\s*=\\s*(["'])(${COLOR_VALUE})\\1\\s*>`, "i"), (m) => ({ open: "font", color: m[2] })],
+  [
+    new RegExp(`^<span\\s+style\\s*=\\s*(["'])\\s*color\\s*:\\s*(${COLOR_VALUE})\\s*;?[^"'<>]*\\1\\s*>`, "i"),
+    (m) => ({ open: "span", color: m[2] }),
+  ],
+  [
+    new RegExp(`^<font\\s+color\\s*=\\s*(["'])(${COLOR_VALUE})\\1\\s*>`, "i"),
+    (m) => ({ open: "font", color: m[2] }),
+  ],
   [/^<\/span\s*>/i, () => "close-span"],
   [/^<\/font\s*>/i, () => "close-font"],
   [/^<img\s+([^<>]*?)\/?>/i, (m) => image(m[1])],
@@ -47,10 +65,16 @@ function image(attrs: string): RichToken {
   const get = (name: string) => new RegExp(`(?:^|\\s)${name}\\s*=\\s*(["'])(.*?)\\1`, "i").exec(attrs)?.[2];
   const src = get("src");
   // Pictures come from our own folders or the image server; no other scheme is followed.
-  if (src === undefined || /^\s*(?!https?:)[a-z][a-z0-9+.-]*:/i.test(src)) return { kind: "text", text: "", color: null };
+  if (src === undefined || /^\s*(?!https?:)[a-z][a-z0-9+.-]*:/i.test(src))
+    return { kind: "text", text: "", color: null };
   const w = Number(get("width"));
   const h = Number(get("height"));
-  return { kind: "img", src: decodeEntities(src), width: Number.isFinite(w) && w > 0 ? w : 0, height: Number.isFinite(h) && h > 0 ? h : 0 };
+  return {
+    kind: "img",
+    src: decodeEntities(src),
+    width: Number.isFinite(w) && w > 0 ? w : 0,
+    height: Number.isFinite(h) && h > 0 ? h : 0,
+  };
 }
 
 /**

@@ -12,7 +12,9 @@ import { defaultTextStyle, fontOf, pushWords, type TextStyle } from "./textblock
 
 export { escapeMarkup };
 
-type Piece = { kind: "text"; text: string; color: string | null } | { kind: "img"; src: string; width: number; height: number };
+type Piece =
+  | { kind: "text"; text: string; color: string | null }
+  | { kind: "img"; src: string; width: number; height: number };
 
 /** The style of a rich-text block; setting a field re-lays the block out. */
 export interface RichStyle {
@@ -138,7 +140,12 @@ export class HTMLDivElement extends Node {
         const tex = loader.getTexture(t.src);
         const w = t.width || tex?.width || 0;
         const h = t.height || tex?.height || 0;
-        units.push({ width: w, height: h, trailing: 0, data: { kind: "img", src: t.src, width: w, height: h } });
+        units.push({
+          width: w,
+          height: h,
+          trailing: 0,
+          data: { kind: "img", src: t.src, width: w, height: h },
+        });
       } else {
         pushWords(units, t.text, font, (w): Piece => ({ kind: "text", text: w, color: t.color }));
       }

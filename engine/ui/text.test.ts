@@ -32,21 +32,29 @@ describe("property values", () => {
 
 describe("rich text", () => {
   it("parses only our subset; everything else stays text", () => {
-    expect(parseMarkup('<span style="color:#ff0000">红</span>说:<br/><img src="res/face/face3.png" width="46" height="46">')).toEqual([
+    expect(
+      parseMarkup(
+        '<span style="color:#ff0000">红</span>说:<br/><img src="res/face/face3.png" width="46" height="46">',
+      ),
+    ).toEqual([
       { kind: "text", text: "红", color: "#ff0000" },
       { kind: "text", text: "说:", color: null },
       { kind: "br" },
       { kind: "img", src: "res/face/face3.png", width: 46, height: 46 },
     ]);
-    expect(parseMarkup("<b>x</b></span>&lt;")).toEqual([{ kind: "text", text: "<b>x</b></span><", color: null }]);
-    expect(parseMarkup('<img src="javascript:alert(1)">ok')).toEqual([{ kind: "text", text: "ok", color: null }]);
+    expect(parseMarkup("<b>x</b></span>&lt;")).toEqual([
+      { kind: "text", text: "<b>x</b></span><", color: null },
+    ]);
+    expect(parseMarkup('<img src="javascript:alert(1)">ok')).toEqual([
+      { kind: "text", text: "ok", color: null },
+    ]);
   });
 
   it.each([
     '<font color="#ff0000">admin</font>',
     '<img src="x.png" onerror="alert(1)">',
     "a & b <br> &lt;c&gt; \"q\" 'r'",
-    "<span style=\"color:#fff\">",
+    '<span style="color:#fff">',
   ])("escaped outside text %s shows as exactly that text", (outside) => {
     const div = new HTMLDivElement();
     div.innerHTML = `<font color="#00ff00">${escapeMarkup(outside)}</font>`;

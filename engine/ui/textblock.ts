@@ -1,7 +1,15 @@
 // A block of plain text laid out by us (so that the measured size is what is drawn): used by
 // Label, Text, Button labels and the other controls that show a line of text.
 
-import { breakLines, cssFont, measureText, splitWords, type FontSpec, type Line, type Unit } from "./textlayout";
+import {
+  breakLines,
+  cssFont,
+  measureText,
+  splitWords,
+  type FontSpec,
+  type Line,
+  type Unit,
+} from "./textlayout";
 
 export interface TextStyle {
   fontSize: number;
@@ -50,15 +58,23 @@ export interface TextLayout {
 }
 
 /** Appends the breakable units of `text` ("\n" forces a break); `data` tags each word. */
-export function pushWords<T>(units: (Unit<T> | null)[], text: string, font: FontSpec, data: (word: string) => T): void {
-  text.replace(/\r\n?/g, "\n").split("\n").forEach((para, i) => {
-    if (i > 0) units.push(null);
-    for (const w of splitWords(para)) {
-      const width = measureText(w, font);
-      const trailing = width - measureText(w.replace(/[ \t]+$/, ""), font);
-      units.push({ width, height: font.size, trailing, data: data(w) });
-    }
-  });
+export function pushWords<T>(
+  units: (Unit<T> | null)[],
+  text: string,
+  font: FontSpec,
+  data: (word: string) => T,
+): void {
+  text
+    .replace(/\r\n?/g, "\n")
+    .split("\n")
+    .forEach((para, i) => {
+      if (i > 0) units.push(null);
+      for (const w of splitWords(para)) {
+        const width = measureText(w, font);
+        const trailing = width - measureText(w.replace(/[ \t]+$/, ""), font);
+        units.push({ width, height: font.size, trailing, data: data(w) });
+      }
+    });
 }
 
 /** Breaks `text` into lines ("\n" breaks; `maxWidth` wraps when the style wraps). */
@@ -78,7 +94,14 @@ export function layoutText(text: string, st: TextStyle, maxWidth: number): TextL
 }
 
 /** Writes the lines of a layout into `host` (one absolutely placed element per line) inside a w x h box. */
-export function drawText(host: HTMLElement, lay: TextLayout, st: TextStyle, w: number, h: number, padding?: number[]): void {
+export function drawText(
+  host: HTMLElement,
+  lay: TextLayout,
+  st: TextStyle,
+  w: number,
+  h: number,
+  padding?: number[],
+): void {
   const [pt, pr, pb, pl] = padding ?? [0, 0, 0, 0];
   const s = host.style;
   s.font = cssFont(fontOf(st));
@@ -94,7 +117,9 @@ export function drawText(host: HTMLElement, lay: TextLayout, st: TextStyle, w: n
   s.textDecorationColor = st.underline && st.underlineColor ? st.underlineColor : "";
   const innerW = w - pl - pr;
   const innerH = h - pt - pb;
-  let y = pt + (st.valign === "middle" ? (innerH - lay.height) / 2 : st.valign === "bottom" ? innerH - lay.height : 0);
+  let y =
+    pt +
+    (st.valign === "middle" ? (innerH - lay.height) / 2 : st.valign === "bottom" ? innerH - lay.height : 0);
   let i = 0;
   for (const line of lay.lines) {
     let el = host.children[i] as HTMLElement | undefined;
@@ -104,10 +129,15 @@ export function drawText(host: HTMLElement, lay: TextLayout, st: TextStyle, w: n
       host.appendChild(el);
     }
     i++;
-    const x = pl + (st.align === "center" ? (innerW - line.width) / 2 : st.align === "right" ? innerW - line.width : 0);
+    const x =
+      pl +
+      (st.align === "center" ? (innerW - line.width) / 2 : st.align === "right" ? innerW - line.width : 0);
     el.style.left = `${x}px`;
     el.style.top = `${y}px`;
-    el.textContent = line.units.map((u) => u.data).join("").replace(/[ \t]+$/, "");
+    el.textContent = line.units
+      .map((u) => u.data)
+      .join("")
+      .replace(/[ \t]+$/, "");
     y += line.height + st.leading;
   }
   while (host.children.length > i) host.lastChild!.remove();

@@ -24,7 +24,14 @@ export function familyList(family: string): string {
 /** Whether a character is set as one unit of its own (CJK and full-width forms). */
 export function isWide(ch: string): boolean {
   const c = ch.codePointAt(0) ?? 0;
-  return (c >= 0x2e80 && c <= 0x9fff) || (c >= 0xac00 && c <= 0xd7af) || (c >= 0xf900 && c <= 0xfaff) || (c >= 0xfe30 && c <= 0xfe4f) || (c >= 0xff00 && c <= 0xffef) || c >= 0x1f000;
+  return (
+    (c >= 0x2e80 && c <= 0x9fff) ||
+    (c >= 0xac00 && c <= 0xd7af) ||
+    (c >= 0xf900 && c <= 0xfaff) ||
+    (c >= 0xfe30 && c <= 0xfe4f) ||
+    (c >= 0xff00 && c <= 0xffef) ||
+    c >= 0x1f000
+  );
 }
 
 const widthCache = new Map<string, number>();
@@ -35,7 +42,12 @@ export function measureText(text: string, font: FontSpec): number {
   const key = `${font.bold ? 1 : 0}${font.size}|${font.family}|${font.letterSpacing}|${text}`;
   let w = widthCache.get(key);
   if (w === undefined) {
-    w = measureTextWidth(text, { fontSize: font.size, font: font.family, bold: font.bold, letterSpacing: font.letterSpacing });
+    w = measureTextWidth(text, {
+      fontSize: font.size,
+      font: font.family,
+      bold: font.bold,
+      letterSpacing: font.letterSpacing,
+    });
     if (widthCache.size > 20000) widthCache.clear();
     widthCache.set(key, w);
   }
@@ -89,7 +101,12 @@ export interface Line<T> {
  * Greedy line breaking of units into lines of at most `maxWidth` (no limit when not wrapping or
  * when `maxWidth` <= 0). `null` units force a break. `minHeight` is the height of an empty line.
  */
-export function breakLines<T>(units: (Unit<T> | null)[], maxWidth: number, wrap: boolean, minHeight: number): Line<T>[] {
+export function breakLines<T>(
+  units: (Unit<T> | null)[],
+  maxWidth: number,
+  wrap: boolean,
+  minHeight: number,
+): Line<T>[] {
   const lines: Line<T>[] = [];
   let line: Line<T> = { units: [], width: 0, height: minHeight };
   const limit = wrap && maxWidth > 0 ? maxWidth : Infinity;

@@ -67,7 +67,9 @@ export class Timeline extends EventEmitter {
     for (const n of data.nodes ?? []) {
       const target = (targets(n.target) ?? null) as Record<string, unknown> | null;
       for (const key of Object.keys(n.keyframes ?? {})) {
-        const frames = (n.keyframes[key] ?? []).filter((k) => Number.isFinite(k.index) && Number.isFinite(k.value));
+        const frames = (n.keyframes[key] ?? []).filter(
+          (k) => Number.isFinite(k.index) && Number.isFinite(k.value),
+        );
         if (!frames.length) continue;
         frames.sort((a, b) => a.index - b.index);
         last = Math.max(last, frames[frames.length - 1].index);

@@ -36,7 +36,8 @@ const tap = async (page: Page, name: string, fx = 0.5, fy = 0.5) => {
   const p = await at(page, name, fx, fy);
   await page.mouse.click(p.x, p.y);
 };
-const ui = <T>(page: Page, expr: string) => page.evaluate((e) => new Function("ui", `return ${e}`)(window.demo.ui), expr) as Promise<T>;
+const ui = <T>(page: Page, expr: string) =>
+  page.evaluate((e) => new Function("ui", `return ${e}`)(window.demo.ui), expr) as Promise<T>;
 
 test("controls lay out, and take taps, typing and scrolling", async ({ page }) => {
   const errors: string[] = [];

@@ -11,17 +11,57 @@ function row(i: number): LayoutNode {
     type: "Box",
     props: { x: 0, y: i * 98, width: 750, height: 98, name: `row${i}` },
     child: [
-      { type: "Image", props: { x: 0, y: 0, width: 750, height: 98, skin: "res/bench/rowbg.png", sizeGrid: "10,10,10,10" } },
+      {
+        type: "Image",
+        props: { x: 0, y: 0, width: 750, height: 98, skin: "res/bench/rowbg.png", sizeGrid: "10,10,10,10" },
+      },
       {
         type: "Image",
         props: { x: 20, y: 9, width: 80, height: 80, skin: "res/bench/head.png", var: `head${i}` },
-        child: [{ type: "Sprite", props: { renderType: "mask" }, child: [{ type: "Circle", props: { x: 40, y: 40, radius: 40, fillColor: "#ff0000" } }] }],
+        child: [
+          {
+            type: "Sprite",
+            props: { renderType: "mask" },
+            child: [{ type: "Circle", props: { x: 40, y: 40, radius: 40, fillColor: "#ff0000" } }],
+          },
+        ],
       },
-      { type: "Label", props: { x: 120, y: 14, width: "300", text: `玩家 ${i}`, fontSize: 30, color: "#333333", var: `name${i}` } },
-      { type: "Label", props: { x: 120, y: 56, width: 300, text: "等级 12 · 胜率 55%", fontSize: 22, color: "#3f" } },
-      { type: "Button", props: { x: 450, y: 24, width: 120, height: 50, skin: "res/bench/btn.png", stateNum: "2", sizeGrid: "0,20,0,20", label: "加好友", labelSize: 24, labelColors: "#fff,#fff,#fff" } },
+      {
+        type: "Label",
+        props: {
+          x: 120,
+          y: 14,
+          width: "300",
+          text: `玩家 ${i}`,
+          fontSize: 30,
+          color: "#333333",
+          var: `name${i}`,
+        },
+      },
+      {
+        type: "Label",
+        props: { x: 120, y: 56, width: 300, text: "等级 12 · 胜率 55%", fontSize: 22, color: "#3f" },
+      },
+      {
+        type: "Button",
+        props: {
+          x: 450,
+          y: 24,
+          width: 120,
+          height: 50,
+          skin: "res/bench/btn.png",
+          stateNum: "2",
+          sizeGrid: "0,20,0,20",
+          label: "加好友",
+          labelSize: 24,
+          labelColors: "#fff,#fff,#fff",
+        },
+      },
       { type: "CheckBox", props: { x: 660, y: 30, skin: "res/bench/check.png", stateNum: "2" } },
-      { type: "ProgressBar", props: { x: 120, y: 86, width: 300, height: 8, skin: "res/bench/bar.png", value: 0.4 } },
+      {
+        type: "ProgressBar",
+        props: { x: 120, y: 86, width: 300, height: 8, skin: "res/bench/bar.png", value: 0.4 },
+      },
     ],
   };
 }
@@ -51,7 +91,14 @@ export interface LayoutFigures {
 export function runLayoutBench(engine: typeof Engine, runs = 50, render = true): LayoutFigures {
   // Pictures are known textures, so no control fetches anything while being built.
   const tex = new engine.Texture("data:image/png;base64,", 0, 0, 100, 100, 100, 100);
-  for (const name of ["res/bench/rowbg.png", "res/bench/head.png", "res/bench/btn.png", "res/bench/check.png", "res/bench/bar.png", "res/bench/bar$bar.png"])
+  for (const name of [
+    "res/bench/rowbg.png",
+    "res/bench/head.png",
+    "res/bench/btn.png",
+    "res/bench/check.png",
+    "res/bench/bar.png",
+    "res/bench/bar$bar.png",
+  ])
     engine.loader.setTexture(name, tex);
   class BenchUI extends engine.View {
     protected override createChildren(): void {

@@ -40,14 +40,22 @@ async function inChromium(): Promise<LayoutFigures[] | null> {
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run",],
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
     page.on("console", () => {});
     await page.setContent("<!doctype html><html><body></body></html>");
     await page.addScriptTag({ content: bundle.outputFiles[0]!.text, type: "module" });
-    await page.waitForFunction(() => typeof (window as unknown as { __bench?: unknown }).__bench === "function");
+    await page.waitForFunction(
+      () => typeof (window as unknown as { __bench?: unknown }).__bench === "function",
+    );
     return await page.evaluate(() => (window as unknown as { __bench: () => LayoutFigures[] }).__bench());
   } finally {
     await browser.close();
@@ -57,7 +65,17 @@ async function inChromium(): Promise<LayoutFigures[] | null> {
 async function underHappyDom(): Promise<LayoutFigures> {
   const win = new Window({ width: 375, height: 667 });
   const g = globalThis as Record<string, unknown>;
-  for (const k of ["window", "document", "navigator", "HTMLElement", "HTMLInputElement", "HTMLTextAreaElement", "Image", "Event", "KeyboardEvent"])
+  for (const k of [
+    "window",
+    "document",
+    "navigator",
+    "HTMLElement",
+    "HTMLInputElement",
+    "HTMLTextAreaElement",
+    "Image",
+    "Event",
+    "KeyboardEvent",
+  ])
     g[k] ??= (win as unknown as Record<string, unknown>)[k];
   const engine = await import("../../engine/index");
   const { runLayoutBench } = await import("./engine-layout-scene");
