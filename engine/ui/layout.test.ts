@@ -97,7 +97,13 @@ describe("layout builder", () => {
       fill: "#000000",
     });
     const tip: Label = v.tip;
-    expect([tip.visible, tip.alpha, tip.color, tip.fontSize]).toEqual([false, 0.5, "#3f3f3f", 26]);
+    expect([tip.visible, tip.alpha, tip.color, tip.fontSize, tip.padding]).toEqual([
+      false,
+      0.5,
+      "#3f3f3f",
+      26,
+      "2,0,2,10",
+    ]);
     expect(v.numChildren).toBe(3);
     expect(warn).toHaveBeenCalledWith("[layout]", expect.stringContaining('no property "text"'));
   });

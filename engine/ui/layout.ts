@@ -38,8 +38,8 @@ export function getNodeType(name: string): NodeClass | undefined {
 const NUMERIC = new Set(
   (
     "x y width height pivotX pivotY anchorX anchorY scaleX scaleY rotation skewX skewY alpha left right top bottom " +
-    "centerX centerY zOrder fontSize leading labelSize labelPadding space spaceX spaceY repeatX repeatY clipX clipY " +
-    "clipWidth clipHeight index interval maxChars selectedIndex itemSize value stateNum letterSpacing padding " +
+    "centerX centerY zOrder fontSize leading labelSize space spaceX spaceY repeatX repeatY clipX clipY " +
+    "clipWidth clipHeight index interval maxChars selectedIndex itemSize value stateNum letterSpacing " +
     "strokeWidth stroke lineWidth radius visibleNum"
   ).split(" "),
 );

@@ -7,7 +7,7 @@ import { clock } from "../time/clock";
 import { Box } from "./basic";
 import { buildNode, type LayoutNode } from "./layout";
 import { toNumber } from "./parse";
-import { ScrollBar } from "./panel";
+import { childrenExtent, ScrollBar } from "./panel";
 
 export type CellClass = new () => Node;
 
@@ -258,8 +258,10 @@ export class List extends Box {
     };
     for (const type of [Ev.MOUSE_DOWN, Ev.MOUSE_UP, Ev.CLICK]) cell.on(type, null, onPointer);
     if (!this._cellW && !this._cellH) {
-      this._cellW = cell.width;
-      this._cellH = cell.height;
+      // A template without a size of its own is as big as what it holds.
+      const ext = cell.width && cell.height ? null : childrenExtent(cell);
+      this._cellW = cell.width || ext!.width;
+      this._cellH = cell.height || ext!.height;
     }
     return cell;
   }
