@@ -74,7 +74,14 @@ describe("layout builder", () => {
         },
         {
           type: "Label",
-          props: { var: "tip", visible: "false", alpha: "0.5", color: "#3f", fontSize: "26" },
+          props: {
+            var: "tip",
+            visible: "false",
+            alpha: "0.5",
+            color: "#3f",
+            fontSize: "26",
+            padding: "2,0,2,10",
+          },
         },
       ],
     });
