@@ -1,0 +1,348 @@
+/**
+ * A player whose connection drops and who comes back with "AppLogin" gets his view of the game
+ * back in every phase: "AppLoginRult", "mylogin" (same user and seat, a new connection id), then
+ * "GameInfo" with the phase, day, deaths, sheriff and speaker the table is at, his own card, the
+ * wolf team only if he is a wolf and the potions only if he is the witch. A whole game of the
+ * twelve-seat kind with the white wolf king runs through the game server's handler table and the
+ * room layer on fake connections and a fake clock, so every phase is met exactly once on cue.
+ */
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { TEST_SCRYPT } from "../../auth/passwords";
+import { Authenticator } from "../../auth/login";
+import { Tokens } from "../../auth/tokens";
+import { createLogger } from "../../log";
+import { dispatchFrame, type Connection } from "../../net/peer";
+import { testSettings } from "../../settings";
+import { SqliteStore } from "../../store";
+import { createGame } from "../app";
+import type { GameSession } from "../session";
+import { SqliteRecords } from "./records";
+import { createRoomSide, type RoomSide } from "./wiring";
+
+// The deal follows the table's seed: fixed, so the same game is played every run.
+vi.mock("node:crypto", async (importOriginal) => ({ ...(await importOriginal<typeof import("node:crypto")>()), randomInt: () => 20_240_613 }));
+
+type Msg = Record<string, any> & { type: string };
+
+const MAX = 64 * 1024;
+const CATEGORY = 10;
+const SEATS = 12;
+const WOLF = 1;
+const KING = 11;
+const VILLAGER = 2;
+const SEER = 4;
+const WITCH = 3;
+const HUNTER = 6;
+const GUARD = 7;
+/** Messages only the wolves may get. */
+const WOLF_ONLY = new Set(["gvkilled", "teamsay"]);
+
+let store: SqliteStore;
+let side: RoomSide;
+let game: ReturnType<typeof createGame>;
+let tokens: Tokens;
+/** Requests the room layer or the engine refused (none of the script's may be). */
+const refusals: unknown[] = [];
+
+const lastOf = (list: Msg[], type: string) => list.filter((m) => m.type === type).pop();
+
+let nextId = 1;
+class Link implements Connection {
+  readonly id = nextId++;
+  readonly remoteAddress = "test";
+  readonly got: Msg[] = [];
+  open = true;
+  readonly session: GameSession;
+  /** `all`: where the player keeps what every one of his connections got. */
+  constructor(private readonly all: Msg[]) {
+    this.session = game.createSession(this);
+  }
+  get isOpen() {
+    return this.open;
+  }
+  send(msg: object): boolean {
+    if (!this.open) return false;
+    const m = JSON.parse(JSON.stringify(msg)) as Msg;
+    this.got.push(m);
+    this.all.push(m);
+    return true;
+  }
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    game.onClose(this.session);
+  }
+}
+
+/** One player: a role, a token, the current connection and everything any of his connections got. */
+class Player {
+  link!: Link;
+  readonly all: Msg[] = [];
+  role = 0;
+  seat = 0;
+  constructor(
+    readonly uid: number,
+    readonly token: string,
+  ) {}
+  async enter(roomID: number): Promise<Msg[]> {
+    this.link = new Link(this.all);
+    await this.request({ type: "AppLogin", token: this.token, isapp: 2, roomID: String(roomID), ctype: String(CATEGORY), resc: "" });
+    return this.link.got;
+  }
+  async request(msg: object): Promise<void> {
+    expect(await dispatchFrame(game.table, this.link.session, JSON.stringify(msg), MAX)).toBe("handled");
+  }
+  last(type: string): Msg | undefined {
+    return lastOf(this.all, type);
+  }
+}
+
+let players: Player[];
+let room = 0;
+
+/** What the table is at, as every seat is told it (read from one connection's messages). */
+class PublicView {
+  phase = 0;
+  day = 0;
+  sheriff = 0;
+  speaker = 0;
+  readonly dead = new Set<number>();
+  private read = 0;
+  constructor(private readonly from: Player) {}
+  update(): this {
+    const all = this.from.all;
+    for (; this.read < all.length; this.read++) {
+      const m = all[this.read]!;
+      switch (m.type) {
+        case "EnterGamePhase":
+          this.phase = m.phase;
+          if (![4, 5, 8, 10].includes(m.phase)) this.speaker = 0;
+          break;
+        case "innight":
+          this.day++;
+          break;
+        case "nextsay":
+          this.speaker = m.seats_no;
+          break;
+        case "jxjz_say":
+          this.speaker = m.say_seat;
+          break;
+        case "jxjz_over":
+          this.sheriff = m.jz_seat;
+          break;
+        case "inheritjzover":
+          this.sheriff = m.voted_client_seatsno;
+          break;
+        case "killover":
+        case "voteover":
+          for (const k of m.killed_clientlist) this.dead.add(k.kiiled_client_seatsno);
+          break;
+        case "blew":
+          this.dead.add(m.blew_client_seatsno);
+          break;
+        case "daizou":
+          this.dead.add(m.seats_no);
+          break;
+      }
+    }
+    return this;
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  const settings = testSettings({ dataDir: "/nonexistent-reconnect" });
+  const log = createLogger("silent");
+  const quiet = { ...log, debug: (msg: string, extra?: Record<string, unknown>) => msg.includes("refused") && refusals.push({ msg, ...extra }) };
+  const logger = { ...quiet, child: () => logger };
+  store = new SqliteStore({ file: ":memory:" });
+  tokens = new Tokens(store, settings.secret!, 3_600_000);
+  const auth = new Authenticator(store, tokens, Date.now, TEST_SCRYPT);
+  side = createRoomSide({ records: new SqliteRecords(store.db), publicDir: settings.publicDir, timeScale: 1, seatGraceMs: 60_000, log: logger, now: () => Date.now() });
+  game = createGame({ auth, settings, log: logger, now: () => Date.now() }, side.layer);
+  players = [];
+  for (let i = 0; i < SEATS; i++) {
+    const { account } = await store.findOrCreateGuest(`reconnect-device-${i}`, 1);
+    const role = await store.createRole({ accountId: account.id, name: `回${i}`, sex: 1, face: "f.png", sign: "", ingot: 0, createdAt: 1 }, `回${i}`);
+    if (typeof role === "string") throw new Error(role);
+    players.push(new Player(role.uid, await tokens.issue(account.id, "guest")));
+  }
+});
+
+afterAll(async () => {
+  side.close();
+  vi.useRealTimers();
+  await store.close();
+});
+
+/** The seats of a card, in seat order. */
+const seatsOf = (...roles: number[]) => players.filter((p) => roles.includes(p.role)).map((p) => p.seat);
+const byRole = (role: number, i = 0) => players.filter((p) => p.role === role)[i]!;
+const bySeat = (seat: number) => players.find((p) => p.seat === seat)!;
+
+/** Runs the clock on until the table enters `phase` (it may be there already). */
+async function reach(view: PublicView, phase: number): Promise<void> {
+  for (let i = 0; i < 100 && view.update().phase !== phase; i++) {
+    vi.advanceTimersToNextTimer();
+    await flush();
+  }
+  expect(view.update().phase).toBe(phase);
+}
+
+/** Drops the player's connection and comes back; checks the three answers against the table. */
+async function reconnect(p: Player, view: PublicView): Promise<Msg> {
+  const old = p.link;
+  const before = lastOf(old.got, "mylogin")!;
+  old.close();
+  const got = await p.enter(room);
+  const types = got.map((m) => m.type);
+  expect(types.slice(0, 3)).toEqual(["AppLoginRult", "mylogin", "GameInfo"]);
+  const [ok, me, info] = got as [Msg, Msg, Msg];
+  expect(ok.des).toBe("ok");
+  expect(me).toMatchObject({ roomID: room, seats_no: p.seat, user_info: { userid: p.uid } });
+  expect(me.client_id).not.toBe(before.client_id);
+  expect(me.client_id).toBe(String(p.link.id));
+
+  const t = view.update();
+  const dealt = t.phase !== 1;
+  const wolf = dealt && (p.role === WOLF || p.role === KING);
+  expect(info).toMatchObject({ curPhase: t.phase, gameDay: Math.max(1, t.day), jz: t.sheriff, curSay: t.speaker, role_id: dealt ? p.role : 0, myRole: dealt ? p.role : 0 });
+  expect(info.playerlist.filter((x: Msg) => x.isDeath === 1).map((x: Msg) => x.seat)).toEqual([...t.dead].sort((a, b) => a - b));
+  expect(info.playerlist.every((x: Msg) => x.isOnline === 1)).toBe(true);
+  if (wolf) expect(info.gorvane).toEqual(seatsOf(WOLF, KING));
+  else expect(info).not.toHaveProperty("gorvane");
+  if (p.role !== WITCH || !dealt) expect([info.antidoteNum, info.poisonNum]).toEqual([0, 0]);
+  // Nothing in the snapshot names another seat's card.
+  expect(JSON.stringify(info.playerlist)).not.toMatch(/role/i);
+  return info;
+}
+
+describe("a reconnection in every phase of a game", () => {
+  it("gives back the player's view: phase, day, own card, wolf team to wolves only, deaths, sheriff, speaker, potions", async () => {
+    // Twelve players enter the room, the eleven others get ready, the first (the master) starts.
+    await players[0]!.enter(0);
+    room = players[0]!.last("mylogin")!.roomID;
+    for (const p of players.slice(1)) await p.enter(room);
+    for (const p of players) p.seat = p.last("mylogin")!.seats_no;
+    expect(players.map((p) => p.seat)).toEqual(Array.from({ length: SEATS }, (_, i) => i + 1));
+    for (const p of players.slice(1)) await p.request({ type: "userReady", isReady: 1 });
+    await players[0]!.request({ type: "start" });
+
+    // Seat 1 watches the table for the others (it is never dropped).
+    const view = new PublicView(players[0]!);
+    await reach(view, 1);
+    // The card pick: nobody knows a card yet.
+    const pickers = [players[3]!, players[7]!];
+    for (const p of pickers) await reconnect(p, view);
+
+    await reach(view, 14);
+    for (const p of players) p.role = p.last("pickCardEnd")!.myclientmessage.role_id;
+    expect(players.map((p) => p.role).sort((a, b) => a - b)).toEqual([1, 1, 1, 2, 2, 2, 2, 3, 4, 6, 7, 11]);
+    const wolf = byRole(WOLF);
+    const witch = byRole(WITCH);
+    const keeper = byRole(VILLAGER, 3); // a villager who lives through the whole script
+    const dropped = [wolf, witch, keeper];
+    const infos: Record<string, Msg[]> = {};
+    const round = async (label: string) => {
+      infos[label] = [];
+      for (const p of dropped) infos[label]!.push(await reconnect(p, view));
+    };
+    await round("card shown");
+
+    // Night 1: the wolves kill a villager, the seer checks, the guard guards himself; the witch poisons another villager.
+    await reach(view, 2);
+    await round("night 1, wolves");
+    await wolf.request({ type: "teamsay", content: "只有狼听到" });
+    const [first, second, third] = [byRole(VILLAGER, 0), byRole(VILLAGER, 1), byRole(VILLAGER, 2)];
+    for (const w of players.filter((p) => p.role === WOLF || p.role === KING)) await w.request({ type: "gvkill", seatId: String(first.seat), room_id: "" });
+    await byRole(SEER).request({ type: "cha", seatId: String(wolf.seat) });
+    await byRole(GUARD).request({ type: "shou", seatId: String(byRole(GUARD).seat) });
+    await reach(view, 3);
+    await round("night 1, witch");
+    expect(witch.last("f30nightend")).toMatchObject({ kiiled_seatsno: first.seat });
+    const [w1] = infos["night 1, witch"]!.filter((_, i) => dropped[i] === witch);
+    expect([w1!.antidoteNum, w1!.poisonNum]).toEqual([1, 1]);
+    await witch.request({ type: "du", seatId: String(second.seat) });
+
+    // The sheriff election: the seer and the hunter stand, both speak, then the others elect the seer.
+    await reach(view, 9);
+    await round("election, candidacy");
+    const seer = byRole(SEER);
+    const hunter = byRole(HUNTER);
+    for (const c of [seer, hunter]) await c.request({ type: "join_jxjz" });
+    for (const c of [seer, hunter].sort((a, b) => a.seat - b.seat)) {
+      await reach(view, 10);
+      expect(view.update().speaker).toBe(c.seat);
+      await round(`election, speech of ${c.seat}`);
+      await c.request({ type: "skipsay" });
+    }
+    await reach(view, 12);
+    await round("election, confirmation");
+    await reach(view, 11);
+    await round("election, ballot");
+    for (const p of players.filter((x) => x !== seer && x !== hunter)) await p.request({ type: "votejz", seatId: String(seer.seat), room_id: "" });
+    await reach(view, 13);
+    expect(view.update().sheriff).toBe(seer.seat);
+    await round("election, result");
+
+    // Dawn: the two villagers died in the night; their last words.
+    await reach(view, 4);
+    expect([...view.update().dead].sort((a, b) => a - b)).toEqual([first.seat, second.seat].sort((a, b) => a - b));
+    await round("last words");
+    const [w2] = infos["last words"]!.filter((_, i) => dropped[i] === witch);
+    expect([w2!.antidoteNum, w2!.poisonNum]).toEqual([1, 0]);
+    while (view.update().phase === 4) await bySeat(view.speaker).request({ type: "skipsay" });
+
+    // The day speeches, then the vote puts the third villager out; his last words.
+    await reach(view, 5);
+    await round("speeches");
+    while (view.update().phase === 5) await bySeat(view.speaker).request({ type: "skipsay" });
+    await reach(view, 7);
+    await round("day vote");
+    for (const p of players.filter((x) => !view.dead.has(x.seat))) await p.request({ type: "vote", seatId: String(third.seat) });
+    await reach(view, 8);
+    expect(view.update().dead.has(third.seat)).toBe(true);
+    await round("voted out");
+    await third.request({ type: "skipsay" });
+
+    // Night 2: the wolves kill the guard; the witch keeps her antidote. Day 2: the white wolf king
+    // blows himself up during the speeches and takes the hunter along.
+    await reach(view, 2);
+    expect(view.update().day).toBe(2);
+    await round("night 2");
+    for (const w of players.filter((p) => p.role === WOLF || p.role === KING)) await w.request({ type: "gvkill", seatId: String(byRole(GUARD).seat), room_id: "" });
+    await byRole(SEER).request({ type: "cha", seatId: String(byRole(KING).seat) });
+    await byRole(GUARD).request({ type: "shou", seatId: String(keeper.seat) });
+    await reach(view, 3);
+    await reach(view, 5);
+    expect(view.update().dead.has(byRole(GUARD).seat)).toBe(true);
+    await round("day 2 speeches");
+    await byRole(KING).request({ type: "blew" });
+    await reach(view, 17);
+    await round("white wolf king");
+    await byRole(KING).request({ type: "daizou", seatId: String(hunter.seat) });
+    await reach(view, 2);
+    expect(view.update()).toMatchObject({ day: 3 });
+    expect(view.dead.has(hunter.seat) && view.dead.has(byRole(KING).seat)).toBe(true);
+    await round("night 3");
+
+    expect(refusals).toEqual([]);
+    const phases = new Set(players[0]!.all.filter((m) => m.type === "EnterGamePhase").map((m) => m.phase));
+    expect([...phases].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14, 17]);
+    // Over the whole game, on every connection: no wolf chat or wolf choice, no wolf team, no
+    // night target reached a good player (the witch is told the target, nobody else).
+    for (const p of players.filter((x) => x.role !== WOLF && x.role !== KING)) {
+      for (const m of p.all) {
+        expect(WOLF_ONLY.has(m.type)).toBe(false);
+        if (m.type === "pickCardEnd") expect(m.allclientmessage).toEqual([]);
+        if (m.type === "f30nightend") expect(p === witch && m.killst === 0).toBe(true);
+        if (m.type === "GameInfo") expect(m).not.toHaveProperty("gorvane");
+      }
+    }
+    for (const w of players.filter((x) => x.role === WOLF || x.role === KING)) expect(w.all.some((m) => m.type === "teamsay")).toBe(true);
+  });
+});
