@@ -129,8 +129,19 @@ export class SkinPainter {
           continue;
         }
         ps.display = "";
-        place(el, dx[col], dy[row], pw, ph);
-        paintTexture(el, tex, pw, ph, { x: r.x + sx[col], y: r.y + sy[row], width: sw, height: sh });
+        // A part reaches one point into the next one (which draws over it, continuing the same
+        // picture), so that no seam shows between parts at fractional screen positions.
+        const moreX = col < 2 && sx[col + 2] > sx[col + 1] && dx[col + 2] > dx[col + 1] ? 1 : 0;
+        const moreY = row < 2 && sy[row + 2] > sy[row + 1] && dy[row + 2] > dy[row + 1] ? 1 : 0;
+        const kx = sw / pw;
+        const ky = sh / ph;
+        place(el, dx[col], dy[row], pw + moreX, ph + moreY);
+        paintTexture(el, tex, pw + moreX, ph + moreY, {
+          x: r.x + sx[col],
+          y: r.y + sy[row],
+          width: sw + moreX * kx,
+          height: sh + moreY * ky,
+        });
       }
     }
   }
