@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock } from "../time/clock";
+import { Texture } from "../res/texture";
+import { SkinPainter } from "./skin";
+import type { SizeGrid } from "./parse";
 import { renderNow, type Node } from "../display/node";
 import {
   Box,
@@ -337,6 +340,21 @@ describe("timelines", () => {
 });
 
 describe("controls", () => {
+  it("nine-slices a picture, also when its margins are wider than the picture", () => {
+    const tex = new Texture("page.png", 100, 0, 60, 60, 512, 512);
+    const parts = (grid: SizeGrid) => {
+      const p = new SkinPainter();
+      p.paint(tex, 600, 80, grid);
+      return [...p.el.children].map((c) => (c as HTMLElement).style);
+    };
+    const fits = parts({ top: 10, right: 20, bottom: 10, left: 20 });
+    expect(fits.map((s) => s.display)).toEqual(Array(9).fill(""));
+    // The middle column stretches 20 source pixels over 560 points; the corners keep their size.
+    expect([fits[4].width, fits[0].width, fits[2].left]).toEqual(["561px", "21px", "580px"]);
+    const wide = parts({ top: 40, right: 44, bottom: 35, left: 46 });
+    expect(wide[4].display).toBe(""); // a middle is left to stretch
+  });
+
   it("places controls by right, bottom and centerX, following their measured size", () => {
     const v = build({
       type: "View",

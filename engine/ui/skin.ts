@@ -65,6 +65,12 @@ export function absDiv(className = ""): HTMLDivElement {
   return d;
 }
 
+function fitMargins(a: number, b: number, size: number): [number, number] {
+  if (a + b < size) return [a, b];
+  const k = Math.max(0, size - 1) / (a + b);
+  return [Math.floor(a * k), Math.floor(b * k)];
+}
+
 /** Writes an element's box. */
 function place(el: HTMLElement, x: number, y: number, w: number, h: number): void {
   const s = el.style;
@@ -99,11 +105,11 @@ export class SkinPainter {
     }
     paintTexture(this.el, null, 0, 0);
     // Margins keep their size; when the box is smaller than two margins they shrink together.
+    // Margins wider than the picture itself shrink together so that a middle of at least one
+    // pixel is left to stretch.
     let { top, right, bottom, left } = grid;
-    top = Math.min(top, r.height);
-    bottom = Math.min(bottom, r.height - top);
-    left = Math.min(left, r.width);
-    right = Math.min(right, r.width - left);
+    [left, right] = fitMargins(left, right, r.width);
+    [top, bottom] = fitMargins(top, bottom, r.height);
     const kx = left + right > w ? w / (left + right) : 1;
     const ky = top + bottom > h ? h / (top + bottom) : 1;
     const dl = left * kx,
