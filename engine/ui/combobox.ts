@@ -27,6 +27,8 @@ export class ComboBox extends Box {
     this.button.labelPadding = "0,0,0,10";
     this.button.on(Ev.CLICK, this, this.toggleList);
     this.addChild(this.button);
+    // The drop-down lives on the stage: it goes when the box goes.
+    this.on(Ev.REMOVED, this, this.closeList);
     if (skin) this.skin = skin;
     if (labels) this.labels = labels;
   }
