@@ -1,4 +1,7 @@
 import type { NetSocket } from "../core/NetSocket";
+import { gRoomView } from "../core/GVFrame";
+import * as Game from "./GameResults";
+import { EnterGamePhase } from "./GamePhases";
 import * as Seats from "./RoomSeats";
 
 /**
@@ -38,120 +41,122 @@ export class CRoomMsgHandler {
     Seats.OnLogout(msg);
   }
 
-  static OnMsgGameStart(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgGameStart(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnGameStart();
   }
 
-  static OnMsgEnterGamePhase(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgEnterGamePhase(_svr: NetSocket, _type: string, msg: any): void {
+    EnterGamePhase(msg);
   }
 
   static OnMsgUserReady(_svr: NetSocket, _type: string, msg: any): void {
     Seats.OnUserReady(msg);
   }
 
-  static OnMsgChangeCard(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgChangeCard(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnChangeCard(msg);
   }
 
-  static OnMsgChangeCardFail(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgChangeCardFail(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnChangeCardFail(msg);
   }
 
-  static OnMsgPickCardEnd(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgPickCardEnd(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnPickCardEnd(msg);
   }
 
-  static OnMsgInnight(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgInnight(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnInnight(msg);
   }
 
-  static OnMsgShaRs(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgShaRs(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnShaRs(msg);
   }
 
-  static OnMsgChaRs(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgChaRs(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnChaRs(msg);
   }
 
-  static OnMsgShouRs(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgShouRs(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnShouRs(msg);
   }
 
-  static OnMsgAfterNight(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgAfterNight(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnAfterNight(msg);
   }
 
-  static OnMsgNvDone(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgNvDone(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnNvDone(msg);
   }
 
-  static OnMsgKillOver(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgKillOver(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnKillOver(msg);
   }
 
-  static OnMsgZhangLaoDie(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgZhangLaoDie(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnZhangLaoDie();
   }
 
-  static OnMsgBlew(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgBlew(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnBlew(msg);
   }
 
-  static OnMsgWolfKingOver(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgWolfKingOver(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnWolfKingOver(msg);
   }
 
-  static OnMsgQiangRs(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgQiangRs(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnQiangRs(msg);
   }
 
-  static OnMsgBaichiFolp(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgBaichiFolp(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnBaichiFolp(msg);
   }
 
-  static OnMsgNextSay(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgNextSay(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnNextSay(msg);
   }
 
-  static OnMsgPlayerSay(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgPlayerSay(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnPlayerSay(msg);
   }
 
-  static OnMsgJoinVoteJz(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgJoinVoteJz(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnJoinVoteJz(msg);
   }
 
-  static OnMsgVoteJzQx(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgVoteJzQx(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnVoteJzQx(msg);
   }
 
-  static OnMsgVoteJzSay(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgVoteJzSay(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnVoteJzSay(msg);
   }
 
-  static OnMsgJxJzOver(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgJxJzOver(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnJxJzOver(msg);
   }
 
-  static OnMsgChangeJz(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgChangeJz(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnChangeJz(msg);
   }
 
-  static OnMsgVoted(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgVoted(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnVoted(msg);
   }
 
-  static OnMsgVoteRs(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgVoteRs(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnVoteRs(msg);
   }
 
-  static OnMsgGameOver(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgGameOver(_svr: NetSocket, _type: string, msg: any): void {
+    const end = Game.OnGameOver(msg);
+    const wnd = gRoomView.gameEndWnd as { UpdateView?: (win: boolean, role: number, exp: number) => void } | null;
+    wnd?.UpdateView?.(end.win, end.role, end.exp);
   }
 
-  static OnMsgGameInfo(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgGameInfo(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnGameInfo(msg);
   }
 
   static OnMsgSendGift(_svr: NetSocket, type: string, _msg: any): void {
@@ -178,27 +183,27 @@ export class CRoomMsgHandler {
     Seats.OnKickout(msg);
   }
 
-  static OnMsgQuickVoicw(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgQuickVoicw(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnQuickVoice(msg);
   }
 
   static OnStartTips(_svr: NetSocket, _type: string, msg: any): void {
     Seats.OnStartTips(msg);
   }
 
-  static OnMsgUpdateVoiceId(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgUpdateVoiceId(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnUpdateVoiceId(msg);
   }
 
-  static OnWolfSay(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnWolfSay(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnPlayerSay(msg);
   }
 
-  static OnMsgMicAni(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgMicAni(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnMicAni(msg);
   }
 
-  static OnSkipSpeak(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnSkipSpeak(_svr: NetSocket, _type: string, msg: any): void {
+    Game.OnSkipSpeak();
   }
 }

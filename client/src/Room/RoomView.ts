@@ -1,7 +1,8 @@
 import { Ease, Ev, Sprite, Text, Tween, clock, loader, sound, type EngineEvent, type Node } from "@engine/index";
 import { CRole } from "../core/CRole";
 import { GVDefine } from "../core/GVDefine";
-import { gGameSvr, gRoom } from "../core/GVFrame";
+import { DataManager } from "../data/DataManager";
+import { ExitFun, bandWord, gGameSvr, gRoom } from "../core/GVFrame";
 import { GVTimer } from "../core/GVTimer";
 import { GamePhase } from "../core/GamePhase";
 import { OpSkill } from "../core/OpSkill";
@@ -11,10 +12,16 @@ import { RoleBoardUI } from "../ui/gorvane/room/RoleBoardUI";
 import { roomUI } from "../ui/gorvane/room/roomUI";
 import { CAffiche, gAffiche, setAffiche } from "./CAffiche";
 import { CLooker, gLooker, setLooker } from "./CLooker";
+import { CPickCard, gPickCard, setPickCard } from "./CPickCard";
 import { CPrompt, setPrompts } from "./CPrompt";
+import { CVoteJZWnd } from "./CVoteJZWnd";
+import { FaceView, faceView, setFaceView } from "./FaceView";
 import { me } from "./me";
 import { PlayerBoard } from "./PlayerBoard";
+import { withdrawLater } from "./roomLater";
+import { RoleDesc, roleIntro, setRoleIntro } from "./RoleDesc";
 import { roomToast } from "./roomToast";
+import { VoiceBoard } from "./VoiceBoard";
 import { VoteData, setVoteMsg } from "./VoteData";
 import { sameValue, toNum, toSeat } from "./value";
 
@@ -113,6 +120,17 @@ export class RoomView extends roomUI {
     this.lookerBtn.on(Ev.CLICK, this, this.OnLookerClick);
     this.btnGiveUp.on(Ev.CLICK, this, this.OnGiveUpVote);
     this.btnZhiBao.on(Ev.CLICK, this, this.OnBtnZhiBao);
+    this.switchVoice.on(Ev.CLICK, this, this.SwitchInput);
+    this.switchInput.on(Ev.CLICK, this, this.SwitchVoice);
+    this.btnFastVoice.on(Ev.CLICK, this, this.OnQuickVoice);
+    this.btnEmoj.on(Ev.CLICK, this, this.OnEmoj);
+    this.btnSend.on(Ev.CLICK, this, this.OnBtnSend);
+    this.btnSayEnd.on(Ev.CLICK, this, this.OnBtnSayEnd);
+    this.btnVoice.on(Ev.MOUSE_DOWN, this, this.OnBtnVoiceStart);
+    this.btnVoice.on(Ev.MOUSE_UP, this, this.OnBtnVoiceEnd);
+    this.chatPanel.on(Ev.CLICK, this, this.OnPullDown);
+    this.txtMessage.on(Ev.FOCUS, this, this.OnFocus);
+    this.roleMy.on(Ev.CLICK, this, this.OnRoleDesc);
 
     const hideBar = (panel: { hScrollBar?: { hide: boolean } | null; vScrollBar?: { hide: boolean } | null }) => {
       if (panel.hScrollBar) panel.hScrollBar.hide = true;
@@ -124,6 +142,7 @@ export class RoomView extends roomUI {
     this.promptMask.zOrder = 3;
 
     loader.loadJSON("CfgTables/RoomType.json", (data) => this.RoomType(data));
+    loader.loadJSON("CfgTables/RapidVoice.json", (data) => this.FastVoice(data));
 
     this.graphics.drawRect(0, 0, 750, 1334, "#2e3c54");
     this.greenLight.alpha = 0;
@@ -139,6 +158,10 @@ export class RoomView extends roomUI {
     setAffiche(new CAffiche(this));
     setPrompts(new CPrompt(this));
     setVoteMsg(new VoteData());
+    setPickCard(new CPickCard());
+    setRoleIntro(new RoleDesc());
+    setFaceView(new faceView());
+    this.faceBox.addChild(FaceView);
 
     const bar = new SysNotice();
     bar.y = 200;
@@ -250,6 +273,8 @@ export class RoomView extends roomUI {
   /** The table after a game. */
   GameOverRest(): void {
     clock.clear(this, this.OnTick);
+    clock.clear(this, this.inhertJz);
+    this.StopSkillTimer();
     this.timeFlash.stop();
     this.ClearNum();
     this.preShou = 0;
@@ -278,6 +303,12 @@ export class RoomView extends roomUI {
 
   /** The screen's part of the room's reset (leaving a room, closing the results). */
   RsetData(): void {
+    // What the left game scheduled or left open goes with it.
+    withdrawLater();
+    clock.clear(this, this.inhertJz);
+    this.StopSkillTimer();
+    gPickCard?.Close();
+    for (const c of [...this.children]) if (c instanceof CVoteJZWnd) c.Close();
     this.preShou = 0;
     clock.clear(this, this.OnTick);
     this.timeFlash.stop();
@@ -759,5 +790,157 @@ export class RoomView extends roomUI {
     this.btnGiveUp.visible = false;
     gRoom.ClearOpSkill();
     this.UpdateView();
+  }
+
+  // ---- speech input: text, hold-to-talk, quick phrases, emoticons ----------------------------
+
+  /** Slides the table box from `from` to `to` in 200 ms, then runs `done`. */
+  private slideBox(from: number, to: number, done?: () => void): void {
+    Tween.clearAll(this.roomBox);
+    this.roomBox.y = from;
+    Tween.to(this.roomBox, { y: to }, 200, Ease.linearOut, done);
+  }
+
+  /** Builds the quick-phrase rows once their data file has loaded. */
+  FastVoice(data?: unknown): void {
+    const rows = (data as { voiceList?: unknown } | null)?.voiceList;
+    if (this.voicePanel.vScrollBar) this.voicePanel.vScrollBar.hide = true;
+    if (!Array.isArray(rows)) return;
+    rows.forEach((r: { Id?: unknown; Txt?: unknown }, i) => {
+      const row = new VoiceBoard();
+      row.y = 78 * i;
+      row.name = String(r?.Id ?? "");
+      row.voiceId.text = row.name + ".";
+      row.voiceCont.text = String(r?.Txt ?? "");
+      this.voicePanel.addChild(row);
+    });
+  }
+
+  /** To text mode. */
+  SwitchInput(): void {
+    this.voiceBox.visible = false;
+    this.inputBox.visible = true;
+    this.isQuick = 0;
+    if (this.fastChatBox.visible) this.slideBox(-368, -110, () => this.InputFocus());
+    else this.txtMessage.focus = true;
+  }
+
+  /** To voice mode. */
+  SwitchVoice(): void {
+    this.txtMessage.focus = false;
+    this.voiceBox.visible = true;
+    this.inputBox.visible = false;
+    if (this.faceBox.visible) this.slideBox(-410, -110, () => this.HideBox());
+  }
+
+  InputFocus(): void {
+    this.txtMessage.focus = true;
+    this.HideBox();
+  }
+
+  HideBox(): void {
+    this.fastChatBox.visible = false;
+    this.faceBox.visible = false;
+  }
+
+  OnFocus(): void {}
+
+  /** The quick-phrase button opens or closes the phrases while they are free to use. */
+  OnQuickVoice(): void {
+    if (this.btnFastVoice.selected || this.meSay !== 1) return;
+    if (this.isQuick === 0) {
+      this.faceBox.visible = false;
+      this.fastChatBox.visible = true;
+      this.slideBox(-110, -540);
+      this.isQuick = 1;
+    } else {
+      this.slideBox(-540, -110, () => this.HideBox());
+      this.isQuick = 0;
+    }
+  }
+
+  OnEmoj(): void {
+    this.txtMessage.focus = false;
+    if (!this.faceBox.visible) {
+      this.fastChatBox.visible = false;
+      this.faceBox.visible = true;
+      this.slideBox(-110, -460);
+    } else this.slideBox(-460, -110, () => this.HideBox());
+  }
+
+  /** A tap on the log closes the open drawer. */
+  OnPullDown(): void {
+    if (this.fastChatBox.visible && this.isQuick > 0) {
+      this.isQuick -= 1;
+      this.slideBox(-540, -110, () => this.HideBox());
+    } else if (this.faceBox.visible) this.slideBox(-460, -110, () => this.HideBox());
+  }
+
+  /** Sends the typed line: the wolves' chat at night, the room chat otherwise; banned words masked. */
+  OnBtnSend(): void {
+    const user = DataManager.getInstance().getDataByType("UserInfo") as { uid?: unknown; name?: unknown } | null;
+    const text = this.txtMessage.text;
+    if (!text) return;
+    const phase = gRoom.m_curGamePhase;
+    if (gRoom.IsGameStart()) {
+      if (!me || me.IsLooker()) return;
+      if (me.mSeat !== gRoom.m_saySt && phase > GamePhase.AfterMidnight) return;
+    }
+    const content = bandWord.BanWordReplace(text);
+    const night = phase === GamePhase.FirstMidnight || phase === GamePhase.AfterMidnight;
+    if (night && me && (me.mRole === CRole.Gorvane || me.mRole === CRole.WolfKing)) {
+      gGameSvr.Send(
+        JSON.stringify({ type: "teamsay", to_client_id: String(user?.uid ?? ""), to_client_name: String(user?.name ?? ""), content }),
+      );
+    } else {
+      gGameSvr.Send(JSON.stringify({ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content }));
+    }
+    this.txtMessage.text = "";
+  }
+
+  OnBtnSayEnd(): void {
+    gGameSvr.Send(JSON.stringify({ type: "skipsay" }));
+    this.roomBox.y = -110;
+  }
+
+  /** The local player speaks now: his own turn in a speaking phase. */
+  private ownTurn(): boolean {
+    return !!me && me.mSeat === gRoom.m_saySt && SPEAKING_PHASES.includes(gRoom.m_curGamePhase);
+  }
+
+  OnBtnVoiceStart(): void {
+    if (!me || me.IsLooker()) return;
+    if (!gRoom.IsGameStart()) {
+      gRoom.gvaudio.OpenMic();
+      this.PlayMicAni(me.mSeat);
+      this.PlaySayAni(me.mSeat);
+    } else if (this.ownTurn()) {
+      gRoom.gvaudio.OpenMic();
+      this.PlaySayAni(me.mSeat);
+      this.PlayMicAni(me.mSeat);
+      gGameSvr.Send(JSON.stringify({ type: "playSayCartoon", seatId: String(me.mSeat), isPress: "1" }));
+    }
+  }
+
+  OnBtnVoiceEnd(): void {
+    if (!me || me.IsLooker()) return;
+    gRoom.gvaudio.CloseMic();
+    if (!gRoom.IsGameStart()) {
+      this.StopSayAni(me.mSeat);
+      this.StopMicAni(me.mSeat);
+    } else if (this.ownTurn()) {
+      this.StopMicAni(me.mSeat);
+      gGameSvr.Send(JSON.stringify({ type: "playSayCartoon", seatId: String(me.mSeat), isPress: "2" }));
+    }
+  }
+
+  /** Opens the role cards on the own role's card. */
+  OnRoleDesc(): void {
+    this.addChild(roleIntro);
+    const role = me?.mRole ?? 0;
+    if (role > 0) roleIntro.mRoleIndex = role <= 7 ? role : role === CRole.BaiChi ? 8 : role === CRole.WolfKing ? 9 : roleIntro.mRoleIndex;
+    roleIntro.RolePosition();
+    roleIntro.ChangeDot();
+    ExitFun.BackFun(roleIntro, 8);
   }
 }

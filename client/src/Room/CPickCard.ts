@@ -1,0 +1,126 @@
+import { Animation, Ev, GlowFilter, clock, sound } from "@engine/index";
+import { gGameSvr, gRoomView } from "../core/GVFrame";
+import { GVTimer } from "../core/GVTimer";
+import { pickCardUI } from "../ui/gorvane/room/pickCardUI";
+
+/** The card pick overlay: the dealt card face down, a paid preview, a free change after it. */
+export class CPickCard extends pickCardUI {
+  cardAnim = new Animation();
+  roleAnim = 0;
+  selected = false;
+  affirm = 0;
+  m_secTimer = 0;
+
+  constructor() {
+    super();
+    this.InitView();
+  }
+
+  InitView(): void {
+    this.cardBox.addChild(this.cardAnim);
+    this.inDraw.filters = [new GlowFilter("#936177", 2, 3, 3)];
+    this.SetShow(true);
+    this.btnPreview.on(Ev.CLICK, this, this.OnPreviewClick);
+    this.btnChangeCard.on(Ev.CLICK, this, this.OnChangeClick);
+    this.btnRole.on(Ev.CLICK, this, this.OnPickRule);
+  }
+
+  /** A new card pick: the card face down, the first preview's price, the overlay over the table. */
+  UpdateView(): void {
+    this.cardAnim.offAll(Ev.COMPLETE);
+    this.cardAnim.clear();
+    this.cardAnim.loadAnimation("anims/cardBack.ani", () => this.cardAnim.play(0, false, "ani2"));
+    this.lbPrice.text = "10";
+    this.pickRole.visible = false;
+    this.affirm = 0;
+    // A card of an earlier game is never shown again: a spectator gets no own role in this one.
+    this.roleAnim = 0;
+    this.SetShow(true);
+    gRoomView.addChild(this);
+  }
+
+  /** Turns the card to `roleAnim`: the preview voice, or after the dealing the role's voice. */
+  PreviewCard(): void {
+    // No role to show (a spectator's reveal): the card stays face down.
+    if (!(this.roleAnim > 0)) return;
+    if (this.affirm === 0) sound.playSound("res/sounds/preview" + this.roleAnim + ".ogg", 1);
+    else {
+      sound.stopAllSound();
+      sound.playSound("res/sounds/role" + this.roleAnim + ".ogg", 1);
+    }
+    this.selected = true;
+    this.cardAnim.offAll(Ev.COMPLETE);
+    this.cardAnim.loadAnimation("anims/role" + this.roleAnim + ".ani", () => this.cardAnim.play(0, false, "ani1"));
+  }
+
+  /** The changed card turns back and goes away. */
+  ChangeCard(): void {
+    sound.stopAllSound();
+    this.selected = false;
+    this.cardAnim.offAll(Ev.COMPLETE);
+    this.cardAnim.once(Ev.COMPLETE, this, this.CloseCardAnim);
+    this.cardAnim.play(0, false, "ani2");
+  }
+
+  CloseCardAnim(): void {
+    this.cardAnim.loadAnimation("anims/CD_dis.ani", () => this.cardAnim.play(0, false, "ani1"));
+  }
+
+  SetShow(isShow: boolean): void {
+    this.btnPreview.visible = isShow;
+    this.btnChangeCard.visible = !isShow;
+  }
+
+  StartTimer(id: number): void {
+    this.m_secTimer = GVTimer.GetTime(id);
+    this.SetTimer(this.m_secTimer);
+    clock.loop(1000, this, this.OnTick);
+  }
+
+  StopTimer(): void {
+    clock.clear(this, this.OnTick);
+    this.SetTimer(0);
+  }
+
+  OnTick(): void {
+    this.m_secTimer = Math.max(0, this.m_secTimer - 1);
+    this.SetTimer(this.m_secTimer);
+    if (this.m_secTimer === 0) clock.clear(this, this.OnTick);
+  }
+
+  SetTimer(s: number): void {
+    const tens = Math.floor(s / 10);
+    const units = s % 10;
+    this.timerNum1.visible = tens > 0;
+    this.timerNum2.visible = tens > 0;
+    this.timerNum3.visible = tens === 0;
+    if (tens > 0) {
+      this.timerNum1.index = tens;
+      this.timerNum2.index = units;
+    } else this.timerNum3.index = units;
+  }
+
+  OnPreviewClick(): void {
+    gGameSvr.Send(JSON.stringify({ type: "mirror", sign: 1 }));
+    sound.stopAllSound();
+  }
+
+  OnChangeClick(): void {
+    gGameSvr.Send(JSON.stringify({ type: "mirror", sign: 2 }));
+  }
+
+  OnPickRule(): void {
+    this.pickRole.visible = !this.pickRole.visible;
+  }
+
+  /** Off the table (the first night, or the room left during the pick). */
+  Close(): void {
+    clock.clear(this, this.OnTick);
+    this.removeSelf();
+  }
+}
+
+export let gPickCard: CPickCard;
+export function setPickCard(p: CPickCard): void {
+  gPickCard = p;
+}
