@@ -25,6 +25,8 @@ import { startLobbyServer } from "./lobby/app";
 import type { LobbyContext } from "./lobby/context";
 import { BannedWords } from "./lobby/nickname";
 import { Presence } from "./lobby/presence";
+import type { LobbySession } from "./lobby/session";
+import { friendDirectory, socialOf } from "./lobby/social";
 import { loadSettings, type Settings } from "./settings";
 import { SqliteStore, type Store } from "./store";
 
@@ -90,7 +92,9 @@ export async function startServers(settings: Settings, options: StartOptions = {
   const records = options.records ?? (store instanceof SqliteStore ? new SqliteRecords(store.db) : undefined);
   if (!records)
     throw new Error("startServers: a store other than SQLite needs its game records (options.records)");
+  const presence = new Presence<LobbySession>();
   const rooms = createRoomSide({
+    friends: friendDirectory(store, presence),
     records,
     publicDir: settings.publicDir,
     timeScale: settings.timeScale,
@@ -103,7 +107,7 @@ export async function startServers(settings: Settings, options: StartOptions = {
     tokens,
     auth,
     bannedWords,
-    presence: new Presence(),
+    presence,
     settings,
     log,
     now,
@@ -121,6 +125,9 @@ export async function startServers(settings: Settings, options: StartOptions = {
     const lobbyServer = await startLobbyServer(lobby);
     closers.push(() => lobbyServer.close());
     rooms.attachLobby(lobby.presence, () => lobbyServer.sessions());
+    const social = socialOf(lobby);
+    await social.start(rooms.bus);
+    closers.push(async () => social.stop());
     const gameServer = await startGameServer({ auth, settings, log, now }, options.roomLayer ?? rooms.layer);
     closers.push(() => gameServer.close());
     const ports = { lobbyPort: lobbyServer.port, gamePort: gameServer.port, httpPort: 0 };

@@ -6,6 +6,7 @@ import { HandlerTable, startPeerServer, type Connection, type PeerServer } from 
 import type { LobbyContext } from "./context";
 import { lobbyHandlers } from "./handlers";
 import { LobbySession } from "./session";
+import { socialOf } from "./social";
 
 export interface Lobby {
   table: HandlerTable<LobbySession>;
@@ -19,6 +20,9 @@ export function createLobby(ctx: LobbyContext): Lobby {
     createSession: (connection) => new LobbySession(connection),
     onClose(session) {
       if (session.accountId !== null) ctx.presence.release(session.accountId, session);
+      socialOf(ctx)
+        .signedOut(session)
+        .catch((err) => ctx.log.error("friends not told of a sign-out", { err }));
     },
   };
 }

@@ -77,9 +77,9 @@ describe("lobby sign-in road", () => {
     });
     expect(info.uid).toBeGreaterThan(100000);
     expect(Math.abs(info.create_time - Date.now() / 1000)).toBeLessThan(60);
-    // The frames come in this order: the answer first, then the push.
+    // The frames come in this order: the answer first, then the push (then the social pushes).
     const order = d.texts.map((t) => JSON.parse(t).type).filter((t) => t !== "ping");
-    expect(order).toEqual(["LoginRult", "UserInfo"]);
+    expect(order.slice(0, 2)).toEqual(["LoginRult", "UserInfo"]);
     d.close();
   });
 

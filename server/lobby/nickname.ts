@@ -64,6 +64,26 @@ export class BannedWords {
     const f = fold(text);
     return this.words.some((w) => f.includes(w));
   }
+
+  /** The text with every character of a banned word (matched as `matches` does) replaced by "*". */
+  mask(text: string): string {
+    const chars = [...text];
+    // The folded text, and for each of its units the character of `text` it came from.
+    let folded = "";
+    const from: number[] = [];
+    chars.forEach((c, i) => {
+      const f = fold(c);
+      folded += f;
+      for (let k = 0; k < f.length; k++) from.push(i);
+    });
+    const hit = new Set<number>();
+    for (const w of this.words) {
+      for (let at = folded.indexOf(w); at >= 0; at = folded.indexOf(w, at + 1)) {
+        for (let k = at; k < at + w.length; k++) hit.add(from[k]!);
+      }
+    }
+    return hit.size ? chars.map((c, i) => (hit.has(i) ? "*" : c)).join("") : text;
+  }
 }
 
 export type NicknameVerdict = { ok: true; name: string; key: string } | { ok: false; des: string };

@@ -2,3 +2,5 @@
 export type * from "./store";
 export { SqliteStore, openSqliteStore } from "./sqlite";
 export { migrations, migrate, type Migration } from "./migrations";
+export type * from "./social";
+export { CHARM, DIAMONDS, EXPERIENCE, GOLD, POINTS } from "./social";

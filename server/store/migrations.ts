@@ -93,6 +93,98 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX roles_by_charm ON roles(meili DESC);
     `,
   },
+  {
+    version: 3,
+    name: "friends, friend requests, offline chat, mail, sign-in, daily tasks, gift codes, feedback, items",
+    up: `
+      CREATE TABLE friends (
+        uid        INTEGER NOT NULL REFERENCES roles(uid) ON DELETE CASCADE,
+        friend_uid INTEGER NOT NULL REFERENCES roles(uid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (uid, friend_uid)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE friend_requests (
+        from_uid   INTEGER NOT NULL REFERENCES roles(uid) ON DELETE CASCADE,
+        to_uid     INTEGER NOT NULL REFERENCES roles(uid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (from_uid, to_uid)
+      ) WITHOUT ROWID;
+      CREATE INDEX friend_requests_to ON friend_requests(to_uid);
+
+      CREATE TABLE offline_chat (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        from_uid   INTEGER NOT NULL,
+        to_uid     INTEGER NOT NULL REFERENCES roles(uid) ON DELETE CASCADE,
+        text       TEXT    NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX offline_chat_to ON offline_chat(to_uid, id);
+
+      CREATE TABLE mails (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid        INTEGER NOT NULL REFERENCES roles(uid) ON DELETE CASCADE,
+        kind       INTEGER NOT NULL,
+        title      TEXT    NOT NULL,
+        content    TEXT    NOT NULL,
+        items      TEXT    NOT NULL,
+        read       INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX mails_by_owner ON mails(uid, id);
+
+      CREATE TABLE sign_ins (
+        uid INTEGER NOT NULL REFERENCES roles(uid) ON DELETE CASCADE,
+        day TEXT    NOT NULL,
+        PRIMARY KEY (uid, day)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE daily_tasks (
+        uid     INTEGER NOT NULL REFERENCES roles(uid) ON DELETE CASCADE,
+        day     TEXT    NOT NULL,
+        task_id INTEGER NOT NULL,
+        count   INTEGER NOT NULL,
+        claimed INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (uid, day, task_id)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE gift_codes (
+        code       TEXT    PRIMARY KEY,
+        pack_id    INTEGER NOT NULL,
+        uses_left  INTEGER,
+        expires_at INTEGER,
+        created_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+
+      CREATE TABLE gift_code_uses (
+        code       TEXT    NOT NULL REFERENCES gift_codes(code) ON DELETE CASCADE,
+        uid        INTEGER NOT NULL REFERENCES roles(uid) ON DELETE CASCADE,
+        pack_id    INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (code, uid)
+      ) WITHOUT ROWID;
+      CREATE INDEX gift_code_uses_pack ON gift_code_uses(uid, pack_id);
+
+      CREATE TABLE feedback (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid        INTEGER NOT NULL REFERENCES roles(uid) ON DELETE CASCADE,
+        kind       INTEGER NOT NULL,
+        content    TEXT    NOT NULL,
+        contact    TEXT    NOT NULL,
+        pictures   TEXT    NOT NULL,
+        rewarded   INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX feedback_by_player ON feedback(uid, created_at);
+
+      CREATE TABLE role_items (
+        uid     INTEGER NOT NULL REFERENCES roles(uid) ON DELETE CASCADE,
+        item_id INTEGER NOT NULL,
+        count   INTEGER NOT NULL,
+        PRIMARY KEY (uid, item_id)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 /** Applies the migrations that `db` lacks, in order. Gives the version reached. */

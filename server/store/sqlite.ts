@@ -8,6 +8,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { migrate, migrations as defaultMigrations, type Migration } from "./migrations";
 import type { AccountRecord, NewRole, RoleRecord, Store, TokenRecord, UploadRecord } from "./store";
+import { SqliteSocialStore } from "./socialSqlite";
 
 interface AccountRow {
   id: number;
@@ -99,6 +100,7 @@ export interface SqliteStoreOptions {
 export class SqliteStore implements Store {
   readonly db: Database;
   private readonly s: Record<string, Statement>;
+  private socialStore: SqliteSocialStore | undefined;
 
   constructor(opts: SqliteStoreOptions) {
     if (opts.file !== ":memory:") mkdirSync(dirname(opts.file), { recursive: true });
@@ -141,6 +143,10 @@ export class SqliteStore implements Store {
       uploadByName: p("SELECT * FROM uploads WHERE name = ?"),
       countUploads: p("SELECT COUNT(*) AS n FROM uploads WHERE account_id = ? AND created_at >= ?"),
     };
+  }
+
+  get social(): SqliteSocialStore {
+    return (this.socialStore ??= new SqliteSocialStore(this.db));
   }
 
   async schemaVersion(): Promise<number> {

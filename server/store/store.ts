@@ -6,6 +6,7 @@
  * Times are Unix milliseconds. Hashes are hex text made by the caller (server/auth): the store
  * never sees a token, a device id or a password in the clear.
  */
+import type { SocialStore } from "./social";
 
 export type AccountKind = "guest" | "password";
 
@@ -117,6 +118,9 @@ export interface Store {
   addUpload(upload: UploadRecord): Promise<void>;
   findUpload(name: string): Promise<UploadRecord | null>;
   countUploadsSince(accountId: number, since: number): Promise<number>;
+
+  /** Friends, chat, mail, sign-in, tasks, gift codes, feedback and reward grants (./social.ts). */
+  readonly social: SocialStore;
 
   close(): Promise<void>;
 }

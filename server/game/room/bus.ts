@@ -9,6 +9,10 @@ export interface BusEvents {
   invite: { toUid: number; userName: string; roomId: number };
   /** A notice for every lobby connection. */
   announcement: { content: string };
+  /** A game ended: each seated player's result (1 won, 2 lost, 3 left) and role (daily tasks). */
+  gameResults: { results: { uid: number; gameres: number; role: number }[] };
+  /** A gift was given at a table (daily tasks). */
+  gift: { fromUid: number; toUid: number };
 }
 
 export type Topic = keyof BusEvents;

@@ -279,7 +279,7 @@ describe("lobby room messages", () => {
     b.lobby.send({ type: "IsNeedRoomPwd", roomID: String(built.roomId) });
     expect(await b.lobby.next("IsNeedRoomPwd")).toEqual({ type: "IsNeedRoomPwd", isInPwd: 1 });
     a.lobby.send({ type: "IsNeedRoomPwd", roomID: "120099" });
-    expect(await a.lobby.next()).toEqual({ type: "IsNeedRoomPwd", isInPwd: 0 });
+    expect(await a.lobby.next("IsNeedRoomPwd")).toEqual({ type: "IsNeedRoomPwd", isInPwd: 0 });
 
     expect(await refusal(b, built.roomId, 6, "43")).toBe("房间密码错误");
     expect(await refusal(b, built.roomId, 6, " ")).toBe("房间密码错误");
@@ -292,6 +292,9 @@ describe("lobby room messages", () => {
 
   it("an invitation reaches the invitee's lobby and opens the locked room to that user only", async () => {
     const [a, b, c] = [await player(), await player(), await player()];
+    // Only friends are invited.
+    await sys.store.social.addFriendRequest(a.uid, b.uid, 1);
+    await sys.store.social.acceptFriendRequest(a.uid, b.uid, 100, 1);
     a.lobby.send({ type: "BuildRoom", categoryId: "7", passWord: "9", roomName: "x" });
     const built = await a.lobby.next("BuildRoom");
     const ea = await enter(a, built.roomId, 7, "9");

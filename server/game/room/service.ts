@@ -323,6 +323,7 @@ export class RoomService implements RoomLayer {
       } else {
         const results = e.results.map((r) => ({ uid: Number(r.userId), gameres: r.gameres, addExp: r.addExp }));
         void this.d.records.recordResults(results).catch((err) => this.log.error("game results not recorded", { err }));
+        this.d.bus.publish("gameResults", { results: e.results.map((r) => ({ uid: Number(r.userId), gameres: r.gameres, role: r.role })) });
       }
     }
   }
@@ -485,7 +486,9 @@ export class RoomService implements RoomLayer {
     const e = outcome.effect;
     const r = await this.d.records.sendGift(me.profile.uid, toUid, e.diamonds, e.charm);
     s.send({ type: "giftRult", code: r.ok ? outcome.reply.code : 3, ingot: r.ingot });
-    if (r.ok) this.toRoom(room, outcome.announce);
+    if (!r.ok) return;
+    this.toRoom(room, outcome.announce);
+    this.d.bus.publish("gift", { fromUid: me.profile.uid, toUid });
   }
 
   private async invite(room: Room, me: Member, toUid: number, s: GameSession): Promise<void> {

@@ -6,10 +6,28 @@
 import type { MessageHandler } from "../../net/peer";
 import type { LobbyContext } from "../context";
 import type { LobbySession } from "../session";
+import { cdkHandler } from "./cdk";
+import { chatHandlers } from "./chat";
 import { createRoleHandler } from "./createRole";
+import { feedbackHandler } from "./feedback";
+import { friendHandlers } from "./friends";
 import { loginHandler } from "./login";
+import { mailHandlers } from "./mail";
+import { profileHandlers } from "./profile";
 import { lobbyRoomHandlers } from "./rooms";
+import { welfareHandlers } from "./welfare";
 
 export function lobbyHandlers(ctx: LobbyContext): MessageHandler<LobbySession>[] {
-  return [loginHandler(ctx), createRoleHandler(ctx), ...(ctx.rooms ? lobbyRoomHandlers(ctx, ctx.rooms) : [])];
+  return [
+    loginHandler(ctx),
+    createRoleHandler(ctx),
+    ...(ctx.rooms ? lobbyRoomHandlers(ctx, ctx.rooms) : []),
+    ...friendHandlers(ctx),
+    ...chatHandlers(ctx),
+    ...mailHandlers(ctx),
+    ...welfareHandlers(ctx),
+    ...profileHandlers(ctx),
+    cdkHandler(ctx),
+    feedbackHandler(ctx),
+  ];
 }

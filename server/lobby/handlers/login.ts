@@ -9,6 +9,7 @@ import { CLOSE_REPLACED, defineHandler } from "../../net/peer";
 import { fields, numberLike, optionalText, own, text } from "../../net/fields";
 import type { LobbyContext } from "../context";
 import type { LobbySession } from "../session";
+import { socialOf } from "../social";
 import { userInfoOf } from "../userInfo";
 import { loginOk, needsRole, refused } from "./loginRult";
 
@@ -75,8 +76,11 @@ export function loginHandler(ctx: LobbyContext) {
       session.role = role;
       ctx.presence.setUid(session, role.uid);
       ctx.log.debug("signed in", { connection: session.connection.id, uid: role.uid });
-      session.send(loginOk());
+      const social = socialOf(ctx);
+      const chatOfflineNews = await social.offlineNews(role.uid);
+      session.send(chatOfflineNews.length ? { ...loginOk(), chatOfflineNews } : loginOk());
       session.send(userInfoOf(role));
+      await social.afterSignIn(session);
     },
   });
 }

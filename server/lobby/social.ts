@@ -1,0 +1,261 @@
+/**
+ * The lobby's social side shared by its handlers: who is online, pushes to a player's lobby
+ * connection, the friend list message, friends told when a player comes and goes, what a login
+ * brings (offline chat, friend list, mailbox, the daily login task), daily-task progress from the
+ * game server's events, new mail pushed to online owners, and the friend directory that the game
+ * server's rooms ask. One `Social` per lobby context (`socialOf`).
+ */
+import type { EventBus } from "../game/room/bus";
+import type { FriendDirectory } from "../game/room/service";
+import { isWolf } from "../game/rules/state";
+import { ROLE } from "../../protocol/game";
+import type { MailRecord, RewardItem, Store } from "../store";
+import type { LobbyContext } from "./context";
+import type { Presence } from "./presence";
+import { loadRewardTables, TASK, type RewardTables } from "./rewards";
+import type { LobbySession } from "./session";
+
+/** The rules of docs/social.md. */
+export const RULES = {
+  /** Friends a player may have. */
+  maxFriends: 100,
+  /** Friend requests waiting for one player. */
+  maxPendingRequests: 50,
+  /** Characters of one chat line. */
+  chatMax: 200,
+  /** Chat lines a connection may send within `chatWindowMs`. */
+  chatBurst: 10,
+  chatWindowMs: 10_000,
+  /** Offline chat lines are kept this long (and at most the store's limit per receiver). */
+  offlineChatMs: 30 * 24 * 3600_000,
+  /** Characters of a signature. */
+  signMax: 30,
+  /** Feedback reports kept per player and day; rewarded ones per day; the reward. */
+  feedbackPerDay: 20,
+  feedbackRewardsPerDay: 5,
+  feedbackReward: 50,
+  feedbackMax: 1000,
+  feedbackPictures: 3,
+  /** Wrong gift codes a player may try per hour. */
+  giftCodeFailuresPerHour: 10,
+  /** How often new mail is looked for (mail written by the operator's command). */
+  mailPollMs: 2000,
+} as const;
+
+/** The calendar day of `ms` in the server's time zone, as "YYYY-MM-DD". */
+export function dayKey(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** Start (ms) of the calendar day of `ms`. */
+export function dayStart(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** "prop" of a mail or of "ReceiveAttachment": the items as JSON text, "" for none. */
+export const propJson = (items: readonly RewardItem[]): string =>
+  JSON.stringify(items.map((i) => ({ Id: i.Id, Num: i.Num })));
+
+export function mailVo(m: MailRecord) {
+  return {
+    id: m.id,
+    type: m.kind,
+    title: m.title,
+    content: m.content,
+    optime: Math.floor(m.createdAt / 1000),
+    prop: m.items.length ? propJson(m.items) : "",
+  };
+}
+
+/** Who of a user's friends is online, for the rooms' "myonlinefriend" and invitations. */
+export function friendDirectory(store: Store, presence: Presence<LobbySession>): FriendDirectory {
+  return {
+    async onlineFriends(uid) {
+      const friends = await store.social.friendsOf(uid);
+      return friends
+        .filter((f) => presence.byUserId(f.uid)?.role)
+        .map((f) => ({ UserName: f.name, FUserId: f.uid }));
+    },
+    areFriends: (a, b) => store.social.areFriends(a, b),
+  };
+}
+
+export class Social {
+  readonly tables: RewardTables;
+  private lastMailId = -1;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private offs: (() => void)[] = [];
+
+  constructor(private readonly ctx: LobbyContext) {
+    this.tables = loadRewardTables(ctx.settings.publicDir, (m) => ctx.log.warn(m));
+  }
+
+  get store() {
+    return this.ctx.store.social;
+  }
+
+  today(): string {
+    return dayKey(this.ctx.now());
+  }
+
+  /** The signed-in lobby session of a user, if online. */
+  online(uid: number): LobbySession | undefined {
+    const s = this.ctx.presence.byUserId(uid);
+    return s?.role ? s : undefined;
+  }
+
+  push(uid: number, msg: object): void {
+    this.online(uid)?.send(msg);
+  }
+
+  /**
+   * A head picture's address as the friend rows show it unchanged: the public image address
+   * when one is set, else the path itself, which the page resolves against the HTTP server that
+   * serves both the client and the pictures.
+   */
+  picUrl(face: string): string {
+    return (this.ctx.settings.publicImageUrl ?? "") + face;
+  }
+
+  async friendList(uid: number) {
+    const rows = (await this.store.friendsOf(uid)).map((f) => ({
+      online: this.online(f.uid) !== undefined,
+      vo: {
+        FUserId: f.uid,
+        UserName: f.name,
+        Pic: this.picUrl(f.face),
+        AddTime: f.since,
+        Type: 1,
+        UserId: uid,
+      },
+    }));
+    return {
+      type: "GetFriendList",
+      onlineFriend: rows.filter((r) => r.online).map((r) => r.vo),
+      offlineFriend: rows.filter((r) => !r.online).map((r) => r.vo),
+    };
+  }
+
+  /** Tells the user's online friends that the user came online or went offline. */
+  async notifyFriends(uid: number, online: boolean): Promise<void> {
+    for (const f of await this.store.friendsOf(uid))
+      this.push(f.uid, { type: "notifyFriend", FUserId: uid, online: online ? 1 : 0 });
+  }
+
+  /** The offline chat lines for "LoginRult".chatOfflineNews. */
+  async offlineNews(uid: number) {
+    const lines = await this.store.offlineLinesTo(uid, this.ctx.now() - RULES.offlineChatMs);
+    return lines.map((l) => ({ FromUserId: l.fromUid, ToUserId: l.toUid, Message: l.text }));
+  }
+
+  async mailbox(uid: number, type: "myMail" | "unreadMail", mails?: MailRecord[]) {
+    const list = mails ?? (await this.store.mailsOf(uid));
+    return {
+      type,
+      unread_mail: list.filter((m) => !m.read).map(mailVo),
+      read_mail: list.filter((m) => m.read).map(mailVo),
+    };
+  }
+
+  /** After "LoginRult" ok and "UserInfo": the friend list, the mailbox, friends told, the login task. */
+  async afterSignIn(session: LobbySession): Promise<void> {
+    const role = session.role;
+    if (!role) return;
+    session.send(await this.friendList(role.uid));
+    session.send(await this.mailbox(role.uid, "myMail"));
+    await this.notifyFriends(role.uid, true);
+    await this.store.pruneTasks(role.uid, this.today());
+    await this.progress(role.uid, TASK.login);
+  }
+
+  /** A lobby connection closed: friends are told when it was the user's last one. */
+  async signedOut(session: LobbySession): Promise<void> {
+    const role = session.role;
+    if (role && !this.online(role.uid)) await this.notifyFriends(role.uid, false);
+  }
+
+  /** Advances a daily task; tells the player ("DailyTaskRult") when this completes it. */
+  async progress(uid: number, taskId: number, add = 1): Promise<void> {
+    const task = this.tables.tasks.get(taskId);
+    if (!task) return;
+    const r = await this.store.addTaskProgress(uid, this.today(), taskId, add, task.need);
+    if (r.before < task.need && r.after >= task.need) this.push(uid, { type: "DailyTaskRult", taskId });
+  }
+
+  /** The "dailyTasks" list: every task done today, "1" when claimed. */
+  async dailyTasks(uid: number) {
+    const done = (await this.store.tasksOf(uid, this.today())).filter((p) => {
+      const t = this.tables.tasks.get(p.taskId);
+      return t !== undefined && p.count >= t.need;
+    });
+    return done.map((p) => ({ id: p.taskId, isgetaward: p.claimed ? "1" : "0" }));
+  }
+
+  /** Games and gifts at the tables advance the daily tasks. */
+  private async onGameResults(
+    results: readonly { uid: number; gameres: number; role: number }[],
+  ): Promise<void> {
+    const finished = results.filter((r) => r.gameres === 1 || r.gameres === 2);
+    for (const r of finished) {
+      await this.progress(r.uid, TASK.game);
+      if (r.gameres === 1) await this.progress(r.uid, TASK.win);
+      if (r.role === ROLE.XianZhi) await this.progress(r.uid, TASK.seer);
+      if (isWolf(r.role)) await this.progress(r.uid, TASK.wolf);
+      for (const o of finished) {
+        if (o.uid !== r.uid && (await this.store.areFriends(r.uid, o.uid))) {
+          await this.progress(r.uid, TASK.friendGame);
+          break;
+        }
+      }
+    }
+  }
+
+  /** Pushes "unreadMail" for mail written since the last look, to owners who are online. */
+  async pollMail(): Promise<void> {
+    if (this.lastMailId < 0) this.lastMailId = await this.store.lastMailId();
+    for (;;) {
+      const mails = await this.store.mailsAfter(this.lastMailId, 500);
+      if (mails.length === 0) return;
+      this.lastMailId = mails[mails.length - 1]!.id;
+      for (const m of mails) {
+        const s = this.online(m.uid);
+        if (s && !m.read) s.send(await this.mailbox(m.uid, "unreadMail", [m]));
+      }
+    }
+  }
+
+  /** Starts the event subscriptions and the mail look-out. */
+  async start(bus: EventBus | undefined): Promise<void> {
+    const log = this.ctx.log.child("social");
+    const guard = (p: Promise<void>) => p.catch((err) => log.error("a social event failed", { err }));
+    this.lastMailId = await this.store.lastMailId();
+    if (bus) {
+      this.offs.push(bus.subscribe("gameResults", (e) => void guard(this.onGameResults(e.results))));
+      this.offs.push(
+        bus.subscribe("gift", (e) => {
+          void guard(this.progress(e.fromUid, TASK.giftSent));
+          void guard(this.progress(e.toUid, TASK.giftReceived));
+        }),
+      );
+    }
+    this.timer = setInterval(() => void guard(this.pollMail()), RULES.mailPollMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.offs.forEach((off) => off());
+    this.offs = [];
+  }
+}
+
+const instances = new WeakMap<LobbyContext, Social>();
+
+export function socialOf(ctx: LobbyContext): Social {
+  let s = instances.get(ctx);
+  if (!s) instances.set(ctx, (s = new Social(ctx)));
+  return s;
+}
