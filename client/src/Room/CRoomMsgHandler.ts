@@ -3,6 +3,7 @@ import { gRoomView } from "../core/GVFrame";
 import * as Game from "./GameResults";
 import { EnterGamePhase } from "./GamePhases";
 import * as Seats from "./RoomSeats";
+import * as Side from "./RoomSideWindows";
 
 /**
  * The game server's message handlers, each taking (connection, type, message). The room's own
@@ -159,24 +160,24 @@ export class CRoomMsgHandler {
     Game.OnGameInfo(msg);
   }
 
-  static OnMsgSendGift(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgSendGift(_svr: NetSocket, _type: string, msg: any): void {
+    Side.OnGiftBroadcast(msg);
   }
 
-  static OnMsgFupanInfo(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgFupanInfo(_svr: NetSocket, _type: string, msg: any): void {
+    Side.OnReplayInfo(msg);
   }
 
-  static OnGiftRult(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnGiftRult(_svr: NetSocket, _type: string, msg: any): void {
+    Side.OnGiftResult(msg);
   }
 
-  static OnMsgInviteList(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgInviteList(_svr: NetSocket, _type: string, msg: any): void {
+    Side.OnOnlineFriends(msg);
   }
 
-  static OnMsgInvite(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("game message", type);
+  static OnMsgInvite(_svr: NetSocket, _type: string, msg: any): void {
+    Side.OnInviteAnswer(msg);
   }
 
   static OnMsgKickout(_svr: NetSocket, _type: string, msg: any): void {

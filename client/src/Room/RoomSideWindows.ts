@@ -10,16 +10,16 @@ import { CGiftGiving, GiftShow, setGiftShow } from "./CGiftGiving";
 import { CPlayerInfoWnd, gPlayerInfo, setPlayerInfo } from "./CPlayerInfoWnd";
 import { Fupan, gFpanPrompt, setFpanPrompt, type ReplayRecord } from "./Fupan";
 import { OpenInvitePopup, inviteGame, inviteWnd, setInviteWindows, type OnlineFriend } from "./InvitePopup";
-import { me } from "./me";
 import { PlayerBoard } from "./PlayerBoard";
 import { RoomView } from "./RoomView";
-import { sameValue, toNum } from "./value";
+import { toNum } from "./value";
 
 /** Makes the side windows of the room screen, in their order, and plugs them into the table. */
-export function InitSideWindows(view: RoomView): CGameEndWnd {
+export function InitSideWindows(view: RoomView): void {
   const end = new CGameEndWnd();
   end.InitView();
   view.roomBox.addChild(end);
+  view.gameEndWnd = end;
   setGiftShow(new CGiftGiving(view));
   const card = new CPlayerInfoWnd();
   card.InitView();
@@ -36,16 +36,6 @@ export function InitSideWindows(view: RoomView): CGameEndWnd {
     gFpanPrompt.UpdateView();
   };
   view.inviteFriend.on(Ev.CLICK, null, OpenInvitePopup);
-  return end;
-}
-
-/** "gameover": the results window with the server's verdict, the own role and the own experience gained. */
-export function ShowGameResult(msg: { win?: unknown; rolelist?: unknown }): void {
-  const seat = me?.mSeat ?? 0;
-  const rows = Array.isArray(msg.rolelist) ? (msg.rolelist as { seats_no?: unknown; addExp?: unknown }[]) : [];
-  const mine = seat > 0 ? rows.find((r) => r && sameValue(r.seats_no, seat)) : undefined;
-  const exp = toNum(mine?.addExp);
-  gRoomView.gameEndWnd.UpdateView(toNum(msg.win) === 1, me?.mRole ?? 0, Number.isFinite(exp) ? exp : 0);
 }
 
 /** "getReplayInfo": a record fills the review window (open or not); an empty list changes nothing. */

@@ -16,10 +16,13 @@ import { CPickCard, gPickCard, setPickCard } from "./CPickCard";
 import { CPrompt, setPrompts } from "./CPrompt";
 import { CVoteJZWnd } from "./CVoteJZWnd";
 import { FaceView, faceView, setFaceView } from "./FaceView";
+import { gFpanPrompt } from "./Fupan";
+import { FillInviteList } from "./InvitePopup";
 import { me } from "./me";
 import { PlayerBoard } from "./PlayerBoard";
 import { withdrawLater } from "./roomLater";
 import { RoleDesc, roleIntro, setRoleIntro } from "./RoleDesc";
+import { InitSideWindows } from "./RoomSideWindows";
 import { roomToast } from "./roomToast";
 import { VoiceBoard } from "./VoiceBoard";
 import { VoteData, setVoteMsg } from "./VoteData";
@@ -162,6 +165,7 @@ export class RoomView extends roomUI {
     setRoleIntro(new RoleDesc());
     setFaceView(new faceView());
     this.faceBox.addChild(FaceView);
+    InitSideWindows(this);
 
     const bar = new SysNotice();
     bar.y = 200;
@@ -210,17 +214,21 @@ export class RoomView extends roomUI {
     // Every redraw asks for the chips; they are built again only when what they show changed.
     if (this.chipsOf && this.chipsOf.rows === this.roomJson && this.chipsOf.category === category) return;
     this.chipsOf = { rows: this.roomJson, category };
-    this.roleBox.removeChildren();
+    // The table's role strip and the review window's strip show the same chips.
+    const strips = gFpanPrompt ? [this.roleBox, gFpanPrompt.battleBox] : [this.roleBox];
+    for (const strip of strips) strip.removeChildren();
     for (const row of this.roomJson ?? []) {
       if (!sameValue(row.Id, category)) continue;
       const n = toNum(row.roleNum);
       const info = Array.isArray(row.roleInfo) ? row.roleInfo : [];
       for (let j = 0; j < n && j < info.length; j++) {
-        const chip = new RoleBoardUI();
-        chip.roleName.text = String(info[j].Name ?? "");
-        chip.roleNum.text = String(info[j].Num ?? "");
-        chip.x = 40.5 * j;
-        this.roleBox.addChild(chip);
+        for (const strip of strips) {
+          const chip = new RoleBoardUI();
+          chip.roleName.text = String(info[j].Name ?? "");
+          chip.roleNum.text = String(info[j].Num ?? "");
+          chip.x = 40.5 * j;
+          strip.addChild(chip);
+        }
       }
     }
   }
@@ -631,6 +639,11 @@ export class RoomView extends roomUI {
   }
   /** Opens the review window; the review window installs it. */
   static onReview: ((view: RoomView) => void) | null = null;
+
+  /** Fills the invite page from the last online-friends answer. */
+  InviteList(): void {
+    FillInviteList(this.inviteMsg);
+  }
 
   OnLookerClick(e?: EngineEvent): void {
     e?.stopPropagation();
