@@ -8,6 +8,8 @@ import { getAppShell } from "../core/AppShellAccess";
 import type { NetSocket } from "../core/NetSocket";
 import type { ChatMsgVo } from "../data/vo/ChatMsgVo";
 import { PopupWnd } from "../manue/PopupWnd";
+import { addFriends } from "../Home/addFriends";
+import { newFriends } from "../Home/newFriends";
 
 /** Login modes. */
 export class enum_mode {
@@ -20,6 +22,9 @@ export class enum_mode {
 
 /** The toast, made anew with the lobby's dialogs at every "UserInfo". */
 export let popView: PopupWnd | null = null;
+/** The add-friend window and the friend-request page, made anew at every "UserInfo". */
+export let addFriView: addFriends | null = null;
+export let newFriView: newFriends | null = null;
 
 /** An offline chat line as "LoginRult" carries it. */
 interface OfflineLine {
@@ -222,6 +227,8 @@ export class LoginView extends LoginUI {
    * the lobby, friends and profile screens join this list as those screens are built.
    */
   createPanels(): void {
+    addFriView = new addFriends();
     popView = new PopupWnd();
+    newFriView = new newFriends();
   }
 }

@@ -1,0 +1,72 @@
+import { gLobbySvr } from "../core/GVFrame";
+import { readApplyStore, writeApplyStore, type FriendMsg } from "../data/ApplyStore";
+import { NewFriendUI } from "../ui/gorvane/homePage/NewFriendUI";
+import { NewFriendsListUI } from "../ui/gorvane/homePage/NewFriendsListUI";
+import { PanelOpenUtil } from "../util/PanelOpenUtil";
+import { addFriView } from "../Login/LoginView";
+import { sameValue } from "../Room/value";
+
+/** Rows are 98 high with a gap of 2 above each. */
+export const APPLY_ROW_STEP = 100;
+
+/** One friend request with its accept tick; the tick's name is the requester's id. */
+export class newFriendsList extends NewFriendsListUI {
+  constructor() {
+    super();
+    this.check_accept.on("change", this, this.OnAccept);
+  }
+
+  OnAccept(): void {
+    if (this.check_accept.disabled) return;
+    gLobbySvr.Send(JSON.stringify({ type: "Friend", to_client_id: this.check_accept.name, is_apply: "0", is_agree: "1" }));
+    this.check_accept.selected = true;
+    this.check_accept.disabled = true;
+  }
+}
+
+/**
+ * The friend-request page. The requests live in the add-friend window's list and on the device
+ * under "apply", from where a new page takes back the requests to this player.
+ */
+export class newFriends extends NewFriendUI {
+  constructor() {
+    super();
+    this.newFriends_list.vScrollBar!.hide = true;
+    this.btn_newFriends.on("click", this, this.OnNewClick);
+    this.ApplyList();
+  }
+
+  OnNewClick(): void {
+    PanelOpenUtil.closePanel(this);
+  }
+
+  /** Writes the request list to the device. */
+  ApplyMsg(_msg?: unknown): void {
+    if (addFriView) writeApplyStore(addFriView.applyList);
+  }
+
+  /** At creation: the stored requests to this player come back to the list and the page. */
+  ApplyList(): void {
+    const win = addFriView;
+    if (!win) return;
+    const mine = readApplyStore().filter((m) => sameValue(m.to_user_id, win.playerID));
+    for (const m of mine.reverse()) win.addApply(m);
+    this.showApplies();
+    this.ApplyMsg();
+  }
+
+  /** Rebuilds the rows from the request list; the grey background stays. */
+  showApplies(): void {
+    const list = this.newFriends_list;
+    while (list.contentBox.numChildren > 1) list.contentBox.removeChildAt(1);
+    const applies: FriendMsg[] = addFriView?.applyList ?? [];
+    applies.forEach((m, i) => {
+      const row = new newFriendsList();
+      row.newFriends_name.text = m.from_client_name === undefined ? "" : String(m.from_client_name);
+      row.check_accept.name = String(m.from_user_id);
+      row.y = APPLY_ROW_STEP * i + 2;
+      list.addChild(row);
+    });
+    list.refresh();
+  }
+}
