@@ -68,6 +68,7 @@ export class inviteBox extends InviteListUI {
 
   /** Invites the friend once: the box stays ticked and disabled. */
   OnInvite(): void {
+    if (this.check_invite.disabled) return;
     const msg = JSON.stringify({ type: "invite", to_client_id: this.name, roomId: text(gRoom.mRoomID) });
     this.check_invite.selected = true;
     this.check_invite.disabled = true;
