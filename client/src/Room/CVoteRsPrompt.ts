@@ -34,7 +34,7 @@ export class CVoteRsPrompt extends voteRspromptUI {
       const row = new votebgUI();
       this.voteBg = row;
       this.VoteHead(seat, null, row);
-      if (v.length > 4) row.height = 170;
+      row.height = CVoteRsPrompt.rowHeight(v.length);
       v.forEach((s, i) => {
         this.VoteHead(s, i, row);
         voters.add(s);
@@ -53,13 +53,22 @@ export class CVoteRsPrompt extends voteRspromptUI {
       if (voters.has(s) || !p || p.mIsDie) continue;
       this.VoteHead(s, i++, none);
     }
-    if (i > 4) none.height = 170;
+    none.height = CVoteRsPrompt.rowHeight(i);
     none.pos(15, this.voteBg ? this.voteBg.y + this.voteBg.height + 20 : 80);
     this.addChild(none);
     this.voteRsbg.height = none.y + none.height + 20;
     this.height = this.voteRsbg.height + 10;
     gRoomView.PromptOpenAnim(this);
     clock.once(VOTE_PROMPT_MS, this, this.CloseVotePrompt);
+  }
+
+  /**
+   * A row's height for its heads: 90 for one line of four, 170 for two; every further line of
+   * four (from the ninth head on) adds 78, so no head lies outside its row.
+   */
+  static rowHeight(heads: number): number {
+    const lines = Math.max(1, Math.ceil(heads / 4));
+    return lines === 1 ? 90 : 170 + 78 * (lines - 2);
   }
 
   /** One head; a seat without a player shows the default picture. */
@@ -70,7 +79,7 @@ export class CVoteRsPrompt extends voteRspromptUI {
     if (face) head.headFace.skin = face;
     if (index === null) head.pos(18, 12);
     else if (index < 4) head.pos(172 + 80 * index, 12);
-    else head.pos(172 + 80 * (index - 4), 90);
+    else head.pos(172 + 80 * (index % 4), 90 + 78 * (Math.floor(index / 4) - 1));
     row.addChild(head);
   }
 

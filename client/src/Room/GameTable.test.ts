@@ -1,0 +1,256 @@
+import { readFileSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { clock } from "@engine/index";
+import { gRoom, gRoomView } from "../core/GVFrame";
+import { DataManager } from "../data/DataManager";
+import { gPickCard } from "./CPickCard";
+import { CVoteRsPrompt } from "./CVoteRsPrompt";
+import { FaceView } from "./FaceView";
+import { me } from "./me";
+import { bootRoomClient, enter, mylogin, vo } from "./roomTestKit";
+import { NAMES, click, dealtGame, leave, logTexts, offers, phase, played, recv, sent, spySounds, urls } from "./gameTestKit";
+
+const cfg = (name: string) => JSON.parse(readFileSync(new URL("../../public/CfgTables/" + name, import.meta.url), "utf8"));
+const board = (s: number) => gRoomView.m_playerList[s]!;
+
+beforeEach(() => {
+  spySounds();
+  DataManager.getInstance().setData({ type: "UserInfo", uid: 11, name: "Ann" });
+});
+afterEach(() => leave());
+
+describe("who may send what", () => {
+  // [case, role, phases to enter, speaker seat, what a send of "hi" puts on the wire]
+  it.each([
+    ["a wolf at night: the wolves' chat", 1, [2], 0, [{ type: "teamsay", to_client_id: "11", to_client_name: "Ann", content: "hi" }]],
+    ["a wolf in the card pick: the room chat", 1, [1], 0, [{ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: "hi" }]],
+    ["a wolf by day, not the speaker: nothing", 1, [2, 5], 3, []],
+    ["the speaker of a turn: the room chat", 2, [2, 5], 1, [{ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: "hi" }]],
+  ])("%s", (_c, role, phases, speaker, want) => {
+    const ws = dealtGame(role as number);
+    recv(ws, { type: "nextsay", seats_no: speaker }, ...(phases as number[]).map(phase));
+    gRoomView.txtMessage.text = "hi";
+    gRoomView.OnBtnSend();
+    expect(sent(ws)).toEqual(want);
+  });
+
+  it("the action bar: the speaker gets say-end, send, talk and quick phrases; others by day none", () => {
+    const ws = dealtGame(2);
+    recv(ws, { type: "nextsay", seats_no: 2 }, phase(5));
+    expect([gRoomView.btnSayEnd.visible, gRoomView.btnSend.disabled, gRoomView.btnVoice.disabled, gRoomView.meSay]).toEqual([false, true, true, 0]);
+    recv(ws, { type: "nextsay", seats_no: 1 }, phase(5));
+    expect([gRoomView.btnSayEnd.visible, gRoomView.btnSend.disabled, gRoomView.btnFastVoice.selected, gRoomView.meSay]).toEqual([true, false, false, 1]);
+    // Hold-to-talk in the own turn tells the table; the end of the turn is sent on request.
+    gRoomView.btnVoice.event("mousedown", {});
+    gRoomView.btnVoice.event("mouseup", {});
+    click(gRoomView.btnSayEnd);
+    expect(sent(ws)).toEqual([
+      { type: "playSayCartoon", seatId: "1", isPress: "1" },
+      { type: "playSayCartoon", seatId: "1", isPress: "2" },
+      { type: "skipsay" },
+    ]);
+    recv(ws, { type: "playSayCartoon", seatId: "4", isPress: "1" });
+    expect(board(4).ani.visible).toBe(true);
+  });
+
+  it("a spectator's text during a game stays in the input; before a game anyone seated talks without a message", () => {
+    const ws = dealtGame(0, { mySeat: 0 });
+    gRoomView.txtMessage.text = "hello";
+    gRoomView.OnBtnSend();
+    expect([sent(ws), gRoomView.txtMessage.text]).toEqual([[], "hello"]);
+    leave();
+    spySounds();
+    const ws2 = enter(6);
+    recv(ws2, mylogin(vo("c1", "Ann", 1, 11), 120010, 9));
+    ws2.sent.length = 0;
+    gRoomView.btnVoice.event("mousedown", {});
+    expect([board(1).sayAniBg.visible, sent(ws2)]).toEqual([true, []]);
+  });
+
+  it("quick phrases: a row sends the line and the voice; the heard phrase locks the table for 6 s", () => {
+    bootRoomClient();
+    gRoomView.FastVoice(cfg("RapidVoice.json"));
+    const ws = enter(6);
+    recv(ws, mylogin(vo("c1", "Ann", 1, 11), 120011, 9));
+    ws.sent.length = 0;
+    click(gRoomView.btnFastVoice);
+    expect([gRoomView.isQuick, gRoomView.fastChatBox.visible]).toEqual([1, true]);
+    const row = gRoomView.voicePanel.getChildByName("3") as any;
+    expect(row.voiceId.text + row.voiceCont.text).toBe("3.老铁别睡啦，到你发言了。");
+    row.event("mousedown", {});
+    row.event("mouseup", {});
+    expect(sent(ws)).toEqual([
+      { type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: "老铁别睡啦，到你发言了。" },
+      { type: "sendFastVoice", id: "3", txt: "老铁别睡啦，到你发言了。" },
+    ]);
+    recv(ws, { type: "sendFastVoice", sex: 1, id: "3" });
+    clock.advance(2000);
+    recv(ws, { type: "sendFastVoice", sex: 0, id: "5" });
+    expect(urls()).toEqual(["res/sounds/manVoice3.ogg", "res/sounds/wmanVoice5.ogg"]);
+    row.event("mouseup", {});
+    expect(sent(ws).length).toBe(2);
+    clock.advance(4100);
+    expect([gRoomView.isPlay, gRoomView.btnFastVoice.selected, gRoomView.countDown.visible]).toEqual([0, false, false]);
+  });
+
+  it("emoticons append their codes to the input", () => {
+    bootRoomClient();
+    FaceView.FaceSign(cfg("Face.json"));
+    gRoomView.txtMessage.text = "a";
+    FaceView.OnSelect({ type: "click" } as any, 0);
+    FaceView.OnSelect({ type: "mousedown" } as any, 1);
+    FaceView.OnSelect({ type: "click" } as any, 21);
+    expect([gRoomView.txtMessage.text, FaceView.faceArray.length]).toEqual(["a~微笑~OK", 23]);
+  });
+});
+
+describe("the card pick window", () => {
+  it("clock, preview, change and the reveal at the end of the dealing", () => {
+    bootRoomClient();
+    const ws = enter(6);
+    recv(ws, mylogin(vo("c1", "Ann", 1, 11), 120012, 9, [vo("c2", "Bob", 2, 12)]));
+    recv(ws, { type: "start" }, phase(1));
+    ws.sent.length = 0;
+    const w = gPickCard;
+    expect([w.parent, w.timerNum1.index, w.timerNum2.index, w.lbPrice.text]).toEqual([gRoomView, 2, 0, "10"]);
+    clock.advance(11_000);
+    expect([w.timerNum1.visible, w.timerNum3.visible, w.timerNum3.index]).toEqual([false, true, 9]);
+    click(w.btnPreview);
+    click(w.btnPreview);
+    expect(sent(ws)).toEqual([{ type: "mirror", sign: 1 }, { type: "mirror", sign: 1 }]);
+    recv(ws, { type: "mirror", sign: 1, roleId: 4, useMirrorNum: 2 });
+    expect([w.lbPrice.text, w.btnChangeCard.visible, w.btnPreview.visible, w.selected]).toEqual(["20", true, false, true]);
+    expect(urls()).toEqual(["res/sounds/allot.ogg", "res/sounds/preview4.ogg"]);
+    click(w.btnChangeCard);
+    expect(sent(ws)[2]).toEqual({ type: "mirror", sign: 2 });
+    recv(ws, { type: "mirror", sign: 2 });
+    expect([w.btnPreview.visible, w.selected]).toEqual([true, false]);
+    recv(ws, { type: "mirrorFail", desc: "no" });
+    expect(gRoomView.tipsMask.visible).toBe(true);
+    click(gRoomView.tipsMask);
+    recv(ws, { type: "pickCardEnd", myclientmessage: { role_id: 3 }, allclientmessage: [] }, phase(14));
+    expect(urls().at(-1)).toBe("res/sounds/role3.ogg");
+    clock.advance(20_000);
+    expect([w.parent, w.m_secTimer]).toEqual([gRoomView, 0]);
+    recv(ws, phase(2));
+    expect(w.parent).toBeNull();
+  });
+
+  it("a previewed card is not revealed again; a spectator's overlay shows no card of an earlier game", () => {
+    dealtGame(5);
+    expect(urls().filter((u) => u.startsWith("res/sounds/role"))).toEqual(["res/sounds/role5.ogg"]);
+    leave();
+    spySounds();
+    dealtGame(0, { mySeat: 0 });
+    expect(gPickCard.roleAnim).toBe(0);
+    expect(urls().some((u) => u.startsWith("res/sounds/role"))).toBe(false);
+  });
+
+  it("leaving during the pick takes the overlay with the room", () => {
+    bootRoomClient();
+    const ws = enter(6);
+    recv(ws, mylogin(vo("c1", "Ann", 1, 11), 120013, 9), { type: "start" }, phase(1));
+    gRoom.Leave();
+    expect(gPickCard.parent).toBeNull();
+  });
+});
+
+describe("GameInfo after a reconnection", () => {
+  it("at night: night look, the team, an offline seat, the speaker; no clock and no offers", () => {
+    bootRoomClient();
+    const ws = enter(6);
+    recv(ws, mylogin(vo("c1", "Ann", 1, 11), 120014, 9, NAMES.slice(1, 6).map((n, i) => vo("c" + (i + 2), n, i + 2, 12 + i))));
+    gRoomView.m_secTimer = 0;
+    recv(ws, {
+      type: "GameInfo",
+      curPhase: 2,
+      gameDay: 2,
+      playerlist: [
+        { seat: 1, isOnline: 1, isDeath: 0, jxjzState: 0 },
+        { seat: 3, isOnline: 1, isDeath: 1, jxjzState: 2 },
+        { seat: 7, isOnline: 0, isDeath: 0, jxjzState: 0, clientID: "c7", userID: "17", name: "Gus", userInfo: { picimg: "files/head/17.png" } },
+      ],
+      role_id: 11,
+      master: 2,
+      jz: 5,
+      baichi: 4,
+      myclientinfo: { role_id: 11 },
+      antidoteNum: 0,
+      poisonNum: 0,
+      curSay: 0,
+      myRole: 11,
+      gorvane: [1, 6],
+    });
+    expect([gRoom.m_curGamePhase, gRoom.m_gameDays, gRoomView.gameDay.text, gRoomView.roomDay.alpha, gRoomView.roomeNight.alpha]).toEqual([2, 2, "2", 0, 1]);
+    expect([me!.mRole, gRoom.GetPlayerBySeat(6)!.mRole, gRoom.GetPlayerBySeat(4)!.mRole, gRoom.GetPlayerBySeat(4)!.mIsFanPai]).toEqual([11, 1, 10, true]);
+    const p7 = gRoom.GetPlayerBySeat(7)!;
+    expect([p7.mName, p7.mCid, p7.mIsOnline]).toEqual(["Gus", "c7", false]);
+    expect(p7.mFace).toMatch(/\/files\/head\/17\.png$/);
+    expect([gRoom.GetPlayerBySeat(3)!.mIsDie, gRoom.GetPlayerBySeat(3)!.mJxjzState, gRoom.GetPlayerBySeat(5)!.mIsJZ, gRoom.m_seatMaster]).toEqual([true, 2, true, 2]);
+    expect([gRoomView.myRole.skin, gRoomView.myRole.visible]).toEqual(["res/head/roleLabel11.png", true]);
+    expect(offers().every((o) => o === 0 || o === -1)).toBe(true);
+    expect(gRoomView.m_secTimer).toBe(0);
+    expect(board(7).imgEscape.visible).toBe(true);
+  });
+
+  it("by day with a speaker: the day look comes back and the speaker's mark shows", () => {
+    const ws = dealtGame(2);
+    recv(ws, phase(2));
+    clock.advance(2000);
+    expect(gRoomView.roomDay.alpha).toBeCloseTo(0);
+    const msg = { type: "GameInfo", curPhase: 5, gameDay: 1, playerlist: [], role_id: 2, master: 1, jz: 0, baichi: 0, myclientinfo: { role_id: 2 }, antidoteNum: 0, poisonNum: 0, curSay: "5", myRole: 2 };
+    recv(ws, msg);
+    expect([gRoomView.roomDay.alpha, gRoom.m_saySt, board(5).sayAniBg.visible, logTexts().at(-1)]).toEqual([1, 5, true, "现在轮到[5]发言"]);
+  });
+});
+
+describe("game over and what outlives a game", () => {
+  it("the cast list with every result word, the results window with the own gain, the table cleared", () => {
+    const ws = dealtGame(4);
+    let shown: unknown[] = [];
+    gRoomView.gameEndWnd = { UpdateView: (...a: unknown[]) => (shown = a) };
+    recv(ws, phase(2));
+    recv(ws, {
+      type: "gameover",
+      rolelist: [
+        { seats_no: 1, client_name: "<i>Ann</i>", role_id: 4, gameres: 1, addExp: 30 },
+        { seats_no: 2, client_name: "Bob", role_id: 1, gameres: 2, addExp: 5 },
+        { seats_no: 3, client_name: "Cat", role_id: 2, gameres: 3, addExp: 0 },
+        { seats_no: 4, client_name: "Dan", role_id: 9, gameres: 0, addExp: 0 },
+      ],
+      content: "好人胜利",
+      win: 1,
+    });
+    expect(logTexts().slice(-3)).toEqual(["好人胜利", "演员表", "[1]号（<i>Ann</i>）预言家 胜 \n[2]号（Bob）狼 人 负 \n[3]号（Cat）村 民 逃 \n[4]号（Dan）爱 神"]);
+    expect(shown).toEqual([true, 4, 30]);
+    expect([gRoomView.myRole.visible, gRoomView.roomDay.alpha, gRoomView.btnSend.disabled]).toEqual([false, 1, false]);
+    gRoomView.gameEndWnd = null;
+  });
+
+  it.each([
+    ["leaving the room", () => gRoom.Leave()],
+    ["a new game starting", () => recv((gRoomView as any).__ws, { type: "start" })],
+  ])("prompts scheduled before %s never sound", (_c, act) => {
+    const ws = dealtGame(1, { wolves: [1] });
+    (gRoomView as any).__ws = ws;
+    recv(ws, phase(2), { type: "killover", killed_clientlist: [{ kiiled_client_seatsno: 2, kiiled_client_deathreason: 1, killed_client_roleid: 2 }], sayclient: { seats_no: 3 } });
+    played.length = 0;
+    act();
+    clock.advance(6000);
+    expect(urls().filter((u) => /chooseXj|out|last|night\.ogg/.test(u))).toEqual([]);
+    delete (gRoomView as any).__ws;
+  });
+
+  it("a vote prompt row of nine heads grows a third line instead of spilling out", () => {
+    bootRoomClient();
+    const ws = enter(7);
+    recv(ws, mylogin(vo("c1", "Ann", 1, 11), 120015, 12, NAMES.slice(1).concat(["Jay", "Kit", "Lou"]).map((n, i) => vo("c" + (i + 2), n, i + 2, 12 + i))));
+    const p = new CVoteRsPrompt();
+    p.InitView({ "12": [1, 2, 3, 4, 5, 6, 7, 8, 9], "11": [10] });
+    const rows = p.children.filter((c) => c.constructor.name === "votebgUI");
+    const big = rows[1]!;
+    const ninth = big.children[big.children.length - 1]!;
+    expect([big.height, ninth.x, ninth.y]).toEqual([248, 172, 168]);
+    expect(rows[2]!.y).toBe(big.y + 248 + 20);
+  });
+});
