@@ -1,0 +1,15 @@
+import { CreatRoom, setCreatRoomWnd } from "./CreatRoom";
+import { Guide, setGuideWnd } from "./Guide";
+import { InvitedPop, setInvitedPop } from "./InvitedPop";
+import { SearchRoom, setSearchView } from "./SearchRoom";
+
+/**
+ * Makes the lobby's room dialogs anew, as every "UserInfo" asks: the invitation popup, the
+ * create room window, the guide and the search window. Earlier ones stay where they are.
+ */
+export function createLobbyDialogs(): void {
+  setInvitedPop(new InvitedPop());
+  setCreatRoomWnd(new CreatRoom());
+  setGuideWnd(new Guide());
+  setSearchView(new SearchRoom());
+}
