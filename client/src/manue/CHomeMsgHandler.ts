@@ -1,18 +1,35 @@
+import { log } from "@engine/index";
 import type { NetSocket } from "../core/NetSocket";
 import { DataManager } from "../data/DataManager";
-import { gHomeGame, gLoginView, gRoomView } from "../core/GVFrame";
+import { gHomeGame, gHomeRank, gHomeSocial, gLobbySvr, gLoginView, gRoom, gRoomView } from "../core/GVFrame";
+import { theFrame } from "../core/Main";
+import { getAppShell } from "../core/AppShellAccess";
+import { sameValue } from "../Room/value";
+import { createLobbyDialogs } from "../Home/lobbyDialogs";
+import { searchView } from "../Home/SearchRoom";
+import { invitedPop, type InviteMsg } from "../Home/InvitedPop";
 import type { SysNotice } from "./SysNotice";
+import { social } from "../Home/socialHandlers";
 
 /**
- * The lobby server's message handlers, each taking (connection, type, message). The lobby's
- * own work fills in the bodies that only log here.
+ * The lobby server's message handlers, each taking (connection, type, message). They keep the
+ * user record in the data store current, refresh the hall and hand the rest on to the screens
+ * that show it. Before the first "UserInfo" the lobby's dialogs do not exist; what needs one
+ * is then only logged.
  */
 export class CHomeMsgHandler {
   /** "UserInfo": keeps the user record, refreshes the hall's card and remakes the lobby dialogs. */
   static OnMsgUserInfo(_svr: NetSocket, _type: string, msg: any): void {
+    log("UserInfo", msg);
     DataManager.getInstance().setData(msg);
     gHomeGame.setPlayerInfo();
     gLoginView.createPanels();
+    createLobbyDialogs();
+    if (theFrame?.login_platform === "partner") {
+      const sdk = getAppShell()?.sdk;
+      const report = JSON.stringify({ role_id: msg.uid, role_name: msg.name, level: msg.lv, create_time: msg.create_time });
+      sdk?.reportRole?.(report, (answer) => log("role report", answer));
+    }
   }
 
   static OnMsgEditName(_svr: NetSocket, type: string, _msg: any): void {
@@ -39,79 +56,117 @@ export class CHomeMsgHandler {
     console.log("lobby message", type);
   }
 
-  static OnMsgRankList(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "GetRankList": stored by its mark, then that board is drawn. */
+  static OnMsgRankList(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    if (msg.mark === "level") {
+      DataManager.getInstance().setData(msg);
+      gHomeRank.rankByLv();
+    } else if (msg.mark === "charm") {
+      DataManager.getInstance().setData(msg);
+      gHomeRank.rankByCharm();
+    }
   }
 
-  static OnMsgCreatRoom(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "BuildRoom": the server built the room; enter it with what the reply names. */
+  static OnMsgCreatRoom(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    gRoom.EnterEx(msg.roomId, msg.categoryId, msg.passWord);
   }
 
-  static OnAddRult(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "friendState": the add-friend window shows the server's word. */
+  static OnAddRult(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    social.friendState(msg);
   }
 
-  static AddSuccessRult(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "Friend": a request or an accept, handled by the add-friend window; the requests are kept. */
+  static AddSuccessRult(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    social.friend(msg);
   }
 
-  static OnFriendsMsg(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "GetFriendList": stored; the social panel redraws its friends. */
+  static OnFriendsMsg(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    DataManager.getInstance().setData(msg);
+    (gHomeSocial as unknown as { friendsList?: () => void }).friendsList?.();
   }
 
-  static OnChatMsg(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "Talk": stored and drawn in the open chat; outside a chat the dot and the incoming-message bar. */
+  static OnChatMsg(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    social.talk(msg);
   }
 
-  static OnDeleteMsg(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  static OnDeleteMsg(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    gLobbySvr.Send(JSON.stringify({ type: "GetFriendList" }));
   }
 
-  static BeDeletedFriend(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "BeDeletedFriend": the friend who removed the player leaves the list. */
+  static BeDeletedFriend(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    social.beDeleted(msg);
   }
 
-  static OnMsgInvite(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "invite": the invitation popup shows it. */
+  static OnMsgInvite(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    invitedPop?.InvitedMsg(msg as InviteMsg);
   }
 
   static OnMsgTask(_svr: NetSocket, type: string, _msg: any): void {
     console.log("lobby message", type);
   }
 
-  static OnMsgSearchRlt(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /**
+   * "IsNeedRoomPwd": no password needed enters at once, else the search window asks for it.
+   * An answer that no search waits for (the window was closed, or the room already entered)
+   * is dropped.
+   */
+  static OnMsgSearchRlt(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    const wnd = searchView;
+    if (!wnd?.awaitingAnswer) return;
+    if (sameValue(msg.isInPwd, 0)) wnd.JoinRoom();
+    else wnd.SetInputLock();
   }
 
-  static TaskHint(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "DailyTaskRult": a task reward waits; the hall's welfare entry gets its dot. */
+  static TaskHint(_svr: NetSocket, _type: string, _msg: any): void {
+    gHomeGame.taskHint.visible = true;
   }
 
   static OnGetTask(_svr: NetSocket, type: string, _msg: any): void {
     console.log("lobby message", type);
   }
 
-  static OnGetMail(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "myMail": the whole mailbox replaces the stored mails; the mail list is rebuilt. */
+  static OnGetMail(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    social.mails(msg, true);
   }
 
-  static OnUnreadMail(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "unreadMail": a new mail joins the store; the mail list is rebuilt. */
+  static OnUnreadMail(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    social.mails(msg, false);
   }
 
   static OnGetAwards(_svr: NetSocket, type: string, _msg: any): void {
     console.log("lobby message", type);
   }
 
-  static OnDeleteMailSuccess(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  static OnDeleteMailSuccess(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
   }
 
-  /** "announcement": both notice bars scroll the text. */
-  static OnShowSysMsg(_svr: NetSocket, _type: string, msg: any): void {
-    console.log(msg);
+  /** "announcement": the hall's and the room's notice bars scroll the text. */
+  static OnShowSysMsg(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
     const content = String(msg.content ?? "");
-    gHomeGame.noticeRollBar?.makeMsgFormat([content]);
+    gHomeGame.noticeRollBar.makeMsgFormat([content]);
     (gRoomView.noticeBar as SysNotice | null)?.makeMsgFormat([content]);
   }
 
@@ -123,12 +178,13 @@ export class CHomeMsgHandler {
     console.log("lobby message", type);
   }
 
-  static onNotifyFriend(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  static onNotifyFriend(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    gLobbySvr.Send(JSON.stringify({ type: "GetFriendList" }));
   }
 
-  static onDeleteOfflineMsg(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  static onDeleteOfflineMsg(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
   }
 
   static onShoutUp(_svr: NetSocket, type: string, _msg: any): void {
