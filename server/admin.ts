@@ -6,6 +6,10 @@
  *   npx tsx server/admin.ts set-password NAME
  *   npx tsx server/admin.ts disable NAME | enable NAME
  *   npx tsx server/admin.ts announce "TEXT"     (to every lobby connection of the running servers)
+ *   npx tsx server/admin.ts mail UID|all "TITLE" "CONTENT" ['[{"Id":100002,"Num":50}]']
+ *   npx tsx server/admin.ts cdk-create PACK [--count N] [--uses N] [--days N] [--code CODE]
+ *
+ * Mail and gift codes: see docs/social.md (a running lobby pushes new mail to online players).
  *
  * The password is read from standard input: typed twice (not shown) at a terminal, or the first
  * line of piped input (`printf 'secret1\n' | npx tsx server/admin.ts add-account alice`). It is
@@ -20,6 +24,8 @@ import { BannedWords, checkNickname } from "./lobby/nickname";
 import { DEFAULT_FACE } from "./http/paths";
 import { postAnnouncement } from "./http/announce";
 import { resolveSecret } from "./main";
+import { createGiftCodes, sendSystemMail, type CodeOptions } from "./lobby/operator";
+import { loadRewardTables } from "./lobby/rewards";
 import { loadSettings, type Settings } from "./settings";
 import { SqliteStore, type Store } from "./store";
 
@@ -128,6 +134,8 @@ function usage(): never {
   console.error("       npx tsx server/admin.ts set-password NAME");
   console.error("       npx tsx server/admin.ts disable NAME | enable NAME");
   console.error('       npx tsx server/admin.ts announce "TEXT"');
+  console.error(`       npx tsx server/admin.ts mail UID|all "TITLE" "CONTENT" ['[{"Id":100002,"Num":50}]']`);
+  console.error("       npx tsx server/admin.ts cdk-create PACK [--count N] [--uses N] [--days N] [--code CODE]");
   process.exit(2);
 }
 
@@ -142,6 +150,30 @@ async function main(argv: string[], settings: Settings): Promise<void> {
   }
   const store = new SqliteStore({ file: settings.database });
   try {
+    if (command === "mail") {
+      const [title, content, items = "[]"] = rest;
+      if (title === undefined || content === undefined || rest.length > 3) usage();
+      const to = name === "all" ? "all" : /^\d{1,15}$/.test(name) ? Number(name) : usage();
+      console.log(`mail sent to ${await sendSystemMail(store, to, title, content, items)} player(s)`);
+      return;
+    }
+    if (command === "cdk-create") {
+      const packId = /^\d{1,9}$/.test(name) ? Number(name) : usage();
+      const o: CodeOptions = {};
+      for (let i = 0; i < rest.length; i += 2) {
+        const v = rest[i + 1];
+        if (v === undefined) usage();
+        if (rest[i] === "--code") o.code = v;
+        else if (rest[i] === "--count" || rest[i] === "--uses" || rest[i] === "--days") {
+          if (!/^\d+(\.\d+)?$/.test(v)) usage();
+          o[rest[i]!.slice(2) as "count" | "uses" | "days"] = Number(v);
+        } else usage();
+      }
+      if (!loadRewardTables(settings.publicDir).packs.has(packId))
+        console.error(`admin: warning: CDKPropTbl.json has no pack ${packId}; its codes answer "系统异常" until it does`);
+      for (const code of await createGiftCodes(store, packId, o)) console.log(code);
+      return;
+    }
     if (command === "add-account") {
       const opts: AddAccountOptions = {
         startIngot: settings.startIngot,

@@ -1,0 +1,605 @@
+/**
+ * The lobby's friends, chat, mail, sign-in, daily tasks, profile edits, gift codes and feedback
+ * over real WebSockets, against one system whose clock the tests move (day and month rules).
+ */
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_FACE } from "../http/paths";
+import { DIAMONDS, GOLD, SqliteStore } from "../store";
+import {
+  makePlayer,
+  startTestSystem,
+  TestClient,
+  tokenLogin,
+  type Msg,
+  type TestSystem,
+} from "../testing/harness";
+import { FRIEND_REFUSAL } from "./handlers/friends";
+import { TALK_REFUSAL } from "./handlers/chat";
+import { NICKNAME_REFUSAL } from "./nickname";
+import { createGiftCodes, sendSystemMail } from "./operator";
+import { RULES, socialOf } from "./social";
+
+const DAY = 24 * 3600_000;
+let clock = new Date(2026, 11, 10, 12, 0, 0).getTime();
+let sys: TestSystem;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), "wolf-words-"));
+  writeFileSync(join(dir, "words.json"), JSON.stringify(["坏蛋"]));
+  sys = await startTestSystem(
+    { bannedWordsFile: join(dir, "words.json"), startIngot: 100 },
+    { now: () => clock },
+  );
+});
+afterAll(() => sys.stop());
+
+interface Player {
+  uid: number;
+  name: string;
+  token: string;
+  lobby: TestClient;
+  login: Msg;
+}
+
+let names = 0;
+
+/** Logs a player in on a new lobby connection (a new player when no token is given). */
+async function online(token?: string): Promise<Player> {
+  if (!token) token = (await makePlayer(sys, `社交${++names}`)).token;
+  const lobby = await TestClient.connect(sys.lobbyUrl);
+  lobby.send(tokenLogin(token));
+  const login = await lobby.next("LoginRult");
+  const info = await lobby.next("UserInfo");
+  return { uid: info.uid, name: info.name, token, lobby, login };
+}
+
+async function friends(a: Player, b: Player): Promise<void> {
+  a.lobby.send({ type: "Friend", to_client_id: String(b.uid), is_apply: "1" });
+  await b.lobby.next("Friend");
+  b.lobby.send({ type: "Friend", to_client_id: String(a.uid), is_apply: "0", is_agree: "1" });
+  await a.lobby.next("Friend");
+  await b.lobby.next("Friend");
+  await a.lobby.next("Friend");
+}
+
+const ingot = async (uid: number) => (await sys.store.getRole(uid))!.ingot;
+const db = () => (sys.store as SqliteStore).db;
+
+describe("friends", () => {
+  it("request, accept, list with presence, going offline, delete and be deleted", async () => {
+    const [a, b] = [await online(), await online()];
+    // After login: the friend list and the mailbox come unasked.
+    expect(await a.lobby.next("GetFriendList")).toEqual({
+      type: "GetFriendList",
+      onlineFriend: [],
+      offlineFriend: [],
+    });
+    expect(await a.lobby.next("myMail")).toEqual({ type: "myMail", unread_mail: [], read_mail: [] });
+
+    a.lobby.send({ type: "Friend", to_client_id: String(b.uid), is_apply: "1" });
+    const request = {
+      type: "Friend",
+      from_user_id: a.uid,
+      from_client_name: a.name,
+      from_user_pic: DEFAULT_FACE,
+      to_user_id: b.uid,
+      to_client_name: b.name,
+      to_user_pic: DEFAULT_FACE,
+      is_apply: 1,
+      is_agree: 0,
+    };
+    expect(await a.lobby.next("Friend")).toEqual(request);
+    expect(await b.lobby.next("Friend")).toEqual(request);
+
+    b.lobby.send({ type: "Friend", to_client_id: String(a.uid), is_apply: "0", is_agree: "1" });
+    const accepted = {
+      ...request,
+      from_user_id: b.uid,
+      from_client_name: b.name,
+      to_user_id: a.uid,
+      to_client_name: a.name,
+      is_apply: 0,
+      is_agree: 1,
+    };
+    expect(await b.lobby.next("Friend")).toEqual(accepted);
+    expect(await a.lobby.next("Friend")).toEqual(accepted);
+    // The same accept again changes nothing.
+    b.lobby.send({ type: "Friend", to_client_id: String(a.uid), is_apply: "0", is_agree: "1" });
+    expect(await b.lobby.next("friendState")).toEqual({ type: "friendState", desc: FRIEND_REFUSAL.friends });
+
+    a.lobby.send({ type: "GetFriendList" });
+    const list = await a.lobby.next("GetFriendList");
+    expect(list.onlineFriend).toEqual([
+      { FUserId: b.uid, UserName: b.name, Pic: DEFAULT_FACE, AddTime: clock, Type: 1, UserId: a.uid },
+    ]);
+    expect(list.offlineFriend).toEqual([]);
+
+    // B goes offline: A is told and lists B offline; B comes back: A is told again.
+    b.lobby.close();
+    expect(await a.lobby.next("notifyFriend")).toMatchObject({ FUserId: b.uid, online: 0 });
+    a.lobby.send({ type: "GetFriendList" });
+    expect(await a.lobby.next("GetFriendList")).toMatchObject({
+      onlineFriend: [],
+      offlineFriend: [{ FUserId: b.uid }],
+    });
+    const b2 = await online(b.token);
+    expect(await a.lobby.next("notifyFriend")).toMatchObject({ FUserId: b.uid, online: 1 });
+    expect((await b2.lobby.next("GetFriendList")).onlineFriend).toMatchObject([{ FUserId: a.uid }]);
+
+    a.lobby.send({ type: "DeleteFriend", friendId: String(b.uid) });
+    expect(await a.lobby.next("DeleteFriend")).toEqual({ type: "DeleteFriend" });
+    expect(await b2.lobby.next("BeDeletedFriend")).toEqual({ type: "BeDeletedFriend", fromUid: a.uid });
+    expect(await sys.store.social.areFriends(b.uid, a.uid)).toBe(false);
+    // The old request does not come back to life.
+    b2.lobby.send({ type: "Friend", to_client_id: String(a.uid), is_apply: "0", is_agree: "1" });
+    expect(await b2.lobby.next("friendState")).toEqual({
+      type: "friendState",
+      desc: FRIEND_REFUSAL.noRequest,
+    });
+    a.lobby.close();
+    b2.lobby.close();
+  });
+
+  it("refuses requests and accepts that are not allowed, and changes nothing then", async () => {
+    const [a, b] = [await online(), await online()];
+    const offline = await online();
+    offline.lobby.close();
+    await friends(a, b);
+    const before = db()
+      .prepare("SELECT (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n")
+      .get();
+    const cases: [Record<string, string>, string][] = [
+      [{ to_client_id: String(a.uid), is_apply: "1" }, FRIEND_REFUSAL.self],
+      [{ to_client_id: "", is_apply: "1" }, FRIEND_REFUSAL.unknown],
+      [{ to_client_id: "abc", is_apply: "1" }, FRIEND_REFUSAL.unknown],
+      [{ to_client_id: "999999999", is_apply: "1" }, FRIEND_REFUSAL.unknown],
+      [{ to_client_id: String(offline.uid), is_apply: "1" }, FRIEND_REFUSAL.offline],
+      [{ to_client_id: String(b.uid), is_apply: "1" }, FRIEND_REFUSAL.friends],
+      // An accept with no request from that player.
+      [{ to_client_id: String(offline.uid), is_apply: "0", is_agree: "1" }, FRIEND_REFUSAL.noRequest],
+    ];
+    for (const [fields, desc] of cases) {
+      a.lobby.send({ type: "Friend", ...fields });
+      expect(await a.lobby.next("friendState"), JSON.stringify(fields)).toEqual({
+        type: "friendState",
+        desc,
+      });
+    }
+    expect(
+      db()
+        .prepare("SELECT (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n")
+        .get(),
+    ).toEqual(before);
+    a.lobby.close();
+    b.lobby.close();
+  });
+});
+
+describe("private chat", () => {
+  it("relays to an online friend and echoes; stores for an offline one until it is seen; masks banned words; refuses strangers", async () => {
+    const [a, b, stranger] = [await online(), await online(), await online()];
+    await friends(a, b);
+
+    a.lobby.send({ type: "Talk", ToUserID: String(b.uid), Txt: "你是坏蛋" });
+    const line = {
+      type: "Talk",
+      FromUserID: a.uid,
+      FromUserName: a.name,
+      ToUserID: b.uid,
+      ToUserName: b.name,
+      Txt: "你是**",
+    };
+    expect(await b.lobby.next("Talk")).toEqual(line);
+    expect(await a.lobby.next("Talk")).toEqual(line);
+    expect(Object.keys(line)).toEqual(
+      Object.keys(JSON.parse(a.lobby.texts.find((t) => t.includes('"Talk"'))!)),
+    );
+
+    a.lobby.send({ type: "Talk", ToUserID: String(stranger.uid), Txt: "hi" });
+    expect(await a.lobby.next("TalkRult")).toEqual({ type: "TalkRult", desc: TALK_REFUSAL.notFriend });
+    a.lobby.send({ type: "Talk", ToUserID: String(b.uid), Txt: "长".repeat(RULES.chatMax + 1) });
+    expect(await a.lobby.next("TalkRult")).toEqual({ type: "TalkRult", desc: TALK_REFUSAL.tooLong });
+
+    // B offline: the lines wait and come with B's next login, oldest first.
+    b.lobby.close();
+    await a.lobby.next("notifyFriend");
+    for (const Txt of ["一", "二"]) {
+      a.lobby.send({ type: "Talk", ToUserID: String(b.uid), Txt });
+      expect((await a.lobby.next("Talk")).Txt).toBe(Txt);
+    }
+    const b2 = await online(b.token);
+    expect(b2.login).toEqual({
+      type: "LoginRult",
+      code: 0,
+      des: "ok",
+      chatOfflineNews: [
+        { FromUserId: a.uid, ToUserId: b.uid, Message: "一" },
+        { FromUserId: a.uid, ToUserId: b.uid, Message: "二" },
+      ],
+    });
+    // Until B opens the chat they come again; afterwards not.
+    b2.lobby.close();
+    let b3 = await online(b.token);
+    expect(b3.login.chatOfflineNews).toHaveLength(2);
+    b3.lobby.send({ type: "DeleteOfflineMsg", FromUserID: String(a.uid) });
+    await b3.lobby.next("DeleteOfflineMsg");
+    b3.lobby.close();
+    b3 = await online(b.token);
+    expect(b3.login).toEqual({ type: "LoginRult", code: 0, des: "ok" });
+    for (const p of [a, stranger, b3]) p.lobby.close();
+  });
+
+  it("keeps a bounded number of offline lines per receiver", async () => {
+    const s = sys.store.social;
+    const [a, b] = [await online(), await online()];
+    for (let i = 0; i < s.limits.offlineLines + 5; i++) await s.addOfflineLine(a.uid, b.uid, `行${i}`, clock);
+    const lines = await s.offlineLinesTo(b.uid, 0);
+    expect(lines).toHaveLength(s.limits.offlineLines);
+    expect(lines[0]!.text).toBe("行5");
+    // Lines older than the retention go at the next login.
+    expect(await s.offlineLinesTo(b.uid, clock + 1)).toEqual([]);
+    a.lobby.close();
+    b.lobby.close();
+  });
+});
+
+describe("mail", () => {
+  it("reaches an online owner, grants its attachments once, and only to its owner; deletes only the owner's", async () => {
+    const [owner, other] = [await online(), await online()];
+    const social = socialOf(sys.lobby);
+    await social.pollMail();
+    await sendSystemMail(
+      sys.store,
+      owner.uid,
+      "补偿",
+      "<p>维护补偿</p>",
+      '[{"Id":100002,"Num":50},{"Id":100001,"Num":100}]',
+      clock,
+    );
+    await social.pollMail();
+    const pushed = await owner.lobby.next("unreadMail");
+    expect(pushed.read_mail).toEqual([]);
+    const [mail] = pushed.unread_mail;
+    expect(mail).toEqual({
+      id: mail.id,
+      type: 1,
+      title: "补偿",
+      content: "<p>维护补偿</p>",
+      optime: Math.floor(clock / 1000),
+      prop: '[{"Id":100002,"Num":50},{"Id":100001,"Num":100}]',
+    });
+
+    const before = await ingot(owner.uid);
+    other.lobby.send({ type: "ReceiveAttachment", id: mail.id, mailType: 1 });
+    other.lobby.send({ type: "DeleteMail", mail: [{ id: mail.id, type: 1 }] });
+    await other.lobby.next("DeleteMail");
+    expect(await ingot(other.uid)).toBe(100);
+
+    owner.lobby.send({ type: "ReceiveAttachment", id: mail.id, mailType: 99 });
+    expect(await owner.lobby.next("ReceiveAttachment")).toEqual({
+      type: "ReceiveAttachment",
+      prop: mail.prop,
+    });
+    owner.lobby.send({ type: "ReceiveAttachment", id: mail.id, mailType: 1 });
+    owner.lobby.send({ type: "GetFriendList" });
+    await owner.lobby.next("GetFriendList");
+    expect(owner.lobby.pending().filter((m) => m.type === "ReceiveAttachment")).toEqual([]);
+    expect(await ingot(owner.uid)).toBe(before + 50);
+    expect(await sys.store.social.itemCount(owner.uid, GOLD)).toBe(100);
+
+    // The next login lists it as read; the owner deletes it.
+    owner.lobby.close();
+    const again = await online(owner.token);
+    const box = await again.lobby.next("myMail");
+    expect(box.unread_mail).toEqual([]);
+    expect(box.read_mail.map((m: Msg) => m.id)).toEqual([mail.id]);
+    again.lobby.send({ type: "DeleteMail", mail: [{ id: mail.id, type: 1 }] });
+    await again.lobby.next("DeleteMail");
+    expect(await sys.store.social.mailsOf(owner.uid)).toEqual([]);
+    again.lobby.close();
+    other.lobby.close();
+  });
+
+  it("keeps a bounded mailbox: read mails go first", async () => {
+    const p = await online();
+    const s = sys.store.social;
+    const first = await s.addMail(p.uid, {
+      kind: 1,
+      title: "旧",
+      content: "",
+      items: [{ Id: DIAMONDS, Num: 1 }],
+      createdAt: clock,
+    });
+    const read = await s.addMail(p.uid, { kind: 1, title: "已读", content: "", items: [], createdAt: clock });
+    await s.claimMail(p.uid, read);
+    for (let i = 0; i < s.limits.mails; i++)
+      await s.addMail(p.uid, { kind: 1, title: `${i}`, content: "", items: [], createdAt: clock });
+    const ids = (await s.mailsOf(p.uid)).map((m) => m.id);
+    expect(ids).toHaveLength(s.limits.mails);
+    expect(ids).not.toContain(read);
+    expect(ids).not.toContain(first);
+    p.lobby.close();
+  });
+});
+
+describe("sign-in and daily tasks", () => {
+  it("signs in once a day; the month's count gives the milestone reward at 2 days; a new month starts again", async () => {
+    const p = await online();
+    const start = await ingot(p.uid);
+    p.lobby.send({ type: "GetQianDaoInfo" });
+    expect(await p.lobby.next("MobileQianDaoInfo")).toEqual({
+      type: "MobileQianDaoInfo",
+      isSign: 0,
+      qiandaoCount: 0,
+    });
+    p.lobby.send({ type: "QianDao" });
+    expect(await p.lobby.next("QianDaoRult")).toEqual({
+      type: "QianDaoRult",
+      qiandaoCount: 1,
+      awardCfg: [{ Id: DIAMONDS, Num: 5, Name: "钻石" }],
+    });
+    p.lobby.send({ type: "QianDao" });
+    expect(await p.lobby.next("MobileQianDaoInfo")).toEqual({
+      type: "MobileQianDaoInfo",
+      isSign: 1,
+      qiandaoCount: 1,
+    });
+    expect(await ingot(p.uid)).toBe(start + 5);
+
+    clock += DAY;
+    p.lobby.send({ type: "QianDao" });
+    expect((await p.lobby.next("QianDaoRult")).qiandaoCount).toBe(2);
+    expect(await p.lobby.next("LeiJiQianDaoRult")).toEqual({
+      type: "LeiJiQianDaoRult",
+      lqjlday: 2,
+      ljawardCfg: [{ Id: GOLD, Num: 200, Name: "金币" }],
+      continueDay: 3,
+    });
+    expect(await sys.store.social.itemCount(p.uid, GOLD)).toBe(200);
+
+    clock = new Date(2027, 0, 1, 9).getTime();
+    p.lobby.send({ type: "GetQianDaoInfo" });
+    expect(await p.lobby.next("MobileQianDaoInfo")).toEqual({
+      type: "MobileQianDaoInfo",
+      isSign: 0,
+      qiandaoCount: 0,
+    });
+    p.lobby.send({ type: "QianDao" });
+    expect((await p.lobby.next("QianDaoRult")).qiandaoCount).toBe(1);
+    expect(p.lobby.pending().some((m) => m.type === "LeiJiQianDaoRult")).toBe(false);
+    p.lobby.close();
+  });
+
+  it("a gift at a table and a played game complete tasks; each reward is claimed once", async () => {
+    const [a, b] = [await online(), await online()];
+    // The daily login task completes at the first login of the day.
+    for (const p of [a, b])
+      expect(await p.lobby.next("DailyTaskRult")).toEqual({ type: "DailyTaskRult", taskId: 1 });
+    await friends(a, b);
+
+    const game = async (p: Player, roomID: number) => {
+      const c = await TestClient.connect(sys.gameUrl);
+      c.send({ type: "AppLogin", token: p.token, isapp: 2, roomID: String(roomID), ctype: "10", resc: "" });
+      expect((await c.next("AppLoginRult")).des).toBe("ok");
+      return { c, me: await c.next("mylogin") };
+    };
+    const ga = await game(a, 0);
+    const gb = await game(b, ga.me.roomID);
+    // Online friends, for the invitation page.
+    ga.c.send({ type: "myonlinefriend" });
+    expect(await ga.c.next("myonlinefriend")).toEqual({
+      type: "myonlinefriend",
+      myFriend: [{ UserName: b.name, FUserId: b.uid }],
+    });
+    // Only friends are invited.
+    const stranger = await online();
+    ga.c.send({ type: "invite", to_client_id: String(stranger.uid), roomId: String(ga.me.roomID) });
+    ga.c.send({ type: "invite", to_client_id: String(b.uid), roomId: String(ga.me.roomID) });
+    expect(await b.lobby.next("invite")).toEqual({ type: "invite", userName: a.name, roomId: ga.me.roomID });
+    await ga.c.next("invite");
+    expect(ga.c.pending().filter((m) => m.type === "invite")).toEqual([]);
+    expect(stranger.lobby.pending().filter((m) => m.type === "invite")).toEqual([]);
+    stranger.lobby.close();
+
+    ga.c.send({ type: "sendgift", to_client_id: String(b.uid), propId: "106002" });
+    expect((await ga.c.next("giftRult")).code).toBe(0);
+    expect(await a.lobby.next("DailyTaskRult")).toEqual({ type: "DailyTaskRult", taskId: 6 });
+    expect(await b.lobby.next("DailyTaskRult")).toEqual({ type: "DailyTaskRult", taskId: 7 });
+
+    // The end of a game, as the rooms announce it: A won as the seer, beside a friend.
+    sys.rooms.bus.publish("gameResults", {
+      results: [
+        { uid: a.uid, gameres: 1, role: 4 },
+        { uid: b.uid, gameres: 3, role: 1 },
+      ],
+    });
+    const done = [
+      await a.lobby.next("DailyTaskRult"),
+      await a.lobby.next("DailyTaskRult"),
+      await a.lobby.next("DailyTaskRult"),
+    ];
+    expect(done.map((m) => m.taskId)).toEqual([2, 3, 4]);
+
+    a.lobby.send({ type: "GetDailyTask" });
+    expect(await a.lobby.next("GetDailyTask")).toEqual({
+      type: "GetDailyTask",
+      dailyTasks: [1, 2, 3, 4, 6].map((id) => ({ id, isgetaward: "0" })),
+    });
+    const before = await ingot(a.uid);
+    a.lobby.send({ type: "GetDailyTaskAward", taskId: 6 });
+    const claimed = await a.lobby.next("GetDailyTaskAward");
+    expect(claimed.taskId).toBe(6);
+    expect(claimed.dailyTasks).toContainEqual({ id: 6, isgetaward: "1" });
+    // Twice, or a task not done (10: B left the game), gives the list only and nothing more.
+    for (const taskId of [6, 10, 99]) {
+      a.lobby.send({ type: "GetDailyTaskAward", taskId });
+      expect((await a.lobby.next("GetDailyTask")).dailyTasks).toContainEqual({ id: 6, isgetaward: "1" });
+    }
+    expect(await ingot(a.uid)).toBe(before + 5);
+    ga.c.close();
+    gb.c.close();
+    a.lobby.close();
+    b.lobby.close();
+  });
+});
+
+describe("profile edits", () => {
+  it("saves a valid name, sign, sex and own head picture; refuses the rest with a toast and no change", async () => {
+    const [p, other] = [await online(), await online()];
+    const upload = (accountId: number, name: string, kind: "head" | "FeedbackPanel" = "head") =>
+      sys.store.addUpload({
+        name,
+        accountId,
+        kind,
+        contentType: "image/png",
+        bytes: 1,
+        width: 1,
+        height: 1,
+        createdAt: clock,
+      });
+    const mine = (await sys.store.getRoleByAccount((await sys.store.getRole(p.uid))!.accountId))!;
+    const otherRole = (await sys.store.getRole(other.uid))!;
+    await upload(mine.accountId, "a".repeat(32) + ".png");
+    await upload(otherRole.accountId, "b".repeat(32) + ".png");
+    await upload(mine.accountId, "c".repeat(32) + ".png", "FeedbackPanel");
+
+    const refusals: [Msg, string][] = [
+      [{ type: "EditName", name: "大坏蛋" }, NICKNAME_REFUSAL.banned],
+      [{ type: "EditName", name: "名".repeat(11) }, NICKNAME_REFUSAL.tooLong],
+      [{ type: "EditName", name: "  " }, NICKNAME_REFUSAL.empty],
+      [{ type: "EditName", name: other.name }, NICKNAME_REFUSAL.taken],
+      [{ type: "EditSign", sign: "签".repeat(RULES.signMax + 1) }, "签名不能超过30个字"],
+      [{ type: "EditSign", sign: "坏蛋签名" }, "签名含有不文明用语，请修改"],
+      [{ type: "EditProfile", path: `files/uploads/${"b".repeat(32)}.png` }, "头像图片无效，请重新上传"],
+      [{ type: "EditProfile", path: `files/uploads/${"c".repeat(32)}.png` }, "头像图片无效，请重新上传"],
+      [{ type: "EditProfile", path: "../../etc/passwd" }, "头像图片无效，请重新上传"],
+      [{ type: "EditProfile", path: "http://elsewhere.example/x.png" }, "头像图片无效，请重新上传"],
+    ];
+    for (const [msg, desc] of refusals) {
+      p.lobby.send(msg);
+      expect(await p.lobby.next("TalkRult"), JSON.stringify(msg)).toEqual({ type: "TalkRult", desc });
+    }
+    expect(await sys.store.getRole(p.uid)).toEqual(mine);
+
+    const saves: [Msg, Msg][] = [
+      [
+        { type: "EditName", name: " 新名字 " },
+        { type: "EditName", name: "新名字" },
+      ],
+      [
+        { type: "EditSign", sign: "今晚谁是狼" },
+        { type: "EditSign", sign: "今晚谁是狼" },
+      ],
+      [
+        { type: "EditSex", sex: "0" },
+        { type: "EditSex", sex: 0 },
+      ],
+      [
+        { type: "EditProfile", path: `files/uploads/${"a".repeat(32)}.png` },
+        { type: "EditProfile", pic: `files/uploads/${"a".repeat(32)}.png` },
+      ],
+    ];
+    for (const [msg, reply] of saves) {
+      p.lobby.send(msg);
+      expect(await p.lobby.next(reply.type)).toEqual(reply);
+    }
+    p.lobby.send({ type: "EditSex", sex: "2" });
+    p.lobby.close();
+    const again = await online(p.token);
+    expect(await sys.store.getRole(p.uid)).toMatchObject({
+      name: "新名字",
+      sign: "今晚谁是狼",
+      sex: 0,
+      face: `files/uploads/${"a".repeat(32)}.png`,
+    });
+    again.lobby.close();
+    other.lobby.close();
+  });
+});
+
+describe("gift codes and feedback", () => {
+  it("a code grants its pack once per player and pack; used-up, expired and wrong codes are refused", async () => {
+    const [a, b, c] = [await online(), await online(), await online()];
+    const [code, sibling] = await createGiftCodes(sys.store, 1, { count: 2, uses: 2 }, clock);
+    const [soon] = await createGiftCodes(sys.store, 2, { days: 1 }, clock);
+    const cdk = async (p: Player, CDK: string) => {
+      p.lobby.send({ type: "CDKReward", CDK });
+      for (;;) {
+        const m = await p.lobby.next();
+        if (m.type === "CDKRult" || m.type === "CDKReward") return m;
+      }
+    };
+    const before = await ingot(a.uid);
+    expect(await cdk(a, ` ${code!.toLowerCase()} `)).toEqual({
+      type: "CDKReward",
+      getPropStr: "钻石*50,魔镜*1",
+    });
+    expect(await ingot(a.uid)).toBe(before + 50);
+    expect(await sys.store.social.itemCount(a.uid, 101017)).toBe(1);
+    expect(await cdk(a, code!)).toEqual({ type: "CDKRult", code: 2 });
+    expect(await cdk(a, sibling!)).toEqual({ type: "CDKRult", code: 3 });
+    expect((await cdk(b, code!)).type).toBe("CDKReward");
+    expect(await cdk(c, code!)).toEqual({ type: "CDKRult", code: 4 });
+    clock += 2 * DAY;
+    expect(await cdk(c, soon!)).toEqual({ type: "CDKRult", code: 4 });
+    expect(await ingot(a.uid)).toBe(before + 50);
+
+    // Guessing: after the hour's wrong tries even a good code is not looked at.
+    for (let i = 0; i < RULES.giftCodeFailuresPerHour; i++)
+      expect(await cdk(c, `WRONG${i}X`)).toEqual({ type: "CDKRult", code: 1 });
+    expect(await cdk(c, sibling!)).toEqual({ type: "CDKRult", code: 1 });
+    clock += 3600_000;
+    expect((await cdk(c, sibling!)).type).toBe("CDKReward");
+    for (const p of [a, b, c]) p.lobby.close();
+  });
+
+  it("feedback is stored; five reports a day earn 50 diamonds each; foreign pictures are dropped", async () => {
+    const p = await online();
+    const other = await online();
+    const accountId = (await sys.store.getRole(p.uid))!.accountId;
+    const otherAccount = (await sys.store.getRole(other.uid))!.accountId;
+    const pic = (c: string, acc: number) =>
+      sys.store.addUpload({
+        name: c.repeat(32) + ".png",
+        accountId: acc,
+        kind: "FeedbackPanel",
+        contentType: "image/png",
+        bytes: 1,
+        width: 1,
+        height: 1,
+        createdAt: clock,
+      });
+    await pic("d", accountId);
+    await pic("e", otherAccount);
+    const before = await ingot(p.uid);
+    const send = async (content: string, base64Data = "") => {
+      p.lobby.send({ type: "FeedBack", feedType: 1, content, contactWay: "", base64Data });
+      return (await p.lobby.next("FeedBack")).code;
+    };
+    const base = "http://127.0.0.1:8080/files/uploads/";
+    expect(
+      await send(
+        "房间卡住了",
+        `${base}${"d".repeat(32)}.png,${base}${"e".repeat(32)}.png,http://x.example/y.png`,
+      ),
+    ).toBe(1);
+    const rows = db().prepare("SELECT kind, content, pictures FROM feedback WHERE uid = ?").all(p.uid);
+    expect(rows).toEqual([
+      { kind: 1, content: "房间卡住了", pictures: JSON.stringify([`files/uploads/${"d".repeat(32)}.png`]) },
+    ]);
+    expect(await send("")).toBe(0);
+    const codes = [];
+    for (let i = 0; i < 5; i++) codes.push(await send(`第${i}次`));
+    expect(codes).toEqual([1, 1, 1, 1, 0]);
+    expect(await ingot(p.uid)).toBe(before + 5 * RULES.feedbackReward);
+    expect(db().prepare("SELECT COUNT(*) AS n FROM feedback WHERE uid = ?").get(p.uid)).toEqual({ n: 6 });
+    // A new day, new rewards.
+    clock += DAY;
+    expect(await send("又一次")).toBe(1);
+    p.lobby.close();
+    other.lobby.close();
+  });
+});
