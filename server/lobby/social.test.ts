@@ -65,6 +65,19 @@ async function friends(a: Player, b: Player): Promise<void> {
   await a.lobby.next("Friend");
 }
 
+/** A picture as the image server records an upload. */
+const upload = (accountId: number, name: string, kind: "head" | "FeedbackPanel" = "head") =>
+  sys.store.addUpload({
+    name,
+    accountId,
+    kind,
+    contentType: "image/png",
+    bytes: 1,
+    width: 1,
+    height: 1,
+    createdAt: clock,
+  });
+
 const ingot = async (uid: number) => (await sys.store.getRole(uid))!.ingot;
 const db = () => (sys.store as SqliteStore).db;
 
@@ -449,17 +462,6 @@ describe("sign-in and daily tasks", () => {
 describe("profile edits", () => {
   it("saves a valid name, sign, sex and own head picture; refuses the rest with a toast and no change", async () => {
     const [p, other] = [await online(), await online()];
-    const upload = (accountId: number, name: string, kind: "head" | "FeedbackPanel" = "head") =>
-      sys.store.addUpload({
-        name,
-        accountId,
-        kind,
-        contentType: "image/png",
-        bytes: 1,
-        width: 1,
-        height: 1,
-        createdAt: clock,
-      });
     const mine = (await sys.store.getRoleByAccount((await sys.store.getRole(p.uid))!.accountId))!;
     const otherRole = (await sys.store.getRole(other.uid))!;
     await upload(mine.accountId, "a".repeat(32) + ".png");
@@ -561,19 +563,8 @@ describe("gift codes and feedback", () => {
     const other = await online();
     const accountId = (await sys.store.getRole(p.uid))!.accountId;
     const otherAccount = (await sys.store.getRole(other.uid))!.accountId;
-    const pic = (c: string, acc: number) =>
-      sys.store.addUpload({
-        name: c.repeat(32) + ".png",
-        accountId: acc,
-        kind: "FeedbackPanel",
-        contentType: "image/png",
-        bytes: 1,
-        width: 1,
-        height: 1,
-        createdAt: clock,
-      });
-    await pic("d", accountId);
-    await pic("e", otherAccount);
+    await upload(accountId, "d".repeat(32) + ".png", "FeedbackPanel");
+    await upload(otherAccount, "e".repeat(32) + ".png", "FeedbackPanel");
     const before = await ingot(p.uid);
     const send = async (content: string, base64Data = "") => {
       p.lobby.send({ type: "FeedBack", feedType: 1, content, contactWay: "", base64Data });

@@ -6,7 +6,8 @@
  * 3 a code of the same pack was, 4 the code has expired or is used up.
  */
 import { fields, text } from "../../net/fields";
-import { defineHandler, type MessageHandler } from "../../net/peer";
+import type { MessageHandler } from "../../net/peer";
+import { signedIn } from "./signedIn";
 import type { LobbyContext } from "../context";
 import { propText } from "../rewards";
 import type { LobbySession } from "../session";
@@ -26,38 +27,32 @@ export function cdkHandler(ctx: LobbyContext): MessageHandler<LobbySession> {
   /** Times of each player's wrong codes within the last hour. */
   const failures = new Map<number, number[]>();
 
-  return defineHandler<LobbySession, NonNullable<ReturnType<typeof parse>>>({
-    type: "CDKReward",
-    parse,
-    async handle(session, msg) {
-      const me = session.role;
-      if (!me) return;
-      const now = ctx.now();
-      const recent = (failures.get(me.uid) ?? []).filter((t) => now - t < 3600_000);
-      const answer = (code: number) => session.send({ type: "CDKRult", code });
-      const wrong = () => {
-        recent.push(now);
-        failures.set(me.uid, recent);
-        answer(CDK_CODE.wrong);
-      };
-      if (recent.length >= RULES.giftCodeFailuresPerHour) return answer(CDK_CODE.wrong);
-      const code = normalizeCode(msg.CDK);
-      const found = CODE_FORM.test(code) ? await store.findGiftCode(code) : null;
-      if (!found) return wrong();
-      const pack = social.tables.packs.get(found.packId);
-      if (!pack) {
-        ctx.log.warn("a gift code names a pack the data file lacks", { pack: found.packId });
-        return answer(CDK_CODE.system);
-      }
-      const r = await store.useGiftCode(me.uid, code, pack.items, now);
-      if (!r.ok) {
-        if (r.reason === "unknown") return wrong();
-        return answer(
-          { "used-code": CDK_CODE.usedCode, "used-pack": CDK_CODE.usedPack, void: CDK_CODE.void }[r.reason],
-        );
-      }
-      ctx.log.info("gift code redeemed", { uid: me.uid, pack: pack.id });
-      session.send({ type: "CDKReward", getPropStr: propText(pack.items, social.tables.names) });
-    },
+  return signedIn("CDKReward", parse, async (session, me, msg) => {
+    const now = ctx.now();
+    const recent = (failures.get(me.uid) ?? []).filter((t) => now - t < 3600_000);
+    const answer = (code: number) => session.send({ type: "CDKRult", code });
+    const wrong = () => {
+      recent.push(now);
+      failures.set(me.uid, recent);
+      answer(CDK_CODE.wrong);
+    };
+    if (recent.length >= RULES.giftCodeFailuresPerHour) return answer(CDK_CODE.wrong);
+    const code = normalizeCode(msg.CDK);
+    const found = CODE_FORM.test(code) ? await store.findGiftCode(code) : null;
+    if (!found) return wrong();
+    const pack = social.tables.packs.get(found.packId);
+    if (!pack) {
+      ctx.log.warn("a gift code names a pack the data file lacks", { pack: found.packId });
+      return answer(CDK_CODE.system);
+    }
+    const r = await store.useGiftCode(me.uid, code, pack.items, now);
+    if (!r.ok) {
+      if (r.reason === "unknown") return wrong();
+      return answer(
+        { "used-code": CDK_CODE.usedCode, "used-pack": CDK_CODE.usedPack, void: CDK_CODE.void }[r.reason],
+      );
+    }
+    ctx.log.info("gift code redeemed", { uid: me.uid, pack: pack.id });
+    session.send({ type: "CDKReward", getPropStr: propText(pack.items, social.tables.names) });
   });
 }

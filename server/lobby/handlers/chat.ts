@@ -5,7 +5,8 @@
  * of one sender once the receiver has opened that chat.
  */
 import { fields, text, textLike } from "../../net/fields";
-import { defineHandler, type MessageHandler } from "../../net/peer";
+import type { MessageHandler } from "../../net/peer";
+import { signedIn } from "./signedIn";
 import type { LobbyContext } from "../context";
 import type { LobbySession } from "../session";
 import { RULES, socialOf } from "../social";
@@ -28,51 +29,39 @@ export function chatHandlers(ctx: LobbyContext): MessageHandler<LobbySession>[] 
   const refuse = (s: LobbySession, desc: string) => s.send({ type: "TalkRult", desc });
 
   return [
-    defineHandler<LobbySession, NonNullable<ReturnType<typeof parseTalk>>>({
-      type: "Talk",
-      parse: parseTalk,
-      async handle(session, msg) {
-        const me = session.role;
-        if (!me) return;
-        const to = userIdOf(msg.ToUserID);
-        const line = msg.Txt.trim();
-        if (to === null || line === "") return;
-        if ([...line].length > RULES.chatMax) return refuse(session, TALK_REFUSAL.tooLong);
-        const now = ctx.now();
-        const times = (recent.get(session) ?? []).filter((t) => now - t < RULES.chatWindowMs);
-        if (times.length >= RULES.chatBurst) return refuse(session, TALK_REFUSAL.tooFast);
-        if (to === me.uid || !(await store.areFriends(me.uid, to)))
-          return refuse(session, TALK_REFUSAL.notFriend);
-        const friend = await ctx.store.getRole(to);
-        if (!friend) return refuse(session, TALK_REFUSAL.notFriend);
-        times.push(now);
-        recent.set(session, times);
+    signedIn("Talk", parseTalk, async (session, me, msg) => {
+      const to = userIdOf(msg.ToUserID);
+      const line = msg.Txt.trim();
+      if (to === null || line === "") return;
+      if ([...line].length > RULES.chatMax) return refuse(session, TALK_REFUSAL.tooLong);
+      const now = ctx.now();
+      const times = (recent.get(session) ?? []).filter((t) => now - t < RULES.chatWindowMs);
+      if (times.length >= RULES.chatBurst) return refuse(session, TALK_REFUSAL.tooFast);
+      if (to === me.uid || !(await store.areFriends(me.uid, to)))
+        return refuse(session, TALK_REFUSAL.notFriend);
+      const friend = await ctx.store.getRole(to);
+      if (!friend) return refuse(session, TALK_REFUSAL.notFriend);
+      times.push(now);
+      recent.set(session, times);
 
-        const Txt = ctx.bannedWords.mask(line);
-        const out = {
-          type: "Talk",
-          FromUserID: me.uid,
-          FromUserName: me.name,
-          ToUserID: to,
-          ToUserName: friend.name,
-          Txt,
-        };
-        const receiver = social.online(to);
-        if (receiver) receiver.send(out);
-        else await store.addOfflineLine(me.uid, to, Txt, now);
-        session.send(out);
-      },
+      const Txt = ctx.bannedWords.mask(line);
+      const out = {
+        type: "Talk",
+        FromUserID: me.uid,
+        FromUserName: me.name,
+        ToUserID: to,
+        ToUserName: friend.name,
+        Txt,
+      };
+      const receiver = social.online(to);
+      if (receiver) receiver.send(out);
+      else await store.addOfflineLine(me.uid, to, Txt, now);
+      session.send(out);
     }),
-    defineHandler<LobbySession, NonNullable<ReturnType<typeof parseDeleteOffline>>>({
-      type: "DeleteOfflineMsg",
-      parse: parseDeleteOffline,
-      async handle(session, msg) {
-        const me = session.role;
-        if (!me) return;
-        const from = userIdOf(msg.FromUserID);
-        if (from !== null) await store.deleteOfflineLines(me.uid, from);
-        session.send({ type: "DeleteOfflineMsg" });
-      },
+    signedIn("DeleteOfflineMsg", parseDeleteOffline, async (session, me, msg) => {
+      const from = userIdOf(msg.FromUserID);
+      if (from !== null) await store.deleteOfflineLines(me.uid, from);
+      session.send({ type: "DeleteOfflineMsg" });
     }),
   ];
 }

@@ -5,7 +5,8 @@
  * (the day's rewards are used up, the day's reports are, or the text is empty or too long).
  */
 import { fields, optionalNumberLike, optionalText, text } from "../../net/fields";
-import { defineHandler, type MessageHandler } from "../../net/peer";
+import type { MessageHandler } from "../../net/peer";
+import { signedIn } from "./signedIn";
 import { UPLOAD_PREFIX, uploadNameOfPath } from "../../http/paths";
 import { DIAMONDS } from "../../store";
 import type { LobbyContext } from "../context";
@@ -36,31 +37,26 @@ export function feedbackHandler(ctx: LobbyContext): MessageHandler<LobbySession>
     return out;
   }
 
-  return defineHandler<LobbySession, NonNullable<ReturnType<typeof parse>>>({
-    type: "FeedBack",
-    parse,
-    async handle(session, msg) {
-      const me = session.role;
-      if (!me || session.accountId === null) return;
-      const answer = (code: number) => session.send({ type: "FeedBack", code });
-      const content = msg.content.trim();
-      if (content === "" || [...content].length > RULES.feedbackMax) return answer(0);
-      const now = ctx.now();
-      const today = await store.countFeedbackSince(me.uid, dayStart(now));
-      if (today.sent >= RULES.feedbackPerDay) return answer(0);
-      const rewarded = today.rewarded < RULES.feedbackRewardsPerDay;
-      await store.addFeedback(
-        {
-          uid: me.uid,
-          kind: msg.feedType,
-          content,
-          contact: msg.contactWay.trim(),
-          pictures: await pictures(session.accountId, msg.base64Data),
-          createdAt: now,
-        },
-        rewarded ? [{ Id: DIAMONDS, Num: RULES.feedbackReward }] : [],
-      );
-      answer(rewarded ? 1 : 0);
-    },
+  return signedIn("FeedBack", parse, async (session, me, msg) => {
+    if (session.accountId === null) return;
+    const answer = (code: number) => session.send({ type: "FeedBack", code });
+    const content = msg.content.trim();
+    if (content === "" || [...content].length > RULES.feedbackMax) return answer(0);
+    const now = ctx.now();
+    const today = await store.countFeedbackSince(me.uid, dayStart(now));
+    if (today.sent >= RULES.feedbackPerDay) return answer(0);
+    const rewarded = today.rewarded < RULES.feedbackRewardsPerDay;
+    await store.addFeedback(
+      {
+        uid: me.uid,
+        kind: msg.feedType,
+        content,
+        contact: msg.contactWay.trim(),
+        pictures: await pictures(session.accountId, msg.base64Data),
+        createdAt: now,
+      },
+      rewarded ? [{ Id: DIAMONDS, Num: RULES.feedbackReward }] : [],
+    );
+    answer(rewarded ? 1 : 0);
   });
 }

@@ -4,7 +4,8 @@
  * {desc}; the request and the accept are echoed as "Friend" to both players.
  */
 import { fields, numberLike, optionalNumberLike, textLike } from "../../net/fields";
-import { defineHandler, type MessageHandler } from "../../net/peer";
+import type { MessageHandler } from "../../net/peer";
+import { noFields, signedIn } from "./signedIn";
 import type { RoleRecord } from "../../store";
 import type { LobbyContext } from "../context";
 import type { LobbySession } from "../session";
@@ -54,70 +55,52 @@ export function friendHandlers(ctx: LobbyContext): MessageHandler<LobbySession>[
   const refuse = (s: LobbySession, desc: string) => s.send({ type: "friendState", desc });
 
   return [
-    defineHandler<LobbySession, NonNullable<ReturnType<typeof parseFriend>>>({
-      type: "Friend",
-      parse: parseFriend,
-      async handle(session, msg) {
-        const me = session.role;
-        if (!me) return;
-        const uid = userIdOf(msg.to_client_id);
-        if (uid === me.uid) return refuse(session, FRIEND_REFUSAL.self);
-        const other = uid === null ? null : await ctx.store.getRole(uid);
-        if (!other) return refuse(session, FRIEND_REFUSAL.unknown);
+    signedIn("Friend", parseFriend, async (session, me, msg) => {
+      const uid = userIdOf(msg.to_client_id);
+      if (uid === me.uid) return refuse(session, FRIEND_REFUSAL.self);
+      const other = uid === null ? null : await ctx.store.getRole(uid);
+      if (!other) return refuse(session, FRIEND_REFUSAL.unknown);
 
-        if (msg.is_apply === 1) {
-          if (await store.areFriends(me.uid, other.uid)) return refuse(session, FRIEND_REFUSAL.friends);
-          const target = social.online(other.uid);
-          if (!target) return refuse(session, FRIEND_REFUSAL.offline);
-          if ((await store.countFriends(me.uid)) >= RULES.maxFriends)
-            return refuse(session, FRIEND_REFUSAL.full);
-          if ((await store.countRequestsTo(other.uid)) >= RULES.maxPendingRequests)
-            return refuse(session, FRIEND_REFUSAL.busy);
-          await store.addFriendRequest(me.uid, other.uid, ctx.now());
-          const m = friendMsg(social, me, other, true);
-          session.send(m);
-          target.send(m);
-          return;
-        }
-
-        // The accept form: the other player is the requester.
-        if (msg.is_agree !== 1) return store.declineFriendRequest(other.uid, me.uid);
-        const r = await store.acceptFriendRequest(other.uid, me.uid, RULES.maxFriends, ctx.now());
-        if (r !== "ok") {
-          const desc = {
-            friends: FRIEND_REFUSAL.friends,
-            "no-request": FRIEND_REFUSAL.noRequest,
-            full: FRIEND_REFUSAL.full,
-          }[r];
-          return refuse(session, desc);
-        }
-        ctx.log.debug("friends", { a: other.uid, b: me.uid });
-        const m = friendMsg(social, me, other, false);
+      if (msg.is_apply === 1) {
+        if (await store.areFriends(me.uid, other.uid)) return refuse(session, FRIEND_REFUSAL.friends);
+        const target = social.online(other.uid);
+        if (!target) return refuse(session, FRIEND_REFUSAL.offline);
+        if ((await store.countFriends(me.uid)) >= RULES.maxFriends)
+          return refuse(session, FRIEND_REFUSAL.full);
+        if ((await store.countRequestsTo(other.uid)) >= RULES.maxPendingRequests)
+          return refuse(session, FRIEND_REFUSAL.busy);
+        await store.addFriendRequest(me.uid, other.uid, ctx.now());
+        const m = friendMsg(social, me, other, true);
         session.send(m);
-        social.push(other.uid, m);
-        await social.progress(me.uid, TASK.friends);
-        await social.progress(other.uid, TASK.friends);
-      },
+        target.send(m);
+        return;
+      }
+
+      // The accept form: the other player is the requester.
+      if (msg.is_agree !== 1) return store.declineFriendRequest(other.uid, me.uid);
+      const r = await store.acceptFriendRequest(other.uid, me.uid, RULES.maxFriends, ctx.now());
+      if (r !== "ok") {
+        const desc = {
+          friends: FRIEND_REFUSAL.friends,
+          "no-request": FRIEND_REFUSAL.noRequest,
+          full: FRIEND_REFUSAL.full,
+        }[r];
+        return refuse(session, desc);
+      }
+      ctx.log.debug("friends", { a: other.uid, b: me.uid });
+      const m = friendMsg(social, me, other, false);
+      session.send(m);
+      social.push(other.uid, m);
+      await social.progress(me.uid, TASK.friends);
+      await social.progress(other.uid, TASK.friends);
     }),
-    defineHandler<LobbySession, object>({
-      type: "GetFriendList",
-      parse: () => ({}),
-      async handle(session) {
-        if (session.role) session.send(await social.friendList(session.role.uid));
-      },
-    }),
-    defineHandler<LobbySession, NonNullable<ReturnType<typeof parseDelete>>>({
-      type: "DeleteFriend",
-      parse: parseDelete,
-      async handle(session, msg) {
-        const me = session.role;
-        if (!me) return;
-        const uid = userIdOf(msg.friendId);
-        if (uid !== null && (await store.deleteFriend(me.uid, uid)))
-          social.push(uid, { type: "BeDeletedFriend", fromUid: me.uid });
-        // The client asks for the list again on this reply.
-        session.send({ type: "DeleteFriend" });
-      },
+    signedIn("GetFriendList", noFields, async (session, me) => session.send(await social.friendList(me.uid))),
+    signedIn("DeleteFriend", parseDelete, async (session, me, msg) => {
+      const uid = userIdOf(msg.friendId);
+      if (uid !== null && (await store.deleteFriend(me.uid, uid)))
+        social.push(uid, { type: "BeDeletedFriend", fromUid: me.uid });
+      // The client asks for the list again on this reply.
+      session.send({ type: "DeleteFriend" });
     }),
   ];
 }

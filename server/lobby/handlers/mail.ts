@@ -5,7 +5,8 @@
  * kind is the store's. "myMail" and "unreadMail" are pushes (../social.ts).
  */
 import { anything, fields, numberLike, optionalNumberLike } from "../../net/fields";
-import { defineHandler, type MessageHandler } from "../../net/peer";
+import type { MessageHandler } from "../../net/peer";
+import { signedIn } from "./signedIn";
 import type { LobbyContext } from "../context";
 import type { LobbySession } from "../session";
 import { propJson } from "../social";
@@ -36,25 +37,14 @@ const parseClaim = fields({ id: mailId, mailType: optionalNumberLike(0) });
 export function mailHandlers(ctx: LobbyContext): MessageHandler<LobbySession>[] {
   const store = ctx.store.social;
   return [
-    defineHandler<LobbySession, { ids: number[] }>({
-      type: "DeleteMail",
-      parse: parseDelete,
-      async handle(session, msg) {
-        if (!session.role) return;
-        await store.deleteMails(session.role.uid, msg.ids);
-        session.send({ type: "DeleteMail" });
-      },
+    signedIn("DeleteMail", parseDelete, async (session, me, msg) => {
+      await store.deleteMails(me.uid, msg.ids);
+      session.send({ type: "DeleteMail" });
     }),
-    defineHandler<LobbySession, NonNullable<ReturnType<typeof parseClaim>>>({
-      type: "ReceiveAttachment",
-      parse: parseClaim,
-      async handle(session, msg) {
-        const me = session.role;
-        if (!me) return;
-        const items = await store.claimMail(me.uid, msg.id);
-        if (!items) return ctx.log.debug("mail claim refused", { uid: me.uid, mail: msg.id });
-        session.send({ type: "ReceiveAttachment", prop: propJson(items) });
-      },
+    signedIn("ReceiveAttachment", parseClaim, async (session, me, msg) => {
+      const items = await store.claimMail(me.uid, msg.id);
+      if (!items) return ctx.log.debug("mail claim refused", { uid: me.uid, mail: msg.id });
+      session.send({ type: "ReceiveAttachment", prop: propJson(items) });
     }),
   ];
 }

@@ -6,7 +6,8 @@
  * "TalkRult" {desc}, which it shows as a toast.
  */
 import { fields, text, textLike } from "../../net/fields";
-import { defineHandler, type MessageHandler } from "../../net/peer";
+import type { MessageHandler } from "../../net/peer";
+import { signedIn } from "./signedIn";
 import { DEFAULT_FACE, uploadNameOfPath } from "../../http/paths";
 import type { LobbyContext } from "../context";
 import { checkNickname, NICKNAME_REFUSAL } from "../nickname";
@@ -44,61 +45,38 @@ export function profileHandlers(ctx: LobbyContext): MessageHandler<LobbySession>
   const refuse = (s: LobbySession, desc: string) => s.send({ type: "TalkRult", desc });
 
   return [
-    defineHandler<LobbySession, Msg<typeof parseName>>({
-      type: "EditName",
-      parse: parseName,
-      async handle(session, msg) {
-        const me = session.role;
-        if (!me) return;
-        const nick = checkNickname(msg.name, ctx.bannedWords);
-        if (!nick.ok) return refuse(session, nick.des);
-        if ((await store.setName(me.uid, nick.name, nick.key)) === "name-taken")
-          return refuse(session, NICKNAME_REFUSAL.taken);
-        me.name = nick.name;
-        session.send({ type: "EditName", name: nick.name });
-      },
+    signedIn("EditName", parseName, async (session, me, msg) => {
+      const nick = checkNickname(msg.name, ctx.bannedWords);
+      if (!nick.ok) return refuse(session, nick.des);
+      if ((await store.setName(me.uid, nick.name, nick.key)) === "name-taken")
+        return refuse(session, NICKNAME_REFUSAL.taken);
+      me.name = nick.name;
+      session.send({ type: "EditName", name: nick.name });
     }),
-    defineHandler<LobbySession, Msg<typeof parseSign>>({
-      type: "EditSign",
-      parse: parseSign,
-      async handle(session, msg) {
-        const me = session.role;
-        if (!me) return;
-        const v = checkSign(msg.sign, ctx.bannedWords);
-        if (!v.ok) return refuse(session, v.des);
-        await store.setSign(me.uid, v.value);
-        me.sign = v.value;
-        session.send({ type: "EditSign", sign: v.value });
-      },
+    signedIn("EditSign", parseSign, async (session, me, msg) => {
+      const v = checkSign(msg.sign, ctx.bannedWords);
+      if (!v.ok) return refuse(session, v.des);
+      await store.setSign(me.uid, v.value);
+      me.sign = v.value;
+      session.send({ type: "EditSign", sign: v.value });
     }),
-    defineHandler<LobbySession, Msg<typeof parseSex>>({
-      type: "EditSex",
-      parse: parseSex,
-      async handle(session, msg) {
-        const me = session.role;
-        const sex = msg.sex.trim();
-        if (!me || (sex !== "0" && sex !== "1")) return;
-        await store.setSex(me.uid, sex === "1" ? 1 : 0);
-        me.sex = sex === "1" ? 1 : 0;
-        session.send({ type: "EditSex", sex: me.sex });
-      },
+    signedIn("EditSex", parseSex, async (session, me, msg) => {
+      const sex = msg.sex.trim();
+      if (sex !== "0" && sex !== "1") return;
+      await store.setSex(me.uid, sex === "1" ? 1 : 0);
+      me.sex = sex === "1" ? 1 : 0;
+      session.send({ type: "EditSex", sex: me.sex });
     }),
-    defineHandler<LobbySession, Msg<typeof parsePic>>({
-      type: "EditProfile",
-      parse: parsePic,
-      async handle(session, msg) {
-        const me = session.role;
-        if (!me) return;
-        if (msg.path !== DEFAULT_FACE) {
-          const name = uploadNameOfPath(msg.path);
-          const upload = name === null ? null : await ctx.store.findUpload(name);
-          if (!upload || upload.accountId !== session.accountId || upload.kind !== "head")
-            return refuse(session, CREATE_ROLE_REFUSAL.picture);
-        }
-        await store.setFace(me.uid, msg.path);
-        me.face = msg.path;
-        session.send({ type: "EditProfile", pic: msg.path });
-      },
+    signedIn("EditProfile", parsePic, async (session, me, msg) => {
+      if (msg.path !== DEFAULT_FACE) {
+        const name = uploadNameOfPath(msg.path);
+        const upload = name === null ? null : await ctx.store.findUpload(name);
+        if (!upload || upload.accountId !== session.accountId || upload.kind !== "head")
+          return refuse(session, CREATE_ROLE_REFUSAL.picture);
+      }
+      await store.setFace(me.uid, msg.path);
+      me.face = msg.path;
+      session.send({ type: "EditProfile", pic: msg.path });
     }),
   ];
 }

@@ -5,7 +5,8 @@
  * yet claimed; its rewards granted in the same transaction as the claim).
  */
 import { fields, numberLike } from "../../net/fields";
-import { defineHandler, type MessageHandler } from "../../net/peer";
+import type { MessageHandler } from "../../net/peer";
+import { noFields, signedIn } from "./signedIn";
 import { DIAMONDS } from "../../store";
 import type { LobbyContext } from "../context";
 import type { LobbySession } from "../session";
@@ -13,7 +14,6 @@ import { daysToNextMilestone, signInPrize } from "../rewards";
 import { socialOf } from "../social";
 
 const parseClaim = fields({ taskId: numberLike({ min: 1, max: 1_000_000 }) });
-const none = () => ({});
 
 export function welfareHandlers(ctx: LobbyContext): MessageHandler<LobbySession>[] {
   const social = socialOf(ctx);
@@ -26,68 +26,47 @@ export function welfareHandlers(ctx: LobbyContext): MessageHandler<LobbySession>
   };
 
   return [
-    defineHandler<LobbySession, object>({
-      type: "GetQianDaoInfo",
-      parse: none,
-      async handle(session) {
-        if (session.role) session.send(await info(session.role.uid));
-      },
+    signedIn("GetQianDaoInfo", noFields, async (session, me) => {
+      session.send(await info(me.uid));
     }),
-    defineHandler<LobbySession, object>({
-      type: "QianDao",
-      parse: none,
-      async handle(session) {
-        const me = session.role;
-        if (!me) return;
-        const day = social.today();
-        const r = await store.signIn(me.uid, day, month(day), `${month(day)}01`, (count) => {
-          const p = signInPrize(count);
-          return [...p.daily, ...(p.milestone?.items ?? [])];
-        });
-        // Signed in already today: the window is filled again instead.
-        if (!r) return session.send(await info(me.uid));
-        const { daily, milestone } = signInPrize(r.count);
-        // The client adds the diamonds of "awardCfg" to its balance: a milestone's go there too.
-        const milestoneDiamonds = milestone?.items.filter((i) => i.Id === DIAMONDS) ?? [];
+    signedIn("QianDao", noFields, async (session, me) => {
+      const day = social.today();
+      const r = await store.signIn(me.uid, day, month(day), `${month(day)}01`, (count) => {
+        const p = signInPrize(count);
+        return [...p.daily, ...(p.milestone?.items ?? [])];
+      });
+      // Signed in already today: the window is filled again instead.
+      if (!r) return session.send(await info(me.uid));
+      const { daily, milestone } = signInPrize(r.count);
+      // The client adds the diamonds of "awardCfg" to its balance: a milestone's go there too.
+      const milestoneDiamonds = milestone?.items.filter((i) => i.Id === DIAMONDS) ?? [];
+      session.send({
+        type: "QianDaoRult",
+        qiandaoCount: r.count,
+        awardCfg: [...daily, ...milestoneDiamonds],
+      });
+      if (milestone) {
         session.send({
-          type: "QianDaoRult",
-          qiandaoCount: r.count,
-          awardCfg: [...daily, ...milestoneDiamonds],
+          type: "LeiJiQianDaoRult",
+          lqjlday: milestone.days,
+          ljawardCfg: milestone.items,
+          continueDay: daysToNextMilestone(r.count),
         });
-        if (milestone) {
-          session.send({
-            type: "LeiJiQianDaoRult",
-            lqjlday: milestone.days,
-            ljawardCfg: milestone.items,
-            continueDay: daysToNextMilestone(r.count),
-          });
-        }
-      },
+      }
     }),
-    defineHandler<LobbySession, object>({
-      type: "GetDailyTask",
-      parse: none,
-      async handle(session) {
-        if (session.role)
-          session.send({ type: "GetDailyTask", dailyTasks: await social.dailyTasks(session.role.uid) });
-      },
+    signedIn("GetDailyTask", noFields, async (session, me) => {
+      session.send({ type: "GetDailyTask", dailyTasks: await social.dailyTasks(me.uid) });
     }),
-    defineHandler<LobbySession, NonNullable<ReturnType<typeof parseClaim>>>({
-      type: "GetDailyTaskAward",
-      parse: parseClaim,
-      async handle(session, msg) {
-        const me = session.role;
-        if (!me) return;
-        const task = social.tables.tasks.get(msg.taskId);
-        const ok = !!task && (await store.claimTask(me.uid, social.today(), task.id, task.need, task.items));
-        const dailyTasks = await social.dailyTasks(me.uid);
-        // A refused claim gets the list only, which lays the rows out again from the real states.
-        session.send(
-          ok
-            ? { type: "GetDailyTaskAward", taskId: msg.taskId, dailyTasks }
-            : { type: "GetDailyTask", dailyTasks },
-        );
-      },
+    signedIn("GetDailyTaskAward", parseClaim, async (session, me, msg) => {
+      const task = social.tables.tasks.get(msg.taskId);
+      const ok = !!task && (await store.claimTask(me.uid, social.today(), task.id, task.need, task.items));
+      const dailyTasks = await social.dailyTasks(me.uid);
+      // A refused claim gets the list only, which lays the rows out again from the real states.
+      session.send(
+        ok
+          ? { type: "GetDailyTaskAward", taskId: msg.taskId, dailyTasks }
+          : { type: "GetDailyTask", dailyTasks },
+      );
     }),
   ];
 }
