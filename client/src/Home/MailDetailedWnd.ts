@@ -109,7 +109,7 @@ export class MailDetailedWnd extends MailDetailedWndUI {
     this.blackMask.offAll("click");
     if (!mail) return;
     if (hasAttachments(mail)) {
-      parseRewards(mail.prop).forEach((item, i) => this.list_props.addChild(this.makeCell(item, i)));
+      parseRewards(mail.prop).forEach((item, i) => this.list_props.contentBox.addChild(this.makeCell(item, i)));
       this.list_props.refresh();
       this.awardBox.visible = true;
       if (this.unread) {

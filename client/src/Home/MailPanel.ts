@@ -155,7 +155,7 @@ export class MailPanel extends MailPanelUI {
     this.allMails.reverse();
     this.allMails.forEach((row, i) => {
       row.y = MAIL_ROW_STEP * i + 2;
-      this.mail_list.addChild(row);
+      this.mail_list.contentBox.addChild(row);
     });
     this.mail_list.refresh();
   }

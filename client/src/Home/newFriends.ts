@@ -17,7 +17,10 @@ export class newFriendsList extends NewFriendsListUI {
   }
 
   OnAccept(): void {
-    if (this.check_accept.disabled) return;
+    if (this.check_accept.disabled) {
+      this.check_accept.selected = true;
+      return;
+    }
     gLobbySvr.Send(JSON.stringify({ type: "Friend", to_client_id: this.check_accept.name, is_apply: "0", is_agree: "1" }));
     this.check_accept.selected = true;
     this.check_accept.disabled = true;
@@ -65,7 +68,7 @@ export class newFriends extends NewFriendUI {
       row.newFriends_name.text = m.from_client_name === undefined ? "" : String(m.from_client_name);
       row.check_accept.name = String(m.from_user_id);
       row.y = APPLY_ROW_STEP * i + 2;
-      list.addChild(row);
+      list.contentBox.addChild(row);
     });
     list.refresh();
   }

@@ -3,10 +3,11 @@ import { DataManager } from "../data/DataManager";
 import { MailDataPool, type MailMsg } from "../data/MailDataPool";
 import type { ChatMsgVo } from "../data/vo/ChatMsgVo";
 import type { UserInfoVo } from "../data/vo/UserInfoVo";
-import { gFootManue, gHomeSocial, mailPanel } from "../core/GVFrame";
-import { addFriView, newFriView } from "../Login/LoginView";
+import { gFootManue, gHomeGame, gHomeSocial, mailPanel } from "../core/GVFrame";
+import { addFriView, newFriView, popView } from "../Login/LoginView";
 import { MsgTipBar } from "../util/MsgTipBar";
-import { sameValue } from "../Room/value";
+import { sameValue, toNum } from "../Room/value";
+import { DIAMOND_ID, parseRewards } from "./MailDetailedWnd";
 
 const user = (): UserInfoVo | null => DataManager.getInstance().dataDic.get("UserInfo") ?? null;
 
@@ -49,4 +50,21 @@ export const social = {
     mailPanel.formatMails();
   },
 
+
+  /** "ReceiveAttachment": the diamonds of the grant are credited; an unreadable grant credits nothing. */
+  awards(msg: any): void {
+    popView?.PopupStartAni("领取成功!", 1);
+    const rec = user();
+    for (const item of parseRewards(msg?.prop)) {
+      const n = toNum(item.Num);
+      if (toNum(item.Id) !== DIAMOND_ID || !rec || !Number.isFinite(n)) continue;
+      rec.ingot = (Number(rec.ingot) || 0) + n;
+      gHomeGame.setPlayerInfo();
+    }
+  },
+
+  /** "TalkRult": the server's refusal of a chat line. */
+  talkRefused(msg: any): void {
+    popView?.PopupStartAni(String(msg?.desc ?? ""), 1);
+  },
 };

@@ -154,8 +154,10 @@ export class CHomeMsgHandler {
     social.mails(msg, false);
   }
 
-  static OnGetAwards(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "ReceiveAttachment": the claimed mail's diamonds are credited. */
+  static OnGetAwards(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    social.awards(msg);
   }
 
   static OnDeleteMailSuccess(_svr: NetSocket, type: string, msg: any): void {
@@ -187,8 +189,10 @@ export class CHomeMsgHandler {
     log(type, msg);
   }
 
-  static onShoutUp(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "TalkRult": the server refused a chat line; a toast says why. */
+  static onShoutUp(_svr: NetSocket, type: string, msg: any): void {
+    log(type, msg);
+    social.talkRefused(msg);
   }
 
   static onCDKRul(_svr: NetSocket, type: string, _msg: any): void {

@@ -142,7 +142,7 @@ export class HomeSocialPanel extends HomeSocialPanelUI {
     if (this.unreadIds.has(String(f.FUserId).trim())) row.newMsg.visible = true;
     const id = String(f.FUserId).trim();
     if (!this.friID.includes(id)) this.friID.push(id);
-    this.friends_list.addChild(row);
+    this.friends_list.contentBox.addChild(row);
     this.friendArr.push(row);
   }
 
