@@ -186,6 +186,18 @@ describe("friends", () => {
         .prepare("SELECT (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n")
         .get(),
     ).toEqual(before);
+    // A request waits only while its receiver stays signed in: the client forgets it at the next login.
+    const x = await online();
+    a.lobby.send({ type: "Friend", to_client_id: String(x.uid), is_apply: "1" });
+    await x.lobby.next("Friend");
+    x.lobby.close();
+    const x2 = await online(x.token);
+    x2.lobby.send({ type: "Friend", to_client_id: String(a.uid), is_apply: "0", is_agree: "1" });
+    expect(await x2.lobby.next("friendState")).toEqual({
+      type: "friendState",
+      desc: FRIEND_REFUSAL.noRequest,
+    });
+    x2.lobby.close();
     a.lobby.close();
     b.lobby.close();
   });
@@ -216,7 +228,7 @@ describe("private chat", () => {
     a.lobby.send({ type: "Talk", ToUserID: String(b.uid), Txt: "长".repeat(RULES.chatMax + 1) });
     expect(await a.lobby.next("TalkRult")).toEqual({ type: "TalkRult", desc: TALK_REFUSAL.tooLong });
 
-    // B offline: the lines wait and come with B's next login, oldest first.
+    // B offline: the lines wait and come with B's next login, newest first (the client appends them last to first).
     b.lobby.close();
     await a.lobby.next("notifyFriend");
     for (const Txt of ["一", "二"]) {
@@ -229,8 +241,8 @@ describe("private chat", () => {
       code: 0,
       des: "ok",
       chatOfflineNews: [
-        { FromUserId: a.uid, ToUserId: b.uid, Message: "一" },
         { FromUserId: a.uid, ToUserId: b.uid, Message: "二" },
+        { FromUserId: a.uid, ToUserId: b.uid, Message: "一" },
       ],
     });
     // Until B opens the chat they come again; afterwards not.

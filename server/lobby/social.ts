@@ -145,10 +145,13 @@ export class Social {
       this.push(f.uid, { type: "notifyFriend", FUserId: uid, online: online ? 1 : 0 });
   }
 
-  /** The offline chat lines for "LoginRult".chatOfflineNews. */
+  /**
+   * The offline chat lines for "LoginRult".chatOfflineNews, newest first: the client appends
+   * them to its history from the last to the first, so they end up there oldest first.
+   */
   async offlineNews(uid: number) {
     const lines = await this.store.offlineLinesTo(uid, this.ctx.now() - RULES.offlineChatMs);
-    return lines.map((l) => ({ FromUserId: l.fromUid, ToUserId: l.toUid, Message: l.text }));
+    return lines.reverse().map((l) => ({ FromUserId: l.fromUid, ToUserId: l.toUid, Message: l.text }));
   }
 
   async mailbox(uid: number, type: "myMail" | "unreadMail", mails?: MailRecord[]) {
@@ -160,10 +163,14 @@ export class Social {
     };
   }
 
-  /** After "LoginRult" ok and "UserInfo": the friend list, the mailbox, friends told, the login task. */
+  /**
+   * After "LoginRult" ok and "UserInfo": the friend list, the mailbox, friends told, the login
+   * task. Friend requests that waited are dropped: the client starts without any.
+   */
   async afterSignIn(session: LobbySession): Promise<void> {
     const role = session.role;
     if (!role) return;
+    await this.store.clearRequestsTo(role.uid);
     session.send(await this.friendList(role.uid));
     session.send(await this.mailbox(role.uid, "myMail"));
     await this.notifyFriends(role.uid, true);

@@ -119,6 +119,8 @@ export interface SocialStore {
     now: number,
   ): Promise<"ok" | "no-request" | "friends" | "full">;
   declineFriendRequest(requester: number, accepter: number): Promise<void>;
+  /** Drops every request waiting for `toUid` (its client starts each login without any). */
+  clearRequestsTo(toUid: number): Promise<void>;
   /** Ends the friendship (both directions); false when there was none. */
   deleteFriend(a: number, b: number): Promise<boolean>;
 

@@ -75,6 +75,7 @@ export class SqliteSocialStore implements SocialStore {
         ON CONFLICT (from_uid, to_uid) DO UPDATE SET created_at = excluded.created_at`),
       hasRequest: p("SELECT 1 FROM friend_requests WHERE from_uid = ? AND to_uid = ?"),
       countRequests: p("SELECT COUNT(*) AS n FROM friend_requests WHERE to_uid = ?"),
+      clearRequests: p("DELETE FROM friend_requests WHERE to_uid = ?"),
       deleteRequests: p(
         "DELETE FROM friend_requests WHERE (from_uid = ? AND to_uid = ?) OR (from_uid = ? AND to_uid = ?)",
       ),
@@ -206,6 +207,10 @@ export class SqliteSocialStore implements SocialStore {
 
   async declineFriendRequest(requester: number, accepter: number): Promise<void> {
     this.s.deleteRequests!.run(requester, accepter, requester, accepter);
+  }
+
+  async clearRequestsTo(toUid: number): Promise<void> {
+    this.s.clearRequests!.run(toUid);
   }
 
   async deleteFriend(a: number, b: number): Promise<boolean> {
