@@ -8,6 +8,14 @@ import { getAppShell } from "../core/AppShellAccess";
 import type { NetSocket } from "../core/NetSocket";
 import type { ChatMsgVo } from "../data/vo/ChatMsgVo";
 import { PopupWnd } from "../manue/PopupWnd";
+import { SignInSucc } from "../Home/SignInSucc";
+import { QianDao } from "../Home/QianDao";
+import { Recharge } from "../Home/Recharge";
+import { GiftBag } from "../Home/GiftBag";
+import { SettingView } from "../Home/SettingView";
+import { FeedbackPanel } from "../Home/FeedbackPanel";
+import { AboutUs } from "../Home/AboutUs";
+import { lobbyPeers } from "../Home/lobbyPeers";
 import { addFriends } from "../Home/addFriends";
 import { newFriends } from "../Home/newFriends";
 
@@ -25,6 +33,14 @@ export let popView: PopupWnd | null = null;
 /** The add-friend window and the friend-request page, made anew at every "UserInfo". */
 export let addFriView: addFriends | null = null;
 export let newFriView: newFriends | null = null;
+/** The profile and reward dialogs, made anew at every "UserInfo". */
+export let signSuccess: SignInSucc | null = null;
+export let gQianDao: QianDao | null = null;
+export let rechargeView: Recharge | null = null;
+export let giftView: GiftBag | null = null;
+export let setView: SettingView | null = null;
+export let feedbackPanel: FeedbackPanel | null = null;
+export let aboutView: AboutUs | null = null;
 
 /** An offline chat line as "LoginRult" carries it. */
 interface OfflineLine {
@@ -227,8 +243,17 @@ export class LoginView extends LoginUI {
    * the lobby, friends and profile screens join this list as those screens are built.
    */
   createPanels(): void {
+    signSuccess = new SignInSucc();
     addFriView = new addFriends();
+    gQianDao = new QianDao();
+    rechargeView = new Recharge();
+    giftView = new GiftBag();
     popView = new PopupWnd();
+    setView = new SettingView();
+    feedbackPanel = new FeedbackPanel();
+    aboutView = new AboutUs();
     newFriView = new newFriends();
+    lobbyPeers.gQianDao = gQianDao;
+    lobbyPeers.feedbackPanel = feedbackPanel;
   }
 }

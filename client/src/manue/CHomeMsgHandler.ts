@@ -1,5 +1,6 @@
 import { log } from "@engine/index";
 import type { NetSocket } from "../core/NetSocket";
+import { profile } from "../Home/profileHandlers";
 import { DataManager } from "../data/DataManager";
 import { gHomeGame, gHomeRank, gHomeSocial, gLobbySvr, gLoginView, gRoom, gRoomView } from "../core/GVFrame";
 import { theFrame } from "../core/Main";
@@ -32,28 +33,34 @@ export class CHomeMsgHandler {
     }
   }
 
-  static OnMsgEditName(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "EditName": the saved nickname into the record; editor and hall card refreshed, toast. */
+  static OnMsgEditName(_svr: NetSocket, _type: string, msg: any): void {
+    profile.edited("EditName", msg);
   }
 
-  static OnMsgEditSex(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "EditSex": the saved sex into the record; editor and hall card refreshed. */
+  static OnMsgEditSex(_svr: NetSocket, _type: string, msg: any): void {
+    profile.edited("EditSex", msg);
   }
 
-  static OnMsgEditSign(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "EditSign": the saved signature into the record; editor and hall card refreshed, toast. */
+  static OnMsgEditSign(_svr: NetSocket, _type: string, msg: any): void {
+    profile.edited("EditSign", msg);
   }
 
-  static OnMsgSign(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "MobileQianDaoInfo": the sign-in window shows today's state. */
+  static OnMsgSign(_svr: NetSocket, _type: string, msg: any): void {
+    profile.signInfo(msg);
   }
 
-  static OnMsgSignSuccess(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "QianDaoRult": diamond prizes credited with a toast each; the sign-in window shows the result. */
+  static OnMsgSignSuccess(_svr: NetSocket, _type: string, msg: any): void {
+    profile.signResult(msg);
   }
 
-  static OnMsgSignTatol(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "LeiJiQianDaoRult": a sign-in milestone; its reward popup opens. */
+  static OnMsgSignTatol(_svr: NetSocket, _type: string, msg: any): void {
+    profile.signTotal(msg);
   }
 
   /** "GetRankList": stored by its mark, then that board is drawn. */
@@ -116,8 +123,9 @@ export class CHomeMsgHandler {
     invitedPop?.InvitedMsg(msg as InviteMsg);
   }
 
-  static OnMsgTask(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "GetDailyTaskAward": the claim's toast, then the task list rebuilt. */
+  static OnMsgTask(_svr: NetSocket, _type: string, msg: any): void {
+    profile.taskAward(msg);
   }
 
   /**
@@ -133,13 +141,14 @@ export class CHomeMsgHandler {
     else wnd.SetInputLock();
   }
 
-  /** "DailyTaskRult": a task reward waits; the hall's welfare entry gets its dot. */
+  /** "DailyTaskRult": a task reward waits; the hall's welfare entry and the task tab get their dots. */
   static TaskHint(_svr: NetSocket, _type: string, _msg: any): void {
-    gHomeGame.taskHint.visible = true;
+    profile.taskDone();
   }
 
-  static OnGetTask(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "GetDailyTask": the task list rebuilt. */
+  static OnGetTask(_svr: NetSocket, _type: string, msg: any): void {
+    profile.tasks(msg);
   }
 
   /** "myMail": the whole mailbox replaces the stored mails; the mail list is rebuilt. */
@@ -172,12 +181,14 @@ export class CHomeMsgHandler {
     (gRoomView.noticeBar as SysNotice | null)?.makeMsgFormat([content]);
   }
 
-  static onFeedBack(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "FeedBack": the feedback reward or its limit in the confirm dialog. */
+  static onFeedBack(_svr: NetSocket, _type: string, msg: any): void {
+    profile.feedBack(msg);
   }
 
-  static OnMsgEditProfile(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "EditProfile": the new head picture into the record; hall card refreshed. */
+  static OnMsgEditProfile(_svr: NetSocket, _type: string, msg: any): void {
+    profile.editProfile(msg);
   }
 
   static onNotifyFriend(_svr: NetSocket, type: string, msg: any): void {
@@ -195,11 +206,13 @@ export class CHomeMsgHandler {
     social.talkRefused(msg);
   }
 
-  static onCDKRul(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "CDKRult": the gift code was refused; a toast says why. */
+  static onCDKRul(_svr: NetSocket, _type: string, msg: any): void {
+    profile.cdkRefused(msg);
   }
 
-  static onCDKReward(_svr: NetSocket, type: string, _msg: any): void {
-    console.log("lobby message", type);
+  /** "CDKReward": the gift code was granted; toast and credit. */
+  static onCDKReward(_svr: NetSocket, _type: string, msg: any): void {
+    profile.cdkReward(msg);
   }
 }

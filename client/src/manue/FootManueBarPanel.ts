@@ -1,6 +1,8 @@
 import { Ease, Ev, Tween, type Node } from "@engine/index";
 import { FootManueBarPanelUI } from "../ui/gorvane/manue/FootManueBarPanelUI";
 import { gHomeGame, gHomeMy, gHomeRank, gHomeSocial } from "../core/GVFrame";
+import { lobbyPeers } from "../Home/lobbyPeers";
+import { RoleView } from "../Home/RoleView";
 
 /** A panel of the home shell; its number orders the slides and is its tab's index. */
 export interface IHomePanel extends Node {
@@ -37,6 +39,7 @@ export class FootManueBarPanel extends FootManueBarPanelUI {
     this.initEvent();
     this.addChild(gHomeGame);
     this.currPanel = gHomeGame;
+    lobbyPeers.userView = new RoleView();
   }
 
   private initEvent(): void {
