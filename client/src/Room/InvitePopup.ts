@@ -66,14 +66,19 @@ export class inviteBox extends InviteListUI {
     this.check_invite.on(Ev.CLICK, this, this.OnInvite);
   }
 
-  /** Invites the friend once: the box stays ticked and disabled. */
+  /** Invites the friend once: the box stays ticked and takes no more taps. */
   OnInvite(): void {
-    if (this.check_invite.disabled) return;
+    if (this.invited) return;
+    this.invited = true;
     const msg = JSON.stringify({ type: "invite", to_client_id: this.name, roomId: text(gRoom.mRoomID) });
-    this.check_invite.selected = true;
-    this.check_invite.disabled = true;
+    const box = this.check_invite;
+    box.selected = true;
+    // Held ticked and deaf to the pointer, rather than `disabled`, which would draw it unticked.
+    box.toggle = false;
+    box.mouseEnabled = false;
     gGameSvr.Send(msg);
   }
+  private invited = false;
 }
 
 /** The invite page's rows from an answer: the old rows go, one row per friend at y 100·i + 2. */

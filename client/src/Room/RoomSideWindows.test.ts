@@ -326,11 +326,11 @@ describe("invitations", () => {
     click(rows()[1]!.check_invite);
     click(rows()[1]!.check_invite);
     expect(sent(ws)).toEqual([{ type: "invite", to_client_id: "501", roomId: "230001" }]);
-    expect([rows()[1]!.check_invite.selected, rows()[1]!.check_invite.disabled]).toEqual([true, true]);
+    expect([rows()[1]!.check_invite.selected, rows()[1]!.check_invite.mouseEnabled]).toEqual([true, false]);
 
     // A new answer replaces the rows, and a friend ticked before can be invited again; an empty one leaves none.
     recv(ws, friends("Fay"));
-    expect([rows().length, rows()[0]!.check_invite.disabled]).toEqual([1, false]);
+    expect([rows().length, rows()[0]!.check_invite.selected, rows()[0]!.check_invite.mouseEnabled]).toEqual([1, false, true]);
     recv(ws, friends());
     expect(rows().length).toBe(0);
 
