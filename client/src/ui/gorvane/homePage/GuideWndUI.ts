@@ -151,9 +151,9 @@ const ribbon = (text: string, y: number): LayoutNode[] => [
 const roleEntry = (key: string, y: number): LayoutNode[] => {
   const r = ROLE_TEXT[key]!;
   return [
-    img(r.pic + "_role.png", 26, y, { width: 110, height: 110 }),
-    img(r.pic + "_iden.png", 150, y + 4, { width: 144, height: 40 }),
-    label(r.text, 150, y + 50, 476, 60, { fontSize: 22, color: SOFT }),
+    img(r.pic + "_role.png", 26, y, { width: 96, height: 96 }),
+    img(r.pic + "_iden.png", 136, y, { width: 144, height: 40 }),
+    label(r.text, 136, y + 44, 490, 56, { fontSize: 22, color: SOFT }),
   ];
 };
 
@@ -169,44 +169,44 @@ const heading = (text: string, y: number): LayoutNode => label(text, 26, y, TEXT
 function ruleBoard(b: BoardDef, index: number): LayoutNode {
   // The sides card.
   const sides = new Column(20);
-  sides.add(70, (y) => img("team.png", 226, y));
-  sides.add(50, (y) => [
+  sides.add(60, (y) => img("team.png", 226, y));
+  sides.add(38, (y) => [
     label(b.lineupWolf, 26, y, 240, 30, { fontSize: 24, color: "#c0392b", wordWrap: false }),
     label(b.lineupGood, 246, y, 380, 30, { fontSize: 22, color: "#2e7d32", align: "right", wordWrap: false }),
   ]);
-  sides.add(150, (y) => img("wolf_team.png", 226, y));
-  sides.add(66, (y) => ribbon(b.wolfWin, y));
-  for (const w of b.wolves) sides.add(128, (y) => roleEntry(w, y));
-  sides.add(150, (y) => img("good_team.png", 226, y));
-  sides.add(66, (y) => ribbon(GOOD_WIN, y));
-  for (const g of b.goods) sides.add(128, (y) => roleEntry(g, y));
+  sides.add(130, (y) => img("wolf_team.png", 226, y, { height: 120 }));
+  sides.add(60, (y) => ribbon(b.wolfWin, y));
+  for (const w of b.wolves) sides.add(108, (y) => roleEntry(w, y));
+  sides.add(130, (y) => img("good_team.png", 226, y, { height: 120 }));
+  sides.add(60, (y) => ribbon(GOOD_WIN, y));
+  for (const g of b.goods) sides.add(108, (y) => roleEntry(g, y));
   const sidesH = sides.y + 10;
 
   // The game flow card.
   const flow = new Column(20);
-  flow.add(70, (y) => [img("yuanYellow.png", 176, y, { width: 300, height: 50, sizeGrid: "0,25,0,25" }), img("gameFlow.png", 226, y + 3)]);
+  flow.add(60, (y) => [img("yuanYellow.png", 176, y, { width: 300, height: 50, sizeGrid: "0,25,0,25" }), img("gameFlow.png", 226, y + 3)]);
   flow.add(80, (y) => [
     img("card_icon.png", 26, y),
     label("房主开始游戏，每位玩家抽取一张身份牌，随后天黑请闭眼。", 100, y + 4, 526, 60, { fontSize: 22, color: "#8e44ad", bold: true }),
   ]);
-  flow.add(60, (y) => img("first_night.png", 26, y));
-  flow.add(220, (y) => [
+  flow.add(54, (y) => img("first_night.png", 26, y));
+  flow.add(206, (y) => [
     img(b.nightPic, 366, y),
     label("1. " + b.night[0], 26, y, 330, 90, { fontSize: 22, color: SOFT }),
     label("2. " + b.night[1], 26, y + 96, 330, 56, { fontSize: 22, color: SOFT }),
     label("3. " + b.night[2], 26, y + 152, 330, 60, { fontSize: 22, color: SOFT }),
   ]);
-  flow.add(60, (y) => img("first_day.png", 26, y));
-  flow.add(280, (y) => img(b.dayPic, 26, y));
-  flow.add(140, (y) => img(b.repeatPic, 26, y));
+  flow.add(54, (y) => img("first_day.png", 26, y));
+  flow.add(270, (y) => img(b.dayPic, 26, y));
+  flow.add(130, (y) => img(b.repeatPic, 26, y));
   const flowH = flow.y + 10;
 
   // The speaking order card.
   const say = new Column(20);
-  say.add(70, (y) => [img("yuanYellow.png", 176, y, { width: 300, height: 50, sizeGrid: "0,25,0,25" }), img("say_rule.png", 226, y + 3)]);
+  say.add(60, (y) => [img("yuanYellow.png", 176, y, { width: 300, height: 50, sizeGrid: "0,25,0,25" }), img("say_rule.png", 226, y + 3)]);
   say.add(44, (y) => heading("夜里有人出局", y));
-  say.add(70, (y) => dayRule(true, "从出局玩家的下一个座位（座位号加一）开始发言。", y));
-  say.add(70, (y) => dayRule(false, "从出局玩家的上一个座位（座位号减一）开始发言。", y));
+  say.add(60, (y) => dayRule(true, "从出局玩家的下一个座位（座位号加一）开始发言。", y));
+  say.add(60, (y) => dayRule(false, "从出局玩家的上一个座位（座位号减一）开始发言。", y));
   say.add(110, (y) => [
     ...dayRule(true, "多人出局时，以座位号较小的出局玩家为准。", y),
     label("例：3号和7号出局，单日从4号开始发言；", 126, y + 50, 500, 28, { fontSize: 22, color: SOFT }),
@@ -214,19 +214,19 @@ function ruleBoard(b: BoardDef, index: number): LayoutNode {
   ]);
   if (b.sheriff) {
     say.add(44, (y) => heading("平安夜，有警长", y));
-    say.add(70, (y) => dayRule(true, "从警长的下一个座位开始发言。", y));
-    say.add(70, (y) => dayRule(false, "从警长的上一个座位开始发言。", y));
+    say.add(60, (y) => dayRule(true, "从警长的下一个座位开始发言。", y));
+    say.add(60, (y) => dayRule(false, "从警长的上一个座位开始发言。", y));
     say.add(44, (y) => heading("平安夜，没有警长", y));
   } else {
     say.add(44, (y) => heading("平安夜（无人出局）", y));
   }
-  say.add(70, (y) => dayRule(true, "随机一名玩家开始，按座位号从小到大依次发言。", y));
-  say.add(70, (y) => dayRule(false, "随机一名玩家开始，按座位号从大到小依次发言。", y));
+  say.add(60, (y) => dayRule(true, "随机一名玩家开始，按座位号从小到大依次发言。", y));
+  say.add(60, (y) => dayRule(false, "随机一名玩家开始，按座位号从大到小依次发言。", y));
   const sayH = say.y + 10;
 
-  const top1 = 30;
-  const top2 = top1 + sidesH + 30;
-  const top3 = top2 + flowH + 30;
+  const top1 = 20;
+  const top2 = top1 + sidesH + 20;
+  const top3 = top2 + flowH + 20;
   return {
     type: "Panel",
     props: { name: "item" + index, x: 0, y: 0, width: 750, height: 1093, vScrollBarSkin: "res/room/vscroll.png" },
