@@ -18,8 +18,9 @@ import {
 } from "../testing/harness";
 import { FRIEND_REFUSAL } from "./handlers/friends";
 import { TALK_REFUSAL } from "./handlers/chat";
-import { NICKNAME_REFUSAL } from "./nickname";
+import { BannedWords, NICKNAME_REFUSAL } from "./nickname";
 import { createGiftCodes, sendSystemMail } from "./operator";
+import { propText, rewardItems } from "./rewards";
 import { RULES, socialOf } from "./social";
 
 const DAY = 24 * 3600_000;
@@ -464,6 +465,8 @@ describe("sign-in and daily tasks", () => {
       expect((await a.lobby.next("GetDailyTask")).dailyTasks).toContainEqual({ id: 6, isgetaward: "1" });
     }
     expect(await ingot(a.uid)).toBe(before + 5);
+    // Its 100 experience made the next level.
+    expect(await sys.store.getRole(a.uid)).toMatchObject({ lv: 2, exp: 0 });
     ga.c.close();
     gb.c.close();
     a.lobby.close();
@@ -604,5 +607,47 @@ describe("gift codes and feedback", () => {
     expect(await send("又一次")).toBe(1);
     p.lobby.close();
     other.lobby.close();
+  });
+});
+
+describe("masks and reward items", () => {
+  it("masks banned words as the nickname check matches them: case, width and blanks ignored", () => {
+    const words = new BannedWords(["坏蛋", "BadWord"]);
+    const cases: [string, string][] = [
+      ["你好", "你好"],
+      ["你是坏蛋吗", "你是**吗"],
+      ["坏 蛋", "* *"],
+      ["a ｂａｄword!", "a *******!"],
+      ["坏蛋坏蛋", "****"],
+      ["😀坏蛋", "😀**"],
+    ];
+    for (const [text, masked] of cases) expect(words.mask(text), text).toBe(masked);
+  });
+
+  it("accepts only whole positive counts of whole positive ids, and names diamonds first", () => {
+    expect(rewardItems([{ Id: 100002, Num: 5 }])).toEqual([{ Id: 100002, Num: 5 }]);
+    for (const bad of [
+      [{ Id: 1 }],
+      [{ Id: 1, Num: 0 }],
+      [{ Id: 1, Num: 1.5 }],
+      [{ Id: "1", Num: 1 }],
+      [null],
+      {},
+      "[]",
+    ])
+      expect(rewardItems(bad), JSON.stringify(bad)).toBeNull();
+    const names = new Map([
+      [101017, "魔镜"],
+      [DIAMONDS, "钻石"],
+    ]);
+    expect(
+      propText(
+        [
+          { Id: 101017, Num: 1 },
+          { Id: DIAMONDS, Num: 20 },
+        ],
+        names,
+      ),
+    ).toBe("钻石*20,魔镜*1");
   });
 });
