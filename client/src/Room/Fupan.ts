@@ -1,4 +1,5 @@
 import { Box, Ev, HTMLDivElement, Image, Label, escapeMarkup, type EngineEvent } from "@engine/index";
+import { REPLAY_OP } from "@protocol/game";
 import { GVDefine } from "../core/GVDefine";
 import { gRoomView } from "../core/GVFrame";
 import { FupanHeadUI } from "../ui/gorvane/room/FupanHeadUI";
@@ -44,32 +45,8 @@ const plain = (v: unknown) => escapeMarkup(v === undefined || v === null ? "" : 
 
 /** The review window of the last game; one for the client's whole run. */
 export class Fupan extends FupanUI {
-  /** The action codes of the review's list. */
-  static readonly FPOp = {
-    FP_ENTER_DAY: 1,
-    FP_ENTER_NIGHT: 2,
-    FP_GVKILL: 3,
-    FP_NV_DU: 4,
-    FP_NV_JIU: 5,
-    FP_XZ_CHA: 6,
-    FP_QiangJi: 7,
-    FP_ShouHu: 8,
-    FP_ZiBao: 9,
-    FP_TouXiang: 10,
-    FP_ShangJing: 11,
-    FP_TuiJing: 12,
-    FP_OUT: 13,
-    FP_JxJzVote1: 14,
-    FP_JxJzVote2: 15,
-    FP_JxJzVoteRult: 16,
-    FP_DayVote: 17,
-    FP_DayPingPiao: 18,
-    FP_BaiChi_FanPai: 19,
-    FP_PingAnYe: 20,
-    FP_JingHui: 21,
-    FP_Escape: 22,
-    FP_WolfKingKill: 23,
-  } as const;
+  /** The action codes of the review's list (the game server writes the same). */
+  static readonly FPOp = REPLAY_OP;
 
   /** Seat number 1..12 to its head; index 0 holds nothing. */
   mPlayers: FupanHeadUI[] = [];
