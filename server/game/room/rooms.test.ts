@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Bot } from "../../../tools/players/bot";
 import { postAnnouncement } from "../../http/announce";
+import { dayKey } from "../../lobby/social";
 import { resolveSecret } from "../../main";
 import { makePlayer, startTestSystem, TestClient, tokenLogin, type Msg, type TestSystem } from "../../testing/harness";
 
@@ -253,6 +254,8 @@ describe("a whole game", () => {
     await Promise.all(runs);
     const role = await sys.store.getRole(host.uid);
     expect(role).toMatchObject({ games: 1 });
+    // The lobby counted the game for the host's daily task "完成一局游戏" (task 2).
+    expect(await sys.store.social.tasksOf(host.uid, dayKey(Date.now()))).toContainEqual({ taskId: 2, count: 1, claimed: false });
     const mine = over.rolelist.find((r: Msg) => r.seats_no === 1);
     expect(role!.win).toBe(mine.gameres === 1 ? 1 : 0);
     expect((await ew.c.next("gameover")).win).toBe(0);
