@@ -1,0 +1,178 @@
+// Friends, chat and mail against the real servers with a fresh database: the browser player asks
+// a scripted player to be friends, who accepts; they chat both ways; the browser player then gets
+// a system mail with attachments and claims it.
+import { expect, test, type Page } from "@playwright/test";
+import { build } from "esbuild";
+import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { TestClient, makePlayer, startTestSystem, tokenLogin, type TestSystem } from "../../server/testing/harness";
+import { sendSystemMail } from "../../server/lobby/operator";
+import { repoRoot } from "./clientBuild";
+
+let system: TestSystem;
+
+const PAGE =
+  "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='social-e2e.js'></script></body></html>";
+
+test.beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), "wolf-social-"));
+  const pub = join(repoRoot, "client/public");
+  for (const name of readdirSync(pub)) symlinkSync(join(pub, name), join(dir, name));
+  const out = await build({
+    entryPoints: [join(repoRoot, "tests/e2e/socialPage.ts")],
+    bundle: true,
+    format: "esm",
+    write: false,
+    alias: { "@engine": join(repoRoot, "engine"), "@protocol": join(repoRoot, "protocol") },
+    define: { "import.meta.env": "{}" },
+  });
+  writeFileSync(join(dir, "social-e2e.js"), out.outputFiles[0]!.text);
+  writeFileSync(join(dir, "index.html"), PAGE);
+  system = await startTestSystem({ clientDir: dir });
+});
+
+test.afterAll(async () => {
+  await system?.stop();
+});
+
+interface SocialState {
+  top: string;
+  uid: number | string | null;
+  ingot: number | null;
+  socialShown: boolean;
+  menuDot: boolean;
+  requestDot: boolean;
+  requests: string[];
+  friends: { id: string; name: string; dot: boolean }[];
+  chatOpen: boolean;
+  bubbles: string[];
+  barOn: boolean;
+  mails: { title: string; dot: boolean }[];
+  mailShown: boolean;
+  detailShown: boolean;
+  cells: string[];
+}
+const state = (page: Page): Promise<SocialState> =>
+  page.evaluate(() => (globalThis as unknown as { __social: { state(): SocialState } }).__social.state());
+/** Taps a point of the 750 x 1334 design stage (the page is 375 x 667: half size). */
+const tap = (page: Page, x: number, y: number) => page.mouse.click(x / 2, y / 2);
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/social-${name}.png` });
+
+const SOCIAL_TAB = [278, 1284] as const;
+const ADD_FRIEND_ROW = [375, 329] as const;
+const FRIEND_ID_INPUT = [375, 640] as const;
+const ADD_BUTTON = [508, 768] as const;
+const FIRST_FRIEND = [300, 466] as const;
+const CHAT_INPUT = [290, 1288] as const;
+const SEND = [650, 1288] as const;
+const CHAT_BACK = [52, 64] as const;
+const MESSAGES_TAB = [245, 133] as const;
+const MAILBOX_ROW = [375, 229] as const;
+const FIRST_MAIL = [300, 140] as const;
+const MAIL_BUTTON = [375, 873] as const;
+
+test("two players become friends, chat, and one claims a mail with attachments", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  const [me, bea] = await Promise.all([makePlayer(system, "月下独行"), makePlayer(system, "小贝")]);
+
+  // The scripted friend signs in on the lobby.
+  const b = await TestClient.connect(system.lobbyUrl);
+  b.send(tokenLogin(bea.token));
+  expect((await b.next("LoginRult")).des).toBe("ok");
+  const beaUid = (await b.next("UserInfo")).uid;
+
+  await page.goto(system.httpUrl);
+  await expect.poll(() => page.evaluate(() => (globalThis as any).__social?.booted() ?? false), { timeout: 15_000 }).toBe(true);
+  await page.evaluate((t) => (globalThis as any).__social.login(t), me.token);
+  await expect.poll(async () => (await state(page)).uid, { timeout: 10_000 }).not.toBeNull();
+  const myUid = (await state(page)).uid;
+
+  // The social panel, then the add-friend window with B's id.
+  await page.waitForTimeout(300);
+  await tap(page, ...SOCIAL_TAB);
+  await expect.poll(async () => (await state(page)).socialShown, { timeout: 5000 }).toBe(true);
+  await page.waitForTimeout(400);
+  await shot(page, "1-panel-empty");
+  await tap(page, ...ADD_FRIEND_ROW);
+  await page.waitForTimeout(500);
+  await tap(page, ...FRIEND_ID_INPUT);
+  await page.keyboard.type(String(beaUid));
+  await shot(page, "2-add-friend");
+  await tap(page, ...ADD_BUTTON);
+
+  // B gets the request and accepts it; both sides list each other.
+  const req = await b.next("Friend", 5000);
+  expect(String(req.from_user_id)).toBe(String(myUid));
+  b.send({ type: "Friend", to_client_id: String(myUid), is_apply: "0", is_agree: "1" });
+  await expect.poll(async () => (await state(page)).friends.map((f) => f.name), { timeout: 5000 }).toEqual(["小贝"]);
+  await page.waitForTimeout(2200);
+  await shot(page, "3-friend-listed");
+
+  // B writes while no chat is open: the dots and the incoming-message bar.
+  b.send({ type: "Talk", ToUserID: String(myUid), Txt: "你好，<b>今晚</b>一起玩吗？" });
+  expect((await b.next("Talk", 5000)).Txt).toBe("你好，<b>今晚</b>一起玩吗？"); // B's own copy
+  await expect.poll(async () => (await state(page)).barOn, { timeout: 5000 }).toBe(true);
+  await page.waitForTimeout(350);
+  await shot(page, "4-incoming-bar");
+  let s = await state(page);
+  expect([s.menuDot, s.friends[0]!.dot]).toEqual([true, true]);
+
+  // The chat: the stored line is replayed; the player's answer goes out and comes back drawn.
+  await page.waitForTimeout(1500);
+  await tap(page, ...FIRST_FRIEND);
+  await expect.poll(async () => (await state(page)).chatOpen, { timeout: 5000 }).toBe(true);
+  expect((await state(page)).bubbles).toEqual(["你好，<b>今晚</b>一起玩吗？"]);
+  await page.waitForTimeout(400);
+  await tap(page, ...CHAT_INPUT);
+  await page.keyboard.type("好啊，八点见");
+  await tap(page, ...SEND);
+  const got = await b.next("Talk", 5000);
+  expect([String(got.FromUserID), got.Txt]).toEqual([String(myUid), "好啊，八点见"]);
+  await expect.poll(async () => (await state(page)).bubbles.length, { timeout: 5000 }).toBe(2);
+  b.send({ type: "Talk", ToUserID: String(myUid), Txt: "一言为定！这是一条比较长的消息，用来看气泡怎样换行显示。" });
+  await expect.poll(async () => (await state(page)).bubbles.length, { timeout: 5000 }).toBe(3);
+  await page.waitForTimeout(400);
+  await shot(page, "5-chat");
+  await tap(page, ...CHAT_BACK);
+  await expect.poll(async () => (await state(page)).chatOpen).toBe(false);
+  s = await state(page);
+  expect([s.menuDot, s.friends[0]!.dot]).toEqual([false, false]);
+
+  // A system mail with gold, diamonds and an item arrives while the player is online.
+  await sendSystemMail(
+    system.store,
+    Number(myUid),
+    "新手礼包",
+    "<p>欢迎来到月夜！</p><p>送上一份小礼物。</p>",
+    JSON.stringify([{ Id: 100001, Num: 100 }, { Id: 100002, Num: 20 }, { Id: 102002, Num: 1 }]),
+  );
+  await expect.poll(async () => (await state(page)).mails.map((m) => m.title), { timeout: 10_000 }).toEqual(["新手礼包"]);
+  s = await state(page);
+  expect([s.menuDot, s.mails[0]!.dot]).toEqual([true, true]);
+  await page.waitForTimeout(300);
+  await tap(page, ...MESSAGES_TAB);
+  await page.waitForTimeout(300);
+  await shot(page, "6-messages-tab");
+  await tap(page, ...MAILBOX_ROW);
+  await expect.poll(async () => (await state(page)).mailShown, { timeout: 5000 }).toBe(true);
+  await page.waitForTimeout(300);
+  await shot(page, "7-mail-list");
+  await tap(page, ...FIRST_MAIL);
+  await expect.poll(async () => (await state(page)).detailShown, { timeout: 5000 }).toBe(true);
+  await page.waitForTimeout(600);
+  expect((await state(page)).cells).toEqual(["金币+100", "钻石+20", "鲜花+1"]);
+  await shot(page, "8-mail-detail");
+  const before = (await state(page)).ingot!;
+  await tap(page, ...MAIL_BUTTON);
+  await expect.poll(async () => (await state(page)).ingot, { timeout: 5000 }).toBe(before + 20);
+  await page.waitForTimeout(600);
+  s = await state(page);
+  expect([s.detailShown, s.mails[0]!.dot, s.menuDot]).toEqual([false, false, false]);
+  await shot(page, "9-mail-claimed");
+
+  // The request page (B's request was answered by B itself, so it is empty here).
+  expect(errors).toEqual([]);
+  b.close();
+});

@@ -1,0 +1,51 @@
+// The client as the host page starts it, plus a handle for the social browser test: sign in with
+// a token, and a read-only look at the friends, chat and mail screens.
+import { stage } from "../../engine/index";
+import { appShell } from "../../engine/shell/index";
+import { setAppShell } from "../../client/src/core/AppShellAccess";
+import { loadClientSettings } from "../../client/src/core/ClientSettings";
+import { Main, theApp } from "../../client/src/core/Main";
+import { gFootManue, gHomeSocial, gLoginView, mailPanel } from "../../client/src/core/GVFrame";
+import { DataManager } from "../../client/src/data/DataManager";
+import { chatPage } from "../../client/src/Home/chatView";
+import { MailDetailedWnd } from "../../client/src/Home/MailDetailedWnd";
+import { MsgTipBar } from "../../client/src/util/MsgTipBar";
+import { newFriView } from "../../client/src/Login/LoginView";
+
+setAppShell(appShell);
+void loadClientSettings().then(() => new Main());
+
+const byY = <T extends { y: number }>(list: T[]) => list.slice().sort((a, b) => a.y - b.y);
+
+(globalThis as Record<string, unknown>).__social = {
+  booted: () => !!theApp?.booted,
+  /** Signs in with a token (the login screen's token mode) through the login button. */
+  login(token: string): void {
+    const login = gLoginView as unknown as Record<string, any>;
+    login.m_login_mode = 1;
+    login.token_input.text = token;
+    login.OnBtnLogin();
+  },
+  state: () => {
+    const user = DataManager.getInstance().dataDic.get("UserInfo");
+    const page = chatPage();
+    const wnd = MailDetailedWnd.instance;
+    return {
+      top: stage.numChildren ? stage.getChildAt(stage.numChildren - 1)?.name : "",
+      uid: user?.uid ?? null,
+      ingot: user?.ingot ?? null,
+      socialShown: gHomeSocial.displayedInStage && gHomeSocial.x === 0,
+      menuDot: gFootManue.newMessage_hint.visible,
+      requestDot: gHomeSocial.newFriends_hint.visible,
+      requests: newFriView ? byY(newFriView.newFriends_list.contentBox.children.slice(1) as any[]).map((r) => r.newFriends_name.text) : [],
+      friends: gHomeSocial.friendArr.map((r) => ({ id: String(r.friendId), name: r.myFriends_name.text, dot: r.newMsg.visible })),
+      chatOpen: gFootManue.userState === 1 && page.visible,
+      bubbles: page.messageBox.children.map((r: any) => r.messageBg.getChildAt(0)?.text ?? ""),
+      barOn: MsgTipBar.bar?.displayedInStage ?? false,
+      mails: byY(mailPanel.mail_list.contentBox.children as any[]).map((r) => ({ title: r.mail_title.text, dot: r.news_hint.visible })),
+      mailShown: mailPanel.displayedInStage && mailPanel.x === 0,
+      detailShown: !!wnd?.displayedInStage,
+      cells: wnd ? (wnd.list_props.contentBox.children as any[]).map((c) => c.txt_name.text + c.txt_num.text) : [],
+    };
+  },
+};
