@@ -9,6 +9,9 @@ import { gPlayerInfo } from "./CPlayerInfoWnd";
 import { gFpanPrompt } from "./Fupan";
 import { InvitePopup, invite, type inviteBox } from "./InvitePopup";
 import PROP_TBL from "../../public/CfgTables/PropTbl.json";
+import { handle } from "../../../server/game/rules/engine";
+import { Table } from "../../../server/game/rules/testing";
+import { replayInfo } from "../../../server/game/rules/visibility";
 import { me } from "./me";
 import { FakeWebSocket, bootRoomClient, enter, mylogin, recv, sent, vo } from "./roomTestKit";
 
@@ -338,5 +341,31 @@ describe("invitations", () => {
     clock.advance(500);
     expect([invite.parent, gRoomView.x]).toEqual([null, 0]);
     expect(gGameSvr.IsConnected()).toBe(true);
+  });
+});
+
+describe("a game played by the game server's rules", () => {
+  it("its results and its review reach the windows as the server words them", () => {
+    // King 1, wolves 2-4, villagers 5-8, seer 9, witch 10, hunter 11, guard 12: the wolves blow themselves up.
+    const t = new Table(10, [11, 1, 1, 1, 2, 2, 2, 2, 4, 3, 6, 7]).until("speak", 5);
+    for (const seat of [1, 2, 3, 4]) t.act(seat, { type: "skipsay" });
+    t.s = handle(t.s, { kind: "escape", seat: 5 }, t.now).state;
+    for (const wolf of [1, 2, 3, 4]) {
+      t.until("speak", 5).act(wolf, { type: "blew" });
+      if (wolf === 1) t.act(1, { type: "daizou", seatId: "6" });
+    }
+    const over = t.got("gameover", 1)[0]!;
+    const exp = over.rolelist.find((e) => e.seats_no === 1)!.addExp;
+    gRoom.m_curGamePhase = 8;
+    me!.mRole = 11;
+    recv(ws, over);
+    expect([endWnd().imgOverBg.skin, endWnd().lbAddExp.text]).toEqual(["res/room/bgFail.png", "经验  +" + exp]);
+
+    recv(ws, replayInfo(t.s));
+    const lines = (gFpanPrompt.detailBox.children as Node[]).filter((n) => n instanceof HTMLDivElement).map((n) => (n as HTMLDivElement).text);
+    expect(lines).toEqual(expect.arrayContaining(["[1]号白狼王自爆", "[1]号（白狼王）发动技能带走[6]号（村民）", "[4]号狼人自爆"]));
+    expect(lines.join("\n")).not.toContain("errrolename");
+    expect(gFpanPrompt.mPlayers.slice(1).map((h) => h.emptySeat.visible)).toEqual(Array(12).fill(false));
+    expect(gFpanPrompt.victoryhr.visible).toBe(true);
   });
 });
