@@ -73,7 +73,7 @@ describe("friend list", () => {
     expect(rows.map((r) => r.y)).toEqual([2, 102, 202, 302, 402]);
     expect(rows.map((r) => r.myFriends_name.text)).toEqual(["F1", "F2", "F3", "F4", "F5"]);
     expect(rows.map((r) => r.myFriends_name.color)).toEqual(["#333333", "#333333", "#333333", "gray", "gray"]);
-    const f = rows[3]!.myFriends_head.filters[0] as ColorFilter;
+    const f = rows[3]!.myFriends_head.filters![0] as ColorFilter;
     expect(f.matrix.slice(0, 5)).toEqual([0.3086, 0.6094, 0.082, 0, 0]);
     expect(rows[0]!.myFriends_head.filters ?? []).toEqual([]);
     lobbySays(friendList([], []));
