@@ -12,6 +12,8 @@ import { Authenticator } from "./auth/login";
 import { hashPassword, TEST_SCRYPT } from "./auth/passwords";
 import { Tokens } from "./auth/tokens";
 import { createGame } from "./game/app";
+import { SqliteRecords } from "./game/room/records";
+import { createRoomSide } from "./game/room/wiring";
 import { GameSession } from "./game/session";
 import { createLobby } from "./lobby/app";
 import type { LobbyContext } from "./lobby/context";
@@ -73,7 +75,9 @@ const ctx: LobbyContext = {
   now: Date.now,
 };
 const lobby = createLobby(ctx);
-const game = createGame({ auth, settings, log, now: Date.now });
+// The game server with its rooms: a signed-in frame reaches the room layer and, in a game, the rules engine.
+const rooms = createRoomSide({ records: new SqliteRecords(store.db), publicDir: settings.publicDir, timeScale: 0.001, seatGraceMs: 0, log, now: Date.now });
+const game = createGame({ auth, settings, log, now: Date.now }, rooms.layer);
 
 /** Tokens that really work, so that random frames sometimes carry one. */
 const known: string[] = [];
@@ -157,6 +161,16 @@ const fieldNames = [
   "content",
   "contactWay",
   "base64Data",
+  // Rooms and games
+  "isReady",
+  "seatId",
+  "kick_client_id",
+  "txt",
+  "isPress",
+  "voiceId",
+  "propId",
+  "voted_client_id",
+  "room_id",
 ];
 const someValue = fc.oneof(
   anyJson,
@@ -305,6 +319,18 @@ const TEMPLATES: Record<string, object[]> = {
   FeedBack: [{ type: "FeedBack", feedType: 0, content: "卡住了", contactWay: "", base64Data: "" }],
   myonlinefriend: [{ type: "myonlinefriend" }],
   invite: [{ type: "invite", to_client_id: "100001", roomId: "1" }],
+  userReady: [{ type: "userReady", isReady: 1 }],
+  changeSeat: [{ type: "changeSeat", seatId: 3 }],
+  kickout: [{ type: "kickout", kick_client_id: "5", kick_client_name: "x", kick_seats_no: "3" }],
+  say: [{ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: "你好" }],
+  sendFastVoice: [{ type: "sendFastVoice", id: "3", txt: "" }],
+  playSayCartoon: [{ type: "playSayCartoon", isPress: 1 }],
+  updateVoiceId: [{ type: "updateVoiceId", voiceId: 12345 }],
+  sendgift: [{ type: "sendgift", to_client_id: "1", propId: "106001" }],
+  gvkill: [{ type: "gvkill", seatId: "3", room_id: "" }],
+  vote: [{ type: "vote", seatId: "2" }],
+  inheritjz: [{ type: "inheritjz", voted_client_id: "1" }],
+  mirror: [{ type: "mirror", sign: 1 }],
 };
 
 /** A template with some of its values replaced by random ones (a real token now and then). */
@@ -456,4 +482,7 @@ describe("fuzz over real sockets", () => {
   });
 });
 
-afterAll(() => store.close());
+afterAll(async () => {
+  rooms.close();
+  await store.close();
+});
