@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { HTMLDivElement, Label, clock, sound, stage, type Node } from "@engine/index";
+import { HTMLDivElement, clock, sound, stage, type Node } from "@engine/index";
 import { gGameSvr, gHomeGame, gLobbySvr, gRoom, gRoomView } from "../core/GVFrame";
 import { openConnection } from "../core/testHarness";
 import { DataManager } from "../data/DataManager";
@@ -291,19 +291,17 @@ describe("gifts at the table", () => {
   });
 
   it.each([
-    // code: recharge prompt, balance kept on the record and the hall's label
-    [3, true, 100, " 100"],
-    [0, false, 70, " 70"],
-    [1, false, 100, " 100"],
-  ])("giftRult code %s", (code, prompt, ingot, label) => {
+    // code: recharge prompt, balance on the record, hall card redrawn
+    [3, true, 100, 0],
+    [0, false, 70, 1],
+    [1, false, 100, 0],
+  ])("giftRult code %s", (code, prompt, ingot, redraws) => {
     const user = { uid: 11, ingot: 100 };
     DataManager.getInstance().setDataByKey("UserInfo", user);
-    const hall = gHomeGame as unknown as { diamond_lb?: Label };
-    hall.diamond_lb ??= new Label();
-    hall.diamond_lb.text = " 100";
+    const card = spy(gHomeGame, "setPlayerInfo");
     gRoomView.exitPrompt.removeSelf();
     recv(ws, { type: "giftRult", code, ingot: 70 });
-    expect([gRoomView.exitPrompt.parent === gRoomView, user.ingot, hall.diamond_lb.text]).toEqual([prompt, ingot, label]);
+    expect([gRoomView.exitPrompt.parent === gRoomView, user.ingot, card.mock.calls.length]).toEqual([prompt, ingot, redraws]);
     expect(DataManager.getInstance().getDataByType("giftRult")).toMatchObject({ code });
   });
 });

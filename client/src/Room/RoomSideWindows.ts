@@ -54,7 +54,7 @@ export function OnGiftBroadcast(msg: { propId?: unknown; self_seatNum?: unknown;
 
 /**
  * "giftRult", the answer to the own gift: kept in the data store; not enough diamonds opens the
- * recharge prompt; only a success sets the new balance on the user record and the hall's label.
+ * recharge prompt; only a success sets the new balance on the user record and the hall's card.
  */
 export function OnGiftResult(msg: { code?: unknown; ingot?: unknown }): void {
   DataManager.getInstance().setData(msg);
@@ -66,9 +66,10 @@ export function OnGiftResult(msg: { code?: unknown; ingot?: unknown }): void {
   const ingot = toNum(msg.ingot);
   if (code !== GIFT_CODE.ok || !Number.isFinite(ingot)) return;
   const user = DataManager.getInstance().getDataByType("UserInfo");
-  if (user && typeof user === "object") user.ingot = ingot;
-  const label = (gHomeGame as unknown as { diamond_lb?: { text: string } } | undefined)?.diamond_lb;
-  if (label) label.text = " " + ingot;
+  if (!user || typeof user !== "object") return;
+  user.ingot = ingot;
+  // The hall's card redraws its diamond label from the record.
+  gHomeGame?.setPlayerInfo();
 }
 
 /** "myonlinefriend": the list goes to the room screen, which fills the invite page from it. */
