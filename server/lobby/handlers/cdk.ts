@@ -30,6 +30,7 @@ export function cdkHandler(ctx: LobbyContext): MessageHandler<LobbySession> {
   return signedIn("CDKReward", parse, async (session, me, msg) => {
     const now = ctx.now();
     const recent = (failures.get(me.uid) ?? []).filter((t) => now - t < 3600_000);
+    if (recent.length === 0) failures.delete(me.uid);
     const answer = (code: number) => session.send({ type: "CDKRult", code });
     const wrong = () => {
       recent.push(now);
