@@ -57,7 +57,9 @@ const state = (page: Page): Promise<SocialState> =>
   page.evaluate(() => (globalThis as unknown as { __social: { state(): SocialState } }).__social.state());
 /** Taps a point of the 750 x 1334 design stage (the page is 375 x 667: half size). */
 const tap = (page: Page, x: number, y: number) => page.mouse.click(x / 2, y / 2);
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/social-${name}.png` });
+/** Screenshots go to test-results (or to the folder SOCIAL_SHOTS names). */
+const SHOTS = process.env.SOCIAL_SHOTS || "test-results";
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/social-${name}.png` });
 
 const SOCIAL_TAB = [278, 1284] as const;
 const ADD_FRIEND_ROW = [375, 329] as const;
@@ -175,4 +177,85 @@ test("two players become friends, chat, and one claims a mail with attachments",
   // The request page (B's request was answered by B itself, so it is empty here).
   expect(errors).toEqual([]);
   b.close();
+});
+
+/** A drag across the design stage from (x, y) by dx, with the finger moving in steps. */
+async function drag(page: Page, x: number, y: number, dx: number): Promise<void> {
+  await page.mouse.move(x / 2, y / 2);
+  await page.mouse.down();
+  await page.mouse.move((x + dx) / 2, y / 2, { steps: 6 });
+  await page.mouse.up();
+}
+
+const NEW_FRIENDS_ROW = [375, 229] as const;
+const FIRST_TICK = [679, 180] as const;
+const PAGE_BACK = [52, 64] as const;
+const DELETE_LABEL_X = 690;
+const CONFIRM_CANCEL = [231, 606] as const;
+const CONFIRM_SURE = [508, 606] as const;
+
+test("a request is accepted on the request page; a friend and a mail are deleted by a swipe", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  const [me, cai] = await Promise.all([makePlayer(system, "夜行者"), makePlayer(system, "阿才")]);
+  const c = await TestClient.connect(system.lobbyUrl);
+  c.send(tokenLogin(cai.token));
+  expect((await c.next("LoginRult")).des).toBe("ok");
+  await c.next("UserInfo");
+
+  await page.goto(system.httpUrl);
+  await expect.poll(() => page.evaluate(() => (globalThis as any).__social?.booted() ?? false), { timeout: 15_000 }).toBe(true);
+  await page.evaluate((t) => (globalThis as any).__social.login(t), me.token);
+  await expect.poll(async () => (await state(page)).uid, { timeout: 10_000 }).not.toBeNull();
+  const myUid = (await state(page)).uid;
+  await page.waitForTimeout(300);
+  await tap(page, ...SOCIAL_TAB);
+  await expect.poll(async () => (await state(page)).socialShown, { timeout: 5000 }).toBe(true);
+
+  // C asks; the request row shows on the request page; its tick accepts it.
+  c.send({ type: "Friend", to_client_id: String(myUid), is_apply: "1" });
+  await expect.poll(async () => (await state(page)).requests, { timeout: 5000 }).toEqual(["阿才"]);
+  expect((await state(page)).requestDot).toBe(true);
+  await tap(page, ...NEW_FRIENDS_ROW);
+  await page.waitForTimeout(500);
+  await shot(page, "10-requests");
+  await tap(page, ...FIRST_TICK);
+  await expect.poll(async () => (await state(page)).friends.map((f) => f.name), { timeout: 5000 }).toEqual(["阿才"]);
+  await page.waitForTimeout(300);
+  await shot(page, "11-request-accepted");
+  await tap(page, ...PAGE_BACK);
+  await page.waitForTimeout(500);
+
+  // A left swipe on the friend uncovers "删除"; a tap on it deletes the friend on both sides.
+  await drag(page, 400, FIRST_FRIEND[1], -160);
+  await page.waitForTimeout(1100);
+  await shot(page, "12-friend-swiped");
+  await tap(page, DELETE_LABEL_X, FIRST_FRIEND[1]);
+  await expect.poll(async () => (await state(page)).friends, { timeout: 5000 }).toEqual([]);
+  expect(String((await c.next("BeDeletedFriend", 5000)).fromUid)).toBe(String(myUid));
+
+  // An unclaimed mail with attachments: the delete asks first; "取消" keeps it, "删除" removes it.
+  await sendSystemMail(system.store, Number(myUid), "补偿", "服务器维护补偿", JSON.stringify([{ Id: 100002, Num: 5 }]));
+  await expect.poll(async () => (await state(page)).mails.length, { timeout: 10_000 }).toBe(1);
+  await tap(page, ...MESSAGES_TAB);
+  await page.waitForTimeout(300);
+  await tap(page, ...MAILBOX_ROW);
+  await expect.poll(async () => (await state(page)).mailShown, { timeout: 5000 }).toBe(true);
+  await page.waitForTimeout(300);
+  await drag(page, 400, FIRST_MAIL[1], -160);
+  await page.waitForTimeout(1100);
+  await tap(page, DELETE_LABEL_X, FIRST_MAIL[1]);
+  await page.waitForTimeout(500);
+  await shot(page, "13-mail-delete-asks");
+  await tap(page, ...CONFIRM_CANCEL);
+  await page.waitForTimeout(500);
+  expect((await state(page)).mails.length).toBe(1);
+  await drag(page, 400, FIRST_MAIL[1], -160);
+  await page.waitForTimeout(1100);
+  await tap(page, DELETE_LABEL_X, FIRST_MAIL[1]);
+  await page.waitForTimeout(500);
+  await tap(page, ...CONFIRM_SURE);
+  await expect.poll(async () => (await state(page)).mails, { timeout: 5000 }).toEqual([]);
+  expect(errors).toEqual([]);
+  c.close();
 });
