@@ -95,6 +95,8 @@ export function signIn(record: object = {}): void {
   alerts.length = 0;
   shell.calls.length = 0;
   shell.uploadAnswer = '{"code":0,"url":"files/uploads/a.png"}';
+  theFrame.token = "tok";
+  theFrame.login_platform = "guest";
   lobbySays({ ...ME, ...record });
   stage.removeChildren();
   sent();

@@ -1,0 +1,202 @@
+// Profile and rewards against the real servers with a fresh database: the browser player edits the
+// nickname, signature and sex, signs in for the day, looks at the daily tasks, redeems a gift code
+// made with the operator's command, and logs out. Screenshots of each screen go to test-results.
+import { expect, test, type Page } from "@playwright/test";
+import { build } from "esbuild";
+import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
+import { createGiftCodes } from "../../server/lobby/operator";
+import { repoRoot } from "./clientBuild";
+
+let system: TestSystem;
+
+const PAGE =
+  "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='profile-e2e.js'></script></body></html>";
+
+test.beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), "wolf-profile-"));
+  const pub = join(repoRoot, "client/public");
+  for (const name of readdirSync(pub)) symlinkSync(join(pub, name), join(dir, name));
+  const out = await build({
+    entryPoints: [join(repoRoot, "tests/e2e/profilePage.ts")],
+    bundle: true,
+    format: "esm",
+    write: false,
+    alias: { "@engine": join(repoRoot, "engine"), "@protocol": join(repoRoot, "protocol") },
+    define: { "import.meta.env": "{}" },
+  });
+  writeFileSync(join(dir, "profile-e2e.js"), out.outputFiles[0]!.text);
+  writeFileSync(join(dir, "index.html"), PAGE);
+  system = await startTestSystem({ clientDir: dir });
+});
+
+test.afterAll(async () => {
+  await system?.stop();
+});
+
+type State = Record<string, any>;
+const state = (page: Page): Promise<State> => page.evaluate(() => (globalThis as any).__profile.state());
+/** Taps a control by its short name (the page is 375 x 667: half the design stage). */
+async function tap(page: Page, name: string): Promise<void> {
+  const [x, y] = await page.evaluate((n) => (globalThis as any).__profile.at(n), name);
+  await page.mouse.click(x / 2, y / 2);
+}
+/** Screenshots go to test-results, or to the folder WOLF_SHOTS names. */
+const SHOTS = process.env.WOLF_SHOTS || "test-results";
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/profile-${name}.png` });
+/** Lets slides and pop-ins finish. */
+const settle = (page: Page, ms = 600) => page.waitForTimeout(ms);
+
+test("a player edits the profile, signs in, redeems a gift code and logs out", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  const me = await makePlayer(system, "月光");
+  const [code] = await createGiftCodes(system.store, 1, { code: "MOON2026" });
+
+  await page.goto(system.httpUrl);
+  await expect.poll(() => page.evaluate(() => (globalThis as any).__profile?.booted() ?? false), { timeout: 15_000 }).toBe(true);
+  await page.evaluate((t) => (globalThis as any).__profile.login(t), me.token);
+  await expect.poll(async () => (await state(page)).uid, { timeout: 10_000 }).not.toBeNull();
+  await settle(page);
+
+  // The profile page from the hall's head picture, then the editor.
+  await tap(page, "hallHead");
+  await expect.poll(async () => (await state(page)).profileShown).toBe(true);
+  await settle(page);
+  await shot(page, "1-profile");
+  await tap(page, "editBtn");
+  await expect.poll(async () => (await state(page)).editorShown).toBe(true);
+  await settle(page);
+  await shot(page, "2-editor");
+
+  // Nickname and signature, each saved by the server and shown by the editor.
+  await tap(page, "nameRow");
+  await settle(page, 400);
+  await tap(page, "nameInput");
+  await page.keyboard.type("新的名字<b>");
+  await tap(page, "nameSave");
+  await expect.poll(async () => (await state(page)).name, { timeout: 5000 }).toBe("新的名字<b>");
+  expect((await state(page)).toast).toBe("保存成功");
+  await shot(page, "3-name");
+  await tap(page, "nameBack");
+  await settle(page, 400);
+  await tap(page, "signRow");
+  await settle(page, 400);
+  await tap(page, "signInput");
+  await page.keyboard.type("今晚八点，不见不散");
+  await tap(page, "signSave");
+  await expect.poll(async () => (await state(page)).sign, { timeout: 5000 }).toBe("今晚八点，不见不散");
+  await shot(page, "4-sign");
+  await tap(page, "signBack");
+  await settle(page, 400);
+
+  // The sex sheet.
+  await tap(page, "sexRow");
+  await settle(page);
+  await shot(page, "5-sex");
+  await tap(page, "woman");
+  await expect.poll(async () => (await state(page)).editorSex, { timeout: 5000 }).toBe("女");
+  await settle(page);
+  expect((await state(page)).editorName).toBe("新的名字<b>");
+  await tap(page, "editBack");
+  await settle(page);
+  expect((await state(page)).profileName).toBe("新的名字<b>");
+  await shot(page, "6-profile-edited");
+  await tap(page, "profileBack");
+  await settle(page);
+
+  // The daily sign-in: the first of the month's days, diamonds credited by the reply.
+  const before = (await state(page)).ingot as number;
+  await tap(page, "welfare");
+  await expect.poll(async () => (await state(page)).signButton, { timeout: 5000 }).toEqual(["签到", false]);
+  await settle(page);
+  await shot(page, "7-signin");
+  await tap(page, "signBtn");
+  await expect.poll(async () => (await state(page)).ingot, { timeout: 5000 }).toBeGreaterThan(before);
+  await settle(page, 1300);
+  let s = await state(page);
+  expect(s.signButton).toEqual(["已签到", true]);
+  expect(s.digits).toEqual([0, 1]);
+  expect(s.hallDiamonds).toBe(" " + s.ingot);
+  await shot(page, "8-signed");
+
+  // The task page: the day's login task waits to be claimed.
+  await tap(page, "taskTab");
+  await expect.poll(async () => (await state(page)).tasks.length, { timeout: 5000 }).toBe(11);
+  await settle(page);
+  await shot(page, "9-tasks");
+  s = await state(page);
+  if (s.tasks.includes("1:领取")) {
+    const ingot = s.ingot as number;
+    await tap(page, "task:1");
+    await expect.poll(async () => (await state(page)).tasks.at(-1), { timeout: 5000 }).toBe("1:已领取");
+    expect((await state(page)).ingot).toBe(ingot + 10);
+    await shot(page, "10-task-claimed");
+  }
+  await page.mouse.click(375 / 2, 60 / 2);
+  await expect.poll(async () => (await state(page)).signWindow).toBe(false);
+
+  // The reward popup of a milestone, as the lobby sends it on the second day.
+  await page.evaluate(() =>
+    (globalThis as any).__profile.inject({ type: "LeiJiQianDaoRult", lqjlday: 2, ljawardCfg: [{ Num: 20 }, { Num: 1 }], continueDay: 3 }),
+  );
+  await expect.poll(async () => (await state(page)).popup).toBe(true);
+  await settle(page);
+  await shot(page, "11-milestone");
+  await page.mouse.click(375 / 2, 1200 / 2);
+  await expect.poll(async () => (await state(page)).popup).toBe(false);
+
+  // The personal panel and a gift code made with the operator's command.
+  await tap(page, "myTab");
+  await expect.poll(async () => (await state(page)).myPanel).toBe(true);
+  await settle(page);
+  expect((await state(page)).myNick).toBe("新的名字<b>");
+  await shot(page, "12-my-panel");
+  await tap(page, "exchangeRow");
+  await expect.poll(async () => (await state(page)).gifts).toBe(true);
+  await settle(page);
+  await tap(page, "codeInput");
+  await page.keyboard.type(code!);
+  await shot(page, "13-gift-code");
+  const ingotBefore = (await state(page)).ingot as number;
+  await tap(page, "exchange");
+  await expect.poll(async () => (await state(page)).toast, { timeout: 5000 }).toMatch(/^兑换成功!/);
+  s = await state(page);
+  expect(s.ingot).toBe(ingotBefore + 50);
+  await shot(page, "14-code-redeemed");
+  // The same code again is refused.
+  await settle(page, 2200);
+  await tap(page, "exchangeRow");
+  await settle(page);
+  await tap(page, "codeInput");
+  await page.keyboard.type(code!);
+  await tap(page, "exchange");
+  await expect.poll(async () => (await state(page)).toast, { timeout: 5000 }).toBe("无法重复领取同一个礼包");
+  await settle(page);
+
+  // Pages that no row of this test opens, for their pictures.
+  for (const name of ["about", "feedback", "recharge"]) {
+    await page.evaluate((n) => (globalThis as any).__profile.show(n), name);
+    await settle(page, 500);
+    await shot(page, "15-" + name);
+    await page.evaluate(() => (globalThis as any).__profile.show("close"));
+    await settle(page, 500);
+  }
+
+  // Settings and log-out.
+  await tap(page, "settingRow");
+  await expect.poll(async () => (await state(page)).settings).toBe(true);
+  await settle(page);
+  await shot(page, "16-settings");
+  await tap(page, "logOff");
+  await settle(page);
+  await shot(page, "17-logout-confirm");
+  await tap(page, "sure");
+  await expect.poll(async () => (await state(page)).loginShown, { timeout: 5000 }).toBe(true);
+  expect((await state(page)).lobbyOpen).toBe(false);
+  await settle(page);
+  await shot(page, "18-logged-out");
+  expect(errors).toEqual([]);
+});
