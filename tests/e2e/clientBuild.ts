@@ -48,3 +48,29 @@ export async function serveFolder(dir: string): Promise<{ server: Server; base: 
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
   return { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
 }
+
+/**
+ * A folder to serve a test page from: the shipped files (linked), an index page and the given
+ * entry (a page script under tests/e2e that boots the client and exposes a test handle), bundled.
+ */
+export async function buildTestPage(entry: string, name: string): Promise<string> {
+  const { build } = await import("esbuild");
+  const { readdirSync, symlinkSync, writeFileSync } = await import("node:fs");
+  const dir = mkdtempSync(join(tmpdir(), `wolf-${name}-`));
+  const pub = join(repoRoot, "client/public");
+  for (const f of readdirSync(pub)) symlinkSync(join(pub, f), join(dir, f));
+  const out = await build({
+    entryPoints: [join(repoRoot, "tests/e2e", entry)],
+    bundle: true,
+    format: "esm",
+    write: false,
+    alias: { "@engine": join(repoRoot, "engine"), "@protocol": join(repoRoot, "protocol") },
+    define: { "import.meta.env": "{}" },
+  });
+  writeFileSync(join(dir, `${name}-e2e.js`), out.outputFiles[0]!.text);
+  writeFileSync(
+    join(dir, "index.html"),
+    `<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='${name}-e2e.js'></script></body></html>`,
+  );
+  return dir;
+}
