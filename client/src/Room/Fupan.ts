@@ -63,6 +63,8 @@ export class Fupan extends FupanUI {
       this.mPlayers[s] = h;
     }
     if (this.gamePanel.vScrollBar) this.gamePanel.vScrollBar.hide = false;
+    // At the mask's level before it is added to the table, so that it lands above the mask.
+    this.zOrder = 3;
     // A tap inside the window reaches neither the mask nor the table.
     this.on(Ev.CLICK, this, (e?: EngineEvent) => e?.stopPropagation());
   }

@@ -169,6 +169,8 @@ describe("review window", () => {
     click(gRoomView.btnFupan);
     expect(sent(ws)).toEqual([{ type: "getReplayInfo" }]);
     expect([gFpanPrompt.parent, gFpanPrompt.y, gRoomView.promptMask.visible]).toEqual([gRoomView.roomBox, 800, true]);
+    const box = gRoomView.roomBox;
+    expect(box.getChildIndex(gFpanPrompt)).toBeGreaterThan(box.getChildIndex(gRoomView.promptMask));
     clock.advance(500);
     click(gRoomView.promptMask);
     clock.advance(500);
