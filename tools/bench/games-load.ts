@@ -8,13 +8,14 @@
  *   ulimit -n 65536   # the server holds 12 × N sockets, the client processes as many together
  *   npx tsx tools/bench/games-load.ts [--games 1000] [--seconds 20] [--workers 6] [--batch 10]
  *                                     [--time-scale 0.05] [--think-ms 300] [--probe-ms 5000]
+ *                                     [--spread 5] [--warm-up 7] [--ping-ms 10000] [--profile DIR]   (a CPU profile of the server into DIR)
  *
  * Ramp-up: the roles and their login tokens are written into the database before the server
  * starts (no guest sign-in on the way). Then each client process sets up its games `--batch` at
  * a time: the master signs in to the lobby and builds a locked room (locked, so that no other
  * game's quick join lands in it), the twelve players enter it with "AppLogin" and take the
- * seats, the eleven others get ready. Once every game is ready they all start (spread over two
- * seconds) and play, game after game, for `--seconds`; the first two seconds are not measured.
+ * seats, the eleven others get ready. Once every game is ready they all start (at random moments over
+ * `--spread` seconds) and play, game after game, for `--seconds` after `--warm-up` seconds.
  * Players choose among the actions their own view allows (the rules engine's ViewerModel);
  * speakers say a line before they end their turn, and everybody chats once in a while during
  * the card pick.
@@ -32,7 +33,9 @@
  *   per connection = the growth over idle divided by the game connections (it includes the
  *   rooms, seats and games those connections hold).
  * - the server's CPU time during the measured seconds (one core = 100 %).
- * Everything runs on 127.0.0.1 and stops by itself (every wait has a deadline).
+ * The database lives in a temporary folder under $TMPDIR (TMPDIR=/dev/shm: on tmpfs, where a
+ * commit costs no disk flush). Everything runs on 127.0.0.1 and stops by itself (every wait has
+ * a deadline).
  */
 import { fork, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -51,8 +54,6 @@ const CATEGORIES = [7, 10];
 const MAX_GAMES = 100 * CATEGORIES.length + 999;
 const ROOM_PASSWORD = "2580";
 const SECRET = "bench-secret-0123456789abcdef";
-const WARM_UP_MS = 2000;
-const START_SPREAD_MS = 2000;
 const repo = fileURLToPath(new URL("../..", import.meta.url));
 
 interface Options {
@@ -63,6 +64,14 @@ interface Options {
   timeScale: number;
   thinkMs: number;
   probeMs: number;
+  /** The games start at random moments over this long, so that their phases do not change in step. */
+  spreadMs: number;
+  /** Play before the measured seconds (the games start during the first `spreadMs`). */
+  warmUpMs: number;
+  /** The server's "ping" interval (its timeout is 4.5 times as long). */
+  pingMs: number;
+  /** A folder for a CPU profile of the server (node --cpu-prof), or "". */
+  profile: string;
 }
 
 function options(): Options {
@@ -79,6 +88,10 @@ function options(): Options {
     timeScale: arg("time-scale", 0.05),
     thinkMs: arg("think-ms", 300),
     probeMs: arg("probe-ms", 5000),
+    pingMs: arg("ping-ms", 10_000),
+    spreadMs: arg("spread", 5) * 1000,
+    warmUpMs: arg("warm-up", 7) * 1000,
+    profile: process.argv.includes("--profile") ? (process.argv[process.argv.indexOf("--profile") + 1] ?? "") : "",
   };
 }
 
@@ -330,7 +343,7 @@ function runWorker(): void {
       } else if (m.kind === "go") {
         going = true;
         for (const s of seats) {
-          if (s.master) setTimeout(() => s.start(), rnd.int(START_SPREAD_MS));
+          if (s.master) setTimeout(() => s.start(), rnd.int(o.spreadMs));
           // Each player asks at its own moments: the first time at random within one period.
           setTimeout(() => {
             s.ask();
@@ -415,7 +428,8 @@ interface Server {
 }
 
 function startServer(dataDir: string, o: Options): Promise<Server> {
-  const child = spawn(process.execPath, ["--expose-gc", "--import", "tsx", "--import", STATS_PRELOAD, join(repo, "server/main.ts")], {
+  const profile = o.profile ? ["--cpu-prof", "--cpu-prof-dir", o.profile] : [];
+  const child = spawn(process.execPath, ["--expose-gc", ...profile, "--import", "tsx", "--import", STATS_PRELOAD, join(repo, "server/main.ts")], {
     cwd: repo,
     env: {
       ...process.env,
@@ -429,6 +443,8 @@ function startServer(dataDir: string, o: Options): Promise<Server> {
       WOLF_TIME_SCALE: String(o.timeScale),
       WOLF_GUESTS_PER_MINUTE: "0",
       WOLF_MAX_CONNECTIONS: String(o.games * SEATS + 1000),
+      WOLF_PING_INTERVAL_MS: String(o.pingMs),
+      WOLF_PING_TIMEOUT_MS: String(Math.round(o.pingMs * 4.5)),
     },
     stdio: ["ignore", "pipe", "inherit", "ipc"],
   });
@@ -551,7 +567,7 @@ async function main(): Promise<void> {
     const seated = await server.memory();
 
     for (const w of workers) w.send({ kind: "go" } satisfies ToWorker);
-    await new Promise((r) => setTimeout(r, WARM_UP_MS));
+    await new Promise((r) => setTimeout(r, o.warmUpMs));
     for (const w of workers) w.send({ kind: "measure" } satisfies ToWorker);
     const cpu0 = server.cpuSeconds();
     const t0 = performance.now();
@@ -571,12 +587,12 @@ async function main(): Promise<void> {
     const sum = (f: (r: Report) => number) => reports.reduce((a, r) => a + f(r), 0);
     const line = (name: string, h: Histogram) =>
       console.log(`  ${name}: p50 ${ms(h.quantile(0.5))}, p99 ${ms(h.quantile(0.99))}, max ${ms(h.max)} (${h.count.toLocaleString("en")} samples)`);
-    console.log(`measured ${measured.toFixed(1)} s of play after ${WARM_UP_MS / 1000} s of warm-up:`);
+    console.log(`measured ${measured.toFixed(1)} s of play after ${o.warmUpMs / 1000} s of warm-up:`);
     line("chat fan-out (a say → each of the 12 seats' copy)", fan);
     line("request → reply (myonlinefriend)                ", rep);
     console.log(`  target p99 ≤ 10 ms: ${fan.quantile(0.99) <= 10 && rep.quantile(0.99) <= 10 ? "met" : "NOT met"}`);
     console.log(`  client processes' event-loop delay: p99 up to ${ms(Math.max(...reports.map((r) => r.loopP99)))}, max ${ms(Math.max(...reports.map((r) => r.loopMax)))} (part of both figures)`);
-    console.log(`  games finished: ${sum((r) => r.gamesOver) / SEATS}; messages to the server ${Math.round(sum((r) => r.sent) / (measured + WARM_UP_MS / 1000)).toLocaleString("en")}/s, from it ${Math.round(sum((r) => r.received) / (measured + WARM_UP_MS / 1000)).toLocaleString("en")}/s (whole run, averaged over the play)`);
+    console.log(`  games finished: ${sum((r) => r.gamesOver) / SEATS}; messages to the server ${Math.round(sum((r) => r.sent) / (measured + o.warmUpMs / 1000)).toLocaleString("en")}/s, from it ${Math.round(sum((r) => r.received) / (measured + o.warmUpMs / 1000)).toLocaleString("en")}/s (whole run, averaged over the play)`);
     if (sum((r) => r.lostSays)) console.log(`  chat lines that reached only part of their room: ${sum((r) => r.lostSays)}`);
     console.log(`  server CPU: ${Math.round(((cpu1 - cpu0) / measured) * 100)} % of one core`);
     const per = (m: Memory & { vmRss: number }, key: "vmRss" | "heapUsed") => kb((m[key] - idle[key]) / connections);
