@@ -74,27 +74,36 @@ const MAILBOX_ROW = [375, 229] as const;
 const FIRST_MAIL = [300, 140] as const;
 const MAIL_BUTTON = [375, 873] as const;
 
+/** A scripted player signed in on the lobby; gives the connection and the user id. */
+async function scriptedPlayer(token: string): Promise<{ client: TestClient; uid: number | string }> {
+  const client = await TestClient.connect(system.lobbyUrl);
+  client.send(tokenLogin(token));
+  expect((await client.next("LoginRult")).des).toBe("ok");
+  return { client, uid: (await client.next("UserInfo")).uid };
+}
+
+/** Opens the client, signs in with the token and switches to the social panel; gives the own user id. */
+async function openSocial(page: Page, token: string): Promise<number | string> {
+  await page.goto(system.httpUrl);
+  await expect.poll(() => page.evaluate(() => (globalThis as any).__social?.booted() ?? false), { timeout: 15_000 }).toBe(true);
+  await page.evaluate((t) => (globalThis as any).__social.login(t), token);
+  await expect.poll(async () => (await state(page)).uid, { timeout: 10_000 }).not.toBeNull();
+  await page.waitForTimeout(300);
+  await tap(page, ...SOCIAL_TAB);
+  await expect.poll(async () => (await state(page)).socialShown, { timeout: 5000 }).toBe(true);
+  return (await state(page)).uid!;
+}
+
 test("two players become friends, chat, and one claims a mail with attachments", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   const [me, bea] = await Promise.all([makePlayer(system, "月下独行"), makePlayer(system, "小贝")]);
 
-  // The scripted friend signs in on the lobby.
-  const b = await TestClient.connect(system.lobbyUrl);
-  b.send(tokenLogin(bea.token));
-  expect((await b.next("LoginRult")).des).toBe("ok");
-  const beaUid = (await b.next("UserInfo")).uid;
+  // The scripted friend signs in on the lobby; the browser player opens the social panel.
+  const { client: b, uid: beaUid } = await scriptedPlayer(bea.token);
+  const myUid = await openSocial(page, me.token);
 
-  await page.goto(system.httpUrl);
-  await expect.poll(() => page.evaluate(() => (globalThis as any).__social?.booted() ?? false), { timeout: 15_000 }).toBe(true);
-  await page.evaluate((t) => (globalThis as any).__social.login(t), me.token);
-  await expect.poll(async () => (await state(page)).uid, { timeout: 10_000 }).not.toBeNull();
-  const myUid = (await state(page)).uid;
-
-  // The social panel, then the add-friend window with B's id.
-  await page.waitForTimeout(300);
-  await tap(page, ...SOCIAL_TAB);
-  await expect.poll(async () => (await state(page)).socialShown, { timeout: 5000 }).toBe(true);
+  // The add-friend window with B's id.
   await page.waitForTimeout(400);
   await shot(page, "1-panel-empty");
   await tap(page, ...ADD_FRIEND_ROW);
@@ -198,19 +207,8 @@ test("a request is accepted on the request page; a friend and a mail are deleted
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   const [me, cai] = await Promise.all([makePlayer(system, "夜行者"), makePlayer(system, "阿才")]);
-  const c = await TestClient.connect(system.lobbyUrl);
-  c.send(tokenLogin(cai.token));
-  expect((await c.next("LoginRult")).des).toBe("ok");
-  await c.next("UserInfo");
-
-  await page.goto(system.httpUrl);
-  await expect.poll(() => page.evaluate(() => (globalThis as any).__social?.booted() ?? false), { timeout: 15_000 }).toBe(true);
-  await page.evaluate((t) => (globalThis as any).__social.login(t), me.token);
-  await expect.poll(async () => (await state(page)).uid, { timeout: 10_000 }).not.toBeNull();
-  const myUid = (await state(page)).uid;
-  await page.waitForTimeout(300);
-  await tap(page, ...SOCIAL_TAB);
-  await expect.poll(async () => (await state(page)).socialShown, { timeout: 5000 }).toBe(true);
+  const { client: c } = await scriptedPlayer(cai.token);
+  const myUid = await openSocial(page, me.token);
 
   // C asks; the request row shows on the request page; its tick accepts it.
   c.send({ type: "Friend", to_client_id: String(myUid), is_apply: "1" });

@@ -1,4 +1,4 @@
-import { Ease, Ev, Tween, stage, type EngineEvent, type Image } from "@engine/index";
+import { Ev, stage, type EngineEvent, type Image } from "@engine/index";
 import { MailPanelUI } from "../ui/gorvane/homePage/MailPanelUI";
 import { InfoMailUI } from "../ui/gorvane/homePage/InfoMailUI";
 import { MailDataPool } from "../data/MailDataPool";
@@ -6,6 +6,7 @@ import type { MailVo } from "../data/vo/MailVo";
 import { gFootManue, gHomeSocial, gLobbySvr, mailPanel } from "../core/GVFrame";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
 import { SlideDeleteUtil } from "../util/SlideDeleteUtil";
+import { hideDeleteLabel, showDeleteLabel } from "./deleteLabel";
 import { TimeUtil } from "../util/TimeUtil";
 import { ConfirmPanel } from "../util/ConfirmPanel";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
@@ -53,15 +54,11 @@ export class MailBar extends InfoMailUI {
   }
 
   openDeleteBtn(): void {
-    Tween.clearAll(this.txt_delete);
-    this.txt_delete.visible = true;
-    this.txt_delete.alpha = 0;
-    Tween.to(this.txt_delete, { alpha: 1 }, 1000, Ease.elasticOut);
+    showDeleteLabel(this.txt_delete);
   }
 
   hideDeleteBtn(): void {
-    Tween.clearAll(this.txt_delete);
-    this.txt_delete.visible = false;
+    hideDeleteLabel(this.txt_delete);
   }
 
   openMail(): void {

@@ -1,4 +1,4 @@
-import { Ease, Ev, Tween, type EngineEvent } from "@engine/index";
+import { Ev, type EngineEvent } from "@engine/index";
 import { FriendsLIstUI } from "../ui/gorvane/homePage/FriendsLIstUI";
 import { DataManager } from "../data/DataManager";
 import { readChatStore } from "../data/ChatStore";
@@ -7,6 +7,7 @@ import type { UserInfoVo } from "../data/vo/UserInfoVo";
 import { gChatMsg, gFootManue, gHomeSocial, gLobbySvr } from "../core/GVFrame";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
 import { SlideDeleteUtil } from "../util/SlideDeleteUtil";
+import { hideDeleteLabel, showDeleteLabel } from "./deleteLabel";
 import { sameValue } from "../Room/value";
 import { chatPage, type chatView } from "./chatView";
 
@@ -42,15 +43,11 @@ export class myFriends extends FriendsLIstUI {
 
   /** Fades the delete label in. */
   DeleteFriend(): void {
-    Tween.clearAll(this.btn_delete);
-    this.btn_delete.visible = true;
-    this.btn_delete.alpha = 0;
-    Tween.to(this.btn_delete, { alpha: 1 }, 1000, Ease.elasticOut);
+    showDeleteLabel(this.btn_delete);
   }
 
   hideDeleteBtn(): void {
-    Tween.clearAll(this.btn_delete);
-    this.btn_delete.visible = false;
+    hideDeleteLabel(this.btn_delete);
   }
 
   /** Opens the chat with this friend (or with tFid, when the incoming-message bar names one). */
