@@ -202,6 +202,10 @@ describe("player card", () => {
     expect([c.lbDuiju.text, c.lbShenglv.text, c.imgSex.skin, c.head.skin]).toEqual(["0", "0.00%", "res/homePage/nv.png", "res/room/playerHead.png"]);
     open(1);
     expect([c.height, c.playerBoard.visible, c.playerWndBg.height]).toEqual([190, false, 190]);
+    // A player put back on a seat by a reconnection, without a seat record: what the room knows of them.
+    gRoom.GetPlayerBySeat(8)!.mPlayerInfo = null;
+    open(8);
+    expect([c.lbName.text, c.lbDuiju.text, c.lbShenglv.text, c.mPlayerCId]).toEqual(["Dan", "0", "0.00%", 18]);
   });
 
   it.each([
