@@ -25,7 +25,10 @@ test.beforeAll(async () => {
     define: { "import.meta.env": "{}" },
   });
   writeFileSync(join(dir, "side.js"), out.outputFiles[0]!.text);
-  writeFileSync(join(dir, "index.html"), "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='side.js'></script></body></html>");
+  writeFileSync(
+    join(dir, "index.html"),
+    "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='side.js'></script></body></html>",
+  );
   ({ server, base } = await serveFolder(dir));
 });
 
@@ -33,18 +36,36 @@ test.afterAll(async () => {
   await new Promise((r) => server?.close(r));
 });
 
-type State = { results: boolean; review: boolean; reviewRows: number; card: boolean; strip: number; gifts: number; popup: boolean; page: boolean; rows: number; ticked: boolean[] };
+type State = {
+  results: boolean;
+  review: boolean;
+  reviewRows: number;
+  card: boolean;
+  strip: number;
+  gifts: number;
+  popup: boolean;
+  page: boolean;
+  rows: number;
+  ticked: boolean[];
+};
 const side = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__side[f as string](...(a as unknown[])), [fn, args] as const);
+  page.evaluate(([f, a]) => (globalThis as any).__side[f as string](...(a as unknown[])), [
+    fn,
+    args,
+  ] as const);
 const state = (page: Page) => side(page, "state") as Promise<State>;
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/side-${name}.png` });
 
-test("results, review, player card, gifts and invitations open by taps and show their content", async ({ page }) => {
+test("results, review, player card, gifts and invitations open by taps and show their content", async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.setViewportSize({ width: 450, height: 800 });
   await page.goto(base);
-  await expect.poll(() => page.evaluate(() => (globalThis as any).__side?.booted() ?? false), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as any).__side?.booted() ?? false), { timeout: 15_000 })
+    .toBe(true);
   await side(page, "enter");
   await expect.poll(() => side(page, "seated"), { timeout: 10_000 }).toBe(true);
 
@@ -105,7 +126,10 @@ test("results, review, player card, gifts and invitations open by taps and show 
   await expect.poll(async () => (await state(page)).ticked).toEqual([false, true, false]);
   await page.waitForTimeout(300);
   await shot(page, "invite-page");
-  await page.screenshot({ path: "test-results/side-invite-ticks.png", clip: { x: 380, y: 80, width: 60, height: 170 } });
+  await page.screenshot({
+    path: "test-results/side-invite-ticks.png",
+    clip: { x: 380, y: 80, width: 60, height: 170 },
+  });
   const invites = ((await side(page, "sent")) as { type: string }[]).filter((m) => m.type === "invite");
   expect(invites).toEqual([{ type: "invite", to_client_id: "701", roomId: "230001" }]);
   expect(errors).toEqual([]);

@@ -32,7 +32,10 @@ function answer(msg: Record<string, unknown>): object[] {
           roomID: 230001,
           maxseat: 12,
           client_list: Object.fromEntries(
-            ["甲", "乙<b>丙</b>", "丁", "戊", "己", "庚", "辛", "壬"].map((n, i) => ["c" + (i + 2), seat("c" + (i + 2), n, i + 2, 100 + i, { win: i, negative: 1, escape: 1 })]),
+            ["甲", "乙<b>丙</b>", "丁", "戊", "己", "庚", "辛", "壬"].map((n, i) => [
+              "c" + (i + 2),
+              seat("c" + (i + 2), n, i + 2, 100 + i, { win: i, negative: 1, escape: 1 }),
+            ]),
           ),
         },
       ];
@@ -44,7 +47,12 @@ function answer(msg: Record<string, unknown>): object[] {
         { type: "sendgift", propId: Number(msg.propId), self_seatNum: 1, seatNum: 2 },
       ];
     case "myonlinefriend":
-      return [{ type: "myonlinefriend", myFriend: ["阿狸", "<i>Bo</i>", "小明"].map((n, i) => ({ UserName: n, FUserId: String(700 + i) })) }];
+      return [
+        {
+          type: "myonlinefriend",
+          myFriend: ["阿狸", "<i>Bo</i>", "小明"].map((n, i) => ({ UserName: n, FUserId: String(700 + i) })),
+        },
+      ];
     default:
       return [];
   }
@@ -89,7 +97,8 @@ class ScriptedSocket {
   }
   send(text: string): void {
     sent.push(text);
-    for (const m of answer(JSON.parse(text))) setTimeout(() => this.onmessage?.({ data: JSON.stringify(m) }), 20);
+    for (const m of answer(JSON.parse(text)))
+      setTimeout(() => this.onmessage?.({ data: JSON.stringify(m) }), 20);
     lastGame = this;
   }
   close(): void {
@@ -132,7 +141,8 @@ function tap(n: Node, x = n.width / 2, y = n.height / 2): void {
   tapMask: () => tap(gRoomView.promptMask, 30, 1300),
   tapInvite: () => tap(gRoomView.inviteFriend),
   tapMyFriends: () => tap(InvitePopup.inviteFriends_btn),
-  tapInviteRow: (i: number) => tap((invite.invite_list.contentBox.getChildAt(i) as unknown as { check_invite: Node }).check_invite),
+  tapInviteRow: (i: number) =>
+    tap((invite.invite_list.contentBox.getChildAt(i) as unknown as { check_invite: Node }).check_invite),
   state: () => ({
     results: (gRoomView.gameEndWnd as { visible: boolean }).visible,
     review: gFpanPrompt.parent !== null,
@@ -143,8 +153,10 @@ function tap(n: Node, x = n.width / 2, y = n.height / 2): void {
     popup: InvitePopup.parent !== null,
     page: invite.parent === stage && invite.x === 0,
     rows: invite.invite_list.contentBox.numChildren,
-    ticked: (invite.invite_list.contentBox.children as unknown as { check_invite: { selected: boolean; mouseEnabled: boolean } }[]).map(
-      (r) => r.check_invite.selected && !r.check_invite.mouseEnabled,
-    ),
+    ticked: (
+      invite.invite_list.contentBox.children as unknown as {
+        check_invite: { selected: boolean; mouseEnabled: boolean };
+      }[]
+    ).map((r) => r.check_invite.selected && !r.check_invite.mouseEnabled),
   }),
 };

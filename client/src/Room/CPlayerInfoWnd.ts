@@ -55,7 +55,13 @@ export class CGiftBoard extends GiftBoardUI {
 
   OnSendGift(): void {
     if (this.limit === 1) return;
-    gGameSvr.Send(JSON.stringify({ type: "sendgift", to_client_id: text(gPlayerInfo.mPlayerCId), propId: text(this.mPropId) }));
+    gGameSvr.Send(
+      JSON.stringify({
+        type: "sendgift",
+        to_client_id: text(gPlayerInfo.mPlayerCId),
+        propId: text(this.mPropId),
+      }),
+    );
     this.limit = 1;
     clock.once(GIFT_PAUSE_MS, this, this.Unlock);
   }
@@ -118,9 +124,13 @@ export class CPlayerInfoWnd extends playInfoWndUI {
     // A player put back on a seat by a reconnection has no seat record: the card shows what the room knows.
     const vo = gRoom.GetPlayerInfo(seat);
     const info = vo?.user_info ?? {};
-    this.head.skin = (vo ? pictureUrl(GVDefine.ImageServerUrl, info.picimg, Date.now()) : p?.mFace) || "res/room/playerHead.png";
+    this.head.skin =
+      (vo ? pictureUrl(GVDefine.ImageServerUrl, info.picimg, Date.now()) : p?.mFace) ||
+      "res/room/playerHead.png";
     this.lbName.text = vo ? text(vo.client_name) : (p?.mName ?? "");
-    this.imgSex.skin = sameValue(info.sex, GVDefine.SEX_WOMAN) ? "res/homePage/nv.png" : "res/homePage/nan.png";
+    this.imgSex.skin = sameValue(info.sex, GVDefine.SEX_WOMAN)
+      ? "res/homePage/nv.png"
+      : "res/homePage/nan.png";
     this.lbLevel.text = "LV." + text(info.level);
     const { games, rate } = winRate(info.win, info.negative, info.escape);
     this.lbDuiju.text = String(games);
@@ -180,7 +190,14 @@ export class CPlayerInfoWnd extends playInfoWndUI {
     const master = !!me && me.mSeat !== 0 && gRoom.m_seatMaster === me.mSeat;
     const p = this.p;
     if (master && gRoom.m_curGamePhase === GamePhase.NullPhase && p && !p.mIsMe) {
-      gGameSvr.Send(JSON.stringify({ type: "kickout", kick_client_id: text(p.mCid), kick_client_name: p.mName, kick_seats_no: String(p.mSeat) }));
+      gGameSvr.Send(
+        JSON.stringify({
+          type: "kickout",
+          kick_client_id: text(p.mCid),
+          kick_client_name: p.mName,
+          kick_seats_no: String(p.mSeat),
+        }),
+      );
     }
     this.ClosePrompt();
   }

@@ -113,7 +113,8 @@ export class Fupan extends FupanUI {
       h.emptySeat.visible = false;
       h.role.skin = "res/fupan/role" + plain(r) + ".png";
       h.role.visible = true;
-      h.head.skin = pictureUrl(GVDefine.ImageServerUrl, figures[key], Date.now()) || "res/room/playerHead.png";
+      h.head.skin =
+        pictureUrl(GVDefine.ImageServerUrl, figures[key], Date.now()) || "res/room/playerHead.png";
       if (me && me.mSeat > 0 && me.mSeat === s) h.myHead.skin = "res/fupan/head" + plain(r) + ".png";
     }
 
@@ -134,7 +135,8 @@ export class Fupan extends FupanUI {
     const op = act.op;
     if (typeof op !== "number") return null;
     const arg = Array.isArray(act.arg) ? act.arg : [];
-    if (op === Fupan.FPOp.FP_ENTER_DAY || op === Fupan.FPOp.FP_ENTER_NIGHT) return this.Header(op === Fupan.FPOp.FP_ENTER_NIGHT, arg[0]);
+    if (op === Fupan.FPOp.FP_ENTER_DAY || op === Fupan.FPOp.FP_ENTER_NIGHT)
+      return this.Header(op === Fupan.FPOp.FP_ENTER_NIGHT, arg[0]);
     const html = this.LineText(op, arg);
     if (html === null) return null;
     const line = new HTMLDivElement();
@@ -158,7 +160,8 @@ export class Fupan extends FupanUI {
     badge.size(132, 28);
     badge.pos(90, 40);
     const label = new Label();
-    label.text = "第" + (day === undefined || day === null ? "" : String(day)) + (night ? "天 夜晚" : "天 白天");
+    label.text =
+      "第" + (day === undefined || day === null ? "" : String(day)) + (night ? "天 夜晚" : "天 白天");
     label.fontSize = 18;
     label.color = "#ffffff";
     label.bold = night;
@@ -183,7 +186,17 @@ export class Fupan extends FupanUI {
         return "狼人团队袭击[" + a + "]号 " + R(arg[0]);
       case O.FP_NV_DU:
       case O.FP_NV_JIU:
-        return "[" + a + "]号" + coloured("女巫", "#ad54ff") + "对[" + b + "]号 " + R(arg[1]) + (op === O.FP_NV_DU ? "使用毒药" : "使用解药");
+        return (
+          "[" +
+          a +
+          "]号" +
+          coloured("女巫", "#ad54ff") +
+          "对[" +
+          b +
+          "]号 " +
+          R(arg[1]) +
+          (op === O.FP_NV_DU ? "使用毒药" : "使用解药")
+        );
       case O.FP_XZ_CHA:
         return "[" + a + "]号" + R(arg[0]) + "查验[" + b + "]号(" + R(arg[1]) + ")为" + this.Camp(arg[1]);
       case O.FP_QiangJi:
