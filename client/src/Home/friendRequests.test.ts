@@ -127,6 +127,20 @@ describe("incoming-message bar", () => {
     expect(onStage()).toBe(false);
   });
 
+  it("a tap while a chat is open shows the sender's conversation on the one page", () => {
+    lobbySays({ type: "GetFriendList", onlineFriend: [friend(9), friend(8)], offlineFriend: [] });
+    lobbySays(line(8, "from eight"));
+    gHomeSocial.friendArr[0]!.OnChatClick();
+    clock.advance(100);
+    stage.handlePointer("down", 375, 40);
+    stage.handlePointer("up", 375, 40);
+    const pages = stage.children.filter((c) => c === chatPage());
+    expect([pages.length, String(chatPage().chatID), chatPage().friendsName.text]).toEqual([1, "8", "F8"]);
+    expect(chatPage().messageBox.numChildren).toBe(1);
+    chatPage().OnChatClose();
+    clock.advance(3000);
+  });
+
   it("a release off the bar ends the press, and the bar leaves", () => {
     lobbySays(line(9));
     clock.advance(400);

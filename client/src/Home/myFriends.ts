@@ -57,7 +57,14 @@ export class myFriends extends FriendsLIstUI {
     this.user = DataManager.getInstance().getDataByType("UserInfo");
     this.newMsg.visible = false;
     gHomeSocial.clearFriendsMsgHit(this.friendId);
-    PanelOpenUtil.openPanel(panel, gHomeSocial);
+    if (panel.visible && panel.displayedInStage) {
+      // The page is open already (the incoming-message bar names another friend): it is
+      // emptied and shows this conversation instead of sliding in a second time.
+      panel.messageBox.removeChildren();
+      panel.messageBox.height = 1;
+    } else {
+      PanelOpenUtil.openPanel(panel, gHomeSocial);
+    }
     panel.currFriendBar = this;
     panel.setShow(true);
     panel.zOrder = 10;
