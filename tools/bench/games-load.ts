@@ -32,7 +32,8 @@
  *   child's IPC channel), idle, with every player seated and ready, and while the games run;
  *   per connection = the growth over idle divided by the game connections (it includes the
  *   rooms, seats and games those connections hold).
- * - the server's CPU time during the measured seconds (one core = 100 %).
+ * - the server's CPU time during the measured seconds (one core = 100 %) and its event-loop
+ *   delay (how long a frame that arrives may wait before the server gets to it).
  * The database lives in a temporary folder under $TMPDIR (TMPDIR=/dev/shm: on tmpfs, where a
  * commit costs no disk flush). Everything runs on 127.0.0.1 and stops by itself (every wait has
  * a deadline).
@@ -408,13 +409,22 @@ async function preparePlayers(file: string, count: number): Promise<string[]> {
 interface Memory {
   rss: number;
   heapUsed: number;
+  /** The event loop's delay since the last "stats" or "reset", in ms (p99 and max). */
+  loopP99: number;
+  loopMax: number;
 }
 
-/** In the server child: its memory after a full collection, asked for over the IPC channel. */
+/**
+ * In the server child, asked over its IPC channel: "reset" starts the event-loop delay afresh;
+ * "stats" answers that delay, then the memory after a full collection.
+ */
 const STATS_PRELOAD =
   "data:text/javascript," +
   encodeURIComponent(
-    'process.on("message",(m)=>{if(m!=="memory")return;globalThis.gc?.();const u=process.memoryUsage();process.send({rss:u.rss,heapUsed:u.heapUsed});});' +
+    'import{monitorEventLoopDelay as d}from"node:perf_hooks";const h=d({resolution:1});h.enable();' +
+      'process.on("message",(m)=>{if(m==="reset")return h.reset();if(m!=="stats")return;' +
+      "const loopP99=Math.max(0,h.percentile(99)/1e6-1),loopMax=Math.max(0,h.max/1e6-1);globalThis.gc?.();h.reset();" +
+      "const u=process.memoryUsage();process.send({rss:u.rss,heapUsed:u.heapUsed,loopP99,loopMax});});" +
       'process.on("disconnect",()=>process.kill(process.pid,"SIGTERM"));',
   );
 
@@ -422,7 +432,9 @@ interface Server {
   child: ChildProcess;
   lobbyPort: number;
   gamePort: number;
+  /** Memory and event-loop delay (since the last call or `resetLoop`). */
   memory(): Promise<Memory & { vmRss: number }>;
+  resetLoop(): void;
   cpuSeconds(): number;
   stop(): Promise<void>;
 }
@@ -457,7 +469,7 @@ function startServer(dataDir: string, o: Options): Promise<Server> {
         const vmRss = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
         resolve({ ...(m as Memory), vmRss });
       });
-      child.send("memory");
+      child.send("stats");
     });
   const cpuSeconds = () => {
     // utime and stime, fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 a second).
@@ -482,7 +494,7 @@ function startServer(dataDir: string, o: Options): Promise<Server> {
       child.stdout!.removeAllListeners("data");
       child.stdout!.resume();
       const ports = JSON.parse(m[1]!) as { lobbyPort: number; gamePort: number };
-      resolve({ child, ...ports, memory, cpuSeconds, stop });
+      resolve({ child, ...ports, memory, resetLoop: () => child.send("reset"), cpuSeconds, stop });
     });
     child.once("exit", (code) => (clearTimeout(t), reject(new Error(`the server exited (${code}) before listening:\n${out}`))));
   });
@@ -569,6 +581,7 @@ async function main(): Promise<void> {
     for (const w of workers) w.send({ kind: "go" } satisfies ToWorker);
     await new Promise((r) => setTimeout(r, o.warmUpMs));
     for (const w of workers) w.send({ kind: "measure" } satisfies ToWorker);
+    server.resetLoop();
     const cpu0 = server.cpuSeconds();
     const t0 = performance.now();
     await new Promise((r) => setTimeout(r, o.seconds * 1000));
@@ -594,7 +607,7 @@ async function main(): Promise<void> {
     console.log(`  client processes' event-loop delay: p99 up to ${ms(Math.max(...reports.map((r) => r.loopP99)))}, max ${ms(Math.max(...reports.map((r) => r.loopMax)))} (part of both figures)`);
     console.log(`  games finished: ${sum((r) => r.gamesOver) / SEATS}; messages to the server ${Math.round(sum((r) => r.sent) / (measured + o.warmUpMs / 1000)).toLocaleString("en")}/s, from it ${Math.round(sum((r) => r.received) / (measured + o.warmUpMs / 1000)).toLocaleString("en")}/s (whole run, averaged over the play)`);
     if (sum((r) => r.lostSays)) console.log(`  chat lines that reached only part of their room: ${sum((r) => r.lostSays)}`);
-    console.log(`  server CPU: ${Math.round(((cpu1 - cpu0) / measured) * 100)} % of one core`);
+    console.log(`  server CPU: ${Math.round(((cpu1 - cpu0) / measured) * 100)} % of one core; its event-loop delay: p99 ${ms(playing.loopP99)}, max ${ms(playing.loopMax)}`);
     const per = (m: Memory & { vmRss: number }, key: "vmRss" | "heapUsed") => kb((m[key] - idle[key]) / connections);
     console.log(`server memory (RSS from /proc, V8 heap after a full GC):`);
     console.log(`  idle:                       RSS ${mb(idle.vmRss)}, heap ${mb(idle.heapUsed)}`);
