@@ -1,9 +1,15 @@
+import { measureTextWidth, type Label } from "@engine/index";
 import { TaskBoardUI } from "../ui/gorvane/homePage/TaskBoardUI";
 import { gHomeGame, gLobbySvr } from "../core/GVFrame";
 import { DataManager } from "../data/DataManager";
 import type { DailyTaskVo } from "../data/vo/DailyTaskVo";
 import { gQianDao } from "../Login/LoginView";
 import { addIngot, setTaskHints } from "./profileUtil";
+
+/** The width of a label's text, trailing blanks included. */
+function textWidth(l: Label): number {
+  return measureTextWidth(l.text, { fontSize: l.fontSize, bold: l.bold, font: l.font });
+}
 
 /** A daily task's state for today. */
 export const enum TaskState {
@@ -34,9 +40,9 @@ export class DayTask extends TaskBoardUI {
     this.awardNum1.text = String(first?.Num ?? "");
     this.awardType2.text = String(second?.Name ?? "") + " + ";
     this.awardNum2.text = String(second?.Num ?? "");
-    this.awardNum1.x = this.awardType1.x + this.awardType1.textWidth - 5;
-    this.awardType2.x = this.awardNum1.x + this.awardNum1.textWidth + 10;
-    this.awardNum2.x = this.awardType2.x + this.awardType2.textWidth;
+    this.awardNum1.x = this.awardType1.x + textWidth(this.awardType1) - 5;
+    this.awardType2.x = this.awardNum1.x + textWidth(this.awardNum1) + 10;
+    this.awardNum2.x = this.awardType2.x + textWidth(this.awardType2);
   }
 
   setState(state: TaskState): void {

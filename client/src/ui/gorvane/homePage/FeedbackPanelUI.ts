@@ -31,7 +31,7 @@ export class FeedbackPanelUI extends View {
       ...heading("选择反馈类型", 130, true),
       {
         type: "RadioGroup",
-        props: { var: "btn_feedType", x: 30, y: 185, selectedIndex: 0, labels: "BUG,建议", skin: HP + "checkbox_key.png", stateNum: 2, space: 80, labelSize: 28, labelColors: "#333333,#333333,#ff4f57" },
+        props: { var: "btn_feedType", x: 30, y: 185, selectedIndex: 0, labels: "BUG,建议", skin: HP + "btn_main_cancelBtn.png", stateNum: 2, space: 40, labelSize: 28, labelColors: "#ffffff,#ffffff,#ffe08a" },
       },
       ...heading("反馈具体内容", 270, true),
       { type: "Label", props: { x: 30, y: 320, width: 690, height: 300, bgColor: "#ffffff" } },
