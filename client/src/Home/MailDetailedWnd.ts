@@ -1,4 +1,5 @@
 import { loader } from "@engine/index";
+import { PROP_TBL_URL, PropId, propRows, type PropVo, type RewardItemVo } from "./PropTbl";
 import { MailDetailedWndUI } from "../ui/gorvane/homePage/MailDetailedWndUI";
 import { PropAwardUI } from "../ui/gorvane/homePage/PropAwardUI";
 import { MailDataPool } from "../data/MailDataPool";
@@ -11,27 +12,12 @@ import { toNum } from "../Room/value";
 import { recomputeSocialDots } from "./chatView";
 import { hasAttachments } from "./MailPanel";
 
-/** The item table as the resource loader caches it. */
-export const PROP_TABLE = "CfgTables/PropTbl.json";
-export const GOLD_ID = 100001;
-export const DIAMOND_ID = 100002;
 /** Attachment cells stand two to a row. */
 const CELL_X = 200;
 const CELL_DROP = 5;
 
-/** One row of the item table, as far as the mail window reads it. */
-interface PropRow {
-  Id: number;
-  Name: string;
-  Pic: string;
-}
-
-/** A reward item of a mail's attachments. */
-export interface RewardItem {
-  Id: unknown;
-  Num: unknown;
-  Name?: unknown;
-}
+/** A reward item of a mail's attachments, as far as the window reads it. */
+export type RewardItem = Pick<RewardItemVo, "Id" | "Name"> & { Num: unknown };
 
 /** A mail body as plain text: paragraph marks become line breaks, nothing else is markup. */
 export function mailText(content: unknown): string {
@@ -66,8 +52,8 @@ export class MailDetailedWnd extends MailDetailedWndUI {
   static instance: MailDetailedWnd | null = null;
   mailVo: MailVo | null = null;
   unread = false;
-  allPropArr: PropRow[] = [];
-  propDic: Map<number, PropRow> = new Map();
+  allPropArr: PropVo[] = [];
+  propDic: Map<number, PropVo> = new Map();
 
   static getInterest(): MailDetailedWnd {
     if (!MailDetailedWnd.instance) MailDetailedWnd.instance = new MailDetailedWnd();
@@ -77,14 +63,14 @@ export class MailDetailedWnd extends MailDetailedWndUI {
   constructor() {
     super();
     this.list_props.vScrollBar!.hide = true;
-    const table = loader.getRes(PROP_TABLE);
+    const table = loader.getRes(PROP_TBL_URL);
     if (table) this.putPropInDic(table);
     // Not in the cache yet: fetch it; cells made before it arrives show the count alone.
-    else loader.loadJSON(PROP_TABLE, (data) => data && this.putPropInDic(data));
+    else loader.loadJSON(PROP_TBL_URL, (data) => data && this.putPropInDic(data));
   }
 
-  putPropInDic(table: { Prop?: unknown }): void {
-    this.allPropArr = Array.isArray(table?.Prop) ? (table.Prop as PropRow[]) : [];
+  putPropInDic(table: unknown): void {
+    this.allPropArr = propRows(table);
     this.propDic = new Map();
     for (const row of this.allPropArr) if (row && Number.isFinite(toNum(row.Id))) this.propDic.set(toNum(row.Id), row);
   }
@@ -133,12 +119,12 @@ export class MailDetailedWnd extends MailDetailedWndUI {
     const cell = new PropAwardUI();
     const id = toNum(item.Id);
     const row = this.propDic.get(id);
-    if (id === GOLD_ID) {
+    if (id === PropId.GOLD) {
       cell.img_zuan.visible = false;
       cell.img_prop.visible = true;
       cell.icon_img.skin = "res/homePage/jb.png";
       cell.txt_name.text = "金币";
-    } else if (id === DIAMOND_ID) {
+    } else if (id === PropId.DIAMOND) {
       cell.icon_img.skin = "res/homePage/zs.png";
       cell.img_zuan.visible = true;
       cell.img_prop.visible = false;

@@ -5,7 +5,8 @@ import { DataManager } from "../data/DataManager";
 import { MailDataPool } from "../data/MailDataPool";
 import type { MailVo } from "../data/vo/MailVo";
 import { ConfirmPanel } from "../util/ConfirmPanel";
-import { MailDetailedWnd, PROP_TABLE, mailText } from "./MailDetailedWnd";
+import { MailDetailedWnd, mailText } from "./MailDetailedWnd";
+import { PROP_TBL_URL } from "./PropTbl";
 import type { MailBar } from "./MailPanel";
 import type { PropAwardUI } from "../ui/gorvane/homePage/PropAwardUI";
 import { bootSocial, lobbySays, resetSocial, sentTexts } from "./socialTestKit";
@@ -31,7 +32,7 @@ const wnd = () => MailDetailedWnd.getInterest();
 beforeAll(() => {
   bootSocial();
   vi.spyOn(loader, "getRes").mockImplementation((url: string) =>
-    url === PROP_TABLE ? { Prop: [{ Id: 102002, Name: "鲜花", Pic: "default/images/daoju/meiguihua.png" }] } : null,
+    url === PROP_TBL_URL ? { Prop: [{ Id: 102002, Name: "鲜花", Pic: "default/images/daoju/meiguihua.png" }] } : null,
   );
 });
 beforeEach(() => {

@@ -7,7 +7,8 @@ import { gFootManue, gHomeGame, gHomeSocial, mailPanel } from "../core/GVFrame";
 import { addFriView, newFriView, popView } from "../Login/LoginView";
 import { MsgTipBar } from "../util/MsgTipBar";
 import { sameValue, toNum } from "../Room/value";
-import { DIAMOND_ID, parseRewards } from "./MailDetailedWnd";
+import { parseRewards } from "./MailDetailedWnd";
+import { PropId } from "./PropTbl";
 
 const user = (): UserInfoVo | null => DataManager.getInstance().dataDic.get("UserInfo") ?? null;
 
@@ -57,7 +58,7 @@ export const social = {
     const rec = user();
     for (const item of parseRewards(msg?.prop)) {
       const n = toNum(item.Num);
-      if (toNum(item.Id) !== DIAMOND_ID || !rec || !Number.isFinite(n)) continue;
+      if (toNum(item.Id) !== PropId.DIAMOND || !rec || !Number.isFinite(n)) continue;
       rec.ingot = (Number(rec.ingot) || 0) + n;
       gHomeGame.setPlayerInfo();
     }
