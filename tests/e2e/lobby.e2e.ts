@@ -35,7 +35,9 @@ const state = (page: Page): Promise<LobbyState> =>
   page.evaluate(() => (globalThis as unknown as { __lobby: { state(): LobbyState } }).__lobby.state());
 /** Taps a point of the 750 x 1334 design stage (the page is 375 x 667: half size). */
 const tap = (page: Page, x: number, y: number) => page.mouse.click(x / 2, y / 2);
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/lobby-${name}.png` });
+/** Screenshots go to test-results (or to the folder LOBBY_SHOTS names, out of reach of other runs' clean-up). */
+const SHOTS = process.env.LOBBY_SHOTS ?? "test-results";
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/lobby-${name}.png` });
 /** Lets a slide or pop-in finish before a screenshot or a tap inside the new view. */
 const settle = (page: Page) => page.waitForTimeout(500);
 
@@ -127,7 +129,8 @@ test("the hall card, the menu's panels, rankings, guide, an announcement and a q
   // An operator's announcement scrolls across the hall's notice bar.
   expect(system.rooms.announce("今晚八点 12人局活动开启")).toBeGreaterThan(0);
   await expect.poll(async () => (await state(page)).notice, { timeout: 5000 }).toBe("今晚八点 12人局活动开启");
-  await page.waitForTimeout(2500);
+  // The text follows the horn and the prefix in from the right edge at one point a frame.
+  await page.waitForTimeout(8000);
   await shot(page, "5-announcement");
 
   // The level lock: the fourth quick join only toasts.

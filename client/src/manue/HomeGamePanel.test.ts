@@ -101,7 +101,7 @@ describe("quick join and the level lock", () => {
 
 describe("banner carousel", () => {
   it("starts on the feedback banner with the middle dot; three ticks come back to it", () => {
-    expect([banner(), dot(), hall().auto]).toEqual([FEEDBACK_BANNER, 1, true]);
+    expect([banner(), dot(), hall().auto, hall().list_banner.scrollBar!.value]).toEqual([FEEDBACK_BANNER, 1, true, 750]);
     const seen: [unknown, number][] = [];
     for (let i = 0; i < 3; i++) {
       clock.advance(6000);

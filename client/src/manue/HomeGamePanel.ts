@@ -87,10 +87,17 @@ export class HomeGamePanel extends HomeGamePanelUI {
     list.selectHandler = (index) => this.onSelect(index);
     list.array = this.data;
     this.addChildAt(list, 1);
-    list.scrollTo(this.bannerIndex);
+    this.restOnBanner();
     list.on(Ev.MOUSE_DOWN, this, this.onMouseDown);
     list.on(Ev.MOUSE_UP, this, this.onMouseUp);
     clock.loop(6000, this, this.bannerAutoPlay);
+  }
+
+  /** The list jumps to the resting cell; its scroll range is measured first, as before its first drawing it is not yet. */
+  private restOnBanner(): void {
+    const list = this.list_banner;
+    void list.scrollBar?.max;
+    list.scrollTo(this.bannerIndex);
   }
 
   private updateItem(cell: Item, index: number): void {
@@ -222,7 +229,7 @@ export class HomeGamePanel extends HomeGamePanelUI {
   private roll(rotate: () => void, step: number): void {
     const list = this.list_banner;
     list.refresh();
-    list.scrollTo(this.bannerIndex);
+    this.restOnBanner();
     rotate();
     list.array = this.data;
     const n = this.data.length;

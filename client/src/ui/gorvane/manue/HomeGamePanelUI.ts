@@ -5,8 +5,8 @@ const entry = (varName: string, x: number, icon: string, caption: string, extra:
   type: "Box",
   props: { var: varName, x, y: 0, width: 181, height: 140 },
   child: [
-    { type: "Image", props: { x: 40, y: 12, width: 100, height: 100, skin: icon } },
-    { type: "Label", props: { x: 0, y: 106, width: 181, height: 26, text: caption, fontSize: 22, color: "#555555", align: "center" } },
+    { type: "Image", props: { x: 46, y: 10, width: 88, height: 88, skin: icon } },
+    { type: "Label", props: { x: 0, y: 104, width: 181, height: 26, text: caption, fontSize: 22, color: "#555555", align: "center" } },
     ...extra,
   ],
 });
