@@ -2,34 +2,14 @@
 // results after a game, the review, a player's card with its gift strip, the gift announcement
 // and the invitation pop-up and page, each reached by taps and photographed.
 import { expect, test, type Page } from "@playwright/test";
-import { build } from "esbuild";
-import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { repoRoot, serveFolder } from "./clientBuild";
+import { buildTestPage, serveFolder } from "./clientBuild";
 
 let server: Server;
 let base: string;
 
 test.beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), "wolf-side-"));
-  const pub = join(repoRoot, "client/public");
-  for (const name of readdirSync(pub)) symlinkSync(join(pub, name), join(dir, name));
-  const out = await build({
-    entryPoints: [join(repoRoot, "tests/e2e/sideWindowsPage.ts")],
-    bundle: true,
-    format: "esm",
-    write: false,
-    alias: { "@engine": join(repoRoot, "engine"), "@protocol": join(repoRoot, "protocol") },
-    define: { "import.meta.env": "{}" },
-  });
-  writeFileSync(join(dir, "side.js"), out.outputFiles[0]!.text);
-  writeFileSync(
-    join(dir, "index.html"),
-    "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='side.js'></script></body></html>",
-  );
-  ({ server, base } = await serveFolder(dir));
+  ({ server, base } = await serveFolder(await buildTestPage("sideWindowsPage.ts", "side")));
 });
 
 test.afterAll(async () => {
