@@ -44,7 +44,7 @@ interface SocialState {
   menuDot: boolean;
   requestDot: boolean;
   requests: string[];
-  friends: { id: string; name: string; dot: boolean }[];
+  friends: { id: string; name: string; dot: boolean; grey: boolean }[];
   chatOpen: boolean;
   bubbles: string[];
   barOn: boolean;
@@ -73,6 +73,8 @@ const MESSAGES_TAB = [245, 133] as const;
 const MAILBOX_ROW = [375, 229] as const;
 const FIRST_MAIL = [300, 140] as const;
 const MAIL_BUTTON = [375, 873] as const;
+const MAIL_BACK = [52, 44] as const;
+const FRIENDS_TAB = [505, 133] as const;
 
 /** A scripted player signed in on the lobby; gives the connection and the user id. */
 async function scriptedPlayer(token: string): Promise<{ client: TestClient; uid: number | string }> {
@@ -183,9 +185,15 @@ test("two players become friends, chat, and one claims a mail with attachments",
   expect([s.detailShown, s.mails[0]!.dot, s.menuDot]).toEqual([false, false, false]);
   await shot(page, "9-mail-claimed");
 
-  // The request page (B's request was answered by B itself, so it is empty here).
-  expect(errors).toEqual([]);
+  // B goes offline: the list is asked for again and shows B greyed.
   b.close();
+  await expect.poll(async () => (await state(page)).friends.map((f) => f.grey), { timeout: 5000 }).toEqual([true]);
+  await tap(page, ...MAIL_BACK);
+  await page.waitForTimeout(400);
+  await tap(page, ...FRIENDS_TAB);
+  await page.waitForTimeout(300);
+  await shot(page, "14-friend-offline");
+  expect(errors).toEqual([]);
 });
 
 /** A drag across the design stage from (x, y) by dx, with the finger moving in steps. */

@@ -38,7 +38,7 @@ const byY = <T extends { y: number }>(list: T[]) => list.slice().sort((a, b) => 
       menuDot: gFootManue.newMessage_hint.visible,
       requestDot: gHomeSocial.newFriends_hint.visible,
       requests: newFriView ? byY(newFriView.newFriends_list.contentBox.children.slice(1) as any[]).map((r) => r.newFriends_name.text) : [],
-      friends: gHomeSocial.friendArr.map((r) => ({ id: String(r.friendId), name: r.myFriends_name.text, dot: r.newMsg.visible })),
+      friends: gHomeSocial.friendArr.map((r) => ({ id: String(r.friendId), name: r.myFriends_name.text, dot: r.newMsg.visible, grey: r.myFriends_name.color === "gray" })),
       chatOpen: gFootManue.userState === 1 && page.visible,
       bubbles: page.messageBox.children.map((r: any) => r.messageBg.getChildAt(0)?.text ?? ""),
       barOn: MsgTipBar.bar?.displayedInStage ?? false,
