@@ -9,7 +9,7 @@ import { MailDetailedWnd, mailText } from "./MailDetailedWnd";
 import { PROP_TBL_URL } from "./PropTbl";
 import type { MailBar } from "./MailPanel";
 import type { PropAwardUI } from "../ui/gorvane/homePage/PropAwardUI";
-import { bootSocial, lobbySays, resetSocial, sentTexts } from "./socialTestKit";
+import { bootSocial, lobbySays, resetSocial, sentTexts, swipe } from "./socialTestKit";
 
 const mail = (id: number, prop = "", extra: Partial<MailVo> = {}): MailVo => ({
   id,
@@ -80,6 +80,21 @@ describe("mail list", () => {
     dlg.btn_sure.event("click");
     expect(titles()).toEqual(["mail 1"]);
     expect(sentTexts()).toEqual(['{"type":"DeleteMail","mail":[{"id":2,"type":2}]}']);
+  });
+
+  it("a left swipe uncovers 删除 on a mail row, a tap on the row hides it, a tap on 删除 deletes", () => {
+    lobbySays({ type: "myMail", read_mail: [mail(1)] });
+    mailPanel.pos(0, 0);
+    stage.addChild(mailPanel);
+    swipe(400, 140, -80);
+    expect(rows()[0]!.txt_delete.visible).toBe(true);
+    swipe(300, 140, 0);
+    expect(rows()[0]!.txt_delete.visible).toBe(false);
+    swipe(400, 140, -80);
+    swipe(690, 140, 0);
+    expect(titles()).toEqual([]);
+    expect(sentTexts()).toEqual(['{"type":"DeleteMail","mail":[{"id":1,"type":2}]}']);
+    mailPanel.removeSelf();
   });
 
   it("a read mail with attachments and a mail without go at once; the last unread gone puts the mailbox dot out", () => {
