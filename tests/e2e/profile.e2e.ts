@@ -11,6 +11,8 @@ import { createGiftCodes } from "../../server/lobby/operator";
 import { repoRoot } from "./clientBuild";
 
 let system: TestSystem;
+/** A small picture to upload. */
+const PICTURE = join(repoRoot, "client/public/files/images/profile/default/001.png");
 
 const PAGE =
   "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='profile-e2e.js'></script></body></html>";
@@ -56,7 +58,9 @@ test("a player edits the profile, signs in, redeems a gift code and logs out", a
   const [code] = await createGiftCodes(system.store, 1, { code: "MOON2026" });
 
   await page.goto(system.httpUrl);
-  await expect.poll(() => page.evaluate(() => (globalThis as any).__profile?.booted() ?? false), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as any).__profile?.booted() ?? false), { timeout: 15_000 })
+    .toBe(true);
   await page.evaluate((t) => (globalThis as any).__profile.login(t), me.token);
   await expect.poll(async () => (await state(page)).uid, { timeout: 10_000 }).not.toBeNull();
   await settle(page);
@@ -91,6 +95,15 @@ test("a player edits the profile, signs in, redeems a gift code and logs out", a
   await shot(page, "4-sign");
   await tap(page, "signBack");
   await settle(page, 400);
+
+  // A new head picture through the app shell's picker and the image server.
+  const chooser = page.waitForEvent("filechooser");
+  await tap(page, "editorHead");
+  await (await chooser).setFiles(PICTURE);
+  await expect.poll(async () => (await state(page)).face, { timeout: 10_000 }).toMatch(/^files\/uploads\//);
+  expect((await state(page)).editorHead).toContain((await state(page)).face);
+  await settle(page);
+  await shot(page, "4b-head");
 
   // The sex sheet.
   await tap(page, "sexRow");
@@ -140,7 +153,12 @@ test("a player edits the profile, signs in, redeems a gift code and logs out", a
 
   // The reward popup of a milestone, as the lobby sends it on the second day.
   await page.evaluate(() =>
-    (globalThis as any).__profile.inject({ type: "LeiJiQianDaoRult", lqjlday: 2, ljawardCfg: [{ Num: 20 }, { Num: 1 }], continueDay: 3 }),
+    (globalThis as any).__profile.inject({
+      type: "LeiJiQianDaoRult",
+      lqjlday: 2,
+      ljawardCfg: [{ Num: 20 }, { Num: 1 }],
+      continueDay: 3,
+    }),
   );
   await expect.poll(async () => (await state(page)).popup).toBe(true);
   await settle(page);
@@ -176,8 +194,33 @@ test("a player edits the profile, signs in, redeems a gift code and logs out", a
   await expect.poll(async () => (await state(page)).toast, { timeout: 5000 }).toBe("无法重复领取同一个礼包");
   await settle(page);
 
+  // Feedback with a picture: the reward reply's dialog, whose button empties the page.
+  await settle(page, 2200);
+  await tap(page, "feedbackRow");
+  await expect.poll(async () => (await state(page)).feedbackShown).toBe(true);
+  await settle(page);
+  const pick = page.waitForEvent("filechooser");
+  await tap(page, "upImage");
+  await (await pick).setFiles(PICTURE);
+  await expect.poll(async () => (await state(page)).feedImages.length, { timeout: 10_000 }).toBe(1);
+  await tap(page, "feedContent");
+  await page.keyboard.type("第二夜女巫的按钮没有反应");
+  await settle(page, 800);
+  await shot(page, "15-feedback");
+  const ingotFeedback = (await state(page)).ingot as number;
+  await tap(page, "submit");
+  await expect.poll(async () => (await state(page)).confirm, { timeout: 5000 }).toBe("恭喜获得50钻");
+  expect((await state(page)).ingot).toBe(ingotFeedback + 50);
+  await settle(page);
+  await shot(page, "15b-feedback-reward");
+  await tap(page, "sure");
+  await expect.poll(async () => (await state(page)).feedImages).toEqual([]);
+  await settle(page);
+  await tap(page, "feedbackBack");
+  await settle(page);
+
   // Pages that no row of this test opens, for their pictures.
-  for (const name of ["about", "feedback", "recharge"]) {
+  for (const name of ["about", "recharge"]) {
     await page.evaluate((n) => (globalThis as any).__profile.show(n), name);
     await settle(page, 500);
     await shot(page, "15-" + name);
@@ -198,5 +241,16 @@ test("a player edits the profile, signs in, redeems a gift code and logs out", a
   expect((await state(page)).lobbyOpen).toBe(false);
   await settle(page);
   await shot(page, "18-logged-out");
+
+  // Another player signs in on the same page: the hall, and the personal panel shows the new card.
+  const other = await makePlayer(system, "小星");
+  await page.evaluate((t) => (globalThis as any).__profile.login(t), other.token);
+  await expect.poll(async () => (await state(page)).name, { timeout: 10_000 }).toBe("小星");
+  await expect.poll(async () => (await state(page)).loginShown).toBe(false);
+  await settle(page);
+  await tap(page, "myTab");
+  await expect.poll(async () => (await state(page)).myNick, { timeout: 5000 }).toBe("小星");
+  await settle(page);
+  await shot(page, "19-next-player");
   expect(errors).toEqual([]);
 });

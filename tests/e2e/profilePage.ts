@@ -8,7 +8,16 @@ import { Main, theApp, theFrame } from "../../client/src/core/Main";
 import { NetPackage } from "../../client/src/core/NetPackage";
 import { gFootManue, gHomeGame, gHomeMy, gLobbySvr, gLoginView } from "../../client/src/core/GVFrame";
 import { DataManager } from "../../client/src/data/DataManager";
-import { aboutView, feedbackPanel, gQianDao, giftView, popView, rechargeView, setView, signSuccess } from "../../client/src/Login/LoginView";
+import {
+  aboutView,
+  feedbackPanel,
+  gQianDao,
+  giftView,
+  popView,
+  rechargeView,
+  setView,
+  signSuccess,
+} from "../../client/src/Login/LoginView";
 import { userView } from "../../client/src/Home/RoleView";
 import { editView, nameView, sexView, signView } from "../../client/src/Home/RoleEditView";
 import { ConfirmPanel } from "../../client/src/util/ConfirmPanel";
@@ -43,6 +52,12 @@ const controls = (): Record<string, Node | undefined> => ({
   settingRow: gHomeMy.setting_box,
   logOff: setView?.logOff_box,
   sure: ConfirmPanel.instance?.btn_sure,
+  editorHead: editView.imgFigure,
+  feedbackRow: gHomeMy.box_feedback,
+  upImage: feedbackPanel?.btn_upImage,
+  feedContent: feedbackPanel?.txt_content,
+  submit: feedbackPanel?.txt_submit,
+  feedbackBack: feedbackPanel?.btn_back,
 });
 
 (globalThis as Record<string, unknown>).__profile = {
@@ -70,7 +85,8 @@ const controls = (): Record<string, Node | undefined> => ({
       rechargeView.InitView();
       PanelOpenUtil.openPanel(rechargeView, gHomeMy);
     }
-    if (name === "close") for (const p of [aboutView, feedbackPanel, rechargeView]) if (p?.parent) PanelOpenUtil.closePanel(p);
+    if (name === "close")
+      for (const p of [aboutView, feedbackPanel, rechargeView]) if (p?.parent) PanelOpenUtil.closePanel(p);
   },
   /** A lobby message handled as if the lobby had sent it (for the reward popup's picture). */
   inject(msg: object): void {
@@ -107,6 +123,11 @@ const controls = (): Record<string, Node | undefined> => ({
       settings: !!setView?.displayedInStage && setView.x === 0,
       myPanel: gHomeMy.displayedInStage && gHomeMy.x === 0,
       myNick: gHomeMy.myNick.text,
+      face: user?.face ?? null,
+      editorHead: editView.imgFigure.skin,
+      feedImages: feedbackPanel ? [...feedbackPanel.images] : [],
+      feedbackShown: !!feedbackPanel?.displayedInStage && feedbackPanel.x === 0,
+      confirm: ConfirmPanel.instance?.displayedInStage ? ConfirmPanel.instance.inviter_name.text : "",
     };
   },
 };

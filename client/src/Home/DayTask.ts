@@ -50,7 +50,8 @@ export class DayTask extends TaskBoardUI {
     const claimable = state === TaskState.Claimable;
     this.btnGet.visible = claimable;
     this.btnGet.disabled = !claimable;
-    this.btnGet.skin = state === TaskState.Claimed ? "res/homePage/btn_received.png" : "res/homePage/btn_get.png";
+    this.btnGet.skin =
+      state === TaskState.Claimed ? "res/homePage/btn_received.png" : "res/homePage/btn_get.png";
     this.btnGet.label = state === TaskState.Claimed ? "已领取" : "领取";
     if (state === TaskState.NotDone) {
       this.txt_state.text = "未完成";

@@ -13,7 +13,10 @@ const wnd = (): QianDao => gQianDao!;
 const markers = () =>
   [1, 2, 3, 4, 5].map((i) => {
     const w = wnd() as unknown as Record<string, { skin: string; text: string; color: string }>;
-    return { pic: w[`get_status${i}`]!.skin.replace(/^.*\/|\.png$/g, ""), label: w[`status_remind${i}`]!.text };
+    return {
+      pic: w[`get_status${i}`]!.skin.replace(/^.*\/|\.png$/g, ""),
+      label: w[`status_remind${i}`]!.text,
+    };
   });
 const digits = () => {
   const w = wnd();
@@ -65,14 +68,22 @@ describe("sign-in window", () => {
     signIn();
     storage.setJSON("award", "not a list");
     lobbySays({ type: "MobileQianDaoInfo", isSign: 1, qiandaoCount: 1 });
-    expect([wnd().acquire_award.visible, wnd().awards_name.text, wnd().awards_count.text]).toEqual([true, "", ""]);
+    expect([wnd().acquire_award.visible, wnd().awards_name.text, wnd().awards_count.text]).toEqual([
+      true,
+      "",
+      "",
+    ]);
   });
 
   it("signing in: one request, the button goes at once, the reply credits diamonds and the flip ends on the new count", () => {
     lobbySays({ type: "MobileQianDaoInfo", isSign: 0, qiandaoCount: 4 });
     wnd().btn_signIn.event("click");
     expect(sent()).toEqual([{ type: "QianDao" }]);
-    expect([wnd().btn_signIn.label, wnd().btn_signIn.disabled, wnd().acquire_award.visible]).toEqual(["已签到", true, true]);
+    expect([wnd().btn_signIn.label, wnd().btn_signIn.disabled, wnd().acquire_award.visible]).toEqual([
+      "已签到",
+      true,
+      true,
+    ]);
     const before = user().ingot;
     lobbySays({
       type: "QianDaoRult",
@@ -109,12 +120,22 @@ describe("sign-in window", () => {
   });
 
   it("milestones: the marker is taken and the popup shows one or two counts; the popup closes on a tap", () => {
-    lobbySays({ type: "LeiJiQianDaoRult", lqjlday: 12, ljawardCfg: [{ Num: 50 }, { Num: 2 }], continueDay: 8 });
+    lobbySays({
+      type: "LeiJiQianDaoRult",
+      lqjlday: 12,
+      ljawardCfg: [{ Num: 50 }, { Num: 2 }],
+      continueDay: 8,
+    });
     const pop = signSuccess!;
     expect(markers()[2]).toEqual({ pic: "succeed-get", label: "已领" });
     expect(pop.parent).toBe(stage);
     expect([pop.total_days.text, pop.next_total.text]).toEqual(["12", "8"]);
-    expect([pop.awards_one.visible, pop.count_one.text, pop.awards_two.visible, pop.count_two.text]).toEqual([true, "x50", true, "x2"]);
+    expect([pop.awards_one.visible, pop.count_one.text, pop.awards_two.visible, pop.count_two.text]).toEqual([
+      true,
+      "x50",
+      true,
+      "x2",
+    ]);
     expect(pop.rotating.isPlaying).toBe(true);
     // "确定" stops the light at once, then the popup shrinks away.
     pop.confirm_btn.event("click");
@@ -122,8 +143,19 @@ describe("sign-in window", () => {
     clock.advance(450);
     expect(pop.parent).toBeNull();
 
-    lobbySays({ type: "LeiJiQianDaoRult", lqjlday: 3, ljawardCfg: [{ Num: 7 }, { Num: 1 }, { Num: 1 }], continueDay: 1 });
-    expect(markers().map((m) => m.pic)).toEqual(["unable-get", "unable-get", "succeed-get", "unable-get", "unable-get"]);
+    lobbySays({
+      type: "LeiJiQianDaoRult",
+      lqjlday: 3,
+      ljawardCfg: [{ Num: 7 }, { Num: 1 }, { Num: 1 }],
+      continueDay: 1,
+    });
+    expect(markers().map((m) => m.pic)).toEqual([
+      "unable-get",
+      "unable-get",
+      "succeed-get",
+      "unable-get",
+      "unable-get",
+    ]);
     expect([pop.awards_one.visible, pop.count_one.text, pop.awards_two.visible]).toEqual([true, "x7", false]);
     // A tap anywhere on the popup closes it, the light turning until the end.
     pop.event("click");
@@ -164,12 +196,12 @@ describe("daily tasks", () => {
     expect(order()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(rows().every((r) => r.txt_state.text === "未完成" && !r.btnGet.visible)).toBe(true);
     expect(rows()[1]!.taskType.text).toBe("完成一局游戏");
-    expect([rows()[1]!.awardType1.text, rows()[1]!.awardNum1.text, rows()[1]!.awardType2.text, rows()[1]!.awardNum2.text]).toEqual([
-      "钻石 + ",
-      "5",
-      "经验 + ",
-      "100",
-    ]);
+    expect([
+      rows()[1]!.awardType1.text,
+      rows()[1]!.awardNum1.text,
+      rows()[1]!.awardType2.text,
+      rows()[1]!.awardNum2.text,
+    ]).toEqual(["钻石 + ", "5", "经验 + ", "100"]);
     expect(dots()).toEqual([false, false]);
   });
 
@@ -188,7 +220,12 @@ describe("daily tasks", () => {
     const three = rows()[1]!;
     expect([three.btnGet.visible, three.btnGet.disabled, three.txt_state.text]).toEqual([true, false, ""]);
     const one = rows()[9]!;
-    expect([one.txt_state.text, one.txt_state.color, one.btnGet.visible, one.btnGet.label]).toEqual(["已领取", "#47c919", false, "已领取"]);
+    expect([one.txt_state.text, one.txt_state.color, one.btnGet.visible, one.btnGet.label]).toEqual([
+      "已领取",
+      "#47c919",
+      false,
+      "已领取",
+    ]);
     expect(dots()).toEqual([true, true]);
     // A rebuild leaves one row per task in the panel.
     lobbySays({ type: "GetDailyTask", dailyTasks: [] });
@@ -212,7 +249,14 @@ describe("daily tasks", () => {
     expect(out).toEqual([{ type: "GetDailyTaskAward", taskId: 1 }]);
     expect(user().ingot).toBe(before + 10);
     expect(gHomeGame.diamond_lb.text).toBe(" " + (before + 10));
-    lobbySays({ type: "GetDailyTaskAward", taskId: 1, dailyTasks: [{ id: 1, isgetaward: "1" }, { id: 2, isgetaward: "0" }] });
+    lobbySays({
+      type: "GetDailyTaskAward",
+      taskId: 1,
+      dailyTasks: [
+        { id: 1, isgetaward: "1" },
+        { id: 2, isgetaward: "0" },
+      ],
+    });
     expect(toast()).toBe("钻石x10经验x100");
     expect(order()).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 1]);
     expect(dots()).toEqual([true, true]);

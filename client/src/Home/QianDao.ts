@@ -61,7 +61,9 @@ function count(v: unknown): number {
 }
 
 function firstItem(list: unknown): RewardItemVo | null {
-  return Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === "object" ? (list[0] as RewardItemVo) : null;
+  return Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === "object"
+    ? (list[0] as RewardItemVo)
+    : null;
 }
 
 /** The daily sign-in window: the sign-in page and the daily task page. */
@@ -258,7 +260,8 @@ export class QianDao extends QianDaoWndUI {
       }
     }
     // Replies naming no table row still feed the dots.
-    if (this.taskAward.length === 0 && states.some((e) => String(e?.isgetaward) === "0")) setTaskHints(this, true);
+    if (this.taskAward.length === 0 && states.some((e) => String(e?.isgetaward) === "0"))
+      setTaskHints(this, true);
     this.refresh();
   }
 

@@ -2,9 +2,27 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { clock, stage } from "@engine/index";
 import { gFootManue, gHomeGame, gHomeMy, gLoginView } from "../core/GVFrame";
 import { GVDefine } from "../core/GVDefine";
-import { enum_mode, feedbackPanel, giftView, popView, rechargeView, setView, aboutView } from "../Login/LoginView";
+import {
+  enum_mode,
+  feedbackPanel,
+  giftView,
+  popView,
+  rechargeView,
+  setView,
+  aboutView,
+} from "../Login/LoginView";
 import { ConfirmPanel } from "../util/ConfirmPanel";
-import { alerts, bootProfile, lobbySays, lobbySocket, sent, sentTexts, shell, signIn, user } from "./profileTestKit";
+import {
+  alerts,
+  bootProfile,
+  lobbySays,
+  lobbySocket,
+  sent,
+  sentTexts,
+  shell,
+  signIn,
+  user,
+} from "./profileTestKit";
 import { userView, winRateText } from "./RoleView";
 import { editView, nameView, sexView, signView } from "./RoleEditView";
 
@@ -42,10 +60,19 @@ describe("profile page", () => {
     gHomeGame.head_click_handle();
     expect(userView.parent).toBe(stage);
     const p = userView;
-    expect([p.name_lb.text, p.id_lb.text, p.lv_lb.text, p.qianming_lb.text, p.win_lb.text, p.total_lb.text, p.winRate_lb.text, p.renqimeili_lb.text]).toEqual(
-      ["一个很长很长的名字", "ID:1001", "LV.5", "hello", "3", "7", "42.86%", "3"],
+    expect([
+      p.name_lb.text,
+      p.id_lb.text,
+      p.lv_lb.text,
+      p.qianming_lb.text,
+      p.win_lb.text,
+      p.total_lb.text,
+      p.winRate_lb.text,
+      p.renqimeili_lb.text,
+    ]).toEqual(["一个很长很长的名字", "ID:1001", "LV.5", "hello", "3", "7", "42.86%", "3"]);
+    expect(p.head_im.skin).toMatch(
+      new RegExp("^" + GVDefine.ImageServerUrl + "files/head/1001\\.png\\?\\d+$"),
     );
-    expect(p.head_im.skin).toMatch(new RegExp("^" + GVDefine.ImageServerUrl + "files/head/1001\\.png\\?\\d+$"));
     expect(p.name_lb.x).toBeCloseTo((750 - p.name_lb.width) / 2);
     expect(p.sex_im.x).toBeCloseTo(p.name_lb.x + p.name_lb.width + 20);
     expect(p.id_lb.x).toBeCloseTo(750 - p.id_lb.width - 10);
@@ -62,7 +89,10 @@ describe("profile editors", () => {
     nameView.btnNameSave.event("click");
     signView.inputSign.text = ' a "b" ';
     signView.btnSignSave.event("click");
-    expect(sentTexts()).toEqual(['{"type":"EditName","name":""}', '{"type":"EditSign","sign":" a \\"b\\" "}']);
+    expect(sentTexts()).toEqual([
+      '{"type":"EditName","name":""}',
+      '{"type":"EditSign","sign":" a \\"b\\" "}',
+    ]);
     nameView.inputName.text = "傻逼";
     nameView.btnNameSave.event("click");
     expect(sent()).toEqual([]);
@@ -120,7 +150,12 @@ describe("profile editors", () => {
     lobbySays({ type: "EditProfile", pic: "files/uploads/a.png" });
     expect(user().face).toBe("files/uploads/a.png");
 
-    for (const answer of ['{"code":-1}', '{"code":0,"url":"../../etc/passwd"}', '{"code":0,"url":"http://evil.example/x.png"}', "not json"]) {
+    for (const answer of [
+      '{"code":-1}',
+      '{"code":0,"url":"../../etc/passwd"}',
+      '{"code":0,"url":"http://evil.example/x.png"}',
+      "not json",
+    ]) {
       shell.uploadAnswer = answer;
       const before = userView.head_im.skin;
       userView.head_box.event("click");
@@ -223,7 +258,9 @@ describe("feedback", () => {
     page().txt_content.text = " ";
     page().btn_feedType.selectedIndex = 1;
     page().txt_submit.event("click");
-    expect(sentTexts()).toEqual(['{"type":"FeedBack","feedType":1,"content":" ","contactWay":"","base64Data":""}']);
+    expect(sentTexts()).toEqual([
+      '{"type":"FeedBack","feedType":1,"content":" ","contactWay":"","base64Data":""}',
+    ]);
     for (const n of [1, 2, 3]) {
       shell.uploadAnswer = `{"code":"0","url":"files/uploads/f${n}.png"}`;
       page().btn_upImage.event("click");
@@ -233,27 +270,51 @@ describe("feedback", () => {
     page().btn_upImage.event("click");
     expect(shell.calls).toHaveLength(3);
     const base = GVDefine.ImageServerUrl + "files/uploads/";
-    expect([page().img_0.skin, page().img_2.skin, page().btn_colse_2.visible]).toEqual([base + "f1.png", base + "f3.png", true]);
+    expect([page().img_0.skin, page().img_2.skin, page().btn_colse_2.visible]).toEqual([
+      base + "f1.png",
+      base + "f3.png",
+      true,
+    ]);
     page().btn_colse_0.event("click");
-    expect([page().img_0.skin, page().img_1.skin, page().img_2.skin, page().btn_colse_2.visible]).toEqual([base + "f2.png", base + "f3.png", "", false]);
+    expect([page().img_0.skin, page().img_1.skin, page().img_2.skin, page().btn_colse_2.visible]).toEqual([
+      base + "f2.png",
+      base + "f3.png",
+      "",
+      false,
+    ]);
     page().txt_submit.event("click");
     page().txt_submit.event("click");
-    expect(sent().map((m) => m.base64Data)).toEqual([`${base}f2.png,${base}f3.png`, `${base}f2.png,${base}f3.png`]);
+    expect(sent().map((m) => m.base64Data)).toEqual([
+      `${base}f2.png,${base}f3.png`,
+      `${base}f2.png,${base}f3.png`,
+    ]);
     // Going back empties the text and keeps the type and pictures.
     page().goBack();
-    expect([page().txt_content.text, page().btn_feedType.selectedIndex, page().images.length]).toEqual(["", 1, 2]);
+    expect([page().txt_content.text, page().btn_feedType.selectedIndex, page().images.length]).toEqual([
+      "",
+      1,
+      2,
+    ]);
   });
 
   it("the reward reply credits 50 and its button empties the page; the limit reply credits nothing", () => {
     page().images = ["x"];
     page().btn_feedType.selectedIndex = 1;
     lobbySays({ type: "FeedBack", code: "1" });
-    expect([confirm().inviter_name.text, confirm().btn_sure.label, user().ingot]).toEqual(["恭喜获得50钻", "领取", 60]);
+    expect([confirm().inviter_name.text, confirm().btn_sure.label, user().ingot]).toEqual([
+      "恭喜获得50钻",
+      "领取",
+      60,
+    ]);
     confirm().btn_sure.event("click");
     expect([page().images, page().btn_feedType.selectedIndex]).toEqual([[], 0]);
     clock.advance(500);
     lobbySays({ type: "FeedBack", code: 0 });
-    expect([confirm().inviter_name.text, confirm().btn_sure.label, user().ingot]).toEqual(["领取次数达到上限", "确定", 60]);
+    expect([confirm().inviter_name.text, confirm().btn_sure.label, user().ingot]).toEqual([
+      "领取次数达到上限",
+      "确定",
+      60,
+    ]);
     confirm().btn_sure.event("click");
     clock.advance(500);
   });
@@ -264,7 +325,11 @@ describe("settings and log-out", () => {
     gHomeMy.setting_box.event("click");
     clock.advance(300);
     setView!.logOff_box.event("click");
-    expect([confirm().inviter_name.text, confirm().btn_sure.label, confirm().btn_cancel.label]).toEqual(["是否真的要退出?", "退出", "取消"]);
+    expect([confirm().inviter_name.text, confirm().btn_sure.label, confirm().btn_cancel.label]).toEqual([
+      "是否真的要退出?",
+      "退出",
+      "取消",
+    ]);
     confirm().btn_cancel.event("click");
     clock.advance(500);
     expect(setView!.parent).toBe(stage);
@@ -303,7 +368,13 @@ describe("price list", () => {
       [240, 305],
       [480, 305],
     ]);
-    const texts = (t: any) => [t.rechargeNum.text, t.rechargeName.text, t.extra.text, t.btnRecharge.label, t.btnRecharge.name];
+    const texts = (t: any) => [
+      t.rechargeNum.text,
+      t.rechargeName.text,
+      t.extra.text,
+      t.btnRecharge.label,
+      t.btnRecharge.name,
+    ];
     expect(texts(tiles[0])).toEqual(["66", "钻石", "多送 6 钻石", "￥ 6", "10001"]);
     expect(texts(tiles[5])).toEqual(["8800", "钻石", "多送 800 钻石", "￥ 798", "10006"]);
   });

@@ -5,7 +5,11 @@ import type { UserInfoVo } from "../data/vo/UserInfoVo";
 import { pictureUrl } from "../Room/value";
 
 /** Adds a count to a numeric field of the stored user record (ingot, meili); none or NaN adds nothing. */
-export function addToRecord(user: Record<string, unknown> | null | undefined, key: "ingot" | "meili", num: unknown): void {
+export function addToRecord(
+  user: Record<string, unknown> | null | undefined,
+  key: "ingot" | "meili",
+  num: unknown,
+): void {
   const n = typeof num === "string" && num.trim() !== "" ? Number(num) : num;
   if (!user || typeof n !== "number" || !Number.isFinite(n)) return;
   user[key] = (Number(user[key]) || 0) + n;
@@ -17,7 +21,10 @@ export function addIngot(user: Record<string, unknown> | null | undefined, num: 
 }
 
 /** Shows or hides both daily-task red dots: the hall's welfare entry and the window's task tab. */
-export function setTaskHints(win: { dailyHint: { visible: boolean } } | null | undefined, visible: boolean): void {
+export function setTaskHints(
+  win: { dailyHint: { visible: boolean } } | null | undefined,
+  visible: boolean,
+): void {
   const hall = gHomeGame as unknown as { taskHint?: { visible: boolean } } | undefined;
   if (hall?.taskHint) hall.taskHint.visible = visible;
   if (win) win.dailyHint.visible = visible;

@@ -10,8 +10,32 @@ export function titleBar(title: string, backVar: string, extra: LayoutNode[] = [
     props: { x: 0, y: 0, width: 750, height: 100 },
     child: [
       { type: "Label", props: { x: 0, y: 0, width: 750, height: 100, bgColor: "#5b4a9e" } },
-      { type: "Label", props: { x: 0, y: 0, width: 750, height: 100, text: title, fontSize: 34, color: "#ffffff", align: "center", valign: "middle" } },
-      { type: "Button", props: { var: backVar, x: 16, y: 18, width: 64, height: 64, skin: "res/role/btn_fanhui.png", stateNum: "1" } },
+      {
+        type: "Label",
+        props: {
+          x: 0,
+          y: 0,
+          width: 750,
+          height: 100,
+          text: title,
+          fontSize: 34,
+          color: "#ffffff",
+          align: "center",
+          valign: "middle",
+        },
+      },
+      {
+        type: "Button",
+        props: {
+          var: backVar,
+          x: 16,
+          y: 18,
+          width: 64,
+          height: 64,
+          skin: "res/role/btn_fanhui.png",
+          stateNum: "1",
+        },
+      },
       ...extra,
     ],
   };
@@ -21,18 +45,37 @@ export function titleBar(title: string, backVar: string, extra: LayoutNode[] = [
 export function titleAction(varName: string, label: string): LayoutNode {
   return {
     type: "Button",
-    props: { var: varName, x: 620, y: 20, width: 120, height: 60, label, labelSize: 30, labelColors: "#ffffff,#ffffff,#dddddd,#aaaaaa" },
+    props: {
+      var: varName,
+      x: 620,
+      y: 20,
+      width: 120,
+      height: 60,
+      label,
+      labelSize: 30,
+      labelColors: "#ffffff,#ffffff,#dddddd,#aaaaaa",
+    },
   };
 }
 
 /** A full-width white band with a caption at its left; `child` goes on top. */
-export function rowBand(varName: string | null, caption: string, y: number, h = 88, child: LayoutNode[] = [], visible = true): LayoutNode {
+export function rowBand(
+  varName: string | null,
+  caption: string,
+  y: number,
+  h = 88,
+  child: LayoutNode[] = [],
+  visible = true,
+): LayoutNode {
   return {
     type: "Box",
     props: { ...(varName ? { var: varName } : {}), x: 0, y, width: 750, height: h, visible },
     child: [
       { type: "Label", props: { x: 0, y: 0, width: 750, height: h - 1, bgColor: "#ffffff" } },
-      { type: "Label", props: { x: 30, y: 0, height: 88, text: caption, fontSize: 30, color: "#333333", valign: "middle" } },
+      {
+        type: "Label",
+        props: { x: 30, y: 0, height: 88, text: caption, fontSize: 30, color: "#333333", valign: "middle" },
+      },
       ...child,
     ],
   };
@@ -48,7 +91,9 @@ export function roundHead(varName: string, x: number, y: number, skin = ""): Lay
         {
           type: "Sprite",
           props: { renderType: "mask" },
-          child: [{ type: "Circle", props: { x: 69, y: 69, radius: 69, fillColor: "#ffffff", lineWidth: 0 } }],
+          child: [
+            { type: "Circle", props: { x: 69, y: 69, radius: 69, fillColor: "#ffffff", lineWidth: 0 } },
+          ],
         },
       ],
     },
@@ -57,4 +102,7 @@ export function roundHead(varName: string, x: number, y: number, skin = ""): Lay
 }
 
 /** A plain page background of the full stage. */
-export const pageBackground: LayoutNode = { type: "Label", props: { x: 0, y: 0, width: 750, height: 1334, bgColor: "#f4f4f4" } };
+export const pageBackground: LayoutNode = {
+  type: "Label",
+  props: { x: 0, y: 0, width: 750, height: 1334, bgColor: "#f4f4f4" },
+};

@@ -13,7 +13,10 @@ export class PayBoardUI extends View {
         type: "Image",
         props: { x: 0, y: 0, skin: RC + "count_bg.png" },
         child: [
-          { type: "Label", props: { var: "rechargeNum", x: 11, y: 11, fontSize: 24, color: "#ffffff", bold: true } },
+          {
+            type: "Label",
+            props: { var: "rechargeNum", x: 11, y: 11, fontSize: 24, color: "#ffffff", bold: true },
+          },
           { type: "Label", props: { var: "rechargeName", x: 80, y: 11, fontSize: 24, color: "#ffffff" } },
         ],
       },
@@ -21,9 +24,27 @@ export class PayBoardUI extends View {
       {
         type: "Image",
         props: { x: 15, y: 178, skin: RC + "extra_bg.png" },
-        child: [{ type: "Label", props: { var: "extra", x: 0, y: 6, width: 200, fontSize: 22, color: "#ffffff", align: "center" } }],
+        child: [
+          {
+            type: "Label",
+            props: { var: "extra", x: 0, y: 6, width: 200, fontSize: 22, color: "#ffffff", align: "center" },
+          },
+        ],
       },
-      { type: "Button", props: { var: "btnRecharge", x: 35, y: 226, width: 160, height: 56, skin: "res/homePage/btn_recharge.png", stateNum: "1", labelSize: 26, labelColors: "#ffffff" } },
+      {
+        type: "Button",
+        props: {
+          var: "btnRecharge",
+          x: 35,
+          y: 226,
+          width: 160,
+          height: 56,
+          skin: "res/homePage/btn_recharge.png",
+          stateNum: "1",
+          labelSize: 26,
+          labelColors: "#ffffff",
+        },
+      },
     ],
   };
   declare rechargeNum: Label;

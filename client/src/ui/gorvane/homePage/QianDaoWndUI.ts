@@ -24,7 +24,17 @@ function digit(name: string, x: number, y: number, half: "up" | "down", index = 
   const h = half === "up" ? 41 : 49;
   return {
     type: "Clip",
-    props: { var: name, x, y, skin: HP + `numbers-${half}.png`, clipX: 10, clipY: 1, clipWidth: 61, clipHeight: h, index },
+    props: {
+      var: name,
+      x,
+      y,
+      skin: HP + `numbers-${half}.png`,
+      clipX: 10,
+      clipY: 1,
+      clipWidth: 61,
+      clipHeight: h,
+      index,
+    },
   };
 }
 
@@ -40,7 +50,10 @@ const signBox: LayoutNode = {
   props: { var: "signBox", name: "item0", x: 0, y: 0, width: 630, height: 780 },
   child: [
     { type: "Image", props: { x: 205, y: 0, skin: HP + "days_text.png" } },
-    { type: "Image", props: { var: "page_box", x: 235, y: 48, width: 160, height: 100, skin: HP + "signDays-bg.png" } },
+    {
+      type: "Image",
+      props: { var: "page_box", x: 235, y: 48, width: 160, height: 100, skin: HP + "signDays-bg.png" },
+    },
     digit("tensDigit_up", 249, 53, "up"),
     digit("unitsDigit_up", 320, 53, "up"),
     digit("tensDigit_base", 249, 94, "down", 1),
@@ -52,42 +65,60 @@ const signBox: LayoutNode = {
       type: "Label",
       props: { x: TRACK_X, y: 175, text: "额外奖励", fontSize: 28, color: "#ff4f57", bold: true },
     },
-    ...MILESTONE_PICS.map(
-      (p, i): LayoutNode => ({
-        type: "Image",
-        props: { x: TRACK_X + MARKERS[i]! - 22, y: 222, width: 80, height: 80, skin: HP + p + ".png" },
-      }),
-    ),
+    ...MILESTONE_PICS.map((p, i): LayoutNode => ({
+      type: "Image",
+      props: { x: TRACK_X + MARKERS[i]! - 22, y: 222, width: 80, height: 80, skin: HP + p + ".png" },
+    })),
     { type: "Label", props: { x: TRACK_X, y: TRACK_Y, width: 549, height: 15, bgColor: "#dbdbdb" } },
-    { type: "Label", props: { var: "progress_bar", x: TRACK_X, y: TRACK_Y, width: 0, height: 15, bgColor: "#fd4c5b" } },
-    ...MARKERS.map(
-      (m, i): LayoutNode => ({
-        type: "Image",
-        props: { var: `get_status${i + 1}`, x: TRACK_X + m, y: TRACK_Y - 11, width: 36, height: 36, skin: HP + "unable-get.png" },
-      }),
-    ),
-    ...MARKERS.map(
-      (m, i): LayoutNode => ({
-        type: "Label",
-        props: {
-          var: `status_remind${i + 1}`,
-          x: TRACK_X + m - 22,
-          y: TRACK_Y + 32,
-          width: 80,
-          text: `${MILESTONE_DAYS[i]} 天`,
-          fontSize: 22,
-          color: "#bbbbbb",
-          align: "center",
-        },
-      }),
-    ),
+    {
+      type: "Label",
+      props: { var: "progress_bar", x: TRACK_X, y: TRACK_Y, width: 0, height: 15, bgColor: "#fd4c5b" },
+    },
+    ...MARKERS.map((m, i): LayoutNode => ({
+      type: "Image",
+      props: {
+        var: `get_status${i + 1}`,
+        x: TRACK_X + m,
+        y: TRACK_Y - 11,
+        width: 36,
+        height: 36,
+        skin: HP + "unable-get.png",
+      },
+    })),
+    ...MARKERS.map((m, i): LayoutNode => ({
+      type: "Label",
+      props: {
+        var: `status_remind${i + 1}`,
+        x: TRACK_X + m - 22,
+        y: TRACK_Y + 32,
+        width: 80,
+        text: `${MILESTONE_DAYS[i]} 天`,
+        fontSize: 22,
+        color: "#bbbbbb",
+        align: "center",
+      },
+    })),
     {
       type: "Box",
       props: { var: "acquire_award", x: 150, y: 410, width: 330, height: 40, visible: false },
       child: [
         { type: "Label", props: { x: 0, y: 0, text: "获得", fontSize: 28, color: "#838383" } },
-        { type: "Label", props: { var: "awards_name", x: 70, y: 0, width: 150, fontSize: 28, color: "#ff4f57", bold: true } },
-        { type: "Label", props: { var: "awards_count", x: 230, y: 0, width: 100, fontSize: 28, color: "#ff4f57", bold: true } },
+        {
+          type: "Label",
+          props: { var: "awards_name", x: 70, y: 0, width: 150, fontSize: 28, color: "#ff4f57", bold: true },
+        },
+        {
+          type: "Label",
+          props: {
+            var: "awards_count",
+            x: 230,
+            y: 0,
+            width: 100,
+            fontSize: 28,
+            color: "#ff4f57",
+            bold: true,
+          },
+        },
       ],
     },
     {
@@ -109,13 +140,24 @@ const signBox: LayoutNode = {
     },
     {
       type: "Label",
-      props: { var: "current_date", x: 0, y: 566, width: 630, fontSize: 24, color: "#999999", align: "center" },
+      props: {
+        var: "current_date",
+        x: 0,
+        y: 566,
+        width: 630,
+        fontSize: 24,
+        color: "#999999",
+        align: "center",
+      },
     },
     ...[
       "1.累计签到满足天数可获得奖励，不需要累计签到；",
       "2.签到次数与奖励每月重置；",
       "3.签到次数越多，获得奖励越丰厚。",
-    ].map((t, i): LayoutNode => ({ type: "Label", props: { x: 40, y: 620 + 38 * i, text: t, fontSize: 22, color: "#838383" } })),
+    ].map((t, i): LayoutNode => ({
+      type: "Label",
+      props: { x: 40, y: 620 + 38 * i, text: t, fontSize: 22, color: "#838383" },
+    })),
   ],
 };
 
@@ -125,23 +167,38 @@ export class QianDaoWndUI extends View {
     type: "View",
     props: { width: 750, height: 1334, anchorX: 0.5, anchorY: 0.5, x: 375, y: 667 },
     child: [
-      { type: "Label", props: { var: "bgMask", x: 0, y: 0, width: 750, height: 1334, bgColor: "#000000", alpha: 0 } },
+      {
+        type: "Label",
+        props: { var: "bgMask", x: 0, y: 0, width: 750, height: 1334, bgColor: "#000000", alpha: 0 },
+      },
       {
         type: "Box",
         props: { var: "cardBox", x: 60, y: 200, width: 630, height: 940 },
         child: [
-          { type: "Image", props: { x: 0, y: 0, width: 630, height: 940, skin: HP + "sign_bg.png", sizeGrid: "30,30,30,30" } },
+          {
+            type: "Image",
+            props: { x: 0, y: 0, width: 630, height: 940, skin: HP + "sign_bg.png", sizeGrid: "30,30,30,30" },
+          },
           { type: "Image", props: { x: 165, y: -50, skin: HP + "yellow_light.png" } },
           { type: "Image", props: { x: 470, y: -150, width: 150, height: 180, skin: HP + "sign_girl.png" } },
           {
             type: "Tab",
             props: { var: "tabWeal", x: 85, y: 34, selectedIndex: 0 },
             child: [
-              { type: "Button", props: { name: "item0", x: 0, y: 0, skin: HP + "btn_dailySign.png", stateNum: "2" } },
-              { type: "Button", props: { name: "item1", x: 240, y: 0, skin: HP + "btn_dailyTask.png", stateNum: "2" } },
+              {
+                type: "Button",
+                props: { name: "item0", x: 0, y: 0, skin: HP + "btn_dailySign.png", stateNum: "2" },
+              },
+              {
+                type: "Button",
+                props: { name: "item1", x: 240, y: 0, skin: HP + "btn_dailyTask.png", stateNum: "2" },
+              },
             ],
           },
-          { type: "Image", props: { var: "dailyHint", x: 535, y: 30, skin: HP + "hint_icon.png", visible: false } },
+          {
+            type: "Image",
+            props: { var: "dailyHint", x: 535, y: 30, skin: HP + "hint_icon.png", visible: false },
+          },
           {
             type: "ViewStack",
             props: { var: "wealStack", x: 0, y: 130, width: 630, height: 790, selectedIndex: 0 },
@@ -151,7 +208,10 @@ export class QianDaoWndUI extends View {
                 type: "Box",
                 props: { name: "item1", x: 0, y: 0, width: 630, height: 790 },
                 child: [
-                  { type: "Panel", props: { var: "taskPanel", x: 24, y: 0, width: 581, height: 666, vScrollBarSkin: "" } },
+                  {
+                    type: "Panel",
+                    props: { var: "taskPanel", x: 24, y: 0, width: 581, height: 666, vScrollBarSkin: "" },
+                  },
                 ],
               },
             ],
@@ -164,8 +224,17 @@ export class QianDaoWndUI extends View {
     animations: [
       {
         nodes: [
-          { target: 79, keyframes: { x: [kf(79, "x", 0, 334)], scaleY: [kf(79, "scaleY", 0, 1), kf(79, "scaleY", 25, -1)] } },
-          { target: 85, keyframes: { x: [kf(85, "x", 0, 417), kf(85, "x", 3, 417)], scaleY: [kf(85, "scaleY", 0, 1)] } },
+          {
+            target: 79,
+            keyframes: {
+              x: [kf(79, "x", 0, 334)],
+              scaleY: [kf(79, "scaleY", 0, 1), kf(79, "scaleY", 25, -1)],
+            },
+          },
+          {
+            target: 85,
+            keyframes: { x: [kf(85, "x", 0, 417), kf(85, "x", 3, 417)], scaleY: [kf(85, "scaleY", 0, 1)] },
+          },
         ],
         name: "pageing",
         id: 1,
@@ -174,7 +243,13 @@ export class QianDaoWndUI extends View {
       },
       {
         nodes: [
-          { target: 84, keyframes: { x: [kf(84, "x", 0, 348)], scaleY: [kf(84, "scaleY", 0, 1), kf(84, "scaleY", 25, -1)] } },
+          {
+            target: 84,
+            keyframes: {
+              x: [kf(84, "x", 0, 348)],
+              scaleY: [kf(84, "scaleY", 0, 1), kf(84, "scaleY", 25, -1)],
+            },
+          },
           { target: 85, keyframes: { x: [kf(85, "x", 0, 417), kf(85, "x", 25, 348)] } },
         ],
         name: "tensDigitUp",
@@ -184,7 +259,13 @@ export class QianDaoWndUI extends View {
       },
       {
         nodes: [
-          { target: 85, keyframes: { x: [kf(85, "x", 0, 417)], scaleY: [kf(85, "scaleY", 0, 1), kf(85, "scaleY", 25, -1)] } },
+          {
+            target: 85,
+            keyframes: {
+              x: [kf(85, "x", 0, 417)],
+              scaleY: [kf(85, "scaleY", 0, 1), kf(85, "scaleY", 25, -1)],
+            },
+          },
         ],
         name: "unitsDigitUp",
         id: 3,

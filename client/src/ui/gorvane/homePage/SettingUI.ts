@@ -12,18 +12,54 @@ export class SettingUI extends View {
       pageBackground,
       titleBar("设置", "setting_back"),
       rowBand("toastr_box", "消息提醒", 120, 88, [
-        { type: "CheckBox", props: { var: "toastr_check", x: 660, y: 14, skin: "res/homePage/checkbox_accept .png", stateNum: "2" } },
+        {
+          type: "CheckBox",
+          props: {
+            var: "toastr_check",
+            x: 660,
+            y: 14,
+            skin: "res/homePage/checkbox_accept .png",
+            stateNum: "2",
+          },
+        },
       ]),
-      rowBand("clearCache_box", "清理缓存", 208, 88, [{ type: "Label", props: { var: "cache_lb", x: 600, y: 0, width: 120, align: "right", ...VALUE } }]),
+      rowBand("clearCache_box", "清理缓存", 208, 88, [
+        { type: "Label", props: { var: "cache_lb", x: 600, y: 0, width: 120, align: "right", ...VALUE } },
+      ]),
       rowBand("checkUpdate_box", "检查更新", 296, 88, [
-        { type: "Label", props: { var: "version_lb", x: 420, y: 0, width: 300, align: "right", text: "当前版本1.0", ...VALUE } },
+        {
+          type: "Label",
+          props: {
+            var: "version_lb",
+            x: 420,
+            y: 0,
+            width: 300,
+            align: "right",
+            text: "当前版本1.0",
+            ...VALUE,
+          },
+        },
       ]),
       rowBand("service_box", "联系客服", 384, 88),
       {
         type: "Box",
         props: { var: "logOff_box", x: 0, y: 500, width: 750, height: 88 },
         child: [
-          { type: "Label", props: { x: 0, y: 0, width: 750, height: 88, bgColor: "#ffffff", text: "退出登陆", fontSize: 30, color: "#ff4f57", align: "center", valign: "middle" } },
+          {
+            type: "Label",
+            props: {
+              x: 0,
+              y: 0,
+              width: 750,
+              height: 88,
+              bgColor: "#ffffff",
+              text: "退出登陆",
+              fontSize: 30,
+              color: "#ff4f57",
+              align: "center",
+              valign: "middle",
+            },
+          },
         ],
       },
     ],

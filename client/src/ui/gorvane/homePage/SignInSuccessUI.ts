@@ -13,7 +13,19 @@ function award(name: string, count: string, x: number): LayoutNode {
     props: { var: name, x, y: 0, width: 64, height: 64, visible: false },
     child: [
       { type: "Image", props: { x: 0, y: 0, width: 60, height: 60 } },
-      { type: "Label", props: { var: count, x: 0, y: 20, width: 64, fontSize: 26, color: "#ff4f57", bold: true, align: "center" } },
+      {
+        type: "Label",
+        props: {
+          var: count,
+          x: 0,
+          y: 20,
+          width: 64,
+          fontSize: 26,
+          color: "#ff4f57",
+          bold: true,
+          align: "center",
+        },
+      },
     ],
   };
 }
@@ -36,7 +48,14 @@ export class SignInSuccessUI extends View {
           },
           {
             type: "Image",
-            props: { x: 18, y: 300, width: 500, height: 330, skin: HP + "yuanWhite.png", sizeGrid: "24,24,24,24" },
+            props: {
+              x: 18,
+              y: 300,
+              width: 500,
+              height: 330,
+              skin: HP + "yuanWhite.png",
+              sizeGrid: "24,24,24,24",
+            },
           },
           { type: "Image", props: { x: 118, y: 160, skin: HP + "success-title.png" } },
           {
@@ -44,7 +63,19 @@ export class SignInSuccessUI extends View {
             props: { x: 18, y: 330, width: 500, height: 40 },
             child: [
               { type: "Label", props: { x: 120, y: 0, text: "已累计签到", fontSize: 30, color: "#333333" } },
-              { type: "Label", props: { var: "total_days", x: 275, y: 0, width: 60, fontSize: 30, color: "#ff4f57", bold: true, align: "center" } },
+              {
+                type: "Label",
+                props: {
+                  var: "total_days",
+                  x: 275,
+                  y: 0,
+                  width: 60,
+                  fontSize: 30,
+                  color: "#ff4f57",
+                  bold: true,
+                  align: "center",
+                },
+              },
               { type: "Label", props: { x: 340, y: 0, text: "天", fontSize: 30, color: "#333333" } },
             ],
           },
@@ -62,8 +93,23 @@ export class SignInSuccessUI extends View {
             props: { x: 18, y: 470, width: 500, height: 40 },
             child: [
               { type: "Label", props: { x: 70, y: 0, text: "在连续签到", fontSize: 26, color: "#838383" } },
-              { type: "Label", props: { var: "next_total", x: 200, y: 0, width: 50, fontSize: 26, color: "#ff4f57", bold: true, align: "center" } },
-              { type: "Label", props: { x: 255, y: 0, text: "获得更多奖励", fontSize: 26, color: "#838383" } },
+              {
+                type: "Label",
+                props: {
+                  var: "next_total",
+                  x: 200,
+                  y: 0,
+                  width: 50,
+                  fontSize: 26,
+                  color: "#ff4f57",
+                  bold: true,
+                  align: "center",
+                },
+              },
+              {
+                type: "Label",
+                props: { x: 255, y: 0, text: "获得更多奖励", fontSize: 26, color: "#838383" },
+              },
             ],
           },
           {

@@ -9,7 +9,10 @@ export class TaskBoardUI extends View {
     type: "View",
     props: { width: 581, height: 110 },
     child: [
-      { type: "Image", props: { x: 0, y: 0, width: 581, height: 110, skin: HP + "white.png", sizeGrid: "1,1,1,1" } },
+      {
+        type: "Image",
+        props: { x: 0, y: 0, width: 581, height: 110, skin: HP + "white.png", sizeGrid: "1,1,1,1" },
+      },
       { type: "Label", props: { var: "taskType", x: 24, y: 22, fontSize: 24, color: "#838383", bold: true } },
       { type: "Label", props: { var: "awardType1", x: 24, y: 64, ...REWARD } },
       { type: "Label", props: { var: "awardNum1", x: 80, y: 64, ...REWARD } },
@@ -33,7 +36,17 @@ export class TaskBoardUI extends View {
       },
       {
         type: "Label",
-        props: { var: "txt_state", x: 433, y: 25, width: 122, height: 61, fontSize: 24, bold: true, align: "center", valign: "middle" },
+        props: {
+          var: "txt_state",
+          x: 433,
+          y: 25,
+          width: 122,
+          height: 61,
+          fontSize: 24,
+          bold: true,
+          align: "center",
+          valign: "middle",
+        },
       },
     ],
   };

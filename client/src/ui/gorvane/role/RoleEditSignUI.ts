@@ -27,7 +27,10 @@ export class RoleEditSignUI extends View {
           valign: "top",
         },
       },
-      { type: "Label", props: { x: 30, y: 350, text: "不得超过30个汉字或者60个数字或字母", fontSize: 24, color: "#999999" } },
+      {
+        type: "Label",
+        props: { x: 30, y: 350, text: "不得超过30个汉字或者60个数字或字母", fontSize: 24, color: "#999999" },
+      },
     ],
   };
   declare btnSignBack: Button;

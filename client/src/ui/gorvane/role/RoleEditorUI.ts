@@ -7,13 +7,29 @@ const VALUE = { fontSize: 28, color: "#838383", valign: "middle", height: 88 };
 function sheet(varName: string, labels: string[]): LayoutNode {
   return {
     type: "Box",
-    props: { var: varName, x: 24, y: 1334 - 20 - 90 * labels.length, width: 702, height: 90 * labels.length, visible: false },
-    child: labels.map(
-      (t, i): LayoutNode => ({
-        type: "Label",
-        props: { x: 0, y: 90 * i, width: 702, height: 89, text: t, fontSize: 30, color: "#333333", bgColor: "#ffffff", align: "center", valign: "middle" },
-      }),
-    ),
+    props: {
+      var: varName,
+      x: 24,
+      y: 1334 - 20 - 90 * labels.length,
+      width: 702,
+      height: 90 * labels.length,
+      visible: false,
+    },
+    child: labels.map((t, i): LayoutNode => ({
+      type: "Label",
+      props: {
+        x: 0,
+        y: 90 * i,
+        width: 702,
+        height: 89,
+        text: t,
+        fontSize: 30,
+        color: "#333333",
+        bgColor: "#ffffff",
+        align: "center",
+        valign: "middle",
+      },
+    })),
   };
 }
 
@@ -27,10 +43,26 @@ export class RoleEditorUI extends View {
       titleBar("资料编辑", "btnExit"),
       rowBand("profile_head", "头像", 120, 180, roundHead("imgFigure", 570, 21)),
       rowBand("profile_cover", "封面", 300, 88, [], false),
-      rowBand("roleName", "昵称", 310, 88, [{ type: "Label", props: { var: "lbName", x: 500, y: 0, ...VALUE } }]),
-      rowBand("roleSex", "性别", 398, 88, [{ type: "Label", props: { var: "lbSex", x: 672, y: 0, ...VALUE } }]),
+      rowBand("roleName", "昵称", 310, 88, [
+        { type: "Label", props: { var: "lbName", x: 500, y: 0, ...VALUE } },
+      ]),
+      rowBand("roleSex", "性别", 398, 88, [
+        { type: "Label", props: { var: "lbSex", x: 672, y: 0, ...VALUE } },
+      ]),
       rowBand("roleSign", "个性签名", 486, 160, [
-        { type: "Label", props: { var: "sign", x: 30, y: 80, width: 690, height: 70, fontSize: 26, color: "#838383", wordWrap: true } },
+        {
+          type: "Label",
+          props: {
+            var: "sign",
+            x: 30,
+            y: 80,
+            width: 690,
+            height: 70,
+            fontSize: 26,
+            color: "#838383",
+            wordWrap: true,
+          },
+        },
       ]),
       sheet("upload_photo", ["拍照", "本地相册", "取消"]),
       sheet("profile_save", ["保存", "取消"]),

@@ -7,7 +7,10 @@ function choice(varName: string, value: string, y: number, icon: string, text: s
     props: { var: varName, name: value, x: 0, y, width: 702, height: 88.5 },
     child: [
       { type: "Image", props: { x: 250, y: 30, width: 29, height: 29, skin: icon } },
-      { type: "Label", props: { x: 295, y: 0, height: 88.5, text, fontSize: 30, color: "#333333", valign: "middle" } },
+      {
+        type: "Label",
+        props: { x: 295, y: 0, height: 88.5, text, fontSize: 30, color: "#333333", valign: "middle" },
+      },
     ],
   };
 }
@@ -18,7 +21,10 @@ export class SexEditUI extends View {
     type: "View",
     props: { width: 750, height: 1334 },
     child: [
-      { type: "Label", props: { var: "sexMask", x: 0, y: 0, width: 750, height: 1334, bgColor: "#000000", alpha: 0 } },
+      {
+        type: "Label",
+        props: { var: "sexMask", x: 0, y: 0, width: 750, height: 1334, bgColor: "#000000", alpha: 0 },
+      },
       {
         type: "Box",
         props: { var: "sexBox", x: 24, bottom: -177, width: 702, height: 177 },
