@@ -50,6 +50,22 @@ describe("display tree", () => {
     expect(domNames(p)).toEqual([0, 1, 2, 3, 4]);
   });
 
+  it("a child raised to a sibling's zOrder after adding draws above it: adding order, not the sorted place", () => {
+    // A dim mask of zOrder 3 is already there; a window added later (zOrder 0 at first, so it
+    // sorts below the mask) and then raised to 3 must draw above the mask.
+    const p = new Node();
+    p.addChild(named("board", 2));
+    p.addChild(named("mask", 3));
+    const win = p.addChild(named("window"));
+    expect(names(p)).toEqual(["window", "board", "mask"]);
+    win.zOrder = 3;
+    expect(names(p)).toEqual(["board", "mask", "window"]);
+    expect(domNames(p)).toEqual([0, 1, 2]);
+    // setChildIndex to the bottom puts it below its equals again.
+    p.setChildIndex(win, 0);
+    expect(names(p)).toEqual(["board", "window", "mask"]);
+  });
+
   it("displayedInStage is false off the stage tree, and contains includes descendants", () => {
     const p = new Node();
     const c = p.addChild(new Node());

@@ -117,6 +117,10 @@ export class Node extends EventEmitter {
   private _alpha = 1;
   private _visible = true;
   private _zOrder = 0;
+  /** Place among siblings of equal zOrder: set when the node is added or moved, so that a later
+   *  change of zOrder still sorts it by the order in which it was added. */
+  private _seq = 0;
+  private static addCount = 0;
   private _left = NaN;
   private _right = NaN;
   private _top = NaN;
@@ -586,6 +590,7 @@ export class Node extends EventEmitter {
     c.removeSelf();
     const i = Math.max(0, Math.min(this._children.length, Math.floor(num(index))));
     this._children.splice(i, 0, c);
+    this.stampSeq(i);
     c._parent = this;
     if (c._mouseState === 2) c.enableMouseUp();
     if (!this.sortChildren()) this.placeElement(c);
@@ -641,6 +646,7 @@ export class Node extends EventEmitter {
     const to = Math.max(0, Math.min(this._children.length - 1, Math.floor(num(index))));
     this._children.splice(from, 1);
     this._children.splice(to, 0, c);
+    this.stampSeq(to);
     if (!this.sortChildren()) this.placeElement(c);
     return this;
   }
@@ -671,15 +677,22 @@ export class Node extends EventEmitter {
     dirtyNodes.delete(this);
   }
 
-  /** Stable sort by zOrder; re-places every element when the order changed. Returns true then. */
+  /** Gives the child at index `i` a place between its neighbours there (after the last when it is last). */
+  private stampSeq(i: number): void {
+    const list = this._children;
+    const prev = list[i - 1];
+    const next = list[i + 1];
+    list[i]!._seq = !next ? ++Node.addCount : prev ? (prev._seq + next._seq) / 2 : next._seq - 1;
+  }
+
+  /** Sorts by zOrder, equal ones by their place; re-places every element when the order changed. Returns true then. */
   private sortChildren(): boolean {
     const list = this._children;
+    const before = (a: Node, b: Node) => a._zOrder - b._zOrder || a._seq - b._seq;
     let sorted = true;
-    for (let i = 1; i < list.length; i++) if (list[i - 1]!._zOrder > list[i]!._zOrder) sorted = false;
+    for (let i = 1; i < list.length; i++) if (before(list[i - 1]!, list[i]!) > 0) sorted = false;
     if (sorted) return false;
-    const order = list.map((c, i) => ({ c, i }));
-    order.sort((a, b) => a.c._zOrder - b.c._zOrder || a.i - b.i);
-    for (let i = 0; i < order.length; i++) list[i] = order[i]!.c;
+    list.sort(before);
     for (const c of list) this.element.appendChild(c.element);
     return true;
   }
