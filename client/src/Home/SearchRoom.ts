@@ -98,8 +98,8 @@ export class SearchRoom extends searchWndUI {
 
   /** The password step: the password input and the join button. */
   SetInputLock(): void {
-    this.roomLock.focus = true;
     this.roomLock.visible = true;
+    this.roomLock.focus = true;
     this.btnJoinRoom.visible = true;
     this.btnSearchRoom.visible = false;
     this.searchBg.height = 360;

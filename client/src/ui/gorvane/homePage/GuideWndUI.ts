@@ -69,7 +69,7 @@ const ROLE_TEXT: Record<string, RoleEntry> = {
 
 interface BoardDef {
   lineupWolf: string;
-  lineupGood: string;
+  lineupGood: [string, string];
   wolfWin: string;
   wolves: string[];
   goods: string[];
@@ -88,7 +88,7 @@ const SEER_NIGHT = "预言家查验一名玩家的身份。";
 const BOARDS: BoardDef[] = [
   {
     lineupWolf: "狼人 ×3",
-    lineupGood: "村民 ×2  神职 ×3（女巫、猎人、预言家）",
+    lineupGood: ["村民 ×2  神职 ×3", "（女巫、猎人、预言家）"],
     wolfWin: "所有好人出局，狼人阵营获胜。",
     wolves: ["wolf"],
     goods: ["villager", "witch", "hunter", "seer"],
@@ -101,7 +101,7 @@ const BOARDS: BoardDef[] = [
   },
   {
     lineupWolf: "狼人 ×3",
-    lineupGood: "村民 ×3  神职 ×3（女巫、猎人、预言家）",
+    lineupGood: ["村民 ×3  神职 ×3", "（女巫、猎人、预言家）"],
     wolfWin: "所有好人出局，或所有神职出局，狼人阵营获胜。",
     wolves: ["wolf"],
     goods: ["villager", "witch", "hunter", "seer"],
@@ -114,7 +114,7 @@ const BOARDS: BoardDef[] = [
   },
   {
     lineupWolf: "狼人 ×4",
-    lineupGood: "村民 ×4  神职 ×4（女巫、猎人、预言家、白痴）",
+    lineupGood: ["村民 ×4  神职 ×4", "（女巫、猎人、预言家、白痴）"],
     wolfWin: "所有村民出局，或所有神职出局，狼人阵营获胜。",
     wolves: ["wolf"],
     goods: ["villager", "witch", "hunter", "seer", "idiot"],
@@ -127,7 +127,7 @@ const BOARDS: BoardDef[] = [
   },
   {
     lineupWolf: "白狼王 ×1  狼人 ×3",
-    lineupGood: "村民 ×4  神职 ×4（女巫、猎人、预言家、守卫）",
+    lineupGood: ["村民 ×4  神职 ×4", "（女巫、猎人、预言家、守卫）"],
     wolfWin: "所有村民出局，或所有神职出局，狼人阵营获胜。",
     wolves: ["wolfKing", "wolf"],
     goods: ["villager", "witch", "hunter", "seer", "guard"],
@@ -170,14 +170,15 @@ function ruleBoard(b: BoardDef, index: number): LayoutNode {
   // The sides card.
   const sides = new Column(20);
   sides.add(60, (y) => img("team.png", 226, y));
-  sides.add(38, (y) => [
-    label(b.lineupWolf, 26, y, 240, 30, { fontSize: 24, color: "#c0392b", wordWrap: false }),
-    label(b.lineupGood, 246, y, 380, 30, { fontSize: 22, color: "#2e7d32", align: "right", wordWrap: false }),
+  sides.add(60, (y) => [
+    label(b.lineupWolf, 26, y, 260, 28, { fontSize: 22, color: "#c0392b", wordWrap: false }),
+    label(b.lineupGood[0], 326, y, 300, 28, { fontSize: 22, color: "#2e7d32", align: "right", wordWrap: false }),
+    label(b.lineupGood[1], 226, y + 28, 400, 28, { fontSize: 20, color: "#2e7d32", align: "right", wordWrap: false }),
   ]);
-  sides.add(130, (y) => img("wolf_team.png", 226, y, { height: 120 }));
+  sides.add(119, (y) => img("wolf_team.png", 226, y, { height: 112 }));
   sides.add(60, (y) => ribbon(b.wolfWin, y));
   for (const w of b.wolves) sides.add(108, (y) => roleEntry(w, y));
-  sides.add(130, (y) => img("good_team.png", 226, y, { height: 120 }));
+  sides.add(119, (y) => img("good_team.png", 226, y, { height: 112 }));
   sides.add(60, (y) => ribbon(GOOD_WIN, y));
   for (const g of b.goods) sides.add(108, (y) => roleEntry(g, y));
   const sidesH = sides.y + 10;
