@@ -25,11 +25,19 @@ export class CPickCard extends pickCardUI {
     this.btnRole.on(Ev.CLICK, this, this.OnPickRule);
   }
 
+  /** Loads a card animation, centred in the card box, and plays one of its sequences once. */
+  private showCard(url: string, name: string): void {
+    this.cardAnim.loadAnimation(url, () => {
+      this.cardAnim.pos(Math.max(0, (this.cardBox.width - this.cardAnim.width) / 2), Math.max(0, (this.cardBox.height - this.cardAnim.height) / 2));
+      this.cardAnim.play(0, false, name);
+    });
+  }
+
   /** A new card pick: the card face down, the first preview's price, the overlay over the table. */
   UpdateView(): void {
     this.cardAnim.offAll(Ev.COMPLETE);
     this.cardAnim.clear();
-    this.cardAnim.loadAnimation("anims/cardBack.ani", () => this.cardAnim.play(0, false, "ani2"));
+    this.showCard("anims/cardBack.ani", "ani2");
     this.lbPrice.text = "10";
     this.pickRole.visible = false;
     this.affirm = 0;
@@ -50,7 +58,7 @@ export class CPickCard extends pickCardUI {
     }
     this.selected = true;
     this.cardAnim.offAll(Ev.COMPLETE);
-    this.cardAnim.loadAnimation("anims/role" + this.roleAnim + ".ani", () => this.cardAnim.play(0, false, "ani1"));
+    this.showCard("anims/role" + this.roleAnim + ".ani", "ani1");
   }
 
   /** The changed card turns back and goes away. */
@@ -63,7 +71,7 @@ export class CPickCard extends pickCardUI {
   }
 
   CloseCardAnim(): void {
-    this.cardAnim.loadAnimation("anims/CD_dis.ani", () => this.cardAnim.play(0, false, "ani1"));
+    this.showCard("anims/CD_dis.ani", "ani1");
   }
 
   SetShow(isShow: boolean): void {

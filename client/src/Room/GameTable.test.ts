@@ -12,6 +12,7 @@ import { NAMES, click, dealtGame, leave, logTexts, offers, phase, played, recv, 
 
 const cfg = (name: string) => JSON.parse(readFileSync(new URL("../../public/CfgTables/" + name, import.meta.url), "utf8"));
 const board = (s: number) => gRoomView.m_playerList[s]!;
+const tap = (s: number) => board(s).OnClickSkill();
 
 beforeEach(() => {
   spySounds();
@@ -201,6 +202,22 @@ describe("GameInfo after a reconnection", () => {
     const msg = { type: "GameInfo", curPhase: 5, gameDay: 1, playerlist: [], role_id: 2, master: 1, jz: 0, baichi: 0, myclientinfo: { role_id: 2 }, antidoteNum: 0, poisonNum: 0, curSay: "5", myRole: 2 };
     recv(ws, msg);
     expect([gRoomView.roomDay.alpha, gRoom.m_saySt, board(5).sayAniBg.visible, logTexts().at(-1)]).toEqual([1, 5, true, "现在轮到[5]发言"]);
+  });
+});
+
+describe("the table between night and day", () => {
+  it("day breaks with the sheriff candidacy; a seat's skill animation goes when it has played", () => {
+    const ws = dealtGame(1, { wolves: [1] });
+    recv(ws, phase(2));
+    clock.advance(1200);
+    expect([gRoomView.roomDay.alpha, gRoomView.moonIcon.alpha]).toEqual([expect.closeTo(0), expect.closeTo(1)]);
+    tap(2);
+    expect(board(2).skillMask.visible).toBe(true);
+    board(2).skillAni.event("complete");
+    expect([board(2).skillMask.visible, board(2).skillAni.visible]).toEqual([false, false]);
+    recv(ws, phase(9));
+    clock.advance(1200);
+    expect([gRoomView.roomDay.alpha, gRoomView.sunIcon.alpha]).toEqual([expect.closeTo(1), expect.closeTo(1)]);
   });
 });
 

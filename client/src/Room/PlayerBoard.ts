@@ -270,7 +270,15 @@ export class PlayerBoard extends playerBoardUI {
     this.skillAni.visible = true;
     this.skillMask.visible = true;
     this.skillAni.clear();
+    this.skillAni.offAll(Ev.COMPLETE);
+    // The animation and its shade go when it has played once: the seat does not stay shaded.
+    this.skillAni.once(Ev.COMPLETE, this, this.OnSkillAniEnd);
     this.skillAni.loadAnimation("anims/skill" + name + ".ani", () => this.skillAni.play(0, false));
+  }
+
+  OnSkillAniEnd(): void {
+    this.skillAni.visible = false;
+    this.skillMask.visible = false;
   }
 
   BlewAni(name: string): void {

@@ -712,7 +712,8 @@ export class RoomView extends roomUI {
     if (this.m_dayNight > 0) {
       const phase = gRoom.m_curGamePhase;
       if (phase === GamePhase.FirstMidnight) this.dayLook(this.m_dayNight);
-      else if (phase === GamePhase.PlayerSay || phase === GamePhase.NightDead) this.dayLook(1 - this.m_dayNight);
+      // Day breaks with the sheriff candidacy too (its phase starts the fade) and with the first speeches.
+      else if (phase === GamePhase.PlayerSay || phase === GamePhase.NightDead || phase === GamePhase.JXJZ_Join) this.dayLook(1 - this.m_dayNight);
       return;
     }
     clock.clear(this, this.roomDayBg);

@@ -1,0 +1,129 @@
+// A whole game in the browser against the real servers, fast: the browser client quick-joins an
+// 8-seat room, seven scripted players fill it and get ready, the client starts as the room master
+// and plays its seat (ends its turns, uses what its role is offered) through the card pick, the
+// nights and days, to the game over. Screenshots of the card pick, a night, a dawn, a vote and
+// the end are kept under test-results.
+import { expect, test, type Page } from "@playwright/test";
+import { build } from "esbuild";
+import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
+import { Bot } from "../../tools/players/bot";
+import { repoRoot } from "./clientBuild";
+
+let system: TestSystem;
+
+const PAGE =
+  "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='game-e2e.js'></script></body></html>";
+
+/** The game's countdowns run at a fifth of their length. */
+const TIME_SCALE = 0.2;
+const GAME_BOUND_MS = 150_000;
+
+test.beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), "wolf-game-"));
+  const pub = join(repoRoot, "client/public");
+  for (const name of readdirSync(pub)) symlinkSync(join(pub, name), join(dir, name));
+  const out = await build({
+    entryPoints: [join(repoRoot, "tests/e2e/gamePage.ts")],
+    bundle: true,
+    format: "esm",
+    write: false,
+    alias: { "@engine": join(repoRoot, "engine"), "@protocol": join(repoRoot, "protocol") },
+    define: { "import.meta.env": "{}" },
+  });
+  writeFileSync(join(dir, "game-e2e.js"), out.outputFiles[0]!.text);
+  writeFileSync(join(dir, "index.html"), PAGE);
+  system = await startTestSystem({ clientDir: dir, timeScale: TIME_SCALE });
+});
+
+test.afterAll(async () => {
+  await system?.stop();
+});
+
+interface GameState {
+  roomId: string;
+  onStage: boolean;
+  mySeat: number | null;
+  myRole: number;
+  phase: number;
+  day: number;
+  seated: number;
+  dead: number[];
+  phases: number[];
+  types: string[];
+  cardShown: boolean;
+  night: boolean;
+  log: string[];
+}
+const state = (page: Page): Promise<GameState> => page.evaluate(() => (globalThis as any).__game.state());
+const play = (page: Page): Promise<string> => page.evaluate(() => (globalThis as any).__game.play());
+
+test("a whole game: card pick, nights, days and the game over", async ({ page }) => {
+  test.setTimeout(GAME_BOUND_MS + 60_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  const me = await makePlayer(system, "夜行者");
+  await page.goto(system.httpUrl);
+  await expect.poll(() => page.evaluate(() => (globalThis as any).__game?.booted() ?? false), { timeout: 15_000 }).toBe(true);
+  await page.evaluate((t) => (globalThis as any).__game.enter(4, t), me.token);
+  await expect.poll(async () => (await state(page)).mySeat, { timeout: 10_000 }).toBeGreaterThan(0);
+  const roomId = Number((await state(page)).roomId);
+
+  const bots = Array.from({ length: 7 }, (_, i) => {
+    const o = {
+      httpUrl: system.httpUrl,
+      lobbyUrl: system.lobbyUrl,
+      gameUrl: system.gameUrl,
+      room: roomId,
+      category: 4,
+      deviceId: `game-e2e-bot-${i}-${Date.now()}`.padEnd(16, "x"),
+      nickname: "机器" + (i + 1),
+      games: 1,
+      // Slow enough that a night lasts longer than its fade.
+      thinkMs: 1500,
+    };
+    const bot = new Bot(o);
+    bot.run().catch(() => {});
+    return bot;
+  });
+
+  try {
+    await expect.poll(async () => (await state(page)).seated, { timeout: 20_000 }).toBe(8);
+    const shots = new Set<string>();
+    const shot = async (name: string) => {
+      if (shots.has(name)) return;
+      shots.add(name);
+      await page.screenshot({ path: `test-results/game-e2e-${name}.png` });
+    };
+    const deadline = Date.now() + GAME_BOUND_MS;
+    let s = await state(page);
+    while (Date.now() < deadline) {
+      s = await state(page);
+      if (s.types.includes("gameover")) break;
+      if (s.phase === 1 && s.cardShown) await shot("1-cardpick");
+      if (s.phase === 2 && s.night) await shot("2-night");
+      if (s.types.includes("killover") && [9, 4, 5].includes(s.phase) && !s.night) await shot("3-dawn");
+      if (s.phase === 7) await shot("4-vote");
+      // The player's move comes after the look at the table, so the vote shows its badges.
+      await play(page);
+      await page.waitForTimeout(150);
+    }
+    s = await state(page);
+    // The game went through the deal and at least one night and one dawn.
+    expect(s.phases.slice(0, 3)).toEqual([1, 14, 2]);
+    expect(s.types).toContain("pickCardEnd");
+    expect(s.types).toContain("killover");
+    expect(s.myRole).toBeGreaterThan(0);
+    if (s.types.includes("gameover")) {
+      await page.waitForTimeout(800);
+      await shot("5-end");
+      s = await state(page);
+      expect(s.log).toContain("演员表");
+    }
+    expect(errors).toEqual([]);
+  } finally {
+    for (const b of bots) b.stop();
+  }
+});
