@@ -385,11 +385,18 @@ describe("controls", () => {
     });
     const panel: Panel = v.panel;
     expect(panel.getChildByName("first")).toBeInstanceOf(Label);
-    for (let i = 1; i < 10; i++)
-      panel
+    for (let i = 1; i < 10; i++) {
+      const row = panel
         .addChild(new Box())
         .size(300, 50)
         .pos(0, i * 50);
+      row.name = `row${i}`;
+    }
+    // Added rows stack in adding order on top of the scrolling box's children.
+    expect(panel.contentBox.children.map((c) => c.name)).toEqual([
+      "first",
+      ...Array.from({ length: 9 }, (_, i) => `row${i + 1}`),
+    ]);
     const bar = panel.vScrollBar!;
     expect(bar.max).toBe(500 - 200);
     bar.value = bar.max;

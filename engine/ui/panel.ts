@@ -212,6 +212,10 @@ export class Panel extends Box {
     Node.prototype.addChildAt.call(this, this.contentBox, 0);
   }
 
+  /** Children go into the scrolling box, on top of its other children. */
+  override addChild<T extends Node>(c: T): T {
+    return this.addChildAt(c, this.contentBox.numChildren);
+  }
   override addChildAt<T extends Node>(c: T, index: number): T {
     this.contentBox.addChildAt(c, index);
     this.invalidate();
