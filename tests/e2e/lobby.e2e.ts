@@ -137,6 +137,7 @@ test("the hall card, the menu's panels, rankings, guide, an announcement and a q
   await tap(page, 375, 1129);
   await expect.poll(async () => (await state(page)).toast).toBe("等级不足");
   await shot(page, "6-level-lock");
+  await expect.poll(async () => (await state(page)).toast, { timeout: 5000 }).toBe("");
 
   // The guide: its three pages, a board and a role card turn.
   await tap(page, ...ENTRY.guide);
