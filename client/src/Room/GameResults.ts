@@ -479,8 +479,7 @@ function resultRun(gameres: unknown): JudgeRun | null {
 
 /** The table's part of "gameover": the screen's game state cleared, the judge's text and the cast list. Gives the local experience gain. */
 export function OnGameOver(msg: Msg): { win: boolean; role: number; exp: number } {
-  withdrawLater();
-  clock.clear(gRoomView, gRoomView.inhertJz);
+  // The last announcements still sound; the reset withdraws a badge transfer owed in the ended game.
   gRoomView.GameOverRest();
   const runs: JudgeRun[] = [];
   let exp = 0;

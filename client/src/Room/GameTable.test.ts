@@ -244,6 +244,17 @@ describe("game over and what outlives a game", () => {
     gRoomView.gameEndWnd = null;
   });
 
+  it("a badge transfer owed by a dying hunter is not offered once the game is over", () => {
+    const ws = dealtGame(6);
+    me!.mIsJZ = true;
+    recv(ws, { type: "killover", killed_clientlist: [{ kiiled_client_seatsno: 1, kiiled_client_deathreason: 1, killed_client_roleid: 6 }], sayclient: { seats_no: 2 } });
+    recv(ws, { type: "gameover", rolelist: [], content: "狼人胜利", win: 0 });
+    clock.advance(16_000);
+    expect(offers()).toEqual(Array(9).fill(0));
+    expect(logTexts()).not.toContain("请选择要转交警徽的玩家");
+    expect(logTexts().filter((t) => /秒技能/.test(t))).toEqual(["15秒技能"]);
+  });
+
   it.each([
     ["leaving the room", () => gRoom.Leave()],
     ["a new game starting", () => recv((gRoomView as any).__ws, { type: "start" })],

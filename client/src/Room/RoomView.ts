@@ -281,8 +281,10 @@ export class RoomView extends roomUI {
   /** The table after a game. */
   GameOverRest(): void {
     clock.clear(this, this.OnTick);
+    // A badge transfer or a shot owed in the ended game is not offered any more.
     clock.clear(this, this.inhertJz);
     this.StopSkillTimer();
+    gRoom.ClearOpSkill();
     this.timeFlash.stop();
     this.ClearNum();
     this.preShou = 0;
@@ -884,7 +886,7 @@ export class RoomView extends roomUI {
 
   /** A tap on the log closes the open drawer. */
   OnPullDown(): void {
-    if (this.fastChatBox.visible && this.isQuick > 0) {
+    if (this.fastChatBox.visible) {
       this.isQuick -= 1;
       this.slideBox(-540, -110, () => this.HideBox());
     } else if (this.faceBox.visible) this.slideBox(-460, -110, () => this.HideBox());
