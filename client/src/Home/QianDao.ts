@@ -7,8 +7,7 @@ import { GVUtils } from "../util/GVUtils";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
 import { popView, signSuccess } from "../Login/LoginView";
 import { DayTask, TaskState } from "./DayTask";
-import type { RewardItemVo } from "./PropTbl";
-import { sameId } from "./PropTbl";
+import { sameId, type RewardItemVo } from "./PropTbl";
 import { setTaskHints } from "./profileUtil";
 
 export const DAILY_TASK_URL = "CfgTables/DailyTask.json";

@@ -320,6 +320,24 @@ describe("feedback", () => {
   });
 });
 
+describe("settings rows", () => {
+  it("the message check box flips on each tap and the page made at the next login starts unticked; the other rows do nothing", () => {
+    const page = setView!;
+    page.toastr_check.event("click");
+    expect(page.toastr_check.selected).toBe(true);
+    page.toastr_check.event("click");
+    page.toastr_check.event("click");
+    expect(page.toastr_check.selected).toBe(true);
+    for (const row of [page.toastr_box, page.clearCache_box, page.checkUpdate_box, page.service_box])
+      row.event("click");
+    expect([sent(), ConfirmPanel.instance?.parent ?? null, shell.calls]).toEqual([[], null, []]);
+    signIn();
+    expect(setView).not.toBe(page);
+    expect(setView!.toastr_check.selected).toBe(false);
+  });
+});
+
+// The log-out closes the fake lobby connection: it stays the last test that talks to the lobby.
 describe("settings and log-out", () => {
   it("cancel keeps the page; another question's answer does not log out; confirming logs out once", () => {
     gHomeMy.setting_box.event("click");
