@@ -4,7 +4,13 @@
 // for the password and refused with a wrong one; an invitation reaches that player's hall and is
 // ignored, then accepted.
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { TestClient, makePlayer, startTestSystem, tokenLogin, type TestSystem } from "../../server/testing/harness";
+import {
+  TestClient,
+  makePlayer,
+  startTestSystem,
+  tokenLogin,
+  type TestSystem,
+} from "../../server/testing/harness";
 import { buildTestPage } from "./clientBuild";
 
 let system: TestSystem;
@@ -61,7 +67,10 @@ const SEARCH = { number: [374, 589], search: [527, 727], password: [368, 680], j
 const INVITE = { ignore: [229, 609], accept: [506, 609] } as const;
 
 /** A page of its own (its own storage), with its blocking alerts accepted and kept. */
-async function openPlayer(browser: Browser, token: string): Promise<{ page: Page; alerts: string[]; errors: string[] }> {
+async function openPlayer(
+  browser: Browser,
+  token: string,
+): Promise<{ page: Page; alerts: string[]; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
   const alerts: string[] = [];
@@ -72,7 +81,9 @@ async function openPlayer(browser: Browser, token: string): Promise<{ page: Page
   });
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(system.httpUrl);
-  await expect.poll(() => page.evaluate(() => (globalThis as any).__lobby?.booted() ?? false), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as any).__lobby?.booted() ?? false), { timeout: 15_000 })
+    .toBe(true);
   await page.evaluate((t) => (globalThis as any).__lobby.login(t), token);
   await expect.poll(async () => (await state(page)).top, { timeout: 10_000 }).toBe("FootManueBarPanel");
   await expect.poll(async () => (await state(page)).card.name, { timeout: 10_000 }).not.toBe("");
@@ -90,12 +101,23 @@ async function uidOf(token: string): Promise<number> {
   return uid;
 }
 
-test("the hall card, the menu's panels, rankings, guide, an announcement and a quick join", async ({ browser }) => {
-  const [me] = await Promise.all([makePlayer(system, "月下独行"), makePlayer(system, "甲"), makePlayer(system, "乙")]);
+test("the hall card, the menu's panels, rankings, guide, an announcement and a quick join", async ({
+  browser,
+}) => {
+  const [me] = await Promise.all([
+    makePlayer(system, "月下独行"),
+    makePlayer(system, "甲"),
+    makePlayer(system, "乙"),
+  ]);
   const { page, errors } = await openPlayer(browser, me.token);
 
   let s = await state(page);
-  expect(s.card).toEqual({ name: "月下独行", lv: "LV.1", diamonds: expect.stringMatching(/^ \d+$/), lock: true });
+  expect(s.card).toEqual({
+    name: "月下独行",
+    lv: "LV.1",
+    diamonds: expect.stringMatching(/^ \d+$/),
+    lock: true,
+  });
   expect([s.panel, s.tab]).toEqual([0, 0]);
   await shot(page, "1-hall");
 
@@ -107,14 +129,20 @@ test("the hall card, the menu's panels, rankings, guide, an announcement and a q
   ];
   for (const [name, at, n] of tabs) {
     await tap(page, at[0], at[1]);
-    await expect.poll(async () => [(await state(page)).panel, (await state(page)).tab], { timeout: 5000 }).toEqual([n, n]);
+    await expect
+      .poll(async () => [(await state(page)).panel, (await state(page)).tab], { timeout: 5000 })
+      .toEqual([n, n]);
     await settle(page);
     await shot(page, `2-menu-${name}`);
   }
 
   // The rankings asked for both boards on opening: both lists hold the three players.
-  await expect.poll(async () => (await state(page)).rank.level.slice(0, 3).sort(), { timeout: 5000 }).toEqual(["乙", "月下独行", "甲"].sort());
-  await expect.poll(async () => (await state(page)).rank.charm.slice(0, 3).sort(), { timeout: 5000 }).toEqual(["乙", "月下独行", "甲"].sort());
+  await expect
+    .poll(async () => (await state(page)).rank.level.slice(0, 3).sort(), { timeout: 5000 })
+    .toEqual(["乙", "月下独行", "甲"].sort());
+  await expect
+    .poll(async () => (await state(page)).rank.charm.slice(0, 3).sort(), { timeout: 5000 })
+    .toEqual(["乙", "月下独行", "甲"].sort());
   s = await state(page);
   expect(s.rank.myRank).toMatch(/^[123]$/);
   await shot(page, "3-rank-level");
@@ -128,7 +156,9 @@ test("the hall card, the menu's panels, rankings, guide, an announcement and a q
 
   // An operator's announcement scrolls across the hall's notice bar.
   expect(system.rooms.announce("今晚八点 12人局活动开启")).toBeGreaterThan(0);
-  await expect.poll(async () => (await state(page)).notice, { timeout: 5000 }).toBe("今晚八点 12人局活动开启");
+  await expect
+    .poll(async () => (await state(page)).notice, { timeout: 5000 })
+    .toBe("今晚八点 12人局活动开启");
   // The text follows the horn and the prefix in from the right edge at one point a frame.
   await page.waitForTimeout(8000);
   await shot(page, "5-announcement");
@@ -179,7 +209,11 @@ test("the hall card, the menu's panels, rankings, guide, an announcement and a q
 test("a room with a password is found by search and refused with a wrong one; an invitation is ignored, then accepted", async ({
   browser,
 }) => {
-  const [host, guest, friend] = await Promise.all([makePlayer(system, "房主"), makePlayer(system, "访客"), makePlayer(system, "好友")]);
+  const [host, guest, friend] = await Promise.all([
+    makePlayer(system, "房主"),
+    makePlayer(system, "访客"),
+    makePlayer(system, "好友"),
+  ]);
   const [guestUid, friendUid] = await Promise.all([uidOf(guest.token), uidOf(friend.token)]);
   // The inviter must be the guest's friend.
   await system.store.social.addFriendRequest(friendUid, guestUid, Date.now());

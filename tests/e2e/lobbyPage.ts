@@ -5,7 +5,14 @@ import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { loadClientSettings } from "../../client/src/core/ClientSettings";
 import { Main, theApp } from "../../client/src/core/Main";
-import { gFootManue, gHomeGame, gHomeRank, gLoginView, gRoom, gRoomView } from "../../client/src/core/GVFrame";
+import {
+  gFootManue,
+  gHomeGame,
+  gHomeRank,
+  gLoginView,
+  gRoom,
+  gRoomView,
+} from "../../client/src/core/GVFrame";
 import { popView } from "../../client/src/Login/LoginView";
 import { me } from "../../client/src/Room/me";
 import { creatRoomWnd } from "../../client/src/Home/CreatRoom";
@@ -55,12 +62,25 @@ const rowNames = (panel: { contentBox: Node }) =>
         charmShown: r.charmList_bg.visible,
       },
       guide: g
-        ? { shown: onStage(g) && g.x === 0, page: g.viewStack_rule.selectedIndex, board: g.battle_rule.selectedIndex, card: g.viewStack_role.selectedIndex }
+        ? {
+            shown: onStage(g) && g.x === 0,
+            page: g.viewStack_rule.selectedIndex,
+            board: g.battle_rule.selectedIndex,
+            card: g.viewStack_role.selectedIndex,
+          }
         : null,
       create: { shown: onStage(creatRoomWnd), password: !!creatRoomWnd?.inputPW.visible },
       search: { shown: onStage(searchView), passwordStep: !!searchView?.roomLock.visible },
-      invite: { shown: onStage(invitedPop), line: invitedPop ? invitedPop.inviter_name.text + "邀请你到" + invitedPop.home_name.text : "" },
-      room: { id: String(gRoom.mRoomID ?? ""), shown: gRoomView.parent === stage, seat: me?.mSeat ?? null, isRoom: gRoomView.isRoom },
+      invite: {
+        shown: onStage(invitedPop),
+        line: invitedPop ? invitedPop.inviter_name.text + "邀请你到" + invitedPop.home_name.text : "",
+      },
+      room: {
+        id: String(gRoom.mRoomID ?? ""),
+        shown: gRoomView.parent === stage,
+        seat: me?.mSeat ?? null,
+        isRoom: gRoomView.isRoom,
+      },
     };
   },
 };

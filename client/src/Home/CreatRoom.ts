@@ -87,7 +87,12 @@ export class CreatRoom extends CreatRoomWndUI {
     // The password is the text as typed (leading zeros kept), and only while the box is ticked.
     const passWord = this.checkPass.selected ? this.inputPW.text : "";
     gLobbySvr.Send(
-      JSON.stringify({ type: "BuildRoom", categoryId: String(row.Id), passWord, roomName: String(row.PatternName ?? "") }),
+      JSON.stringify({
+        type: "BuildRoom",
+        categoryId: String(row.Id),
+        passWord,
+        roomName: String(row.PatternName ?? ""),
+      }),
     );
     WindowOpenUtil.PromptCloseAnim(this);
   }

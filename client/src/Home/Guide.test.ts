@@ -101,3 +101,25 @@ describe("game guide", () => {
     close();
   });
 });
+
+describe("layouts that no screen shows", () => {
+  it("build with their members", async () => {
+    const { inviteView, InfoBoard } = await import("./inviteFriends");
+    const { EditNameUI } = await import("../ui/gorvane/homePage/EditNameUI");
+    const { EditSignUI } = await import("../ui/gorvane/homePage/EditSignUI");
+    const { SetToastrUI } = await import("../ui/gorvane/homePage/SetToastrUI");
+    const { HomePageUI } = await import("../ui/gorvane/homePage/HomePageUI");
+    expect([inviteView!.inviteMask.alpha, inviteView!.invite.y, inviteView!.parent]).toEqual([
+      0.6,
+      1334,
+      null,
+    ]);
+    expect(new InfoBoard().news_hint.visible).toBe(false);
+    expect(new EditNameUI().nickname_input).toBeDefined();
+    expect(new EditSignUI().sign_input.multiline).toBe(true);
+    const t = new SetToastrUI();
+    expect([t.news_sound.numChildren, t.news_shake.numChildren]).toEqual([3, 3]);
+    const h = new HomePageUI();
+    expect([h.viewStack.items.length, h.tab.items.length]).toEqual([4, 4]);
+  });
+});

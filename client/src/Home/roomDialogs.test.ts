@@ -9,7 +9,9 @@ import { creatRoomWnd } from "./CreatRoom";
 import { BAD_ROOM_NUMBER, roomCategoryOf, searchView } from "./SearchRoom";
 import { invitedPop } from "./InvitedPop";
 
-const CATEGORY = JSON.parse(readFileSync(join(process.cwd(), "client/public/CfgTables/Category.json"), "utf8"));
+const CATEGORY = JSON.parse(
+  readFileSync(join(process.cwd(), "client/public/CfgTables/Category.json"), "utf8"),
+);
 
 let enterEx: ReturnType<typeof vi.spyOn>;
 
@@ -73,7 +75,12 @@ describe("create room", () => {
     const w = open();
     const [h, bg, btnY] = [w.height, w.creatbg.height, w.boxBtn.y];
     w.checkPass.selected = true;
-    expect([w.inputPW.visible, w.height - h, w.creatbg.height - bg, w.boxBtn.y - btnY]).toEqual([true, 80, 80, 80]);
+    expect([w.inputPW.visible, w.height - h, w.creatbg.height - bg, w.boxBtn.y - btnY]).toEqual([
+      true,
+      80,
+      80,
+      80,
+    ]);
     for (let i = 0; i < 5; i++) w.checkPass.selected = !w.checkPass.selected;
     w.checkPass.selected = false;
     expect([w.height, w.creatbg.height, w.boxBtn.y, w.inputPW.visible]).toEqual([h, bg, btnY, false]);
@@ -84,7 +91,13 @@ describe("create room", () => {
     clock.advance(500);
     expect(takeSent()).toEqual([]);
     open();
-    expect([w.tabRoom.selectedIndex, w.viewLineup.selectedIndex, w.checkPass.selected, w.inputPW.text, w.height]).toEqual([0, 0, false, "", h]);
+    expect([
+      w.tabRoom.selectedIndex,
+      w.viewLineup.selectedIndex,
+      w.checkPass.selected,
+      w.inputPW.text,
+      w.height,
+    ]).toEqual([0, 0, false, "", h]);
   });
 
   it("a tap outside the dialog keeps it open", () => {
@@ -151,13 +164,13 @@ describe("search room", () => {
     search("230100");
     serverSends({ type: "IsNeedRoomPwd", isInPwd });
     const w = searchView!;
-    expect([w.roomLock.visible, w.btnJoinRoom.visible, w.btnSearchRoom.visible, w.searchBg.height, w.boxBtn.y]).toEqual([
-      true,
-      true,
-      false,
-      360,
-      304,
-    ]);
+    expect([
+      w.roomLock.visible,
+      w.btnJoinRoom.visible,
+      w.btnSearchRoom.visible,
+      w.searchBg.height,
+      w.boxBtn.y,
+    ]).toEqual([true, true, false, 360, 304]);
     expect(enterEx).not.toHaveBeenCalled();
     w.roomLock.text = "0042";
     tap(w.btnJoinRoom);
@@ -193,39 +206,45 @@ describe("search room", () => {
     clock.advance(500);
     tap(gHomeGame.soufang_box);
     const w = searchView!;
-    expect([w.search_id.text, w.roomLock.text, w.ctype, w.roomLock.visible, w.btnSearchRoom.visible, w.searchBg.height, w.boxBtn.y]).toEqual([
-      "",
-      "",
-      0,
-      false,
-      true,
-      300,
-      244,
-    ]);
+    expect([
+      w.search_id.text,
+      w.roomLock.text,
+      w.ctype,
+      w.roomLock.visible,
+      w.btnSearchRoom.visible,
+      w.searchBg.height,
+      w.boxBtn.y,
+    ]).toEqual(["", "", 0, false, true, 300, 244]);
     tap(w.cancleSearch_btn);
   });
 });
 
 describe("invitations", () => {
-  it.each([100002, "100002"])("roomId %j: the line, category 4, and accept enters with one space", (roomId) => {
-    serverSends({ type: "invite", userName: "阿狸", roomId });
-    const p = invitedPop!;
-    expect(p.parent).toBe(stage);
-    expect([p.inviter_name.text, p.home_name.text]).toEqual(["阿狸", "100002号房"]);
-    expect([gFootManue.invite_roomId, gFootManue.invite_ctype]).toEqual([roomId, 4]);
-    tap(p.btnAccept_invite);
-    expect(enterEx).toHaveBeenCalledWith(roomId, 4, " ");
-    clock.advance(500);
-    expect(p.parent).toBeNull();
-  });
+  it.each([100002, "100002"])(
+    "roomId %j: the line, category 4, and accept enters with one space",
+    (roomId) => {
+      serverSends({ type: "invite", userName: "阿狸", roomId });
+      const p = invitedPop!;
+      expect(p.parent).toBe(stage);
+      expect([p.inviter_name.text, p.home_name.text]).toEqual(["阿狸", "100002号房"]);
+      expect([gFootManue.invite_roomId, gFootManue.invite_ctype]).toEqual([roomId, 4]);
+      tap(p.btnAccept_invite);
+      expect(enterEx).toHaveBeenCalledWith(roomId, 4, " ");
+      clock.advance(500);
+      expect(p.parent).toBeNull();
+    },
+  );
 
-  it.each([100000, 100101, 801000])("roomId %i lies in no band: the category of the last invitation stays", (roomId) => {
-    serverSends({ type: "invite", userName: "甲", roomId: 130005 });
-    serverSends({ type: "invite", userName: "乙", roomId });
-    expect(gFootManue.invite_ctype).toBe(7);
-    expect(invitedPop!.home_name.text).toBe(roomId + "号房");
-    tap(invitedPop!.btnIgnore_invite);
-  });
+  it.each([100000, 100101, 801000])(
+    "roomId %i lies in no band: the category of the last invitation stays",
+    (roomId) => {
+      serverSends({ type: "invite", userName: "甲", roomId: 130005 });
+      serverSends({ type: "invite", userName: "乙", roomId });
+      expect(gFootManue.invite_ctype).toBe(7);
+      expect(invitedPop!.home_name.text).toBe(roomId + "号房");
+      tap(invitedPop!.btnIgnore_invite);
+    },
+  );
 
   it("two invitations then accept enter the second; ignore enters nothing and a new one opens again", () => {
     serverSends({ type: "invite", userName: "甲", roomId: 120003 });

@@ -9,7 +9,13 @@ import { bootLobby, serverSends, takeSent, tap, userInfo } from "./lobbyTestKit"
 const reports: string[] = [];
 
 beforeAll(() => {
-  setAppShell({ sdk: { login: () => {}, pickAndUpload: () => {}, reportRole: (t, cb) => (reports.push(t), cb('{"code":0}')) } });
+  setAppShell({
+    sdk: {
+      login: () => {},
+      pickAndUpload: () => {},
+      reportRole: (t, cb) => (reports.push(t), cb('{"code":0}')),
+    },
+  });
   bootLobby();
 });
 
@@ -38,7 +44,17 @@ describe("lobby messages and taps before the first UserInfo", () => {
     ])
       serverSends(msg);
     const h = gHomeGame;
-    for (const c of [h.creatRoom, h.soufang_box, h.zhinan_box, h.qiandao_box, h.btnPay, h.head_im, h.roomlist4, h.roomlist1]) tap(c);
+    for (const c of [
+      h.creatRoom,
+      h.soufang_box,
+      h.zhinan_box,
+      h.qiandao_box,
+      h.btnPay,
+      h.head_im,
+      h.roomlist4,
+      h.roomlist1,
+    ])
+      tap(c);
     h.onSelect(1);
     tap(gFootManue.btn_2);
     clock.advance(400);
@@ -52,7 +68,10 @@ describe("lobby messages and taps before the first UserInfo", () => {
 describe("lobby messages", () => {
   it("announcement: the hall's bar and the room's bar both scroll the text", () => {
     serverSends({ type: "announcement", content: "今晚八点活动" });
-    expect([gHomeGame.noticeRollBar.visible, gHomeGame.noticeRollBar.txt_msg.text]).toEqual([true, "今晚八点活动"]);
+    expect([gHomeGame.noticeRollBar.visible, gHomeGame.noticeRollBar.txt_msg.text]).toEqual([
+      true,
+      "今晚八点活动",
+    ]);
     expect([gRoomView.noticeBar!.visible, gRoomView.noticeBar!.txt_msg.text]).toEqual([true, "今晚八点活动"]);
   });
 

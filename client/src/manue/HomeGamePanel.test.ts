@@ -101,7 +101,12 @@ describe("quick join and the level lock", () => {
 
 describe("banner carousel", () => {
   it("starts on the feedback banner with the middle dot; three ticks come back to it", () => {
-    expect([banner(), dot(), hall().auto, hall().list_banner.scrollBar!.value]).toEqual([FEEDBACK_BANNER, 1, true, 750]);
+    expect([banner(), dot(), hall().auto, hall().list_banner.scrollBar!.value]).toEqual([
+      FEEDBACK_BANNER,
+      1,
+      true,
+      750,
+    ]);
     const seen: [unknown, number][] = [];
     for (let i = 0; i < 3; i++) {
       clock.advance(6000);
@@ -159,7 +164,10 @@ describe("entries", () => {
   it("sign-in sends one GetQianDaoInfo per tap; the window opens with today's date once it exists", () => {
     tap(hall().qiandao_box);
     expect(takeSent()).toEqual([{ type: "GetQianDaoInfo" }]);
-    const wnd = Object.assign(new Node(), { current_date: { text: "" }, UpdataView: vi.fn() }) as unknown as SignInWindow;
+    const wnd = Object.assign(new Node(), {
+      current_date: { text: "" },
+      UpdataView: vi.fn(),
+    }) as unknown as SignInWindow;
     lobbyPeers.gQianDao = wnd;
     tap(hall().qiandao_box);
     expect(takeSent()).toEqual([{ type: "GetQianDaoInfo" }]);

@@ -134,7 +134,9 @@ export class HomeGamePanel extends HomeGamePanelUI {
     this.diamond_lb.text = diamonds;
     this.diamond_lb.width = DIAMOND_CHAR_W * diamonds.length;
     this.btnPay.x = this.diamond_lb.x + this.diamond_lb.width;
-    this.sex_im.skin = sameValue(info.sex, GVDefine.SEX_WOMAN) ? "res/homePage/nv.png" : "res/homePage/nan.png";
+    this.sex_im.skin = sameValue(info.sex, GVDefine.SEX_WOMAN)
+      ? "res/homePage/nv.png"
+      : "res/homePage/nan.png";
     this.sex_im.x = this.name_lb.x + this.name_lb.width + 10;
     const face = pictureUrl(GVDefine.ImageServerUrl, info.face, Date.now());
     this.head_im.skin = face || "res/homePage/figure.png";
@@ -213,7 +215,8 @@ export class HomeGamePanel extends HomeGamePanelUI {
   onMouseUp(e: EngineEvent): void {
     if (this.fingerX === null) return;
     if (e.stageX > this.fingerX) this.list_banner.tweenTo(this.bannerIndex - 1, 300, () => this.rollItemR());
-    else if (e.stageX < this.fingerX) this.list_banner.tweenTo(this.bannerIndex + 1, 300, () => this.rollItemL());
+    else if (e.stageX < this.fingerX)
+      this.list_banner.tweenTo(this.bannerIndex + 1, 300, () => this.rollItemL());
   }
 
   /** After a slide to the next banner: the first picture goes to the end, the list rests on cell 1 again. */

@@ -38,7 +38,8 @@ const charm = (list: unknown[], over: Record<string, unknown> = {}) => ({
   mySex: 0,
   ...over,
 });
-const rows = (panel: { contentBox: { children: readonly unknown[] } }) => (panel.contentBox.children.filter((c) => c instanceof RankList) as RankList[]).sort((a, b) => a.y - b.y);
+const rows = (panel: { contentBox: { children: readonly unknown[] } }) =>
+  (panel.contentBox.children.filter((c) => c instanceof RankList) as RankList[]).sort((a, b) => a.y - b.y);
 
 describe("rankings", () => {
   it("opening sets the own pictures and asks for the level, then the charm board", () => {
@@ -60,14 +61,28 @@ describe("rankings", () => {
       "990",
       GVDefine.ImageServerUrl + "files/p1.png",
     ]);
-    expect([r.first_sex.skin, r.secon_name.text, r.third_sex.skin]).toEqual(["res/homePage/nan.png", "玩家2", "res/homePage/nan.png"]);
+    expect([r.first_sex.skin, r.secon_name.text, r.third_sex.skin]).toEqual([
+      "res/homePage/nan.png",
+      "玩家2",
+      "res/homePage/nan.png",
+    ]);
     const list = rows(r.rankList_bg);
     expect(list.map((x) => x.rankList_number.text)).toEqual(["4", "5", "6", "7", "8", "9", "10"]);
     expect(list.map((x) => x.y)).toEqual([382, 509, 636, 763, 890, 1017, 1144]);
     const four = list[0]!;
-    expect([four.rankList_name.text, four.rankList_lv.text, four.rankList_ex.text, four.charm_tex.text]).toEqual(["玩家4", "Lv.6", "960", "经验"]);
+    expect([
+      four.rankList_name.text,
+      four.rankList_lv.text,
+      four.rankList_ex.text,
+      four.charm_tex.text,
+    ]).toEqual(["玩家4", "Lv.6", "960", "经验"]);
     expect(four.rankList_sex.x).toBe(279 + four.rankList_name.width);
-    expect([r.myRank.text, r.myRank_name.text, r.myRank_ex.text, r.myRank_sex.skin]).toEqual(["7", "月下独行", "88", "res/homePage/nan.png"]);
+    expect([r.myRank.text, r.myRank_name.text, r.myRank_ex.text, r.myRank_sex.skin]).toEqual([
+      "7",
+      "月下独行",
+      "88",
+      "res/homePage/nan.png",
+    ]);
     expect(r.myRank_sex.x).toBe(294 + r.myRank_name.width);
   });
 
@@ -121,13 +136,13 @@ describe("rankings", () => {
   it("the tab switches boards, captions and pieces; the chosen board survives a reopening", () => {
     const r = gHomeRank;
     r.OnCharmList();
-    expect([r.charmList_bg.visible, r.charm.visible, r.myRanking2.visible, r.rankList_bg.visible, r.myRanking1.visible]).toEqual([
-      true,
-      true,
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      r.charmList_bg.visible,
+      r.charm.visible,
+      r.myRanking2.visible,
+      r.rankList_bg.visible,
+      r.myRanking1.visible,
+    ]).toEqual([true, true, true, false, false]);
     expect([r.charm_text.color, r.rank_text.color, r.white_left.skin, r.white_right.skin]).toEqual([
       "#ff4f57",
       "#ffffff",
@@ -137,6 +152,11 @@ describe("rankings", () => {
     r.onGetRankMsg();
     expect(r.charmList_bg.visible).toBe(true);
     r.OnRankList();
-    expect([r.rankList_bg.visible, r.grade_list.visible, r.charmList_bg.visible, r.rank_text.color]).toEqual([true, true, false, "#ff4f57"]);
+    expect([r.rankList_bg.visible, r.grade_list.visible, r.charmList_bg.visible, r.rank_text.color]).toEqual([
+      true,
+      true,
+      false,
+      "#ff4f57",
+    ]);
   });
 });

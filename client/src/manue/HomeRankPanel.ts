@@ -65,7 +65,13 @@ export class HomeRankPanel extends HomeRankPanelUI {
     this.initEvent();
     this.hideBar(this.rankList_bg);
     this.hideBar(this.charmList_bg);
-    const place = (name: Label, lv: Label, score: Label, pic: Image, sex: Image): Place => ({ name, lv, score, pic, sex });
+    const place = (name: Label, lv: Label, score: Label, pic: Image, sex: Image): Place => ({
+      name,
+      lv,
+      score,
+      pic,
+      sex,
+    });
     this.lvBoard = {
       panel: this.rankList_bg,
       caption: "经验",
@@ -136,7 +142,13 @@ export class HomeRankPanel extends HomeRankPanelUI {
     const vo = DataManager.getInstance().getDataByType("GetRankList_level") as RankLevelVo | null;
     this.rankLv = vo;
     if (!vo) return;
-    this.fillBoard(this.lvBoard, vo.pointsRank, { rank: vo.myRank, name: vo.myName, sex: vo.mySex, score: vo.myExp, ranked: vo.myRank });
+    this.fillBoard(this.lvBoard, vo.pointsRank, {
+      rank: vo.myRank,
+      name: vo.myName,
+      sex: vo.mySex,
+      score: vo.myExp,
+      ranked: vo.myRank,
+    });
   }
 
   rankByCharm(): void {
@@ -145,7 +157,13 @@ export class HomeRankPanel extends HomeRankPanelUI {
     if (!vo) return;
     // Without charm the player is not on the charm board, whatever place the server names.
     const ranked = toNum(vo.myCharm) > 0 ? vo.myRank : 0;
-    this.fillBoard(this.charmBoard, vo.charmsRank, { rank: vo.myRank, name: vo.myName, sex: vo.mySex, score: vo.myCharm, ranked });
+    this.fillBoard(this.charmBoard, vo.charmsRank, {
+      rank: vo.myRank,
+      name: vo.myName,
+      sex: vo.mySex,
+      score: vo.myCharm,
+      ranked,
+    });
   }
 
   /** Draws a board from a list of at least three entries; a shorter list leaves it as it was. */

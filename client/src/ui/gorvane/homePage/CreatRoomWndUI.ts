@@ -1,4 +1,14 @@
-import { View, type Box, type Button, type CheckBox, type Image, type LayoutNode, type Tab, type TextInput, type ViewStack } from "@engine/index";
+import {
+  View,
+  type Box,
+  type Button,
+  type CheckBox,
+  type Image,
+  type LayoutNode,
+  type Tab,
+  type TextInput,
+  type ViewStack,
+} from "@engine/index";
 
 /** One role badge of a line-up: the badge picture with the role's character and the count beside it. */
 const badge = (x: number, role: string, count: number): LayoutNode => ({
@@ -6,8 +16,24 @@ const badge = (x: number, role: string, count: number): LayoutNode => ({
   props: { x, y: 0, width: 70, height: 40 },
   child: [
     { type: "Image", props: { x: 0, y: 0, skin: "res/homePage/role_bg2.png" } },
-    { type: "Label", props: { x: 0, y: 8, width: 40, height: 24, text: role, fontSize: 22, bold: true, color: "#ffffff", align: "center" } },
-    { type: "Label", props: { x: 44, y: 8, width: 24, height: 24, text: String(count), fontSize: 22, color: "#333333" } },
+    {
+      type: "Label",
+      props: {
+        x: 0,
+        y: 8,
+        width: 40,
+        height: 24,
+        text: role,
+        fontSize: 22,
+        bold: true,
+        color: "#ffffff",
+        align: "center",
+      },
+    },
+    {
+      type: "Label",
+      props: { x: 44, y: 8, width: 24, height: 24, text: String(count), fontSize: 22, color: "#333333" },
+    },
   ],
 });
 
@@ -17,7 +43,19 @@ const lineup = (name: string, roles: [string, number][], textLine: string): Layo
   props: { name, x: 0, y: 0, width: 544, height: 40 },
   child: [
     ...roles.map(([r, n], i) => badge(6 + i * 76, r, n)),
-    { type: "Label", props: { x: 0, y: 0, width: 544, height: 40, text: textLine, fontSize: 22, color: "#333333", visible: false } },
+    {
+      type: "Label",
+      props: {
+        x: 0,
+        y: 0,
+        width: 544,
+        height: 40,
+        text: textLine,
+        fontSize: 22,
+        color: "#333333",
+        visible: false,
+      },
+    },
   ],
 });
 
@@ -32,33 +70,110 @@ export class CreatRoomWndUI extends View {
         type: "Box",
         props: { var: "create_box", x: 23, y: 311, width: 704, height: 580 },
         child: [
-          { type: "Image", props: { var: "creatbg", x: 0, y: 20, width: 704, height: 560, skin: "res/room/tankuangbg.png", sizeGrid: "64,26,28,26" } },
+          {
+            type: "Image",
+            props: {
+              var: "creatbg",
+              x: 0,
+              y: 20,
+              width: 704,
+              height: 560,
+              skin: "res/room/tankuangbg.png",
+              sizeGrid: "64,26,28,26",
+            },
+          },
           { type: "Image", props: { x: 228, y: 0, skin: "res/homePage/imgCreat.png" } },
           {
             type: "Tab",
             props: { var: "tabRoom", x: 80, y: 103, width: 546, height: 105, selectedIndex: 0 },
             child: [
-              { type: "Button", props: { name: "item0", x: 0, y: 0, skin: "res/homePage/btn_model_Btn01.png", stateNum: "2" } },
-              { type: "Button", props: { name: "item1", x: 188, y: 0, skin: "res/homePage/btn_model_Btn02.png", stateNum: "2" } },
-              { type: "Button", props: { name: "item2", x: 376, y: 0, skin: "res/homePage/btn_model_Btn03.png", stateNum: "2" } },
+              {
+                type: "Button",
+                props: { name: "item0", x: 0, y: 0, skin: "res/homePage/btn_model_Btn01.png", stateNum: "2" },
+              },
+              {
+                type: "Button",
+                props: {
+                  name: "item1",
+                  x: 188,
+                  y: 0,
+                  skin: "res/homePage/btn_model_Btn02.png",
+                  stateNum: "2",
+                },
+              },
+              {
+                type: "Button",
+                props: {
+                  name: "item2",
+                  x: 376,
+                  y: 0,
+                  skin: "res/homePage/btn_model_Btn03.png",
+                  stateNum: "2",
+                },
+              },
             ],
           },
-          { type: "Image", props: { x: 81, y: 214, width: 540, height: 72, skin: "res/homePage/search-bg.png", sizeGrid: "0,40,0,40" } },
+          {
+            type: "Image",
+            props: {
+              x: 81,
+              y: 214,
+              width: 540,
+              height: 72,
+              skin: "res/homePage/search-bg.png",
+              sizeGrid: "0,40,0,40",
+            },
+          },
           {
             type: "ViewStack",
             props: { var: "viewLineup", x: 79, y: 244, width: 544, height: 40, selectedIndex: 0 },
             child: [
-              lineup("item0", [["狼", 3], ["民", 3], ["预", 1], ["巫", 1], ["猎", 1]], "狼人x3 村民x3 预言家 女巫 猎人"),
-              lineup("item1", [["狼", 4], ["民", 4], ["预", 1], ["巫", 1], ["猎", 1], ["白", 1]], "狼人x4 村民x4 预言家 女巫 猎人 白痴"),
+              lineup(
+                "item0",
+                [
+                  ["狼", 3],
+                  ["民", 3],
+                  ["预", 1],
+                  ["巫", 1],
+                  ["猎", 1],
+                ],
+                "狼人x3 村民x3 预言家 女巫 猎人",
+              ),
+              lineup(
+                "item1",
+                [
+                  ["狼", 4],
+                  ["民", 4],
+                  ["预", 1],
+                  ["巫", 1],
+                  ["猎", 1],
+                  ["白", 1],
+                ],
+                "狼人x4 村民x4 预言家 女巫 猎人 白痴",
+              ),
               lineup(
                 "item2",
-                [["王", 1], ["狼", 3], ["民", 4], ["预", 1], ["巫", 1], ["猎", 1], ["守", 1]],
+                [
+                  ["王", 1],
+                  ["狼", 3],
+                  ["民", 4],
+                  ["预", 1],
+                  ["巫", 1],
+                  ["猎", 1],
+                  ["守", 1],
+                ],
                 "白狼王 狼人x3 村民x4 预言家 女巫 猎人 守卫",
               ),
             ],
           },
-          { type: "Label", props: { x: 79, y: 330, height: 36, text: "是否设置房间密码", fontSize: 30, color: "#333333" } },
-          { type: "CheckBox", props: { var: "checkPass", x: 372, y: 319, skin: "res/homePage/checkbox_key.png", stateNum: "2" } },
+          {
+            type: "Label",
+            props: { x: 79, y: 330, height: 36, text: "是否设置房间密码", fontSize: 30, color: "#333333" },
+          },
+          {
+            type: "CheckBox",
+            props: { var: "checkPass", x: 372, y: 319, skin: "res/homePage/checkbox_key.png", stateNum: "2" },
+          },
           {
             type: "TextInput",
             props: {

@@ -1,4 +1,12 @@
-import { View, type Box, type Button, type LayoutNode, type Panel, type Tab, type ViewStack } from "@engine/index";
+import {
+  View,
+  type Box,
+  type Button,
+  type LayoutNode,
+  type Panel,
+  type Tab,
+  type ViewStack,
+} from "@engine/index";
 
 // The game guide's content is fixed: the tree below is built once, when this module loads,
 // from the helpers and texts that follow.
@@ -15,7 +23,14 @@ const img = (skin: string, x: number, y: number, extra: Record<string, unknown> 
   props: { x, y, skin: HP + skin, ...extra },
 });
 
-const label = (text: string, x: number, y: number, w: number, h: number, extra: Record<string, unknown> = {}): LayoutNode => ({
+const label = (
+  text: string,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  extra: Record<string, unknown> = {},
+): LayoutNode => ({
   type: "Label",
   props: { x, y, width: w, height: h, text, fontSize: 24, color: DARK, wordWrap: true, leading: 6, ...extra },
 });
@@ -57,7 +72,10 @@ interface RoleEntry {
   text: string;
 }
 const ROLE_TEXT: Record<string, RoleEntry> = {
-  wolf: { pic: "wolf", text: "每晚与同伴睁眼，商量后袭击一名玩家；白天混在好人中发言，也可以自爆直接进入黑夜。" },
+  wolf: {
+    pic: "wolf",
+    text: "每晚与同伴睁眼，商量后袭击一名玩家；白天混在好人中发言，也可以自爆直接进入黑夜。",
+  },
   wolfKing: { pic: "wolfKing", text: "狼人阵营。夜里与狼人一同行动；白天可以自爆，并带走场上一名玩家。" },
   villager: { pic: "villager", text: "没有夜间技能。白天认真听发言，用投票放逐狼人。" },
   witch: { pic: "witch", text: "有一瓶解药和一瓶毒药：解药救起当晚被袭击的玩家，毒药毒死一名玩家。" },
@@ -164,7 +182,8 @@ const dayRule = (odd: boolean, text: string, y: number): LayoutNode[] => [
   label(text, 126, y + 4, 500, 60, { fontSize: 22, color: SOFT }),
 ];
 
-const heading = (text: string, y: number): LayoutNode => label(text, 26, y, TEXT_W, 32, { fontSize: 26, bold: true });
+const heading = (text: string, y: number): LayoutNode =>
+  label(text, 26, y, TEXT_W, 32, { fontSize: 26, bold: true });
 
 function ruleBoard(b: BoardDef, index: number): LayoutNode {
   // The sides card.
@@ -172,8 +191,18 @@ function ruleBoard(b: BoardDef, index: number): LayoutNode {
   sides.add(60, (y) => img("team.png", 226, y));
   sides.add(60, (y) => [
     label(b.lineupWolf, 26, y, 260, 28, { fontSize: 22, color: "#c0392b", wordWrap: false }),
-    label(b.lineupGood[0], 326, y, 300, 28, { fontSize: 22, color: "#2e7d32", align: "right", wordWrap: false }),
-    label(b.lineupGood[1], 226, y + 28, 400, 28, { fontSize: 20, color: "#2e7d32", align: "right", wordWrap: false }),
+    label(b.lineupGood[0], 326, y, 300, 28, {
+      fontSize: 22,
+      color: "#2e7d32",
+      align: "right",
+      wordWrap: false,
+    }),
+    label(b.lineupGood[1], 226, y + 28, 400, 28, {
+      fontSize: 20,
+      color: "#2e7d32",
+      align: "right",
+      wordWrap: false,
+    }),
   ]);
   sides.add(119, (y) => img("wolf_team.png", 226, y, { height: 112 }));
   sides.add(60, (y) => ribbon(b.wolfWin, y));
@@ -185,10 +214,17 @@ function ruleBoard(b: BoardDef, index: number): LayoutNode {
 
   // The game flow card.
   const flow = new Column(20);
-  flow.add(60, (y) => [img("yuanYellow.png", 176, y, { width: 300, height: 50, sizeGrid: "0,25,0,25" }), img("gameFlow.png", 226, y + 3)]);
+  flow.add(60, (y) => [
+    img("yuanYellow.png", 176, y, { width: 300, height: 50, sizeGrid: "0,25,0,25" }),
+    img("gameFlow.png", 226, y + 3),
+  ]);
   flow.add(80, (y) => [
     img("card_icon.png", 26, y),
-    label("房主开始游戏，每位玩家抽取一张身份牌，随后天黑请闭眼。", 100, y + 4, 526, 60, { fontSize: 22, color: "#8e44ad", bold: true }),
+    label("房主开始游戏，每位玩家抽取一张身份牌，随后天黑请闭眼。", 100, y + 4, 526, 60, {
+      fontSize: 22,
+      color: "#8e44ad",
+      bold: true,
+    }),
   ]);
   flow.add(54, (y) => img("first_night.png", 26, y));
   flow.add(206, (y) => [
@@ -204,7 +240,10 @@ function ruleBoard(b: BoardDef, index: number): LayoutNode {
 
   // The speaking order card.
   const say = new Column(20);
-  say.add(60, (y) => [img("yuanYellow.png", 176, y, { width: 300, height: 50, sizeGrid: "0,25,0,25" }), img("say_rule.png", 226, y + 3)]);
+  say.add(60, (y) => [
+    img("yuanYellow.png", 176, y, { width: 300, height: 50, sizeGrid: "0,25,0,25" }),
+    img("say_rule.png", 226, y + 3),
+  ]);
   say.add(44, (y) => heading("夜里有人出局", y));
   say.add(60, (y) => dayRule(true, "从出局玩家的下一个座位（座位号加一）开始发言。", y));
   say.add(60, (y) => dayRule(false, "从出局玩家的上一个座位（座位号减一）开始发言。", y));
@@ -230,7 +269,14 @@ function ruleBoard(b: BoardDef, index: number): LayoutNode {
   const top3 = top2 + flowH + 20;
   return {
     type: "Panel",
-    props: { name: "item" + index, x: 0, y: 0, width: 750, height: 1093, vScrollBarSkin: "res/room/vscroll.png" },
+    props: {
+      name: "item" + index,
+      x: 0,
+      y: 0,
+      width: 750,
+      height: 1093,
+      vScrollBarSkin: "res/room/vscroll.png",
+    },
     child: [
       img("wolf_claw.png", 560, 10),
       card(top1, sidesH, sides.nodes),
@@ -259,20 +305,29 @@ const ROLE_CARDS: RoleCard[] = [
     key: "wolf",
     skill: "每晚与狼同伴一起睁眼，共同选择袭击一名玩家。白天可以在发言时自爆，立刻结束白天进入黑夜。",
     goal: "隐藏身份，让好人阵营的村民或神职全部出局。",
-    tips: ["夜里统一目标，优先袭击发言好、像神职的玩家。", "白天发言要像好人，可以冒充预言家扰乱好人。", "投票时不要集体跟票，以免暴露同伴。"],
+    tips: [
+      "夜里统一目标，优先袭击发言好、像神职的玩家。",
+      "白天发言要像好人，可以冒充预言家扰乱好人。",
+      "投票时不要集体跟票，以免暴露同伴。",
+    ],
     note: "12人局中狼人有四名，分工配合更重要：有人冲锋，有人深藏。",
   },
   {
     key: "villager",
     skill: "没有任何夜间技能，是好人阵营人数最多的身份。",
     goal: "通过发言和投票找出并放逐所有狼人。",
-    tips: ["认真听每个人的发言，记下前后矛盾的地方。", "相信逻辑而不是感觉，给出自己的判断。", "不要冒充神职，以免干扰好人的判断。"],
+    tips: [
+      "认真听每个人的发言，记下前后矛盾的地方。",
+      "相信逻辑而不是感觉，给出自己的判断。",
+      "不要冒充神职，以免干扰好人的判断。",
+    ],
     note: "12人局中村民有四名：",
     noteList: ["跟随可信的预言家归票。", "村民全部出局时狼人获胜，注意保护自己。"],
   },
   {
     key: "witch",
-    skill: "拥有一瓶解药和一瓶毒药。每晚可得知被袭击的玩家，用解药救他，或用毒药毒死一名玩家，每瓶只能用一次。",
+    skill:
+      "拥有一瓶解药和一瓶毒药。每晚可得知被袭击的玩家，用解药救他，或用毒药毒死一名玩家，每瓶只能用一次。",
     goal: "用好两瓶药，帮助好人阵营放逐所有狼人。",
     tips: [
       "首夜被袭击的玩家往往值得一救。",
@@ -286,7 +341,12 @@ const ROLE_CARDS: RoleCard[] = [
     key: "hunter",
     skill: "出局时可以开枪带走一名玩家；被女巫毒死时不能开枪。",
     goal: "在出局时带走一名狼人，帮助好人阵营获胜。",
-    tips: ["不要过早暴露身份，让狼人不敢轻易动你。", "开枪前认真回顾每个人的发言和投票。", "没有把握时可以选择不开枪。", "被放逐前可以亮明身份，让狼人付出代价。"],
+    tips: [
+      "不要过早暴露身份，让狼人不敢轻易动你。",
+      "开枪前认真回顾每个人的发言和投票。",
+      "没有把握时可以选择不开枪。",
+      "被放逐前可以亮明身份，让狼人付出代价。",
+    ],
   },
   {
     key: "seer",
@@ -308,9 +368,15 @@ const ROLE_CARDS: RoleCard[] = [
   },
   {
     key: "guard",
-    skill: "每晚守护一名玩家，使他当晚不被狼人袭击；不能连续两晚守护同一名玩家。被守护又被女巫救起的玩家仍会出局。",
+    skill:
+      "每晚守护一名玩家，使他当晚不被狼人袭击；不能连续两晚守护同一名玩家。被守护又被女巫救起的玩家仍会出局。",
     goal: "保护关键的神职，帮助好人阵营获胜。",
-    tips: ["优先守护已经亮明身份的预言家。", "不要连续两晚守同一人，规则不允许。", "与女巫的解药错开，避免同守同救。", "隐藏身份，狼人往往会优先袭击守卫。"],
+    tips: [
+      "优先守护已经亮明身份的预言家。",
+      "不要连续两晚守同一人，规则不允许。",
+      "与女巫的解药错开，避免同守同救。",
+      "隐藏身份，狼人往往会优先袭击守卫。",
+    ],
   },
   {
     key: "wolfKing",
@@ -331,9 +397,15 @@ function roleCardPage(c: RoleCard, index: number): LayoutNode {
   col.add(60, (y) => img("base_skill.png", 26, y));
   col.text(c.skill, 26, 560, { fontSize: 24, color: SOFT }, 20);
   col.add(60, (y) => img("strategy.png", 26, y));
-  col.add(50, (y) => [img("yellow_small.png", 26, y, { width: 150, height: 38, sizeGrid: "0,12,0,12" }), img("game_target.png", 31, y + 1)]);
+  col.add(50, (y) => [
+    img("yellow_small.png", 26, y, { width: 150, height: 38, sizeGrid: "0,12,0,12" }),
+    img("game_target.png", 31, y + 1),
+  ]);
   col.text(c.goal, 26, 560, { fontSize: 24, color: SOFT }, 16);
-  col.add(50, (y) => [img("yellow_small.png", 26, y, { width: 150, height: 38, sizeGrid: "0,12,0,12" }), img("play_method.png", 31, y + 1)]);
+  col.add(50, (y) => [
+    img("yellow_small.png", 26, y, { width: 150, height: 38, sizeGrid: "0,12,0,12" }),
+    img("play_method.png", 31, y + 1),
+  ]);
   c.tips.forEach((t, i) => {
     const h = Math.max(36, textHeight(t, 500, 22));
     col.add(h + 12, (y) => [
@@ -342,7 +414,12 @@ function roleCardPage(c: RoleCard, index: number): LayoutNode {
         props: { x: 26, y, width: 32, height: 32 },
         child: [
           { type: "Circle", props: { x: 16, y: 16, radius: 16, fillColor: "#8e44ad", lineWidth: 0 } },
-          label(String(i + 1), 0, 4, 32, 24, { fontSize: 22, color: "#ffffff", align: "center", wordWrap: false }),
+          label(String(i + 1), 0, 4, 32, 24, {
+            fontSize: 22,
+            color: "#ffffff",
+            align: "center",
+            wordWrap: false,
+          }),
         ],
       },
       label(t, 70, y + 2, 500, h, { fontSize: 22, color: SOFT }),
@@ -427,13 +504,32 @@ export class GuideWndUI extends View {
         props: { var: "rule_head", x: 0, y: 0, width: 750, height: 243 },
         child: [
           { type: "Label", props: { x: 0, y: 0, width: 750, height: 129, bgColor: "#3d2b63" } },
-          { type: "Button", props: { var: "btn_guid", x: 20, y: 40, skin: "res/role/btn_fanhui.png", stateNum: "1" } },
-          { type: "Label", props: { x: 0, y: 44, width: 750, height: 44, text: "狼人杀游戏规则", fontSize: 36, color: "#ffffff", align: "center" } },
+          {
+            type: "Button",
+            props: { var: "btn_guid", x: 20, y: 40, skin: "res/role/btn_fanhui.png", stateNum: "1" },
+          },
+          {
+            type: "Label",
+            props: {
+              x: 0,
+              y: 44,
+              width: 750,
+              height: 44,
+              text: "狼人杀游戏规则",
+              fontSize: 36,
+              color: "#ffffff",
+              align: "center",
+            },
+          },
           { type: "Label", props: { x: 0, y: 129, width: 750, height: 114, bgColor: "#34255a" } },
           {
             type: "Tab",
             props: { var: "tab_rule", x: 25, y: 151, width: 700, height: 70, selectedIndex: 0 },
-            child: [tabButton("btn_rule.png", 0, 0, 0), tabButton("btn_method.png", 1, 240, 0), tabButton("btn_terms.png", 2, 480, 0)],
+            child: [
+              tabButton("btn_rule.png", 0, 0, 0),
+              tabButton("btn_method.png", 1, 240, 0),
+              tabButton("btn_terms.png", 2, 480, 0),
+            ],
           },
         ],
       },
@@ -447,7 +543,14 @@ export class GuideWndUI extends View {
             child: [
               {
                 type: "Panel",
-                props: { var: "rule_bg", x: 0, y: 0, width: 750, height: 1093, vScrollBarSkin: "res/room/vscroll.png" },
+                props: {
+                  var: "rule_bg",
+                  x: 0,
+                  y: 0,
+                  width: 750,
+                  height: 1093,
+                  vScrollBarSkin: "res/room/vscroll.png",
+                },
                 child: [
                   {
                     type: "ViewStack",
@@ -458,8 +561,18 @@ export class GuideWndUI extends View {
               },
               {
                 type: "Tab",
-                props: { var: "tab_battle", x: 680, y: 40, width: 70, height: 830, direction: "vertical", selectedIndex: 0 },
-                child: ["btn_eight.png", "btn_nine.png", "btn_idiot.png", "btn_guard.png"].map((s, i) => tabButton(s, i, 0, i * 210)),
+                props: {
+                  var: "tab_battle",
+                  x: 680,
+                  y: 40,
+                  width: 70,
+                  height: 830,
+                  direction: "vertical",
+                  selectedIndex: 0,
+                },
+                child: ["btn_eight.png", "btn_nine.png", "btn_idiot.png", "btn_guard.png"].map((s, i) =>
+                  tabButton(s, i, 0, i * 210),
+                ),
               },
             ],
           },
@@ -474,7 +587,15 @@ export class GuideWndUI extends View {
               },
               {
                 type: "Tab",
-                props: { var: "tab_role", x: 604, y: 60, width: 140, height: 544, direction: "vertical", selectedIndex: 0 },
+                props: {
+                  var: "tab_role",
+                  x: 604,
+                  y: 60,
+                  width: 140,
+                  height: 544,
+                  direction: "vertical",
+                  selectedIndex: 0,
+                },
                 child: [
                   "btnRole_wolf.png",
                   "btnRole_villager.png",
@@ -494,7 +615,14 @@ export class GuideWndUI extends View {
             child: [
               {
                 type: "Panel",
-                props: { var: "term_scroll", x: 0, y: 0, width: 750, height: 1091, vScrollBarSkin: "res/room/vscroll.png" },
+                props: {
+                  var: "term_scroll",
+                  x: 0,
+                  y: 0,
+                  width: 750,
+                  height: 1091,
+                  vScrollBarSkin: "res/room/vscroll.png",
+                },
                 child: [termsCard(), { type: "Box", props: { x: 0, y: 2951, width: 1, height: 1 } }],
               },
             ],

@@ -11,14 +11,48 @@ export class InvitedUI extends View {
         type: "Box",
         props: { x: 60, y: 288, width: 630, height: 405 },
         child: [
-          { type: "Image", props: { x: 0, y: 55, width: 630, height: 350, skin: "res/room/tankuangbg.png", sizeGrid: "64,26,28,26" } },
+          {
+            type: "Image",
+            props: {
+              x: 0,
+              y: 55,
+              width: 630,
+              height: 350,
+              skin: "res/room/tankuangbg.png",
+              sizeGrid: "64,26,28,26",
+            },
+          },
           { type: "Image", props: { x: 208, y: 0, skin: "res/room/tishi.png" } },
           {
             type: "Label",
-            props: { var: "inviter_name", x: 65, y: 190, width: 182, height: 30, text: "玩家昵称", fontSize: 26, color: "#e0583a", align: "center" },
+            props: {
+              var: "inviter_name",
+              x: 65,
+              y: 190,
+              width: 182,
+              height: 30,
+              text: "玩家昵称",
+              fontSize: 26,
+              color: "#e0583a",
+              align: "center",
+            },
           },
-          { type: "Label", props: { x: 266, y: 187, height: 34, text: "邀请你到", fontSize: 30, color: "#333333" } },
-          { type: "Label", props: { var: "home_name", x: 407, y: 190, height: 30, text: "100001号房", fontSize: 26, color: "#e0583a" } },
+          {
+            type: "Label",
+            props: { x: 266, y: 187, height: 34, text: "邀请你到", fontSize: 30, color: "#333333" },
+          },
+          {
+            type: "Label",
+            props: {
+              var: "home_name",
+              x: 407,
+              y: 190,
+              height: 30,
+              text: "100001号房",
+              fontSize: 26,
+              color: "#e0583a",
+            },
+          },
           {
             type: "Box",
             props: { x: 66, y: 281, width: 483, height: 84 },

@@ -1,7 +1,12 @@
 import { View, type Box, type Button, type Image, type LayoutNode, type TextInput } from "@engine/index";
 
 /** A digits-only input of the search window. */
-const input = (varName: string, y: number, prompt: string, extra: Record<string, unknown> = {}): LayoutNode => ({
+const input = (
+  varName: string,
+  y: number,
+  prompt: string,
+  extra: Record<string, unknown> = {},
+): LayoutNode => ({
   type: "TextInput",
   props: {
     var: varName,
@@ -50,11 +55,29 @@ export class searchWndUI extends View {
         type: "Box",
         props: { var: "searchRoom", x: 40, y: 440, width: 670, height: 424 },
         child: [
-          { type: "Image", props: { x: 0, y: 0, width: 670, height: 64, skin: "res/homePage/searchTitle-bg.png", sizeGrid: "0,27,7,27" } },
+          {
+            type: "Image",
+            props: {
+              x: 0,
+              y: 0,
+              width: 670,
+              height: 64,
+              skin: "res/homePage/searchTitle-bg.png",
+              sizeGrid: "0,27,7,27",
+            },
+          },
           { type: "Image", props: { x: 211, y: -14, skin: "res/homePage/searchTitle.png" } },
           {
             type: "Image",
-            props: { var: "searchBg", x: 0, y: 64, width: 670, height: 360, skin: "res/homePage/searchBottom-bg.png", sizeGrid: "6,26,23,26" },
+            props: {
+              var: "searchBg",
+              x: 0,
+              y: 64,
+              width: 670,
+              height: 360,
+              skin: "res/homePage/searchBottom-bg.png",
+              sizeGrid: "6,26,23,26",
+            },
           },
           input("search_id", 112, "请输入您要搜索的房间号", { type: "number" }),
           input("roomLock", 203, "请输房间密码"),
