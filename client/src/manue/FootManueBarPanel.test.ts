@@ -66,15 +66,19 @@ describe("home shell", () => {
     expect(takeSent()).toEqual([]);
   });
 
-  it("a tap while panels slide waits: the panel that arrives stays", () => {
+  it("a tap during a slide ends it first: the later panel arrives, the others are gone", () => {
     tap(gFootManue.btn_3);
     clock.advance(100);
     tap(gFootManue.btn_1);
+    expect([gHomeGame.parent, gHomeMy.x, gHomeSocial.x]).toEqual([null, 0, -750]);
     clock.advance(400);
-    expect(shown()).toBe(gHomeMy);
-    expect(gHomeMy.parent).toBe(gFootManue);
-    expect(gHomeMy.x).toBe(0);
-    expect(gFootManue.tab_manue.selectedIndex).toBe(3);
+    expect([shown(), gHomeSocial.parent, gHomeSocial.x, gHomeMy.parent]).toEqual([
+      gHomeSocial,
+      gFootManue,
+      0,
+      null,
+    ]);
+    expect(gFootManue.tab_manue.selectedIndex).toBe(1);
   });
 
   it("opening the social tab leaves its red dot as it was", () => {

@@ -24,8 +24,8 @@ export class FootManueBarPanel extends FootManueBarPanelUI {
   hasFriendMsg = false;
   /** 1 while a friend chat page is open. */
   userState = 0;
-  /** The panel sliding in while a slide runs; taps on the menu wait until it has arrived. */
-  private sliding: IHomePanel | null = null;
+  /** The running slide: the panel leaving, the panel arriving and the side the leaving one goes to. */
+  private slide: { out: IHomePanel; panel: IHomePanel; dir: number } | null = null;
 
   constructor() {
     super();
@@ -51,8 +51,9 @@ export class FootManueBarPanel extends FootManueBarPanelUI {
 
   /** Shows a home panel: it slides in from its side while the current one slides out. */
   openHomePanel(panel: IHomePanel): void {
-    // A tap while two panels slide would compare against a panel that is leaving; it waits.
-    if (this.sliding) return;
+    // A tap during a slide ends that slide first: the next one then starts from settled panels,
+    // and no slide's end can take off the panel that has just arrived.
+    this.finishSlide();
     const c = this.currPanel.getPanelName();
     const n = panel.getPanelName();
     this.addChild(panel);
@@ -66,12 +67,24 @@ export class FootManueBarPanel extends FootManueBarPanelUI {
   /** Both slides: the incoming panel from the side `dir` points away from, the current one out the other way. */
   private moveInOut(panel: IHomePanel, dir: number): void {
     const out = this.currPanel;
-    this.sliding = panel;
+    this.slide = { out, panel, dir };
     panel.x = -dir * 750;
     Tween.clearAll(out);
     Tween.clearAll(panel);
     Tween.to(out, { x: dir * 750 }, FootManueBarPanel.MOVESPEED, Ease.sineOut, () => this.moveOut(out));
     Tween.to(panel, { x: 0 }, FootManueBarPanel.MOVESPEED, Ease.sineOut, () => this.moveIn(panel));
+  }
+
+  /** Puts the running slide's panels where its end puts them, at once. */
+  private finishSlide(): void {
+    const s = this.slide;
+    if (!s) return;
+    Tween.clearAll(s.out);
+    Tween.clearAll(s.panel);
+    s.out.x = s.dir * 750;
+    s.panel.x = 0;
+    this.moveOut(s.out);
+    this.moveIn(s.panel);
   }
 
   /** End of the outgoing slide: the panel that slid out leaves the shell. */
@@ -82,6 +95,6 @@ export class FootManueBarPanel extends FootManueBarPanelUI {
   /** End of the incoming slide: the panel becomes the current one. */
   private moveIn(panel: IHomePanel): void {
     this.currPanel = panel;
-    this.sliding = null;
+    this.slide = null;
   }
 }
