@@ -7,6 +7,7 @@ import { gPickCard } from "./CPickCard";
 import { CVoteRsPrompt } from "./CVoteRsPrompt";
 import { FaceView } from "./FaceView";
 import { me } from "./me";
+import { roleIntro } from "./RoleDesc";
 import { bootRoomClient, enter, mylogin, vo } from "./roomTestKit";
 import { NAMES, click, dealtGame, leave, logTexts, offers, phase, played, recv, sent, spySounds, urls } from "./gameTestKit";
 
@@ -102,6 +103,25 @@ describe("who may send what", () => {
     FaceView.OnSelect({ type: "mousedown" } as any, 1);
     FaceView.OnSelect({ type: "click" } as any, 21);
     expect([gRoomView.txtMessage.text, FaceView.faceArray.length]).toEqual(["a~微笑~OK", 23]);
+    FaceView.facePage1.refresh();
+    const face = (i: number) => (FaceView.facePage1.getCell(i)?.getChildByName("face") as any)?.skin;
+    expect([face(0), face(22), FaceView.parent === gRoomView.faceBox]).toEqual(["res/face/face0.png", "res/face/face22.png", true]);
+  });
+
+  it("the role cards open on the own role and wrap around when swiped past the end", () => {
+    const ws = dealtGame(11, { wolves: [1], king: 1 });
+    void ws;
+    click(gRoomView.roleMy);
+    expect([roleIntro.parent, roleIntro.mRoleIndex, roleIntro.roleAll.x]).toEqual([gRoomView, 9, -6750]);
+    roleIntro.OnMouseDown({ stageX: 400, stageY: 500 } as any);
+    roleIntro.OnMouseMove();
+    roleIntro.OnMouseUp({ stageX: 300, stageY: 520 } as any);
+    clock.advance(1000);
+    expect([roleIntro.mRoleIndex, roleIntro.roleAll.x, (roleIntro.pageDot.getChildByName("dot0") as any).skin]).toEqual([1, -750, "res/room/whiteDot.png"]);
+    click(roleIntro.roleAll);
+    expect(roleIntro.parent).toBe(gRoomView);
+    click(roleIntro.imgBlank);
+    expect(roleIntro.parent).toBeNull();
   });
 });
 
