@@ -76,7 +76,14 @@ const ctx: LobbyContext = {
 };
 const lobby = createLobby(ctx);
 // The game server with its rooms: a signed-in frame reaches the room layer and, in a game, the rules engine.
-const rooms = createRoomSide({ records: new SqliteRecords(store.db), publicDir: settings.publicDir, timeScale: 0.001, seatGraceMs: 0, log, now: Date.now });
+const rooms = createRoomSide({
+  records: new SqliteRecords(store.db),
+  publicDir: settings.publicDir,
+  timeScale: 0.001,
+  seatGraceMs: 0,
+  log,
+  now: Date.now,
+});
 const game = createGame({ auth, settings, log, now: Date.now }, rooms.layer);
 
 /** Tokens that really work, so that random frames sometimes carry one. */

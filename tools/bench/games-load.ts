@@ -92,7 +92,9 @@ function options(): Options {
     pingMs: arg("ping-ms", 10_000),
     spreadMs: arg("spread", 5) * 1000,
     warmUpMs: arg("warm-up", 7) * 1000,
-    profile: process.argv.includes("--profile") ? (process.argv[process.argv.indexOf("--profile") + 1] ?? "") : "",
+    profile: process.argv.includes("--profile")
+      ? (process.argv[process.argv.indexOf("--profile") + 1] ?? "")
+      : "",
   };
 }
 
@@ -140,7 +142,14 @@ class Histogram {
 // Messages between the main process and the client processes
 
 type ToWorker =
-  | { kind: "setup"; games: { category: number; tokens: string[] }[]; lobbyUrl: string; gameUrl: string; o: Options; worker: number }
+  | {
+      kind: "setup";
+      games: { category: number; tokens: string[] }[];
+      lobbyUrl: string;
+      gameUrl: string;
+      o: Options;
+      worker: number;
+    }
   | { kind: "go" }
   | { kind: "measure" }
   | { kind: "report" }
@@ -157,7 +166,11 @@ interface Report {
   lostSays: number;
 }
 
-type FromWorker = { kind: "progress"; games: number } | { kind: "ready" } | { kind: "report"; report: Report } | { kind: "failed"; error: string };
+type FromWorker =
+  | { kind: "progress"; games: number }
+  | { kind: "ready" }
+  | { kind: "report"; report: Report }
+  | { kind: "failed"; error: string };
 
 // ---------------------------------------------------------------------------------------------
 // The client side: one forked process plays its share of the games.
@@ -266,7 +279,8 @@ function runWorker(): void {
           this.cid = String(m.client_id);
           this.seat = m.seats_no;
           this.master = m.is_leader === 1;
-          for (const r of Object.values(m.client_list as Record<string, Msg>)) this.clients[r.seats_no] = String(r.client_id);
+          for (const r of Object.values(m.client_list as Record<string, Msg>))
+            this.clients[r.seats_no] = String(r.client_id);
           this.clients[this.seat] = this.cid;
           return;
         case "login":
@@ -279,17 +293,23 @@ function runWorker(): void {
           return;
         case "start":
           this.roomReady = false;
-          this.model = new ViewerModel({ seat: this.seat, clients: { ...this.clients }, skillMs: 15_000 * o.timeScale });
+          this.model = new ViewerModel({
+            seat: this.seat,
+            clients: { ...this.clients },
+            skillMs: 15_000 * o.timeScale,
+          });
           return;
         case "gameover":
           this.model = undefined;
           gamesOver++;
-          if (!this.master) setTimeout(() => this.send({ type: "userReady", isReady: 1 }), rnd.int(o.thinkMs));
+          if (!this.master)
+            setTimeout(() => this.send({ type: "userReady", isReady: 1 }), rnd.int(o.thinkMs));
           return;
       }
       if (!this.model) return;
       this.model.observe(m, Date.now());
-      if (m.type === "EnterGamePhase" && m.phase === 1 && rnd.next() < 0.25) setTimeout(() => this.say(), rnd.int(o.thinkMs));
+      if (m.type === "EnterGamePhase" && m.phase === 1 && rnd.next() < 0.25)
+        setTimeout(() => this.say(), rnd.int(o.thinkMs));
       this.think();
     }
     /** One pending decision at a time, after a random pause. */
@@ -307,12 +327,25 @@ function runWorker(): void {
     }
   }
 
-  async function setUpGame(g: { category: number; tokens: string[] }, lobbyUrl: string, gameUrl: string): Promise<void> {
+  async function setUpGame(
+    g: { category: number; tokens: string[] },
+    lobbyUrl: string,
+    gameUrl: string,
+  ): Promise<void> {
     const lobby = await open(lobbyUrl);
-    lobby.send(JSON.stringify({ type: "Login", sid: "111", isapp: 2, token: g.tokens[0], platform: "guest" }));
+    lobby.send(
+      JSON.stringify({ type: "Login", sid: "111", isapp: 2, token: g.tokens[0], platform: "guest" }),
+    );
     const r = await first(lobby, "LoginRult");
     if (r.des !== "ok") throw new Error(`lobby login refused: ${r.des}`);
-    lobby.send(JSON.stringify({ type: "BuildRoom", categoryId: String(g.category), passWord: ROOM_PASSWORD, roomName: "bench" }));
+    lobby.send(
+      JSON.stringify({
+        type: "BuildRoom",
+        categoryId: String(g.category),
+        passWord: ROOM_PASSWORD,
+        roomName: "bench",
+      }),
+    );
     const room = (await first(lobby, "BuildRoom")).roomId as number;
     lobby.close();
     const enter = async (token: string): Promise<Seat> => {
@@ -398,7 +431,18 @@ async function preparePlayers(file: string, count: number): Promise<string[]> {
   for (let i = 0; i < count; i++) {
     const { account } = await store.findOrCreateGuest(`games-load-${i}`, Date.now());
     const name = `负载${i}`;
-    await store.createRole({ accountId: account.id, name, sex: (i % 2) as 0 | 1, face: "files/images/profile/default/001.png", sign: "", ingot: 100, createdAt: Date.now() }, name);
+    await store.createRole(
+      {
+        accountId: account.id,
+        name,
+        sex: (i % 2) as 0 | 1,
+        face: "files/images/profile/default/001.png",
+        sign: "",
+        ingot: 100,
+        createdAt: Date.now(),
+      },
+      name,
+    );
     out.push(await tokens.issue(account.id, "guest"));
   }
   store.db.exec("COMMIT");
@@ -441,25 +485,29 @@ interface Server {
 
 function startServer(dataDir: string, o: Options): Promise<Server> {
   const profile = o.profile ? ["--cpu-prof", "--cpu-prof-dir", o.profile] : [];
-  const child = spawn(process.execPath, ["--expose-gc", ...profile, "--import", "tsx", "--import", STATS_PRELOAD, join(repo, "server/main.ts")], {
-    cwd: repo,
-    env: {
-      ...process.env,
-      WOLF_HOST: "127.0.0.1",
-      WOLF_DATA_DIR: dataDir,
-      WOLF_SECRET: SECRET,
-      WOLF_LOBBY_PORT: "0",
-      WOLF_GAME_PORT: "0",
-      WOLF_HTTP_PORT: "0",
-      WOLF_LOG_LEVEL: "warn",
-      WOLF_TIME_SCALE: String(o.timeScale),
-      WOLF_GUESTS_PER_MINUTE: "0",
-      WOLF_MAX_CONNECTIONS: String(o.games * SEATS + 1000),
-      WOLF_PING_INTERVAL_MS: String(o.pingMs),
-      WOLF_PING_TIMEOUT_MS: String(Math.round(o.pingMs * 4.5)),
+  const child = spawn(
+    process.execPath,
+    ["--expose-gc", ...profile, "--import", "tsx", "--import", STATS_PRELOAD, join(repo, "server/main.ts")],
+    {
+      cwd: repo,
+      env: {
+        ...process.env,
+        WOLF_HOST: "127.0.0.1",
+        WOLF_DATA_DIR: dataDir,
+        WOLF_SECRET: SECRET,
+        WOLF_LOBBY_PORT: "0",
+        WOLF_GAME_PORT: "0",
+        WOLF_HTTP_PORT: "0",
+        WOLF_LOG_LEVEL: "warn",
+        WOLF_TIME_SCALE: String(o.timeScale),
+        WOLF_GUESTS_PER_MINUTE: "0",
+        WOLF_MAX_CONNECTIONS: String(o.games * SEATS + 1000),
+        WOLF_PING_INTERVAL_MS: String(o.pingMs),
+        WOLF_PING_TIMEOUT_MS: String(Math.round(o.pingMs * 4.5)),
+      },
+      stdio: ["ignore", "pipe", "inherit", "ipc"],
     },
-    stdio: ["ignore", "pipe", "inherit", "ipc"],
-  });
+  );
   const memory = () =>
     new Promise<Memory & { vmRss: number }>((resolve, reject) => {
       const t = setTimeout(() => reject(new Error("the server did not tell its memory within 30 s")), 30_000);
@@ -485,7 +533,10 @@ function startServer(dataDir: string, o: Options): Promise<Server> {
     });
   return new Promise((resolve, reject) => {
     let out = "";
-    const t = setTimeout(() => (child.kill("SIGKILL"), reject(new Error(`the server did not start within 60 s:\n${out}`))), 60_000);
+    const t = setTimeout(
+      () => (child.kill("SIGKILL"), reject(new Error(`the server did not start within 60 s:\n${out}`))),
+      60_000,
+    );
     child.stdout!.on("data", (d: Buffer) => {
       out += d.toString();
       const m = /wolf: listening (\{.*\})/.exec(out);
@@ -496,7 +547,10 @@ function startServer(dataDir: string, o: Options): Promise<Server> {
       const ports = JSON.parse(m[1]!) as { lobbyPort: number; gamePort: number };
       resolve({ child, ...ports, memory, resetLoop: () => child.send("reset"), cpuSeconds, stop });
     });
-    child.once("exit", (code) => (clearTimeout(t), reject(new Error(`the server exited (${code}) before listening:\n${out}`))));
+    child.once(
+      "exit",
+      (code) => (clearTimeout(t), reject(new Error(`the server exited (${code}) before listening:\n${out}`))),
+    );
   });
 }
 
@@ -516,7 +570,9 @@ async function main(): Promise<void> {
   const connections = o.games * SEATS;
   const limit = openFileLimit();
   if (limit < connections + 500) {
-    console.error(`games-load: the open-file limit is ${limit}; ${o.games} games need about ${connections + 500}. Run \`ulimit -n 65536\` first (or ask for fewer --games).`);
+    console.error(
+      `games-load: the open-file limit is ${limit}; ${o.games} games need about ${connections + 500}. Run \`ulimit -n 65536\` first (or ask for fewer --games).`,
+    );
     process.exit(1);
   }
   const dataDir = mkdtempSync(join(tmpdir(), "wolf-games-load-"));
@@ -527,7 +583,9 @@ async function main(): Promise<void> {
     const tokens = await preparePlayers(join(dataDir, "wolf.sqlite"), connections);
     server = await startServer(dataDir, o);
     const idle = await server.memory();
-    console.log(`games-load: ${o.games} games of ${SEATS} seats (${connections} game connections), ${o.workers} client processes, time scale ${o.timeScale}`);
+    console.log(
+      `games-load: ${o.games} games of ${SEATS} seats (${connections} game connections), ${o.workers} client processes, time scale ${o.timeScale}`,
+    );
     console.log(`  players made and server up in ${((performance.now() - began) / 1000).toFixed(1)} s`);
 
     const n = Math.min(o.workers, o.games);
@@ -537,9 +595,13 @@ async function main(): Promise<void> {
         workers.map(
           (w) =>
             new Promise<void>((resolve, reject) => {
-              const t = setTimeout(() => reject(new Error(`a client process sent no ${kind} within ${timeoutMs / 1000} s`)), timeoutMs);
+              const t = setTimeout(
+                () => reject(new Error(`a client process sent no ${kind} within ${timeoutMs / 1000} s`)),
+                timeoutMs,
+              );
               const on = (m: FromWorker) => {
-                if (m.kind === "failed") return (clearTimeout(t), w.off("message", on), reject(new Error(m.error)));
+                if (m.kind === "failed")
+                  return (clearTimeout(t), w.off("message", on), reject(new Error(m.error)));
                 if (m.kind !== kind) return;
                 if (m.kind === "report") reports.push(m.report);
                 clearTimeout(t);
@@ -550,7 +612,13 @@ async function main(): Promise<void> {
             }),
         ),
       );
-    for (let w = 0; w < n; w++) workers.push(fork(fileURLToPath(import.meta.url), [], { env: { ...process.env, WOLF_BENCH_WORKER: "1" }, stdio: ["ignore", "inherit", "inherit", "ipc"] }));
+    for (let w = 0; w < n; w++)
+      workers.push(
+        fork(fileURLToPath(import.meta.url), [], {
+          env: { ...process.env, WOLF_BENCH_WORKER: "1" },
+          stdio: ["ignore", "inherit", "inherit", "ipc"],
+        }),
+      );
     const lobbyUrl = `ws://127.0.0.1:${server.lobbyPort}`;
     const gameUrl = `ws://127.0.0.1:${server.gamePort}`;
     const rampStart = performance.now();
@@ -563,10 +631,17 @@ async function main(): Promise<void> {
         perWorker[i] = m.games;
       }),
     );
-    const progress = setInterval(() => console.log(`  ramp-up: ${done} of ${o.games} games seated and ready`), 5000);
+    const progress = setInterval(
+      () => console.log(`  ramp-up: ${done} of ${o.games} games seated and ready`),
+      5000,
+    );
     workers.forEach((w, i) => {
       const games = [];
-      for (let g = i; g < o.games; g += n) games.push({ category: CATEGORIES[g % CATEGORIES.length]!, tokens: tokens.slice(g * SEATS, (g + 1) * SEATS) });
+      for (let g = i; g < o.games; g += n)
+        games.push({
+          category: CATEGORIES[g % CATEGORIES.length]!,
+          tokens: tokens.slice(g * SEATS, (g + 1) * SEATS),
+        });
       w.send({ kind: "setup", games, lobbyUrl, gameUrl, o, worker: i } satisfies ToWorker);
     });
     try {
@@ -575,7 +650,9 @@ async function main(): Promise<void> {
       clearInterval(progress);
     }
     const rampSeconds = (performance.now() - rampStart) / 1000;
-    console.log(`  ramp-up: ${o.games} games seated and ready in ${rampSeconds.toFixed(1)} s (${Math.round(connections / rampSeconds)} connections/s, batches of ${o.batch} games per client process)`);
+    console.log(
+      `  ramp-up: ${o.games} games seated and ready in ${rampSeconds.toFixed(1)} s (${Math.round(connections / rampSeconds)} connections/s, batches of ${o.batch} games per client process)`,
+    );
     const seated = await server.memory();
 
     for (const w of workers) w.send({ kind: "go" } satisfies ToWorker);
@@ -599,23 +676,41 @@ async function main(): Promise<void> {
     }
     const sum = (f: (r: Report) => number) => reports.reduce((a, r) => a + f(r), 0);
     const line = (name: string, h: Histogram) =>
-      console.log(`  ${name}: p50 ${ms(h.quantile(0.5))}, p99 ${ms(h.quantile(0.99))}, max ${ms(h.max)} (${h.count.toLocaleString("en")} samples)`);
+      console.log(
+        `  ${name}: p50 ${ms(h.quantile(0.5))}, p99 ${ms(h.quantile(0.99))}, max ${ms(h.max)} (${h.count.toLocaleString("en")} samples)`,
+      );
     console.log(`measured ${measured.toFixed(1)} s of play after ${o.warmUpMs / 1000} s of warm-up:`);
     line("chat fan-out (a say → each of the 12 seats' copy)", fan);
     line("request → reply (myonlinefriend)                ", rep);
-    console.log(`  target p99 ≤ 10 ms: ${fan.quantile(0.99) <= 10 && rep.quantile(0.99) <= 10 ? "met" : "NOT met"}`);
-    console.log(`  client processes' event-loop delay: p99 up to ${ms(Math.max(...reports.map((r) => r.loopP99)))}, max ${ms(Math.max(...reports.map((r) => r.loopMax)))} (part of both figures)`);
-    console.log(`  games finished: ${sum((r) => r.gamesOver) / SEATS}; messages to the server ${Math.round(sum((r) => r.sent) / (measured + o.warmUpMs / 1000)).toLocaleString("en")}/s, from it ${Math.round(sum((r) => r.received) / (measured + o.warmUpMs / 1000)).toLocaleString("en")}/s (whole run, averaged over the play)`);
-    if (sum((r) => r.lostSays)) console.log(`  chat lines that reached only part of their room: ${sum((r) => r.lostSays)}`);
-    console.log(`  server CPU: ${Math.round(((cpu1 - cpu0) / measured) * 100)} % of one core; its event-loop delay: p99 ${ms(playing.loopP99)}, max ${ms(playing.loopMax)}`);
-    const per = (m: Memory & { vmRss: number }, key: "vmRss" | "heapUsed") => kb((m[key] - idle[key]) / connections);
+    console.log(
+      `  target p99 ≤ 10 ms: ${fan.quantile(0.99) <= 10 && rep.quantile(0.99) <= 10 ? "met" : "NOT met"}`,
+    );
+    console.log(
+      `  client processes' event-loop delay: p99 up to ${ms(Math.max(...reports.map((r) => r.loopP99)))}, max ${ms(Math.max(...reports.map((r) => r.loopMax)))} (part of both figures)`,
+    );
+    console.log(
+      `  games finished: ${sum((r) => r.gamesOver) / SEATS}; messages to the server ${Math.round(sum((r) => r.sent) / (measured + o.warmUpMs / 1000)).toLocaleString("en")}/s, from it ${Math.round(sum((r) => r.received) / (measured + o.warmUpMs / 1000)).toLocaleString("en")}/s (whole run, averaged over the play)`,
+    );
+    if (sum((r) => r.lostSays))
+      console.log(`  chat lines that reached only part of their room: ${sum((r) => r.lostSays)}`);
+    console.log(
+      `  server CPU: ${Math.round(((cpu1 - cpu0) / measured) * 100)} % of one core; its event-loop delay: p99 ${ms(playing.loopP99)}, max ${ms(playing.loopMax)}`,
+    );
+    const per = (m: Memory & { vmRss: number }, key: "vmRss" | "heapUsed") =>
+      kb((m[key] - idle[key]) / connections);
     console.log(`server memory (RSS from /proc, V8 heap after a full GC):`);
     console.log(`  idle:                       RSS ${mb(idle.vmRss)}, heap ${mb(idle.heapUsed)}`);
-    console.log(`  ${String(connections).padStart(6)} seated and ready: RSS ${mb(seated.vmRss)}, heap ${mb(seated.heapUsed)} → per connection RSS ${per(seated, "vmRss")}, heap ${per(seated, "heapUsed")}`);
-    console.log(`  games running:              RSS ${mb(playing.vmRss)}, heap ${mb(playing.heapUsed)} → per connection RSS ${per(playing, "vmRss")}, heap ${per(playing, "heapUsed")}`);
+    console.log(
+      `  ${String(connections).padStart(6)} seated and ready: RSS ${mb(seated.vmRss)}, heap ${mb(seated.heapUsed)} → per connection RSS ${per(seated, "vmRss")}, heap ${per(seated, "heapUsed")}`,
+    );
+    console.log(
+      `  games running:              RSS ${mb(playing.vmRss)}, heap ${mb(playing.heapUsed)} → per connection RSS ${per(playing, "vmRss")}, heap ${per(playing, "heapUsed")}`,
+    );
   } finally {
     for (const w of workers) if (w.connected) w.send({ kind: "stop" } satisfies ToWorker);
-    await Promise.all(workers.map((w) => new Promise<void>((r) => (w.exitCode !== null ? r() : w.once("exit", () => r())))));
+    await Promise.all(
+      workers.map((w) => new Promise<void>((r) => (w.exitCode !== null ? r() : w.once("exit", () => r())))),
+    );
     await server?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -20,7 +20,10 @@ import { SqliteRecords } from "./records";
 import { createRoomSide, type RoomSide } from "./wiring";
 
 // The deal follows the table's seed: fixed, so the same game is played every run.
-vi.mock("node:crypto", async (importOriginal) => ({ ...(await importOriginal<typeof import("node:crypto")>()), randomInt: () => 20_240_613 }));
+vi.mock("node:crypto", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("node:crypto")>()),
+  randomInt: () => 20_240_613,
+}));
 
 type Msg = Record<string, any> & { type: string };
 
@@ -86,7 +89,14 @@ class Player {
   ) {}
   async enter(roomID: number): Promise<Msg[]> {
     this.link = new Link(this.all);
-    await this.request({ type: "AppLogin", token: this.token, isapp: 2, roomID: String(roomID), ctype: String(CATEGORY), resc: "" });
+    await this.request({
+      type: "AppLogin",
+      token: this.token,
+      isapp: 2,
+      roomID: String(roomID),
+      ctype: String(CATEGORY),
+      resc: "",
+    });
     return this.link.got;
   }
   async request(msg: object): Promise<void> {
@@ -157,17 +167,31 @@ beforeAll(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   const settings = testSettings({ dataDir: "/nonexistent-reconnect" });
   const log = createLogger("silent");
-  const quiet = { ...log, debug: (msg: string, extra?: Record<string, unknown>) => msg.includes("refused") && refusals.push({ msg, ...extra }) };
+  const quiet = {
+    ...log,
+    debug: (msg: string, extra?: Record<string, unknown>) =>
+      msg.includes("refused") && refusals.push({ msg, ...extra }),
+  };
   const logger = { ...quiet, child: () => logger };
   store = new SqliteStore({ file: ":memory:" });
   tokens = new Tokens(store, settings.secret!, 3_600_000);
   const auth = new Authenticator(store, tokens, Date.now, TEST_SCRYPT);
-  side = createRoomSide({ records: new SqliteRecords(store.db), publicDir: settings.publicDir, timeScale: 1, seatGraceMs: 60_000, log: logger, now: () => Date.now() });
+  side = createRoomSide({
+    records: new SqliteRecords(store.db),
+    publicDir: settings.publicDir,
+    timeScale: 1,
+    seatGraceMs: 60_000,
+    log: logger,
+    now: () => Date.now(),
+  });
   game = createGame({ auth, settings, log: logger, now: () => Date.now() }, side.layer);
   players = [];
   for (let i = 0; i < SEATS; i++) {
     const { account } = await store.findOrCreateGuest(`reconnect-device-${i}`, 1);
-    const role = await store.createRole({ accountId: account.id, name: `回${i}`, sex: 1, face: "f.png", sign: "", ingot: 0, createdAt: 1 }, `回${i}`);
+    const role = await store.createRole(
+      { accountId: account.id, name: `回${i}`, sex: 1, face: "f.png", sign: "", ingot: 0, createdAt: 1 },
+      `回${i}`,
+    );
     if (typeof role === "string") throw new Error(role);
     players.push(new Player(role.uid, await tokens.issue(account.id, "guest")));
   }
@@ -210,8 +234,17 @@ async function reconnect(p: Player, view: PublicView): Promise<Msg> {
   const t = view.update();
   const dealt = t.phase !== 1;
   const wolf = dealt && (p.role === WOLF || p.role === KING);
-  expect(info).toMatchObject({ curPhase: t.phase, gameDay: Math.max(1, t.day), jz: t.sheriff, curSay: t.speaker, role_id: dealt ? p.role : 0, myRole: dealt ? p.role : 0 });
-  expect(info.playerlist.filter((x: Msg) => x.isDeath === 1).map((x: Msg) => x.seat)).toEqual([...t.dead].sort((a, b) => a - b));
+  expect(info).toMatchObject({
+    curPhase: t.phase,
+    gameDay: Math.max(1, t.day),
+    jz: t.sheriff,
+    curSay: t.speaker,
+    role_id: dealt ? p.role : 0,
+    myRole: dealt ? p.role : 0,
+  });
+  expect(info.playerlist.filter((x: Msg) => x.isDeath === 1).map((x: Msg) => x.seat)).toEqual(
+    [...t.dead].sort((a, b) => a - b),
+  );
   expect(info.playerlist.every((x: Msg) => x.isOnline === 1)).toBe(true);
   if (wolf) expect(info.gorvane).toEqual(seatsOf(WOLF, KING));
   else expect(info).not.toHaveProperty("gorvane");
@@ -258,7 +291,8 @@ describe("a reconnection in every phase of a game", () => {
     await round("night 1, wolves");
     await wolf.request({ type: "teamsay", content: "只有狼听到" });
     const [first, second, third] = [byRole(VILLAGER, 0), byRole(VILLAGER, 1), byRole(VILLAGER, 2)];
-    for (const w of players.filter((p) => p.role === WOLF || p.role === KING)) await w.request({ type: "gvkill", seatId: String(first.seat), room_id: "" });
+    for (const w of players.filter((p) => p.role === WOLF || p.role === KING))
+      await w.request({ type: "gvkill", seatId: String(first.seat), room_id: "" });
     await byRole(SEER).request({ type: "cha", seatId: String(wolf.seat) });
     await byRole(GUARD).request({ type: "shou", seatId: String(byRole(GUARD).seat) });
     await reach(view, 3);
@@ -284,14 +318,17 @@ describe("a reconnection in every phase of a game", () => {
     await round("election, confirmation");
     await reach(view, 11);
     await round("election, ballot");
-    for (const p of players.filter((x) => x !== seer && x !== hunter)) await p.request({ type: "votejz", seatId: String(seer.seat), room_id: "" });
+    for (const p of players.filter((x) => x !== seer && x !== hunter))
+      await p.request({ type: "votejz", seatId: String(seer.seat), room_id: "" });
     await reach(view, 13);
     expect(view.update().sheriff).toBe(seer.seat);
     await round("election, result");
 
     // Dawn: the two villagers died in the night; their last words.
     await reach(view, 4);
-    expect([...view.update().dead].sort((a, b) => a - b)).toEqual([first.seat, second.seat].sort((a, b) => a - b));
+    expect([...view.update().dead].sort((a, b) => a - b)).toEqual(
+      [first.seat, second.seat].sort((a, b) => a - b),
+    );
     await round("last words");
     const [w2] = infos["last words"]!.filter((_, i) => dropped[i] === witch);
     expect([w2!.antidoteNum, w2!.poisonNum]).toEqual([1, 0]);
@@ -303,7 +340,8 @@ describe("a reconnection in every phase of a game", () => {
     while (view.update().phase === 5) await bySeat(view.speaker).request({ type: "skipsay" });
     await reach(view, 7);
     await round("day vote");
-    for (const p of players.filter((x) => !view.dead.has(x.seat))) await p.request({ type: "vote", seatId: String(third.seat) });
+    for (const p of players.filter((x) => !view.dead.has(x.seat)))
+      await p.request({ type: "vote", seatId: String(third.seat) });
     await reach(view, 8);
     expect(view.update().dead.has(third.seat)).toBe(true);
     await round("voted out");
@@ -314,7 +352,8 @@ describe("a reconnection in every phase of a game", () => {
     await reach(view, 2);
     expect(view.update().day).toBe(2);
     await round("night 2");
-    for (const w of players.filter((p) => p.role === WOLF || p.role === KING)) await w.request({ type: "gvkill", seatId: String(byRole(GUARD).seat), room_id: "" });
+    for (const w of players.filter((p) => p.role === WOLF || p.role === KING))
+      await w.request({ type: "gvkill", seatId: String(byRole(GUARD).seat), room_id: "" });
     await byRole(SEER).request({ type: "cha", seatId: String(byRole(KING).seat) });
     await byRole(GUARD).request({ type: "shou", seatId: String(keeper.seat) });
     await reach(view, 3);
@@ -343,6 +382,7 @@ describe("a reconnection in every phase of a game", () => {
         if (m.type === "GameInfo") expect(m).not.toHaveProperty("gorvane");
       }
     }
-    for (const w of players.filter((x) => x.role === WOLF || x.role === KING)) expect(w.all.some((m) => m.type === "teamsay")).toBe(true);
+    for (const w of players.filter((x) => x.role === WOLF || x.role === KING))
+      expect(w.all.some((m) => m.type === "teamsay")).toBe(true);
   });
 });
