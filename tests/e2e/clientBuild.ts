@@ -13,10 +13,14 @@ export const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
 /** Runs `vite build` into a fresh temporary folder and gives the folder (several test files may build at once). */
 export function buildClient(): string {
   const out = mkdtempSync(join(tmpdir(), "wolf-client-"));
-  execFileSync("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"], {
-    cwd: repoRoot,
-    stdio: "inherit",
-  });
+  execFileSync(
+    "npx",
+    ["vite", "build", "--outDir", out, "--emptyOutDir", "--bypass-lock", "--logLevel", "error"],
+    {
+      cwd: repoRoot,
+      stdio: "inherit",
+    },
+  );
   return out;
 }
 
@@ -41,7 +45,8 @@ export async function serveFolder(dir: string): Promise<{ server: Server; base: 
       return;
     }
     readFile(file).then(
-      (data) => res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(data),
+      (data) =>
+        res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(data),
       () => res.writeHead(404).end(),
     );
   });

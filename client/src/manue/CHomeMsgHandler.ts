@@ -28,7 +28,12 @@ export class CHomeMsgHandler {
     createLobbyDialogs();
     if (theFrame?.login_platform === "partner") {
       const sdk = getAppShell()?.sdk;
-      const report = JSON.stringify({ role_id: msg.uid, role_name: msg.name, level: msg.lv, create_time: msg.create_time });
+      const report = JSON.stringify({
+        role_id: msg.uid,
+        role_name: msg.name,
+        level: msg.lv,
+        create_time: msg.create_time,
+      });
       sdk?.reportRole?.(report, (answer) => log("role report", answer));
     }
   }
