@@ -80,6 +80,9 @@ describe("a scripted night", () => {
     recv(ws, phase(2), { type: "f30nightend", killst: 0, kiiled_seatsno: "" }, phase(3));
     expect(gRoom.m_gvkilledSt).toBe(0);
     expect(offers()).toEqual(Array(9).fill(Du));
+    // With the antidote gone the attacked seat is offered the poison like the others.
+    recv(ws, phase(2), { type: "f30nightend", killst: 0, kiiled_seatsno: 6 }, phase(3));
+    expect(offers()).toEqual(Array(9).fill(Du));
   });
 
   it.each([
