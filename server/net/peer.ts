@@ -192,7 +192,13 @@ interface Link<S> {
   timedOut: boolean;
   chain: Promise<unknown>;
   pending: number;
+  /** Which slice of the ping round this connection belongs to. */
+  pingSlot: number;
 }
+
+/** The ping round is spread over this many slices of the interval, so that a server holding
+ *  many connections never writes every ping in one burst (which stalls every other message). */
+const PING_SLICES = 20;
 
 let nextConnectionId = 1;
 
@@ -200,6 +206,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
   const now = opts.now ?? Date.now;
   const log = opts.log;
   const links = new Set<Link<S>>();
+  let nextPingSlot = 0;
   const counters = Object.fromEntries(
     (
       [
@@ -270,6 +277,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       timedOut: false,
       chain: Promise.resolve(),
       pending: 0,
+      pingSlot: nextPingSlot++ % PING_SLICES,
     };
     links.add(link);
     log.debug("connection opened", { id, remoteAddress });
@@ -316,10 +324,14 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
   };
   wss.on("connection", onConnection);
 
+  // Each connection is pinged once an interval, in its own slice of it.
+  let slice = 0;
   const timer = setInterval(() => {
     const t = now();
+    const current = slice;
+    slice = (slice + 1) % PING_SLICES;
     for (const link of links) {
-      if (link.timedOut) continue;
+      if (link.timedOut || link.pingSlot !== current) continue;
       if (t - link.lastPongAt > opts.pingTimeoutMs) {
         link.timedOut = true;
         log.debug("closing a connection that stopped answering ping", { id: link.connection.id });
@@ -330,7 +342,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       }
       link.connection.send({ type: "ping" });
     }
-  }, opts.pingIntervalMs);
+  }, Math.max(1, opts.pingIntervalMs / PING_SLICES));
   timer.unref();
 
   return new Promise((resolveStart, rejectStart) => {
