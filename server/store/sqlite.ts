@@ -106,7 +106,10 @@ export class SqliteStore implements Store {
     if (opts.file !== ":memory:") mkdirSync(dirname(opts.file), { recursive: true });
     this.db = new BetterSqlite3(opts.file);
     this.db.pragma("journal_mode = WAL");
-    this.db.pragma("synchronous = FULL");
+    // In WAL mode NORMAL keeps every commit across a crash or restart of the server process
+    // (only a power loss can drop the last commits) and spares a disk flush per commit, which
+    // otherwise blocks the one server thread for most of a millisecond each time.
+    this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.db.pragma("busy_timeout = 5000");
     migrate(this.db, opts.migrations ?? defaultMigrations);
