@@ -77,27 +77,8 @@ function checkRooms(): void {
   }
 }
 
-const TYPES = [
-  "userReady",
-  "changeSeat",
-  "leaveseat",
-  "kickout",
-  "start",
-  "say",
-  "sendFastVoice",
-  "playSayCartoon",
-  "updateVoiceId",
-  "getReplayInfo",
-  "sendgift",
-  "invite",
-  "myonlinefriend",
-  "gvkill",
-  "vote",
-  "mirror",
-  "inheritjz",
-  "blew",
-  "skipsay",
-];
+// Every message type the room layer handles, so a handler added later is fuzzed too.
+const TYPES = service.handlers.map((h) => h.type);
 const value = fc.oneof(fc.integer({ min: -2, max: 14 }), fc.integer({ min: -2, max: 14 }).map(String), fc.string({ maxLength: 4 }), fc.constant(null), fc.boolean());
 const frame = fc.record({
   who: fc.integer({ min: 0, max: 8 }),
