@@ -44,6 +44,14 @@ const tap = (page: Page, x: number, y: number) => page.mouse.click(x / 2, y / 2)
 /** Screenshots go to test-results (or to the folder LOBBY_SHOTS names, out of reach of other runs' clean-up). */
 const SHOTS = process.env.LOBBY_SHOTS ?? "test-results";
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/lobby-${name}.png` });
+/** Taps a text input, waits until it has the keyboard, and types. */
+async function typeInto(page: Page, at: readonly [number, number], text: string): Promise<void> {
+  await tap(page, at[0], at[1]);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.tagName ?? ""))
+    .toMatch(/^(INPUT|TEXTAREA)$/);
+  await page.keyboard.type(text);
+}
 /** Lets a slide or pop-in finish before a screenshot or a tap inside the new view. */
 const settle = (page: Page) => page.waitForTimeout(500);
 
@@ -227,8 +235,7 @@ test("a room with a password is found by search and refused with a wrong one; an
   await shot(a.page, "12-create");
   await tap(a.page, ...CREATE.passwordBox);
   await expect.poll(async () => (await state(a.page)).create.password).toBe(true);
-  await tap(a.page, ...CREATE.input);
-  await a.page.keyboard.type("0123");
+  await typeInto(a.page, CREATE.input, "0123");
   await shot(a.page, "13-create-password");
   await tap(a.page, ...CREATE.done);
   await expect.poll(async () => (await state(a.page)).room.seat, { timeout: 10_000 }).toBeGreaterThan(0);
@@ -243,13 +250,11 @@ test("a room with a password is found by search and refused with a wrong one; an
   await tap(b.page, ...ENTRY.search);
   await expect.poll(async () => (await state(b.page)).search.shown).toBe(true);
   await settle(b.page);
-  await tap(b.page, ...SEARCH.number);
-  await b.page.keyboard.type(roomId);
+  await typeInto(b.page, SEARCH.number, roomId);
   await shot(b.page, "15-search");
   await tap(b.page, ...SEARCH.search);
   await expect.poll(async () => (await state(b.page)).search.passwordStep, { timeout: 5000 }).toBe(true);
-  await tap(b.page, ...SEARCH.password);
-  await b.page.keyboard.type("9999");
+  await typeInto(b.page, SEARCH.password, "9999");
   await shot(b.page, "16-search-password");
   await tap(b.page, ...SEARCH.join);
   await expect.poll(() => b.alerts, { timeout: 10_000 }).toEqual(["房间密码错误"]);
