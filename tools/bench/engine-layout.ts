@@ -5,12 +5,9 @@
 //
 //   npx tsx tools/bench/engine-layout.ts            (CHROMIUM_PATH overrides /usr/bin/chromium)
 
-import { build } from "esbuild";
-import { fileURLToPath } from "node:url";
-import { Window } from "happy-dom";
+import { inChromium, orNotRun, underHappyDom } from "./browser";
 import type { LayoutFigures } from "./engine-layout-scene";
 
-const repo = fileURLToPath(new URL("../../", import.meta.url));
 const show = (label: string, f: LayoutFigures) =>
   console.log(
     `engine-layout ${label}: build ${f.buildMean.toFixed(2)} ms mean, ${f.buildP50.toFixed(2)} ms median, ` +
@@ -18,78 +15,21 @@ const show = (label: string, f: LayoutFigures) =>
       (f.rendered ? `; first render ${f.renderMean.toFixed(2)} ms` : ""),
   );
 
-async function inChromium(): Promise<LayoutFigures[] | null> {
-  let chromium: typeof import("playwright-core").chromium;
-  try {
-    ({ chromium } = await import("playwright-core"));
-  } catch {
-    return null;
-  }
-  const bundle = await build({
-    stdin: {
-      contents: `import * as engine from "./engine/index"; import { runLayoutBench } from "./tools/bench/engine-layout-scene";
-        engine.initStage({ startClock: false });
-        window.__bench = () => [runLayoutBench(engine, 100, false), runLayoutBench(engine, 30, true)];`,
-      resolveDir: repo,
-      loader: "ts",
-    },
-    bundle: true,
-    format: "esm",
-    write: false,
-    absWorkingDir: repo,
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-    page.on("console", () => {});
-    await page.setContent("<!doctype html><html><body></body></html>");
-    await page.addScriptTag({ content: bundle.outputFiles[0]!.text, type: "module" });
-    await page.waitForFunction(
-      () => typeof (window as unknown as { __bench?: unknown }).__bench === "function",
-    );
-    return await page.evaluate(() => (window as unknown as { __bench: () => LayoutFigures[] }).__bench());
-  } finally {
-    await browser.close();
-  }
-}
-
-async function underHappyDom(): Promise<LayoutFigures> {
-  const win = new Window({ width: 375, height: 667 });
-  const g = globalThis as Record<string, unknown>;
-  for (const k of [
-    "window",
-    "document",
-    "navigator",
-    "HTMLElement",
-    "HTMLInputElement",
-    "HTMLTextAreaElement",
-    "Image",
-    "Event",
-    "KeyboardEvent",
-  ])
-    g[k] ??= (win as unknown as Record<string, unknown>)[k];
-  const engine = await import("../../engine/index");
-  const { runLayoutBench } = await import("./engine-layout-scene");
-  const f = runLayoutBench(engine, 20, false);
-  await win.happyDOM.close();
-  return f;
-}
-
-const browserFigures = await inChromium().catch((err) => {
-  console.log(`engine-layout chromium: not run (${String(err).split("\n")[0]})`);
-  return null;
-});
+const browserFigures = await orNotRun(
+  "engine-layout",
+  inChromium<LayoutFigures[]>(
+    `import * as engine from "./engine/index"; import { runLayoutBench } from "./tools/bench/engine-layout-scene";
+     engine.initStage({ startClock: false });
+     window.__bench = () => [runLayoutBench(engine, 100, false), runLayoutBench(engine, 30, true)];`,
+  ),
+);
 if (browserFigures) {
   show("chromium (build only)", browserFigures[0]!);
   show("chromium (build, then the first render of the tree)", browserFigures[1]!);
 }
-show("happy-dom (no rendering)", await underHappyDom());
+const domFigures = await underHappyDom(async () => {
+  const engine = await import("../../engine/index");
+  const { runLayoutBench } = await import("./engine-layout-scene");
+  return runLayoutBench(engine, 20, false);
+});
+show("happy-dom (no rendering)", domFigures);
