@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock, stage } from "@engine/index";
-import { alerts } from "../core/testHarness";
-import { gFootManue, gHomeGame, gRoom } from "../core/GVFrame";
+import { FakeWebSocket, alerts } from "../core/testHarness";
+import { gFootManue, gGameSvr, gHomeGame, gRoom } from "../core/GVFrame";
 import { bootLobby, serverSends, takeSent, takeSentTexts, tap, userInfo } from "../manue/lobbyTestKit";
 import { creatRoomWnd } from "./CreatRoom";
 import { BAD_ROOM_NUMBER, roomCategoryOf, searchView } from "./SearchRoom";
@@ -196,6 +196,21 @@ describe("search room", () => {
     serverSends({ type: "IsNeedRoomPwd", isInPwd: 0 });
     serverSends({ type: "IsNeedRoomPwd", isInPwd: 0 });
     expect(enterEx).toHaveBeenCalledTimes(1);
+  });
+
+  it("the password with its leading zero reaches the game server's AppLogin as typed", () => {
+    enterEx.mockRestore();
+    search("120007");
+    serverSends({ type: "IsNeedRoomPwd", isInPwd: 1 });
+    searchView!.roomLock.text = "0042";
+    tap(searchView!.btnJoinRoom);
+    const game = FakeWebSocket.all[FakeWebSocket.all.length - 1]!;
+    game.accept();
+    const login = game.sent.map((t) => JSON.parse(t)).find((m) => m.type === "AppLogin");
+    expect([login.roomID, login.ctype, login.resc]).toEqual(["120007", "6", "0042"]);
+    gRoom.Leave();
+    expect(gGameSvr.IsConnected()).toBe(false);
+    enterEx = vi.spyOn(gRoom, "EnterEx").mockImplementation(() => {});
   });
 
   it("after a cancel the next opening starts in the number step, both inputs empty, category 0", () => {
