@@ -98,6 +98,7 @@ test("a whole game: card pick, nights, days and the game over", async ({ page })
       await page.screenshot({ path: `test-results/game-e2e-${name}.png` });
     };
     const deadline = Date.now() + GAME_BOUND_MS;
+    const moves: string[] = [];
     let s = await state(page);
     while (Date.now() < deadline) {
       s = await state(page);
@@ -107,7 +108,8 @@ test("a whole game: card pick, nights, days and the game over", async ({ page })
       if (s.types.includes("killover") && [9, 4, 5].includes(s.phase) && !s.night) await shot("3-dawn");
       if (s.phase === 7) await shot("4-vote");
       // The player's move comes after the look at the table, so the vote shows its badges.
-      await play(page);
+      const move = await play(page);
+      if (move) moves.push(move);
       await page.waitForTimeout(150);
     }
     s = await state(page);
@@ -116,6 +118,11 @@ test("a whole game: card pick, nights, days and the game over", async ({ page })
     expect(s.types).toContain("pickCardEnd");
     expect(s.types).toContain("killover");
     expect(s.myRole).toBeGreaterThan(0);
+    // The table showed the deal, a night and a dawn, and a vote when the game came to one.
+    const want = ["1-cardpick", "2-night", "3-dawn", ...(s.types.includes("voteover") ? ["4-vote"] : [])];
+    expect(want.filter((n) => !shots.has(n))).toEqual([]);
+    // The game was started from the table by its master, the browser player.
+    expect(moves[0]).toBe("start");
     if (s.types.includes("gameover")) {
       await page.waitForTimeout(800);
       await shot("5-end");
