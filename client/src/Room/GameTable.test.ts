@@ -109,8 +109,7 @@ describe("who may send what", () => {
   });
 
   it("the role cards open on the own role and wrap around when swiped past the end", () => {
-    const ws = dealtGame(11, { wolves: [1], king: 1 });
-    void ws;
+    dealtGame(11, { wolves: [1], king: 1 });
     click(gRoomView.roleMy);
     expect([roleIntro.parent, roleIntro.mRoleIndex, roleIntro.roleAll.x]).toEqual([gRoomView, 9, -6750]);
     roleIntro.OnMouseDown({ stageX: 400, stageY: 500 } as any);
@@ -238,6 +237,14 @@ describe("the table between night and day", () => {
     recv(ws, phase(9));
     clock.advance(1200);
     expect([gRoomView.roomDay.alpha, gRoomView.sunIcon.alpha]).toEqual([expect.closeTo(1), expect.closeTo(1)]);
+  });
+});
+
+describe("GameInfo for a spectator", () => {
+  it("shows the role label it is sent and leaves the local role alone", () => {
+    const ws = dealtGame(0, { mySeat: 0 });
+    recv(ws, { type: "GameInfo", curPhase: 7, gameDay: 2, playerlist: [], role_id: 0, master: 1, jz: 0, baichi: 0, myclientinfo: { role_id: 0 }, antidoteNum: 0, poisonNum: 0, curSay: 0, myRole: 4 });
+    expect([gRoomView.myRole.skin, gRoomView.myRole.visible, me!.mRole, gRoom.m_curGamePhase]).toEqual(["res/head/roleLabel0.png", true, 0, 7]);
   });
 });
 
