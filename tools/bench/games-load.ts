@@ -45,9 +45,9 @@ import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
-import { Tokens } from "../../server/auth/tokens";
+
 import { Random, ViewerModel } from "../../server/game/rules";
-import { SqliteStore } from "../../server/store";
+import { preparePlayers } from "./roles";
 
 const SEATS = 12;
 /** The 12-seat room kinds, taken in turn: each has a band of 100 room numbers, then the shared band of 999. */
@@ -423,33 +423,6 @@ function runWorker(): void {
 // ---------------------------------------------------------------------------------------------
 // The main process
 
-async function preparePlayers(file: string, count: number): Promise<string[]> {
-  const store = new SqliteStore({ file });
-  const tokens = new Tokens(store, SECRET, 24 * 3600 * 1000);
-  const out: string[] = [];
-  store.db.exec("BEGIN");
-  for (let i = 0; i < count; i++) {
-    const { account } = await store.findOrCreateGuest(`games-load-${i}`, Date.now());
-    const name = `负载${i}`;
-    await store.createRole(
-      {
-        accountId: account.id,
-        name,
-        sex: (i % 2) as 0 | 1,
-        face: "files/images/profile/default/001.png",
-        sign: "",
-        ingot: 100,
-        createdAt: Date.now(),
-      },
-      name,
-    );
-    out.push(await tokens.issue(account.id, "guest"));
-  }
-  store.db.exec("COMMIT");
-  await store.close();
-  return out;
-}
-
 interface Memory {
   rss: number;
   heapUsed: number;
@@ -580,7 +553,7 @@ async function main(): Promise<void> {
   let server: Server | undefined;
   try {
     const began = performance.now();
-    const tokens = await preparePlayers(join(dataDir, "wolf.sqlite"), connections);
+    const tokens = await preparePlayers(join(dataDir, "wolf.sqlite"), SECRET, connections, "负载");
     server = await startServer(dataDir, o);
     const idle = await server.memory();
     console.log(

@@ -17,8 +17,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
-import { Tokens } from "../../server/auth/tokens";
-import { SqliteStore } from "../../server/store";
+import { preparePlayers } from "./roles";
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -31,33 +30,6 @@ const PLAYERS = arg("players", 500);
 const CONCURRENCY = arg("concurrency", 64);
 const SECRET = "bench-secret-0123456789abcdef";
 const repo = fileURLToPath(new URL("../..", import.meta.url));
-
-async function preparePlayers(dataDir: string): Promise<string[]> {
-  const store = new SqliteStore({ file: join(dataDir, "wolf.sqlite") });
-  const tokens = new Tokens(store, SECRET, 24 * 3600 * 1000);
-  const out: string[] = [];
-  store.db.exec("BEGIN");
-  for (let i = 0; i < PLAYERS; i++) {
-    const { account } = await store.findOrCreateGuest(`bench-device-${i}`, Date.now());
-    const name = `压测${i}`;
-    await store.createRole(
-      {
-        accountId: account.id,
-        name,
-        sex: (i % 2) as 0 | 1,
-        face: "files/images/profile/default/001.png",
-        sign: "",
-        ingot: 100,
-        createdAt: Date.now(),
-      },
-      name,
-    );
-    out.push(await tokens.issue(account.id, "guest"));
-  }
-  store.db.exec("COMMIT");
-  await store.close();
-  return out;
-}
 
 function startServer(dataDir: string): Promise<{ lobbyPort: number; stop: () => void }> {
   const child = spawn(process.execPath, ["--import", "tsx", join(repo, "server/main.ts")], {
@@ -166,7 +138,7 @@ async function loginOnOpenConnections(url: string, tokens: string[]): Promise<{ 
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "wolf-bench-"));
-  const tokens = await preparePlayers(dataDir);
+  const tokens = await preparePlayers(join(dataDir, "wolf.sqlite"), SECRET, PLAYERS, "压测");
   const server = await startServer(dataDir);
   const url = `ws://127.0.0.1:${server.lobbyPort}`;
   try {
