@@ -257,10 +257,11 @@ describe("names the client's sources use", () => {
   const all = [...walk(PUBLIC).map((f) => relative(PUBLIC, f).split("\\").join("/")), ...[...atlases.values()].flatMap((a) => Object.keys(a.frames))];
 
   function found(name: string): boolean {
+    // Players' own pictures under files/ live on the image server and are not shipped; only the
+    // default head is.
+    if (name.startsWith("files/") && !name.startsWith("files/images/profile/default/")) return true;
     if (name.includes("${")) {
-      // A formed name in a template literal: some shipped name must fit it. Players' own pictures
-      // under files/ live on the image server and are not shipped.
-      if (name.startsWith("files/")) return true;
+      // A formed name in a template literal: some shipped name must fit it.
       const re = new RegExp("^" + name.split(/\$\{[^}]*\}/).map((s) => s.replace(/[.*+?^$()|[\]\\{}]/g, "\\$&")).join(".+?") + "$");
       return all.some((a) => re.test(a));
     }
