@@ -408,7 +408,7 @@ describe("sign-in and daily tasks", () => {
 
     const game = async (p: Player, roomID: number) => {
       const c = await TestClient.connect(sys.gameUrl);
-      c.send({ type: "AppLogin", token: p.token, isapp: 2, roomID: String(roomID), ctype: "10", resc: "" });
+      c.send({ type: "AppLogin", token: p.token, isapp: 2, roomID: String(roomID), ctype: "7", resc: "" });
       expect((await c.next("AppLoginRult")).des).toBe("ok");
       return { c, me: await c.next("mylogin") };
     };

@@ -193,6 +193,8 @@ beforeAll(async () => {
       `回${i}`,
     );
     if (typeof role === "string") throw new Error(role);
+    // The white wolf king's room kind takes players of level 3 and above.
+    store.db.prepare("UPDATE roles SET lv = 3 WHERE uid = ?").run(role.uid);
     players.push(new Player(role.uid, await tokens.issue(account.id, "guest")));
   }
 });

@@ -7,6 +7,7 @@ import { Bot } from "../../../tools/players/bot";
 import { postAnnouncement } from "../../http/announce";
 import { dayKey } from "../../lobby/social";
 import { resolveSecret } from "../../main";
+import { SqliteStore } from "../../store";
 import { makePlayer, startTestSystem, TestClient, tokenLogin, type Msg, type TestSystem } from "../../testing/harness";
 
 let sys: TestSystem;
@@ -99,6 +100,15 @@ describe("entering a room", () => {
     const a = await player();
     expect(await refusal(a, 999_999, 0)).toBe("房间不存在");
     expect(await refusal(a, 0, 5)).toBe("房间类型错误");
+  });
+
+  it("quick join of the locked room kind needs level 3, as the hall shows", async () => {
+    const a = await player();
+    expect(await refusal(a, 0, 10)).toBe("等级不足");
+    (sys.store as SqliteStore).db.prepare("UPDATE roles SET lv = 3 WHERE uid = ?").run(a.uid);
+    const ea = await enter(a, 0, 10);
+    expect(ea.me).toMatchObject({ maxseat: 12 });
+    ea.c.close();
   });
 
   it("a second connection with the same player replaces the first and gets the table again", async () => {
@@ -313,8 +323,8 @@ describe("lobby room messages", () => {
 
   it("gifts move diamonds and charm; the rankings read them; announcements reach every lobby connection", async () => {
     const [a, b] = [await player(), await player()];
-    const ea = await enter(a, 0, 10);
-    const eb = await enter(b, ea.me.roomID, 10);
+    const ea = await enter(a, 0, 7);
+    const eb = await enter(b, ea.me.roomID, 7);
     const gift = { type: "sendgift", to_client_id: String(b.uid), propId: "106001" };
     const balances: Msg[] = [];
     for (let i = 0; i < 4; i++) {

@@ -34,7 +34,11 @@ export const ENTRY_REFUSALS = {
   "room-full": "房间人数已满",
   busy: "您正在其他房间的游戏中",
   noNumber: "暂无空闲房间，请稍后再试",
+  lowLevel: "等级不足",
 } as const;
+
+/** Quick join of these room kinds needs at least this level (the hall locks them below it). */
+export const QUICK_JOIN_MIN_LEVEL: Readonly<Record<number, number>> = { 10: 3 };
 
 /** Who of a user's friends is online, for "myonlinefriend" and invitations. */
 export interface FriendDirectory {
@@ -126,6 +130,7 @@ export class RoomService implements RoomLayer {
 
     let room: Room | null | undefined;
     if (msg.roomID === 0) {
+      if (!busy && user.lv < (QUICK_JOIN_MIN_LEVEL[msg.ctype] ?? 0)) return session.send(appLoginRult(ENTRY_REFUSALS.lowLevel));
       room = busy ? current : this.d.registry.quickJoin(msg.ctype, uid);
       if (!room) return session.send(appLoginRult(this.d.registry.seatsOf(msg.ctype) ? ENTRY_REFUSALS.noNumber : ENTRY_REFUSALS.badCategory));
     } else {
