@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { clock } from "@engine/index";
+import { clock, stage } from "@engine/index";
+import { guideWnd } from "../Home/Guide";
 import { gRoom, gRoomView } from "../core/GVFrame";
 import { OpSkill } from "../core/OpSkill";
 import { gAffiche } from "./CAffiche";
@@ -100,5 +101,17 @@ describe("clocks and banners", () => {
     expect([gRoomView.isPlay, gRoomView.countDownTime.text, gRoomView.btnFastVoice.selected]).toEqual([3, "3", true]);
     clock.advance(3100);
     expect([gRoomView.isPlay, gRoomView.countDown.visible, gRoomView.btnFastVoice.selected]).toEqual([0, false, false]);
+  });
+});
+
+describe("the guide button", () => {
+  it("slides the game guide in over the table, and the guide's back button slides the table back", () => {
+    click(gRoomView.guide);
+    expect(guideWnd?.parent).toBe(stage);
+    clock.advance(300);
+    expect([guideWnd!.x, gRoomView.x]).toEqual([0, -375]);
+    click(guideWnd!.btn_guid);
+    clock.advance(300);
+    expect([guideWnd!.parent, gRoomView.x]).toEqual([null, 0]);
   });
 });

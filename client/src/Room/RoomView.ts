@@ -17,6 +17,8 @@ import { CPrompt, setPrompts } from "./CPrompt";
 import { CVoteJZWnd } from "./CVoteJZWnd";
 import { FaceView, faceView, setFaceView } from "./FaceView";
 import { gFpanPrompt } from "./Fupan";
+import { Guide, guideWnd, setGuideWnd } from "../Home/Guide";
+import { PanelOpenUtil } from "../util/PanelOpenUtil";
 import { FillInviteList } from "./InvitePopup";
 import { me } from "./me";
 import { PlayerBoard } from "./PlayerBoard";
@@ -120,6 +122,7 @@ export class RoomView extends roomUI {
     this.btnReady.on(Ev.CLICK, this, this.OnBtnReady);
     this.btnQxready.on(Ev.CLICK, this, this.OnBtnQxReady);
     this.btnFupan.on(Ev.CLICK, this, this.OnFupanClick);
+    this.guide.on(Ev.CLICK, this, this.OnGuideClick);
     this.lookerBtn.on(Ev.CLICK, this, this.OnLookerClick);
     this.btnGiveUp.on(Ev.CLICK, this, this.OnGiveUpVote);
     this.btnZhiBao.on(Ev.CLICK, this, this.OnBtnZhiBao);
@@ -161,6 +164,7 @@ export class RoomView extends roomUI {
     setAffiche(new CAffiche(this));
     setPrompts(new CPrompt(this));
     setVoteMsg(new VoteData());
+    setGuideWnd(new Guide());
     setPickCard(new CPickCard());
     setRoleIntro(new RoleDesc());
     setFaceView(new faceView());
@@ -630,6 +634,11 @@ export class RoomView extends roomUI {
 
   OnLeaveSt(): void {
     if (me && me.mSeat > 0) gGameSvr.Send(JSON.stringify({ type: "leaveseat" }));
+  }
+
+  /** Slides the game guide in over the room screen. */
+  OnGuideClick(): void {
+    if (guideWnd) PanelOpenUtil.openPanel(guideWnd, this);
   }
 
   OnFupanClick(): void {
