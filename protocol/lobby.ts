@@ -2,21 +2,16 @@
  * Lobby server messages, as both sides speak them: types only, no behaviour.
  *
  * Every frame is one JSON object with a text field "type". The interfaces below list their
- * keys in the order the sender writes them (the client's JSON writer keeps the order its Parts
- * give; the server builds its objects in the declared order). Where the spec says a value "may
- * arrive as a number or as decimal text", the type says `NumberLike`: receivers compare by value.
- *
- * Sources: piece-01 Parts 1.102 (ping/pong), 1.108 (Login, LoginRult), 1.109 (CreateRole),
- * 1.117 (server peers); piece-02 Part 4.101 (UserInfo).
- *
- * Later issues add their messages here (friends, mail, rooms, ...), each with its Part.
+ * keys in the order the sender writes them (the client's JSON writer keeps its fixed order; the
+ * server builds its objects in the declared order). Where a value may arrive as a number or as
+ * decimal text, the type says `NumberLike`: receivers compare by value.
  */
 
 /** A number, or the same number written as decimal text ("10000" counts as 10000). */
 export type NumberLike = number | string;
 
 // ---------------------------------------------------------------------------------------------
-// Liveness (both servers, Part 1.102)
+// Liveness (both servers)
 
 /** Server → client, at an interval. The client answers {"type":"pong"} on the same connection. */
 export interface Ping {
@@ -29,7 +24,7 @@ export interface Pong {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Sign-in (Part 1.108)
+// Sign-in
 
 /** Client → lobby, account form: `isapp` is the bare number 1. */
 export interface LoginAccountForm {
@@ -56,7 +51,7 @@ export interface LoginTokenForm {
 
 export type Login = LoginAccountForm | LoginTokenForm;
 
-/** Client → lobby (Part 1.109). Every value is a JSON string. */
+/** Client → lobby: role creation. Every value is a JSON string. */
 export interface CreateRole {
   type: "CreateRole";
   sid: string;
@@ -96,7 +91,7 @@ export type LoginRultCode = 0 | 10000 | 10004 | LoginRefusalCode;
  */
 export type LoginRefusalCode = 10001 | 10002 | 10003 | 10005 | 10006 | 10007 | 10008;
 
-/** One private chat line sent to the player while offline (Part 1.108; filled by a later issue). */
+/** One private chat line sent to the player while offline (carried by "LoginRult"). */
 export interface OfflineChatLine {
   FromUserId: NumberLike;
   ToUserId: NumberLike;
@@ -115,7 +110,7 @@ export interface LoginRult {
 
 /**
  * Lobby → client, pushed right after a "LoginRult" with `des` "ok" (and later whenever the whole
- * record is sent again). Part 4.101's table: the client stores it whole under "UserInfo".
+ * record is sent again). The client stores it whole under "UserInfo".
  */
 export interface UserInfo {
   type: "UserInfo";
@@ -171,7 +166,7 @@ export interface HttpError {
   error: string;
 }
 
-/** Kinds of picture upload (Part 7.112): head pictures and feedback pictures. */
+/** Kinds of picture upload: head pictures and feedback pictures. */
 export type UploadKind = "head" | "FeedbackPanel";
 
 /**

@@ -27,20 +27,20 @@ function context(): CanvasRenderingContext2D | null {
 
 const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
 
-/** The CSS font shorthand of a spec. */
-export function cssFont(spec: FontSpec): string {
-  const size = spec.fontSize ?? 20;
-  return `${spec.bold ? "bold " : ""}${size}px ${spec.font ? `"${spec.font.replace(/"/g, "")}", ${DEFAULT_FONT}` : DEFAULT_FONT}`;
+/** The CSS font shorthand of a text style. */
+export function cssFont(style: FontSpec): string {
+  const size = style.fontSize ?? 20;
+  return `${style.bold ? "bold " : ""}${size}px ${style.font ? `"${style.font.replace(/"/g, "")}", ${DEFAULT_FONT}` : DEFAULT_FONT}`;
 }
 
 /** Width in px of one line of text. */
-export function measureTextWidth(text: string, spec: FontSpec = {}): number {
+export function measureTextWidth(text: string, style: FontSpec = {}): number {
   if (!text) return 0;
-  const size = spec.fontSize ?? 20;
-  const spacing = (spec.letterSpacing ?? 0) * [...text].length;
+  const size = style.fontSize ?? 20;
+  const spacing = (style.letterSpacing ?? 0) * [...text].length;
   const g = context();
   if (g) {
-    g.font = cssFont(spec);
+    g.font = cssFont(style);
     return g.measureText(text).width + spacing;
   }
   let w = 0;

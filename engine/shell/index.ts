@@ -2,8 +2,8 @@
  * # The app-shell stand-in
  *
  * In the real product the client runs inside a phone app whose native bridge offers an SDK
- * object, a loading view and a factory of native classes (spec overview, "Platform
- * interfaces"). In a browser this module stands in for it, backed by our own HTTP server. It
+ * object, a loading view and a factory of native classes. In a browser this module stands in
+ * for it, backed by our own HTTP server. It
  * knows nothing of the game.
  *
  * ```ts

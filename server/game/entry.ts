@@ -1,5 +1,5 @@
 /**
- * Room entry on the game server: "AppLogin" (Part 2.102) and its answer "AppLoginRult".
+ * Room entry on the game server: "AppLogin" and its answer "AppLoginRult".
  * (Shapes kept here until the room layer brings protocol/game.ts.)
  *
  * Token form:   {"type":"AppLogin","token":s,"isapp":2,"roomID":s,"ctype":s,"resc":s}

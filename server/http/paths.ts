@@ -4,7 +4,7 @@
  * is a shipped file of the client.
  */
 
-/** The client's default head picture (Part 1.109's `pic` start value). */
+/** The client's default head picture (the role creation's `pic` start value). */
 export const DEFAULT_FACE = "files/images/profile/default/001.png";
 
 export const UPLOAD_PREFIX = "files/uploads/";

@@ -1,4 +1,4 @@
-/** The lobby's "UserInfo" message of a role (Part 4.101), keys in the protocol's order. */
+/** The lobby's "UserInfo" message of a role, keys in the protocol's order. */
 import type { UserInfo } from "../../protocol/lobby";
 import type { RoleRecord } from "../store";
 

@@ -9,7 +9,7 @@
  * ```
  *
  * Values read only from the message's own properties (never its prototype). Extra keys are
- * ignored. Where the spec says a value may arrive "as a number or as decimal text", use
+ * ignored. Where a value may arrive "as a number or as decimal text", use
  * `numberLike`, which accepts both and gives a number.
  */
 

@@ -28,7 +28,7 @@ export interface TokenRecord {
   expiresAt: number;
 }
 
-/** A player's role: the lobby's "UserInfo" record (Part 4.101) plus what the server keeps besides. */
+/** A player's role: the lobby's "UserInfo" record plus what the server keeps besides. */
 export interface RoleRecord {
   /** User id. */
   uid: number;

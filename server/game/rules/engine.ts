@@ -782,23 +782,23 @@ export function handle(state: GameState, input: Input, now: number): Result {
         ? seatByClient(state, input.clientId)
         : undefined;
   // Own keys only: a type such as "__proto__" or "toString" names no action.
-  const spec = Object.hasOwn(ACTIONS, msg.type) ? ACTIONS[msg.type] : undefined;
-  if (!spec) return refuse(`unknown action ${JSON.stringify(msg.type.slice(0, 40))}`);
+  const def = Object.hasOwn(ACTIONS, msg.type) ? ACTIONS[msg.type] : undefined;
+  if (!def) return refuse(`unknown action ${JSON.stringify(msg.type.slice(0, 40))}`);
   if (state.over && msg.type !== "getReplayInfo") return refuse("the game is over");
   if (input.seat !== undefined && !actor) return refuse("no such seat");
-  const args = spec.parse(msg);
+  const args = def.parse(msg);
   if (typeof args === "string") return refuse(args);
-  const why = spec.check(state, actor, args, now);
+  const why = def.check(state, actor, args, now);
   if (why) return refuse(why);
-  if (spec.relay) {
+  if (def.relay) {
     // Chat and replies change nothing: no copy of the state is needed.
     const c: Ctx = { s: state, now, out: [], effects: [] };
-    spec.apply(c, actor, args, input);
+    def.apply(c, actor, args, input);
     return { state, out: c.out, effects: c.effects };
   }
   const c: Ctx = { s: cloneState(state), now, out: [], effects: [] };
   const self = actor ? seatOf(c.s, actor.seat) : undefined;
-  if (spec.apply(c, self, args, input) === "unchanged") return { state, out: c.out, effects: c.effects };
+  if (def.apply(c, self, args, input) === "unchanged") return { state, out: c.out, effects: c.effects };
   settle(c);
   return { state: c.s, out: c.out, effects: c.effects };
 }
@@ -1288,9 +1288,9 @@ export function legalActions(s: GameState, seat: number, now: number): Record<st
   }
   const found: Record<string, unknown>[] = [];
   const tryMsg = (msg: Record<string, unknown>) => {
-    const spec = ACTIONS[msg.type as string];
-    const a = spec.parse(msg);
-    if (typeof a !== "string" && !spec.check(s, p, a, now)) found.push(msg);
+    const def = ACTIONS[msg.type as string];
+    const a = def.parse(msg);
+    if (typeof a !== "string" && !def.check(s, p, a, now)) found.push(msg);
   };
   for (const t of types) {
     if (t === "mirror1" || t === "mirror2") tryMsg({ type: "mirror", sign: t === "mirror1" ? 1 : 2 });
@@ -1299,9 +1299,9 @@ export function legalActions(s: GameState, seat: number, now: number): Record<st
     else tryMsg({ type: t });
   }
   for (const t of seatTypes) {
-    const spec = ACTIONS[t];
+    const def = ACTIONS[t];
     for (const x of s.seats) {
-      const why = spec.check(s, p, { seat: x.seat, n: 0, text: "" }, now);
+      const why = def.check(s, p, { seat: x.seat, n: 0, text: "" }, now);
       if (why && !why.startsWith("wrong target")) break; // the actor may not do this at all now
       if (!why)
         found.push(

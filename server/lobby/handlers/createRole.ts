@@ -1,5 +1,5 @@
 /**
- * "CreateRole" (Part 1.109): makes the account's role. The account is the one its token names,
+ * "CreateRole": makes the account's role. The account is the one its token names,
  * or, with an empty token (after an account-form login), the connection's signed-in account.
  * Checks: the nickname (nickname.ts), the sex ("1" or "0"), and the picture (empty or the
  * default head, or a head picture this account uploaded). Answers "LoginRult" code 10004 when

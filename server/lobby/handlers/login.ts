@@ -1,5 +1,5 @@
 /**
- * "Login" (Part 1.108), both forms: the token form (isapp 2: token, platform) and the account
+ * "Login", both forms: the token form (isapp 2: token, platform) and the account
  * form (isapp 1: acc, pwd). Answers "LoginRult": a refusal text; code 10000 when the account has
  * no role yet (the connection stays signed in to the account, so "CreateRole" may follow); or
  * "ok" followed by the "UserInfo" push. An accepted login closes any other lobby connection of

@@ -1,4 +1,4 @@
-/** "LoginRult" answers (Parts 1.108, 1.109). */
+/** "LoginRult" answers to "Login" and "CreateRole". */
 import type { LoginRefusalCode, LoginRult } from "../../../protocol/lobby";
 
 export const LOGIN_OK = 0;
