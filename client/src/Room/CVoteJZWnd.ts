@@ -27,7 +27,12 @@ export class CVoteJZWnd extends WndVoteJZUI {
     this.voteAgain.visible = !first;
     this.voteTimer.x = first ? 127 : 86;
     gRoomView.promptMask.on(Ev.CLICK, this, this.OnDoNothing);
-    this.m_secTimer = GVTimer.GetTime(GVTimer.JXJZ_Join);
+    this.StartTimer(GVTimer.JXJZ_Join);
+  }
+
+  /** Starts the window's clock at the id's length; a running clock is replaced. */
+  StartTimer(id: number): void {
+    this.m_secTimer = GVTimer.GetTime(id);
     this.SetTimer(this.m_secTimer);
     clock.loop(1000, this, this.OnTick);
   }
@@ -35,7 +40,7 @@ export class CVoteJZWnd extends WndVoteJZUI {
   OnTick(): void {
     this.m_secTimer = Math.max(0, this.m_secTimer - 1);
     this.SetTimer(this.m_secTimer);
-    if (this.m_secTimer === 0) this.Close();
+    if (this.m_secTimer === 0) this.StopTimer();
   }
 
   SetTimer(s: number): void {
@@ -46,24 +51,29 @@ export class CVoteJZWnd extends WndVoteJZUI {
   OnBtnVoteJz(): void {
     gGameSvr.Send(JSON.stringify({ type: "join_jxjz" }));
     gRoomView.isJoin = 1;
-    this.Close();
+    this.StopTimer();
   }
 
   OnBtnVoteQx(): void {
-    this.Close();
+    this.StopTimer();
   }
 
   OnBtnContinue(): void {
-    this.Close();
+    this.StopTimer();
   }
 
   OnBtnGiveUp(): void {
     gGameSvr.Send(JSON.stringify({ type: "cancel_jxjz" }));
-    this.Close();
+    this.StopTimer();
+  }
+
+  /** Closes the window when the room is left. */
+  Close(): void {
+    this.StopTimer();
   }
 
   /** Stops the clock, shows 00 and pops out. */
-  Close(): void {
+  StopTimer(): void {
     if (!clock.has(this, this.OnTick) && !this.parent) return;
     clock.clear(this, this.OnTick);
     this.SetTimer(0);

@@ -199,7 +199,10 @@ describe("dawn", () => {
     tap(3);
     expect(sent(ws)).toEqual([{ type: "daizou", seatId: "3" }]);
     recv(ws, { type: "daizou", seats_no: 3 });
-    // The taken player's seat shows the death at once.
+    // The taken player is dead at once; his seat shows it from the next redraw on.
+    expect(gRoom.GetPlayerBySeat(3)!.mIsDie).toBe(true);
+    expect(board(3).outMask.visible).toBe(false);
+    recv(ws, phase(7));
     expect(board(3).outMask.visible).toBe(true);
   });
 });

@@ -213,8 +213,7 @@ export function OnWolfKingOver(msg: Msg): void {
   if (!p) return;
   die(p, DEAthReason.GvKilled);
   gAffiche.SysSay("[" + p.mSeat + "]号被白狼王带走");
-  // The taken player's seat shows the death at once.
-  gRoomView.UpdateView();
+  // No redraw: the seat shows the death at the next redraw (normally the next phase's).
 }
 
 export function OnQiangRs(msg: Msg): void {
