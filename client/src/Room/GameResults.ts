@@ -337,6 +337,8 @@ export function OnMicAni(msg: Msg): void {
 export function OnQuickVoice(msg: Msg): void {
   gRoomView.QuickLock();
   const id = String(msg.id ?? "");
+  // The id names a recorded clip: only a whole number becomes part of a file name.
+  if (!/^\d{1,3}$/.test(id)) return;
   sound.playSound(S + (toNum(msg.sex) === GVDefine.SEX_MAN ? "manVoice" : "wmanVoice") + id + ".ogg", 1);
 }
 

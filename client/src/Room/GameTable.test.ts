@@ -88,6 +88,8 @@ describe("who may send what", () => {
     recv(ws, { type: "sendFastVoice", sex: 1, id: "3" });
     clock.advance(2000);
     recv(ws, { type: "sendFastVoice", sex: 0, id: "5" });
+    // An id that is no clip number plays nothing.
+    recv(ws, { type: "sendFastVoice", sex: 1, id: "../bgmNight" });
     expect(urls()).toEqual(["res/sounds/manVoice3.ogg", "res/sounds/wmanVoice5.ogg"]);
     row.event("mouseup", {});
     expect(sent(ws).length).toBe(2);
