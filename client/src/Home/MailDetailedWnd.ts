@@ -12,6 +12,9 @@ import { toNum } from "../Room/value";
 import { recomputeSocialDots } from "./chatView";
 import { hasAttachments } from "./MailPanel";
 
+/** One attachment cell of the mail window: picture, name and count; no behaviour of its own. */
+export class PropAward extends PropAwardUI {}
+
 /** Attachment cells stand two to a row. */
 const CELL_X = 200;
 const CELL_DROP = 5;
@@ -115,8 +118,8 @@ export class MailDetailedWnd extends MailDetailedWndUI {
     }
   }
 
-  private makeCell(item: RewardItem, i: number): PropAwardUI {
-    const cell = new PropAwardUI();
+  private makeCell(item: RewardItem, i: number): PropAward {
+    const cell = new PropAward();
     const id = toNum(item.Id);
     const row = this.propDic.get(id);
     if (id === PropId.GOLD) {
