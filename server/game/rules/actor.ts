@@ -81,8 +81,8 @@ export function makeSeats(category: number, diamonds = 100): GameOptions["seats"
 export interface PlayOptions extends ActorOptions {
   /** keep every result in `results` */
   keep?: boolean;
-  /** sees every outgoing message with the state it was made in */
-  onOut?: (s: GameState, out: Out) => void;
+  /** sees every outgoing message with the state it was made in and the state the input led to */
+  onOut?: (s: GameState, out: Out, after: GameState) => void;
   maxRounds?: number;
   /** decide from what each seat was told (ViewerModel) instead of from the state */
   viewers?: boolean;
@@ -114,7 +114,7 @@ export function playRandomGame(category: number, seed: number, o: PlayOptions = 
   const note = (r: Result, before: GameState) => {
     if (o.keep && r !== first) results.push(r);
     for (const x of r.out) {
-      o.onOut?.(before, x);
+      o.onOut?.(before, x, r.state);
       if (models.size)
         for (const seat of resolveAudience(r.state, x.to).seats) models.get(seat)!.observe(x.msg, now);
     }

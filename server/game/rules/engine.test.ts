@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { playRandomGame } from "./actor";
 import { resolveAudience } from "./visibility";
-import { NESTED_KEY_ORDER, SERVER_KEY_ORDER } from "../../../protocol/game";
+import { isWolf } from "./state";
+import type { GameState } from "./state";
+import { NESTED_KEY_ORDER, ROLE, SERVER_KEY_ORDER } from "../../../protocol/game";
 import type { ServerGameMsg } from "../../../protocol/game";
 
 const CATEGORIES = [4, 6, 7, 10];
@@ -40,14 +42,40 @@ function messageFault(m: ServerGameMsg): string | undefined {
 }
 
 /**
- * What the client relies on of the order of messages it receives: each phase
- * entry must come after the result that it reads.
+ * What the client relies on of the order of messages it receives: each phase entry comes after
+ * the result that it reads. The client keeps the speaker seat from "nextsay", "killover",
+ * "jxjz_say" and "voteover" across phases, and the voted-out seat from "voteover"; at each
+ * speaking phase that seat must be the one the table gives the turn to.
  */
 class Stream {
   sincePhase: string[] = [];
+  /** the client's speaker seat and voted-out seat */
+  saySt = 0;
+  votedOut = 0;
+  /** "killover" came since the night began */
+  dawn = false;
   fault?: string;
   constructor(readonly viewer: number) {}
-  take(m: ServerGameMsg, role: number, alive: boolean) {
+  take(m: ServerGameMsg, role: number, alive: boolean, after: GameState) {
+    switch (m.type) {
+      case "innight":
+        this.dawn = false;
+        break;
+      case "nextsay":
+        this.saySt = m.seats_no;
+        break;
+      case "jxjz_say":
+        this.saySt = m.say_seat;
+        break;
+      case "killover":
+        this.saySt = m.sayclient.seats_no;
+        this.dawn = true;
+        break;
+      case "voteover":
+        if (m.sayclient) this.saySt = m.sayclient.seats_no;
+        for (const e of m.killed_clientlist) this.votedOut = e.kiiled_client_seatsno;
+        break;
+    }
     if (m.type !== "EnterGamePhase") {
       this.sincePhase.push(m.type);
       return;
@@ -56,12 +84,31 @@ class Stream {
     const need = (ok: boolean, what: string) => {
       if (!ok && !this.fault) this.fault = `seat ${this.viewer}: phase ${m.phase} without ${what} before it`;
     };
-    if (this.viewer > 0 && m.phase === 14) need(had("pickCardEnd"), "pickCardEnd");
-    if (m.phase === 3 && (role === 1 || role === 11)) need(had("f30nightend"), "f30nightend");
-    if (m.phase === 3 && role === 3 && alive) need(had("f30nightend"), "f30nightend");
-    if (m.phase === 4 || m.phase === 5) need(had("nextsay", "killover"), "the speaker");
-    if (m.phase === 10) need(had("jxjz_say"), "jxjz_say");
-    if (m.phase === 8) need(had("voteover"), "voteover");
+    const speaker = after.speaker;
+    switch (m.phase) {
+      case 14:
+        if (this.viewer > 0) need(had("pickCardEnd"), "pickCardEnd");
+        break;
+      case 3:
+        if (isWolf(role) || (role === ROLE.NvWu && alive)) need(had("f30nightend"), "f30nightend");
+        break;
+      case 4:
+        need(this.dawn, "killover");
+        need(this.saySt === speaker, `the speaker ${speaker} named (client has ${this.saySt})`);
+        break;
+      case 5:
+        need(had("nextsay"), "nextsay");
+        need(this.saySt === speaker, `the speaker ${speaker} named (client has ${this.saySt})`);
+        break;
+      case 10:
+        need(had("jxjz_say"), "jxjz_say");
+        need(this.saySt === speaker, `the candidate ${speaker} named (client has ${this.saySt})`);
+        break;
+      case 8:
+        need(had("voteover"), "voteover");
+        need(this.votedOut === speaker, `the voted-out seat ${speaker} named (client has ${this.votedOut})`);
+        break;
+    }
     this.sincePhase = [];
   }
 }
@@ -78,7 +125,7 @@ describe("random games", () => {
         const g = playRandomGame(category, seed * 31 + category, {
           chat: 0.05,
           escapes: seed % 5 === 0 ? 0.02 : 0, // some games lose players on the way
-          onOut(s, o) {
+          onOut(s, o, after) {
             fault ??= messageFault(o.msg);
             const to = resolveAudience(s, o.to);
             if (o.msg.type === "gameover") gameovers += to.seats.length + (to.spectators ? 1 : 0);
@@ -86,7 +133,7 @@ describe("random games", () => {
               const st = streams.get(viewer) ?? new Stream(viewer);
               streams.set(viewer, st);
               const p = s.seats.find((x) => x.seat === viewer);
-              st.take(o.msg, p?.role ?? 0, p?.alive ?? false);
+              st.take(o.msg, p?.role ?? 0, p?.alive ?? false, after);
               fault ??= st.fault;
             }
           },
