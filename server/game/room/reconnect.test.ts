@@ -387,4 +387,34 @@ describe("a reconnection in every phase of a game", () => {
     for (const w of players.filter((x) => x.role === WOLF || x.role === KING))
       expect(w.all.some((m) => m.type === "teamsay")).toBe(true);
   });
+
+  it("a player whose connection is down when the game ends is told on coming back that no game runs", async () => {
+    // Night 3 goes on: the witch's connection drops, the wolves kill the last villager and win.
+    const view = new PublicView(players[0]!);
+    expect(view.update().phase).toBe(2);
+    const witch = byRole(WITCH);
+    const gone = witch.link;
+    gone.close();
+    const keeper = byRole(VILLAGER, 3);
+    for (const w of players.filter((p) => p.role === WOLF))
+      await w.request({ type: "gvkill", seatId: String(keeper.seat), room_id: "" });
+    await reach(view, 0);
+    expect(players[0]!.last("gameover")).toBeDefined();
+    expect(gone.got.some((m) => m.type === "gameover" || (m.type === "EnterGamePhase" && m.phase === 0))).toBe(false);
+
+    // Her client still holds the night's phase: phase 0 comes before her record, and no snapshot.
+    const back = (await witch.enter(room)).map((m) => m.type);
+    expect(back).toEqual(["AppLoginRult", "EnterGamePhase", "mylogin"]);
+    expect(witch.link.got[1]).toEqual({ type: "EnterGamePhase", phase: 0 });
+
+    // Somebody who did not play that game enters as usual.
+    const { account } = await store.findOrCreateGuest("reconnect-device-new", 1);
+    const role = await store.createRole(
+      { accountId: account.id, name: "新来的", sex: 0, face: "f.png", sign: "", ingot: 0, createdAt: 1 },
+      "新来的",
+    );
+    if (typeof role === "string") throw new Error(role);
+    const newcomer = new Player(role.uid, await tokens.issue(account.id, "guest"));
+    expect((await newcomer.enter(room)).map((m) => m.type)).toEqual(["AppLoginRult", "mylogin"]);
+  });
 });

@@ -169,6 +169,9 @@ export class RoomService implements RoomLayer {
     if (table && member.seat > 0) table.input({ kind: "rebind", seat: member.seat, clientId: cid });
 
     session.send(appLoginRult("ok"));
+    // A player of the game that ended here while his connection was down never got its end: his
+    // client still holds that game's phase. Phase 0 ahead of his record lets it redraw the table idle.
+    if (!table && this.playedLastGame(room, uid)) session.send({ type: "EnterGamePhase", phase: 0 });
     session.send(M.myLogin(room, member));
     if (table) {
       const online = (seat: number) => !!room.memberAt(seat)?.online;
@@ -260,6 +263,11 @@ export class RoomService implements RoomLayer {
   /** Sends to everybody in the room (but `except`). */
   private toRoom(room: Room, msg: object, except?: Member): void {
     for (const m of room.members.values()) if (m !== except) this.sessionOf(m)?.send(msg);
+  }
+
+  /** Did this user hold a seat in the last game that ended in the room? */
+  private playedLastGame(room: Room, uid: number): boolean {
+    return this.finished.get(room)?.seats.some((p) => p.userId === String(uid)) ?? false;
   }
 
   private masterSeat(room: Room): number {
