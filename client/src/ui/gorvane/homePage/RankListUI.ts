@@ -12,7 +12,7 @@ export class RankListUI extends View {
         props: {
           var: "rankList_number",
           x: 56,
-          y: 42,
+          y: 54,
           height: 40,
           text: "4",
           fontSize: 36,
@@ -24,7 +24,7 @@ export class RankListUI extends View {
         props: {
           var: "rankList_head",
           x: 124,
-          y: 12,
+          y: 19,
           width: 100,
           height: 100,
           skin: "res/homePage/third.png",
@@ -41,11 +41,11 @@ export class RankListUI extends View {
       },
       {
         type: "Label",
-        props: { var: "rankList_name", x: 261, y: 32, height: 30, fontSize: 26, color: "#333333" },
+        props: { var: "rankList_name", x: 261, y: 42, height: 30, fontSize: 26, color: "#333333" },
       },
       {
         type: "Image",
-        props: { var: "rankList_sex", x: 300, y: 32, width: 29, height: 29, skin: "res/homePage/nv.png" },
+        props: { var: "rankList_sex", x: 300, y: 42, width: 29, height: 29, skin: "res/homePage/nv.png" },
       },
       {
         type: "Image",
