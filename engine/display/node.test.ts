@@ -66,6 +66,17 @@ describe("display tree", () => {
     expect(names(p)).toEqual(["board", "window", "mask"]);
   });
 
+  it("addChildAt places a child among its equals by the index, whatever other zOrders stand between", () => {
+    const p = new Node();
+    p.addChild(named("top", 2));
+    p.addChild(named("a"));
+    p.addChild(named("b"));
+    p.addChildAt(named("c"), 2); // after b, before top
+    p.addChildAt(named("first"), 0);
+    p.addChildAt(named("mid"), 2); // between a and b
+    expect(names(p)).toEqual(["first", "a", "mid", "b", "c", "top"]);
+  });
+
   it("displayedInStage is false off the stage tree, and contains includes descendants", () => {
     const p = new Node();
     const c = p.addChild(new Node());

@@ -677,12 +677,18 @@ export class Node extends EventEmitter {
     dirtyNodes.delete(this);
   }
 
-  /** Gives the child at index `i` a place between its neighbours there (after the last when it is last). */
+  /**
+   * Gives the child at index `i` its place among the siblings of its zOrder: between the nearest
+   * ones before and after it there, or after all of them when none follows.
+   */
   private stampSeq(i: number): void {
     const list = this._children;
-    const prev = list[i - 1];
-    const next = list[i + 1];
-    list[i]!._seq = !next ? ++Node.addCount : prev ? (prev._seq + next._seq) / 2 : next._seq - 1;
+    const c = list[i]!;
+    let prev: Node | undefined;
+    let next: Node | undefined;
+    for (let j = i - 1; j >= 0 && !prev; j--) if (list[j]!._zOrder === c._zOrder) prev = list[j];
+    for (let j = i + 1; j < list.length && !next; j++) if (list[j]!._zOrder === c._zOrder) next = list[j];
+    c._seq = !next ? ++Node.addCount : prev ? (prev._seq + next._seq) / 2 : next._seq - 1;
   }
 
   /** Sorts by zOrder, equal ones by their place; re-places every element when the order changed. Returns true then. */
