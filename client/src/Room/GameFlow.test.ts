@@ -272,3 +272,32 @@ describe("the day vote", () => {
     expect(board(3).sayAniBg.visible).toBe(true);
   });
 });
+
+describe("the day's phases: judge lines, banners and voice prompts", () => {
+  const banner = () => gRoomView.systemBox.children.map((c: any) => c.text).join("");
+  // Phase, judge lines, banner ("" leaves the last one), sounds within 4.5 s; speaker and voted-out seat 3.
+  const cases: [number, string[], string | null, string[]][] = [
+    [4, ["玩家遗言阶段"], null, ["res/sounds/yiyan3.ogg"]],
+    [5, [], "现在轮到3号发言", ["res/sounds/say3.ogg"]],
+    [7, ["开始处决投票"], "开始处决投票", ["res/sounds/voteOut.ogg"]],
+    [8, ["玩家遗言阶段"], null, ["res/sounds/yiyan3.ogg"]],
+    [9, ["参选警长"], "天亮了请玩家竞选警长", ["res/sounds/chooseJx.ogg"]],
+    [10, ["竞选警长发言阶段"], "现在轮到3号竞选发言", ["res/sounds/say3.ogg"]],
+    [11, ["竞选警长投票阶段"], "请选择警长", ["res/sounds/voteJz.ogg"]],
+    [12, ["竞选玩家再次确认是否继续竞选"], "竞选玩家再次确认是否继续竞选", ["res/sounds/makeSure.ogg"]],
+    [13, ["竞选结束"], null, []],
+    [17, ["请选择要带走的玩家"], "白狼王带人", ["res/sounds/chooseTake.ogg"]],
+  ];
+  it.each(cases)("phase %i", (p, lines, text, sounds) => {
+    const ws = dealtGame(2);
+    gRoom.m_saySt = 3;
+    gRoom.m_votekilledSt = 3;
+    gRoomView.sayDelay = 3;
+    gRoomView.CreateTween("旧");
+    const rows = mark();
+    played.length = 0;
+    recv(ws, phase(p));
+    clock.advance(4500);
+    expect([rows(), banner(), urls()]).toEqual([lines, text ?? "旧", sounds]);
+  });
+});
