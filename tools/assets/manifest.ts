@@ -427,7 +427,7 @@ pic(HP + "soufang.png", 100, 100, { k: "icon", icon: "search", tone: "blue" });
 pic(HP + "zhinan.png", 100, 100, { k: "icon", icon: "book", tone: "purple" });
 pic(HP + "qiandao.png", 100, 100, { k: "icon", icon: "gift", tone: "red" });
 pic(HP + "days_rule.png", 600, 260, { k: "illustration", scene: "day", text: "白天：公布死讯，依次发言，投票放逐" });
-pic(HP + "iditor_rule.png", 600, 260, { k: "illustration", scene: "idiot", text: "白天：被投出的白痴翻牌，留在场上" });
+pic(HP + "iditor_rule.png", 600, 260, { k: "illustration", scene: "day", text: "白天：竞选警长，公布死讯，依次发言，投票放逐" });
 pic(HP + "days_text.png", 220, 40, { k: "text", text: "累计签到天数", tone: "dark", size: 26 });
 pic(HP + "exchangeTitle.png", 300, 70, { k: "text", text: "兑换礼包", tone: "gold", size: 36, plate: true });
 pic(HP + "figure.png", 138, 138, { k: "figure", role: 0, frame: "round" });
@@ -486,7 +486,7 @@ strip(HP + "numbers-down.png", 10, 61, 49, { k: "digits", from: 0, tone: "dark",
 pic(HP + "page-down.png", 61, 49, { k: "frame", tone: "dark", radius: 6 });
 pic(HP + "prompt_bg.png", 100, 80, { k: "frame", tone: "dark", radius: 20, line: "gold" }, { grid: [22, 18, 21, 21] });
 pic(HP + "repeat.png", 600, 120, { k: "illustration", scene: "repeat", text: "夜晚与白天交替，直到一方胜利" });
-pic(HP + "repeat1.png", 600, 120, { k: "illustration", scene: "repeat", text: "日夜轮回，狼人或好人全灭即结束" });
+pic(HP + "repeat1.png", 600, 120, { k: "illustration", scene: "repeat", text: "日夜轮回，直到一方达成胜利条件" });
 pic(HP + "role_bg.png", 600, 120, { k: "illustration", scene: "roles", text: "" });
 pic(HP + "role_bg2.png", 40, 40, { k: "frame", tone: "purple", radius: 10 });
 pic(HP + "search-bg.png", 120, 74, { k: "frame", tone: "white", radius: 36, line: "silver" }, { grid: [0, 40, 0, 40] });

@@ -245,8 +245,8 @@ function ruleBoard(b: BoardDef, index: number): LayoutNode {
     img("say_rule.png", 226, y + 3),
   ]);
   say.add(44, (y) => heading("夜里有人出局", y));
-  say.add(60, (y) => dayRule(true, "从出局玩家的下一个座位（座位号加一）开始发言。", y));
-  say.add(60, (y) => dayRule(false, "从出局玩家的上一个座位（座位号减一）开始发言。", y));
+  say.add(60, (y) => dayRule(true, "从出局玩家的下一位（座位号加一）开始发言。", y));
+  say.add(60, (y) => dayRule(false, "从出局玩家的上一位（座位号减一）开始发言。", y));
   say.add(110, (y) => [
     ...dayRule(true, "多人出局时，以座位号较小的出局玩家为准。", y),
     label("例：3号和7号出局，单日从4号开始发言；", 126, y + 50, 500, 28, { fontSize: 22, color: SOFT }),
