@@ -402,10 +402,15 @@ describe("a reconnection in every phase of a game", () => {
     expect(players[0]!.last("gameover")).toBeDefined();
     expect(gone.got.some((m) => m.type === "gameover" || (m.type === "EnterGamePhase" && m.phase === 0))).toBe(false);
 
-    // Her client still holds the night's phase: phase 0 comes before her record, and no snapshot.
-    const back = (await witch.enter(room)).map((m) => m.type);
-    expect(back).toEqual(["AppLoginRult", "EnterGamePhase", "mylogin"]);
-    expect(witch.link.got[1]).toEqual({ type: "EnterGamePhase", phase: 0 });
+    // Her client still holds the game: its end and phase 0 come before her record, and no snapshot.
+    const back = await witch.enter(room);
+    expect(back.map((m) => m.type)).toEqual(["AppLoginRult", "gameover", "EnterGamePhase", "mylogin"]);
+    expect(back[1]).toEqual(byRole(SEER).last("gameover"));
+    expect(back[1]).toMatchObject({ win: 0 });
+    expect(back[2]).toEqual({ type: "EnterGamePhase", phase: 0 });
+    // Once told, she enters again as anybody does.
+    witch.link.close();
+    expect((await witch.enter(room)).map((m) => m.type)).toEqual(["AppLoginRult", "mylogin"]);
 
     // Somebody who did not play that game enters as usual.
     const { account } = await store.findOrCreateGuest("reconnect-device-new", 1);

@@ -98,6 +98,8 @@ export class RoomService implements RoomLayer {
   private readonly sessions = new Map<string, GameSession>();
   private readonly tables = new Map<Room, Table>();
   private readonly finished = new Map<Room, GameState>();
+  /** The last game's "gameover" of each player whose connection was down when it came, by user. */
+  private readonly missedEnds = new Map<Room, Map<number, object>>();
   private readonly voiceIds = new Map<Room, Record<string, string>>();
   /** Seats held for dropped connections, by user. */
   private readonly holds = new Map<number, ReturnType<typeof setTimeout>>();
@@ -169,9 +171,14 @@ export class RoomService implements RoomLayer {
     if (table && member.seat > 0) table.input({ kind: "rebind", seat: member.seat, clientId: cid });
 
     session.send(appLoginRult("ok"));
-    // A player of the game that ended here while his connection was down never got its end: his
-    // client still holds that game's phase. Phase 0 ahead of his record lets it redraw the table idle.
-    if (!table && this.playedLastGame(room, uid)) session.send({ type: "EnterGamePhase", phase: 0 });
+    // A player whose connection was down when the game here ended gets its end first: his client
+    // still holds that game, and the end with phase 0 leaves it idle before his record redraws it.
+    const missed = table ? undefined : this.missedEnds.get(room)?.get(uid);
+    if (missed) {
+      this.missedEnds.get(room)!.delete(uid);
+      session.send(missed);
+      session.send({ type: "EnterGamePhase", phase: 0 });
+    }
     session.send(M.myLogin(room, member));
     if (table) {
       const online = (seat: number) => !!room.memberAt(seat)?.online;
@@ -236,6 +243,7 @@ export class RoomService implements RoomLayer {
     this.tables.get(room)?.stop();
     this.tables.delete(room);
     this.finished.delete(room);
+    this.missedEnds.delete(room);
     this.voiceIds.delete(room);
   }
 
@@ -265,9 +273,10 @@ export class RoomService implements RoomLayer {
     for (const m of room.members.values()) if (m !== except) this.sessionOf(m)?.send(msg);
   }
 
-  /** Did this user hold a seat in the last game that ended in the room? */
-  private playedLastGame(room: Room, uid: number): boolean {
-    return this.finished.get(room)?.seats.some((p) => p.userId === String(uid)) ?? false;
+  private missedEndOf(room: Room): Map<number, object> {
+    let m = this.missedEnds.get(room);
+    if (!m) this.missedEnds.set(room, (m = new Map()));
+    return m;
   }
 
   private masterSeat(room: Room): number {
@@ -287,6 +296,7 @@ export class RoomService implements RoomLayer {
   private startGame(room: Room, players: Member[], diamonds: Map<number, number>): void {
     const voiceIds = this.voiceIds.get(room) ?? {};
     this.finished.delete(room);
+    this.missedEnds.delete(room);
     const table = new Table(
       {
         category: room.category,
@@ -319,7 +329,9 @@ export class RoomService implements RoomLayer {
     const send = (m: Member | undefined) => {
       if (!m || sent.has(m)) return;
       sent.add(m);
-      this.sessionOf(m)?.send(out.msg);
+      const s = this.sessionOf(m);
+      if (s) s.send(out.msg);
+      else if (out.msg.type === "gameover") this.missedEndOf(room).set(m.profile.uid, out.msg);
     };
     for (const seat of to.seats) send(room.memberAt(seat));
     if (to.spectators) for (const m of room.spectators()) send(m);
