@@ -33,7 +33,7 @@ describe("entering", () => {
     expect(r.member(2)).toMatchObject({ cid: "c2b", seat: 2, ready: true, online: true });
   });
 
-  it("checks the password by text and by digit value; an invitation opens a locked room once", () => {
+  it("checks the password by its exact text; an invitation opens a locked room once", () => {
     expect(
       [
         ["", "anything"],
@@ -44,8 +44,10 @@ describe("entering", () => {
         ["0042", ""],
         ["0042", " "],
         ["7", "0"],
+        ["0000", ""],
+        ["0000", "0"],
       ].map(([lock, given]) => passwordMatches(lock!, given!)),
-    ).toEqual([true, true, true, true, false, false, false, false]);
+    ).toEqual([true, true, false, false, false, false, false, false, false, false]);
 
     const r = roomWith(1, 8, "1234");
     const before = snapshot(r);

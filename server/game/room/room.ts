@@ -61,13 +61,11 @@ const refuse = (reason: Refusal): { ok: false; reason: Refusal } => ({ ok: false
 
 /**
  * Whether a password text given at entry opens a room locked with `lock`. A room without a lock
- * opens for anything. Digits are compared by their value as well as by their text: the search
- * window sends a typed "0042" as "42", while the creator enters with the text the lobby answered.
+ * opens for anything; a locked one only for the same text, leading zeros included (the client
+ * sends the password as it was typed), so "0042" is not "42" and "0000" is not an empty box.
  */
 export function passwordMatches(lock: string, given: string): boolean {
-  if (lock === "") return true;
-  if (given === lock) return true;
-  return /^\d{1,9}$/.test(given) && /^\d{1,9}$/.test(lock) && Number(given) === Number(lock);
+  return lock === "" || given === lock;
 }
 
 export class Room {

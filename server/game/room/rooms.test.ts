@@ -296,8 +296,9 @@ describe("lobby room messages", () => {
 
     expect(await refusal(b, built.roomId, 6, "43")).toBe("房间密码错误");
     expect(await refusal(b, built.roomId, 6, " ")).toBe("房间密码错误");
+    expect(await refusal(b, built.roomId, 6, "42")).toBe("房间密码错误"); // leading zeros count
     const ea = await enter(a, built.roomId, 6, "0042");
-    const eb = await enter(b, built.roomId, 6, "42"); // the search window drops leading zeros
+    const eb = await enter(b, built.roomId, 6, "0042");
     expect(eb.me.seats_no).toBe(2);
     ea.c.close();
     eb.c.close();
