@@ -1,4 +1,4 @@
-import { alertBox, log } from "@engine/index";
+import { alertBox } from "@engine/index";
 import { gGameSvr, gLoginView } from "../core/GVFrame";
 import { CPlayer } from "./CPlayer";
 import { GVAudio } from "./GVAudio";
@@ -80,7 +80,7 @@ export class CRoomBase {
       toNum(login?.m_login_mode) === ACCOUNT_LOGIN
         ? { type: "AppLogin", acc: asText(login.m_acc), isapp: 1, pwd: asText(login.m_pwd), ...room }
         : { type: "AppLogin", token: asText(login?.login_token), isapp: 2, ...room };
-    log("AppLogin", msg.roomID, msg.ctype);
+    // The sign-in carries the account's credentials: none of it goes to the log.
     gGameSvr.Send(JSON.stringify(msg));
   }
 }

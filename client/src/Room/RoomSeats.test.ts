@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock, stage } from "@engine/index";
 import { alerts } from "../core/testHarness";
 import { gLoginView, gRoom, gRoomView } from "../core/GVFrame";
@@ -266,8 +266,12 @@ describe("entry and reconnection", () => {
     (gLoginView as any).m_login_mode = 0;
     (gLoginView as any).m_acc = "acc1";
     (gLoginView as any).m_pwd = "pw";
+    const logged = vi.spyOn(console, "log");
     let ws = enter(6);
     expect(ws.sent[ws.sent.length - 1]).toBe('{"type":"AppLogin","acc":"acc1","isapp":1,"pwd":"pw","roomID":"0","ctype":"6","resc":""}');
+    // The sign-in is never written to the log: it carries the account and password.
+    expect(logged.mock.calls.flat().join(" ")).not.toMatch(/AppLogin|acc1|pw/);
+    logged.mockRestore();
     gRoom.Leave();
     (gLoginView as any).m_login_mode = 2;
     ws = enter(10, 230004, " ");

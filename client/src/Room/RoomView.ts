@@ -147,8 +147,8 @@ export class RoomView extends roomUI {
     this.promptMask.visible = false;
     this.promptMask.zOrder = 3;
 
-    loader.loadJSON("CfgTables/RoomType.json", (data) => this.RoomType(data));
     loader.loadJSON("CfgTables/RapidVoice.json", (data) => this.FastVoice(data));
+    loader.loadJSON("CfgTables/RoomType.json", (data) => this.RoomType(data));
 
     this.graphics.drawRect(0, 0, 750, 1334, "#2e3c54");
     this.greenLight.alpha = 0;
