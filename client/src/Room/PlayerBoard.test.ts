@@ -114,6 +114,18 @@ describe("the table screen", () => {
     expect([gRoomView.lookerBox.visible, gRoomView.roomBox.y]).toEqual([false, -110]);
   });
 
+  it("the speaking display stands beside the head on either side, never over it", () => {
+    for (const s of [2, 8]) {
+      const b = board(s);
+      // Where the display's 76 px pictures are drawn, in board coordinates.
+      const left = b.headBox.x + b.macBox.x + b.sayAniBg.x;
+      const right = left + 76;
+      const head = { left: b.headBox.x + b.imgFace.x, right: b.headBox.x + b.imgFace.x + b.imgFace.width };
+      // Left column: the display starts right of the head; right column: it ends left of it.
+      expect(s < 7 ? left >= head.right : right <= head.left, `seat ${s}: ${left}..${right} against ${head.left}..${head.right}`).toBe(true);
+    }
+  });
+
   it("a right-column head pulses in place", () => {
     const h = board(8).headBox;
     const before = h.localToGlobal(new Point(70, 70));

@@ -49,7 +49,9 @@ export class playerBoardUI extends View {
           { type: "Image", props: { x: -4, y: 8, var: "myRole" } },
           {
             type: "Box",
-            props: { x: 140, y: 36, var: "macBox" },
+            // As wide as its pictures (76 px), so that a right-column board, which places the box by
+            // its right edge, draws the speaking display beside the head rather than over it.
+            props: { x: 140, y: 36, width: 76, height: 76, var: "macBox" },
             child: [
               { type: "Image", props: { x: 0, y: 0, var: "sayAniBg", skin: "res/room/macBgL.png", visible: false } },
               { type: "Image", props: { x: 0, y: 0, var: "timeProgress", skin: "res/room/timeProgress.png", visible: false } },
