@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { playRandomGame } from "./actor";
 import { resolveAudience } from "./visibility";
-import { isWolf } from "./state";
+import { PEACEFUL_OPENER, isWolf } from "./state";
 import type { GameState } from "./state";
 import { NESTED_KEY_ORDER, ROLE, SERVER_KEY_ORDER } from "../../../protocol/game";
 import type { ServerGameMsg } from "../../../protocol/game";
@@ -113,13 +113,52 @@ class Stream {
   }
 }
 
+/**
+ * The day speeches of a game: each day's first speaker is the first seat that can speak round the
+ * table from beside the lowest seat that died in the night (or, after a night without deaths in
+ * the rooms where the sheriff opens, beside the sheriff; else anyone), and each next speaker is
+ * further round the table, upwards on odd days and downwards on even days.
+ */
+class Speeches {
+  day = 0;
+  round: number[] = [];
+  at = -1;
+  fault?: string;
+  take(m: ServerGameMsg, after: GameState) {
+    if (m.type !== "nextsay" || after.step?.t !== "speak" || after.step.phase !== 5) return;
+    const seat = m.seats_no;
+    if (after.day !== this.day) {
+      const canSpeak = (x: number) => after.seats.some((p) => p.seat === x && p.alive && !p.escaped);
+      const sheriff = after.seats.find((p) => p.seat === after.sheriff && p.alive);
+      const from = after.dawnDead.length
+        ? Math.min(...after.dawnDead)
+        : PEACEFUL_OPENER[after.category] === "sheriff" && sheriff
+          ? sheriff.seat
+          : 0;
+      const ring = after.seats.map((p) => p.seat);
+      if (after.day % 2 === 0) ring.reverse();
+      const i = ring.indexOf(from || seat);
+      const round = from
+        ? ring.slice(i + 1).concat(ring.slice(0, i + 1))
+        : ring.slice(i).concat(ring.slice(0, i));
+      const opener = round.find(canSpeak);
+      if (opener !== seat) this.fault ??= `day ${after.day} opened by ${seat}, not ${opener}`;
+      [this.day, this.round, this.at] = [after.day, round, -1];
+    }
+    const i = this.round.indexOf(seat);
+    if (i <= this.at) this.fault ??= `day ${after.day}: ${seat} speaks out of turn`;
+    this.at = i;
+  }
+}
+
 describe("random games", () => {
   it.each(CATEGORIES)(
-    `room kind %i: ${GAMES_PER_KIND} seeded games end with a winner, in order, with well-formed messages`,
+    `room kind %i: ${GAMES_PER_KIND} seeded games end with a winner, in order, with well-formed messages and speeches in turn`,
     (category) => {
       const winners = [0, 0, 0];
       for (let seed = 1; seed <= GAMES_PER_KIND; seed++) {
         const streams = new Map<number, Stream>();
+        const speeches = new Speeches();
         let fault: string | undefined;
         let gameovers = 0;
         const g = playRandomGame(category, seed * 31 + category, {
@@ -127,6 +166,8 @@ describe("random games", () => {
           escapes: seed % 5 === 0 ? 0.02 : 0, // some games lose players on the way
           onOut(s, o, after) {
             fault ??= messageFault(o.msg);
+            speeches.take(o.msg, after);
+            fault ??= speeches.fault;
             const to = resolveAudience(s, o.to);
             if (o.msg.type === "gameover") gameovers += to.seats.length + (to.spectators ? 1 : 0);
             for (const viewer of [...to.seats, ...(to.spectators ? [0] : [])]) {

@@ -18,6 +18,7 @@ import {
 import type { GameOverEntry, KillOverEntry, ServerGameMsg, VoteOverEntry } from "../../../protocol/game";
 import { nextRandom, seedOf } from "./rng";
 import {
+  PEACEFUL_OPENER,
   ROLE_SETS,
   WIN_RULE,
   cloneState,
@@ -169,6 +170,7 @@ export function createGame(o: GameOptions): Result {
     night: emptyNight(),
     pendingDeaths: [],
     dawnDead: [],
+    speechStart: 0,
     speaker: 0,
     votes: [],
     followUps: [],
@@ -266,6 +268,7 @@ function begin(c: Ctx, task: Task): void {
       s.day += 1;
       s.night = emptyNight();
       s.dawnDead = [];
+      s.speechStart = 0;
       s.speaker = 0;
       s.acts.push({ op: REPLAY_OP.FP_ENTER_NIGHT, arg: [s.day] });
       emit(c, ALL, { type: "innight", proccessnum: proccessnum(s, true) });
@@ -429,17 +432,15 @@ function canGuard(s: GameState): boolean {
   return active(p) && !s.elderDead && s.night.guardTarget === 0;
 }
 
-/** The wolves' target: the seat most wolves chose; a tie goes to the seat chosen first. */
+/** The wolves' target: the seat most wolves chose; a tie is settled at random among the tied seats. */
 function endWolves(c: Ctx): void {
   const s = c.s;
   const count = new Map<number, number>();
   for (const x of s.night.wolfChoices) count.set(x.target, (count.get(x.target) ?? 0) + 1);
-  let victim = 0;
-  let best = 0;
-  for (const x of s.night.wolfChoices) {
-    const n = count.get(x.target)!;
-    if (n > best) [victim, best] = [x.target, n];
-  }
+  const best = Math.max(0, ...count.values());
+  const tied = [...count.keys()].filter((x) => count.get(x) === best).sort((a, b) => a - b);
+  // The draw is made only for a tie, from the tied seats in seat order: the same seed, the same victim.
+  const victim = tied.length > 1 ? tied[Math.floor(random(c) * tied.length)] : (tied[0] ?? 0);
   s.night.victim = victim;
   if (victim) s.acts.push({ op: REPLAY_OP.FP_GVKILL, arg: [victim] });
   emit(c, { kind: "wolves" }, { type: "f30nightend", killst: victim, kiiled_seatsno: victim || "" });
@@ -509,7 +510,7 @@ function loseBadge(c: Ctx): void {
   emit(c, ALL, { type: "jxjz_over", jz_seat: 0, desc: "警徽流失" });
 }
 
-/** Ends the game when a side has won: the good side when every wolf is dead (checked first), the wolves by the room kind's rule. */
+/** Ends the game when a side has won: the good side when every wolf is dead (checked first), the wolves by the room kind's rule (WIN_RULE). */
 function checkWin(c: Ctx): boolean {
   const winner = winnerOf(c.s);
   if (!winner) return false;
@@ -524,13 +525,11 @@ export function winnerOf(s: GameState): number {
   if (!living.some((p) => isWolf(p.role))) winner = CAMP.good;
   else {
     const good = living.filter((p) => !isWolf(p.role));
-    if (WIN_RULE[s.category] === "all") {
-      if (!good.length) winner = CAMP.wolves;
-    } else {
-      const dealt = (f: (r: number) => boolean) => s.seats.some((p) => f(p.role));
-      const gone = (f: (r: number) => boolean) => dealt(f) && !good.some((p) => f(p.role));
-      if (!good.length || gone(isVillager) || gone(isGod)) winner = CAMP.wolves;
-    }
+    const rule = WIN_RULE[s.category] ?? "side";
+    const dealt = (f: (r: number) => boolean) => s.seats.some((p) => f(p.role));
+    const gone = (f: (r: number) => boolean) => dealt(f) && !good.some((p) => f(p.role));
+    if (!good.length || (rule !== "all" && gone(isGod)) || (rule === "side" && gone(isVillager)))
+      winner = CAMP.wolves;
   }
   return winner;
 }
@@ -598,6 +597,8 @@ function dawn(c: Ctx): void {
       killed_client_roleid: publicRole(s, d.seat),
     });
   }
+  s.speechStart = speechStart(c);
+  // The seat named here speaks first: a night victim's last words on day 1, else the first speech.
   const first = s.day === 1 && deaths.length ? deaths[0].seat : (speechOrder(s)[0] ?? 0);
   emit(c, ALL, { type: "killover", killed_clientlist: list, sayclient: { seats_no: first } });
   for (const d of deaths)
@@ -611,13 +612,46 @@ function dawn(c: Ctx): void {
   if (s.followUps.length) s.agenda.unshift({ t: "followUps" });
 }
 
-/** Day speeches: the living in seat order, starting after the sheriff (who speaks last), else after the first seat that died at dawn. */
-function speechOrder(s: GameState): number[] {
-  const seats = s.seats.filter((p) => p.alive && !p.escaped).map((p) => p.seat);
+/** Day n follows night n (day 1 is the first day). Odd days speak upwards, even days downwards. */
+const upwards = (s: GameState): boolean => s.day % 2 === 1;
+
+/** Every seat once, round the table from `from` (first), upwards (1, 2, ... n, 1) or downwards. */
+function roundFrom(s: GameState, from: number, up: boolean): number[] {
+  const ring = s.seats.map((p) => p.seat);
+  if (!up) ring.reverse();
+  const i = ring.indexOf(from);
+  return i < 0 ? [] : ring.slice(i).concat(ring.slice(0, i));
+}
+
+/** The seat one above `seat` (upwards) or one below it (downwards), round the table. */
+function besideSeat(s: GameState, seat: number, up: boolean): number {
+  const round = roundFrom(s, seat, up);
+  return round[1 % round.length] ?? 0;
+}
+
+/**
+ * The seat the day speeches are counted from, chosen at dawn. Someone died in the night: the
+ * seat beside the lowest seat that died (one above on odd days, one below on even days).
+ * Nobody died: in the rooms whose opener is the sheriff, the seat beside the sheriff's; else,
+ * or without a sheriff, a random player who can speak (drawn from the game's seed).
+ */
+function speechStart(c: Ctx): number {
+  const s = c.s;
+  const up = upwards(s);
+  if (s.dawnDead.length) return besideSeat(s, Math.min(...s.dawnDead), up);
   const sheriff = seatOf(s, s.sheriff);
-  const anchor = alive(sheriff) ? sheriff.seat : (s.dawnDead[0] ?? 0);
-  const after = seats.filter((x) => x > anchor);
-  return after.concat(seats.filter((x) => x <= anchor));
+  if (PEACEFUL_OPENER[s.category] === "sheriff" && alive(sheriff)) return besideSeat(s, sheriff.seat, up);
+  const speakers = s.seats.filter(active);
+  return speakers.length ? speakers[Math.floor(random(c) * speakers.length)].seat : 0;
+}
+
+/**
+ * Day speeches: round the table from the seat chosen at dawn, upwards on odd days and downwards
+ * on even days, skipping the dead and those who left. The sheriff speaks in his place in the
+ * round (after a night without deaths in the 12-seat rooms, that place is the last).
+ */
+function speechOrder(s: GameState): number[] {
+  return roundFrom(s, s.speechStart, upwards(s)).filter((x) => active(seatOf(s, x)));
 }
 
 // ---------------------------------------------------------------------------

@@ -26,7 +26,93 @@ function nextNight(t: Table) {
 
 const killed = (t: Table) => t.got("killover")[0].killed_clientlist;
 
+/** What happens on one night: the wolves' target and the witch's poison (0: none). */
+interface NightPlan {
+  attack?: number;
+  poison?: number;
+}
+
+/**
+ * Plays the nights in order (the days between them pass with nobody voted out); on day 1 the
+ * seat `sheriff` stands alone and is elected. Stops at the last night's dawn, with the messages
+ * since that night began.
+ */
+function playNights(category: number, roles: number[], nights: NightPlan[], sheriff = 0, seed = 1) {
+  const t = new Table(category, roles, seed);
+  const witch = roles.indexOf(3) + 1;
+  nights.forEach((n, i) => {
+    t.until("wolves").mark();
+    if (n.attack) attack(t, n.attack);
+    t.until("witch");
+    if (n.poison) t.act(witch, { type: "du", ...at(n.poison) });
+    if (i === 0 && sheriff) {
+      t.until("electJoin").act(sheriff, { type: "join_jxjz" });
+      t.timeout().act(sheriff, { type: "skipsay" });
+      t.until("electEnd");
+      expect(t.s.sheriff).toBe(sheriff);
+    }
+  });
+  return t.untilGot("killover");
+}
+
+/** The day speeches in the order they run, each speaker ending his turn at once. */
+function speeches(t: Table): number[] {
+  t.until("speak", 5);
+  const order: number[] = [];
+  while (t.s.step?.t === "speak" && t.s.phase === 5) {
+    order.push(t.s.speaker);
+    t.act(t.s.speaker, { type: "skipsay" });
+  }
+  return order;
+}
+
+/** Every seat that can speak, once, round the table from `first`: upwards, or downwards. */
+function round(t: Table, first: number, up: boolean): number[] {
+  const seats = t.s.seats.filter((p) => p.alive && !p.escaped).map((p) => p.seat);
+  if (!up) seats.reverse();
+  const i = seats.indexOf(first);
+  return seats.slice(i).concat(seats.slice(0, i));
+}
+
 describe("night", () => {
+  it.each([
+    ["two seats", [4, 5]],
+    ["three seats", [4, 5, 6]],
+  ])(
+    "the wolves tie on %s: the attacked seat is drawn among them, the same for the same seed",
+    (_name, tied) => {
+      const victims = new Set<number>();
+      for (let seed = 1; seed <= 20; seed++) {
+        const night = () => {
+          const t = new Table(4, EIGHT, seed).until("wolves");
+          tied.forEach((seat, i) => t.act(i + 1, { type: "gvkill", ...at(seat), room_id: "" }));
+          return t.until("witch");
+        };
+        const t = night();
+        const victim = t.s.night.victim;
+        expect(tied).toContain(victim);
+        expect(t.got("f30nightend", 1).pop()).toMatchObject({ killst: victim, kiiled_seatsno: victim });
+        expect(t.got("f30nightend", 7).pop()).toMatchObject({ kiiled_seatsno: victim });
+        expect(night().s.night.victim).toBe(victim);
+        victims.add(victim);
+      }
+      expect([...victims].sort((a, b) => a - b)).toEqual(tied); // every tied seat is drawn with some seed
+    },
+  );
+
+  it("the wolves' most-chosen seat is attacked, whichever seat was chosen first", () => {
+    for (let seed = 1; seed <= 5; seed++) {
+      const t = new Table(4, EIGHT, seed).until("wolves");
+      for (const [wolf, seat] of [
+        [1, 4],
+        [2, 5],
+        [3, 5],
+      ])
+        t.act(wolf, { type: "gvkill", ...at(seat), room_id: "" });
+      expect(t.until("witch").s.night.victim).toBe(5);
+    }
+  });
+
   it("guard: a guarded target lives, the same seat is refused the next night, guarded and saved dies", () => {
     const t = new Table(10, KING).until("wolves");
     t.act(12, { type: "shou", ...at(5) });
@@ -276,6 +362,67 @@ describe("sheriff election and day vote", () => {
   });
 });
 
+describe("day speeches", () => {
+  const CARDS: Record<number, number[]> = { 4: EIGHT, 6: NINE, 7: IDIOT, 10: KING };
+  const ALL12 = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+
+  // [case, room kind, nights (the day looked at follows the last), sheriff, speaking order]
+  it.each([
+    ["day 1, one death: from the seat above, upwards", 4, [{ attack: 4 }], 0, [5, 6, 7, 8, 1, 2, 3]],
+    ["day 1, two deaths: from the lower one", 4, [{ attack: 5, poison: 2 }], 0, [3, 4, 6, 7, 8, 1]],
+    ["day 2, one death: from the seat below, downwards", 4, [{}, { attack: 5 }], 0, [4, 3, 2, 1, 8, 7, 6]],
+    ["day 2, seats 1 and 4 out: below 1 is 8", 4, [{}, { attack: 4, poison: 1 }], 0, [8, 7, 6, 5, 3, 2]],
+    ["day 1, the top seat out: above it is 1", 6, [{ poison: 9 }], 0, [1, 2, 3, 4, 5, 6, 7, 8]],
+    ["day 2, one death", 6, [{}, { attack: 6 }], 0, [5, 4, 3, 2, 1, 9, 8, 7]],
+    ["day 3 is odd again", 6, [{}, {}, { attack: 4 }], 0, [5, 6, 7, 8, 9, 1, 2, 3]],
+    ["day 1, 3 and 7 out: from 4", 7, [{ attack: 7, poison: 3 }], 0, [4, 5, 6, 8, 9, 10, 11, 12, 1, 2]],
+    ["day 2, 3 and 7 out: from 2", 7, [{}, { attack: 7, poison: 3 }], 0, [2, 1, 12, 11, 10, 9, 8, 6, 5, 4]],
+    ["day 1, no death, sheriff 6: from 7", 7, [{}], 6, [7, 8, 9, 10, 11, 12, 1, 2, 3, 4, 5, 6]],
+    ["day 2, no death, sheriff 6: from 5", 7, [{}, {}], 6, [5, 4, 3, 2, 1, 12, 11, 10, 9, 8, 7, 6]],
+    ["day 2, sheriff 6, 5 out: from 4", 7, [{ attack: 5 }, {}], 6, [4, 3, 2, 1, 12, 11, 10, 9, 8, 7, 6]],
+    ["day 1, a death: the sheriff in his place", 7, [{ attack: 9 }], 6, [10, 11, 12, 1, 2, 3, 4, 5, 6, 7, 8]],
+    ["day 1, 5 out: sheriff 6 opens", 7, [{ attack: 5 }], 6, [6, 7, 8, 9, 10, 11, 12, 1, 2, 3, 4]],
+    ["day 1, no death, sheriff 12: from 1", 10, [{}], 12, ALL12],
+    ["day 2, no death, sheriff 1: from 12", 10, [{}, {}], 1, ALL12.slice().reverse()],
+    ["day 2, one death", 10, [{}, { attack: 6 }], 0, [5, 4, 3, 2, 1, 12, 11, 10, 9, 8, 7]],
+  ])("%s (room kind %i)", (_name, category, nights, sheriff, order) => {
+    const t = playNights(category, CARDS[category], nights, sheriff);
+    const dead = t.got("killover")[0].killed_clientlist.map((e) => e.kiiled_client_seatsno);
+    expect(speeches(t)).toEqual(order);
+    // "killover" names who speaks first: the first victim's last words on day 1, else the first speech.
+    const first = t.s.day === 1 && dead.length ? dead[0] : order[0];
+    expect(t.got("killover")[0].sayclient).toEqual({ seats_no: first });
+    expect(t.got("nextsay").map((m) => m.seats_no)).toEqual([...(t.s.day === 1 ? dead : []), ...order]);
+  });
+
+  // [case, room kind, nights, sheriff]: nobody died in the night, and no sheriff opens
+  it.each([
+    ["day 1", 4, [{}], 0],
+    ["day 2", 4, [{}, {}], 0],
+    ["day 1, with a sheriff", 4, [{}], 6],
+    ["day 1, with a sheriff", 6, [{}], 7],
+    ["day 2, seat 4 out on day 1", 6, [{ attack: 4 }, {}], 0],
+    ["day 1, no sheriff", 7, [{}], 0],
+    ["day 2, no sheriff", 10, [{}, {}], 0],
+  ])(
+    "nobody died, %s (room kind %i): a random player opens, then round the table",
+    (_name, category, nights, sheriff) => {
+      const openers = new Set<number>();
+      for (let seed = 1; seed <= 12; seed++) {
+        const play = () => playNights(category, CARDS[category], nights, sheriff, seed);
+        const t = play();
+        expect(t.got("killover")[0].killed_clientlist).toEqual([]);
+        const said = speeches(t);
+        expect(said).toEqual(round(t, said[0], t.s.day % 2 === 1));
+        expect(t.got("killover")[0].sayclient).toEqual({ seats_no: said[0] });
+        expect(speeches(play())).toEqual(said); // the same seed, the same opener
+        openers.add(said[0]);
+      }
+      expect(openers.size).toBeGreaterThan(2);
+    },
+  );
+});
+
 describe("card pick", () => {
   it("a preview costs 10 x the previews so far (at least 10), a change after it is free and swaps with an unseen card", () => {
     const t = new Table(4, EIGHT);
@@ -344,13 +491,36 @@ describe("time", () => {
 
 describe("win check", () => {
   it.each([
-    ["kill-all room, one good player left", 4, EIGHT, [4, 5, 6, 7], 0],
-    ["kill-all room, every good player dead", 4, EIGHT, [4, 5, 6, 7, 8], 1],
-    ["side room, every villager dead", 6, NINE, [4, 5, 6], 1],
-    ["side room, every god dead", 6, NINE, [7, 8, 9], 1],
-    ["side room, a villager and a god dead", 6, NINE, [4, 7], 0],
+    ["room kind 4, one good player left", 4, EIGHT, [4, 5, 6, 7], 0],
+    ["room kind 4, every villager dead", 4, EIGHT, [4, 5], 0],
+    ["room kind 4, every god dead", 4, EIGHT, [6, 7, 8], 0],
+    ["room kind 4, every good player dead", 4, EIGHT, [4, 5, 6, 7, 8], 1],
+    ["room kind 6, every villager dead", 6, NINE, [4, 5, 6], 0],
+    ["room kind 6, every god dead", 6, NINE, [7, 8, 9], 1],
+    ["room kind 6, every good player dead", 6, NINE, [4, 5, 6, 7, 8, 9], 1],
+    ["room kind 6, a villager and a god dead", 6, NINE, [4, 7], 0],
+    ["room kind 7, every villager dead", 7, IDIOT, [5, 6, 7, 8], 1],
+    ["room kind 7, every god dead", 7, IDIOT, [9, 10, 11, 12], 1],
+    ["room kind 7, three villagers and three gods dead", 7, IDIOT, [5, 6, 7, 9, 10, 11], 0],
+    ["room kind 10, every villager dead", 10, KING, [5, 6, 7, 8], 1],
+    ["room kind 10, every god dead", 10, KING, [9, 10, 11, 12], 1],
+    [
+      "room kind 10, the king left alone with a villager and a god",
+      10,
+      KING,
+      [2, 3, 4, 5, 6, 7, 9, 10, 11],
+      0,
+    ],
     ["every wolf dead", 6, NINE, [1, 2, 3], 2],
-    ["every wolf and every villager dead at once: the good side", 6, NINE, [1, 2, 3, 4, 5, 6], 2],
+    ["room kind 10, every wolf (the king too) dead", 10, KING, [1, 2, 3, 4], 2],
+    ["every wolf and every god dead at once: the good side", 6, NINE, [1, 2, 3, 7, 8, 9], 2],
+    [
+      "room kind 7, every wolf and every villager dead at once: the good side",
+      7,
+      IDIOT,
+      [1, 2, 3, 4, 5, 6, 7, 8],
+      2,
+    ],
   ])("%s", (_name, category, roles, dead, winner) => {
     const s = cloneState(new Table(category as number, roles as number[]).s);
     for (const p of s.seats) if ((dead as number[]).includes(p.seat)) p.alive = false;

@@ -9,7 +9,9 @@ const KING = [11, 1, 1, 1, 2, 2, 2, 2, 4, 3, 6, 7]; // king 1, wolves 2-4, villa
 
 describe("leaving, coming back and the end", () => {
   it("an escaped speaker's turn is skipped; a game the wolves lose by blowing up ends with results and the review", () => {
-    const t = new Table(10, KING).until("speak", 5);
+    // The witch poisons the guard (seat 12): day 1 is odd, so the speeches start one above, at seat 1.
+    const t = new Table(10, KING).until("witch").act(10, { type: "du", seatId: "12" });
+    t.until("speak", 5);
     for (const seat of [1, 2, 3, 4]) t.act(seat, { type: "skipsay" });
     expect(t.s.speaker).toBe(5);
     t.s = handle(t.s, { kind: "escape", seat: 5 }, t.now).state;

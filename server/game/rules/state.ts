@@ -12,8 +12,29 @@ export const ROLE_SETS: Record<number, readonly number[]> = {
   10: [11, 1, 1, 1, 2, 2, 2, 2, 4, 3, 6, 7],
 };
 
-/** Win rule of each room kind: "all" = the wolves must kill every good player; "side" = every god or every villager. */
-export const WIN_RULE: Record<number, "all" | "side"> = { 4: "all", 6: "side", 7: "side", 10: "side" };
+/**
+ * Win rule of each room kind, as the game guide tells it. The wolves win when
+ * "all": every good player is out;
+ * "gods": every good player or every god is out;
+ * "side": every villager or every god is out.
+ */
+export const WIN_RULE: Record<number, "all" | "gods" | "side"> = {
+  4: "all",
+  6: "gods",
+  7: "side",
+  10: "side",
+};
+
+/**
+ * Who opens the day speeches after a night without deaths: "sheriff" = the seat next to the
+ * sheriff's (a random player when there is no sheriff); "random" = a random player.
+ */
+export const PEACEFUL_OPENER: Record<number, "random" | "sheriff"> = {
+  4: "random",
+  6: "random",
+  7: "sheriff",
+  10: "sheriff",
+};
 
 export const isWolf = (role: number): boolean => role === ROLE.Gorvane || role === ROLE.WolfKing;
 export const isVillager = (role: number): boolean => role === ROLE.CunMin;
@@ -108,6 +129,8 @@ export interface GameState {
   pendingDeaths: { seat: number; reason: number }[];
   /** seats that died at the latest dawn */
   dawnDead: number[];
+  /** the seat the day speeches are counted from, set at dawn (0: none) */
+  speechStart: number;
   speaker: number;
   /** ballots of the running vote (day vote or sheriff vote) */
   votes: { voter: number; target: number }[];
@@ -196,6 +219,7 @@ export function cloneState(s: GameState): GameState {
     },
     pendingDeaths: s.pendingDeaths.slice(),
     dawnDead: s.dawnDead.slice(),
+    speechStart: s.speechStart,
     speaker: s.speaker,
     votes: s.votes.slice(),
     followUps: s.followUps.slice(),
