@@ -1023,7 +1023,8 @@ const ACTIONS: Record<string, ActionSpec> = {
       if (why) return why;
       if (s.night.witchAct) return "already used a potion tonight";
       if (s.poison < 1) return "no poison";
-      return target(s, a.seat) && a.seat !== p!.seat ? undefined : "wrong target";
+      // Any living seat, her own included: the table offers the poison on every seat but the victim's.
+      return target(s, a.seat) ? undefined : "wrong target";
     },
     apply(c, p, a) {
       c.s.poison -= 1;

@@ -133,12 +133,11 @@ describe("night", () => {
     ]);
   });
 
-  it("witch: one antidote, one poison, one potion a night, never on herself; the victim is hidden once the antidote is gone", () => {
+  it("witch: one antidote, one poison, one potion a night; the victim is hidden once the antidote is gone", () => {
     const t = new Table(4, EIGHT).until("wolves");
     attack(t, 4).act(6, { type: "cha", ...at(1) });
     expect(t.got("chars", 6)).toEqual([{ type: "chars", seats_no: 1, role_id: 1 }]);
     expect(t.got("f30nightend", 1).pop()).toMatchObject({ killst: 4, kiiled_seatsno: 4 });
-    expect(t.refuse(7, { type: "du", ...at(7) })).toMatch(/target/);
     expect(t.refuse(7, { type: "jiu", ...at(5) })).toMatch(/target/);
     t.act(7, { type: "jiu", ...at(4) });
     expect(t.got("nwdoners", 7)).toEqual([{ type: "nwdoners", donetype: 4, seats_no: 4 }]);
@@ -160,6 +159,18 @@ describe("night", () => {
     expect(t.refuse(7, { type: "du", ...at(2) })).toBe("wrong phase");
     t.timeout();
     expect(t.refuse(7, { type: "du", ...at(2) })).toBe("no poison");
+  });
+});
+
+describe("the witch's own seat", () => {
+  it("she may poison herself, as her table offers", () => {
+    const t = new Table(4, EIGHT).until("wolves");
+    attack(t, 4).act(6, { type: "cha", ...at(1) });
+    t.act(7, { type: "du", ...at(7) }).untilGot("killover");
+    expect(killed(t).map((e) => [e.kiiled_client_seatsno, e.kiiled_client_deathreason])).toEqual([
+      [4, 1],
+      [7, 3],
+    ]);
   });
 });
 
