@@ -17,14 +17,14 @@ export class exitPromptUI extends View {
         type: "Button",
         props: {
           x: 68, y: 200, width: 200, var: "btnContinue", skin: "res/room/btn_pop1.png", stateNum: "2",
-          sizeGrid: "0,38,0,38", labelSize: 30, label: "继续游戏",
+          sizeGrid: "0,38,0,38", labelSize: 30, labelColors: "#ffffff,#ffffff,#ffffff", label: "继续游戏",
         },
       },
       {
         type: "Button",
         props: {
           x: 345, y: 200, width: 200, var: "btnExitGame", skin: "res/room/btn_pop0.png", stateNum: "2",
-          sizeGrid: "0,38,0,38", labelSize: 30, label: "狠心离开",
+          sizeGrid: "0,38,0,38", labelSize: 30, labelColors: "#ffffff,#ffffff,#ffffff", label: "狠心离开",
         },
       },
     ],
