@@ -7,7 +7,7 @@ import { build } from "esbuild";
 import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { TestClient, makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
+import { TestClient, makePlayer, startTestSystem, tokenLogin, type TestSystem } from "../../server/testing/harness";
 import { repoRoot } from "./clientBuild";
 
 let system: TestSystem;
@@ -118,5 +118,70 @@ test("quick join fills the table from the server's seat messages, survives a bro
   expect((await botA.next("logout", 5000)).from_client_name).toBe("乙");
   expect((await botA.next("logout", 5000)).from_client_name).toBe("月下独行");
   botA.close();
+  expect(errors).toEqual([]);
+});
+
+/** Centre of a seat board in page pixels: boards stand 2 points from the screen's edges, 170 apart from y 180 (the page is half the design size). */
+function seatPoint(seat: number): [number, number] {
+  const x = seat <= 6 ? 2 + 109 : 750 - 2 - 109;
+  const y = 180 + ((seat - 1) % 6) * 170 + 74;
+  return [x / 2, y / 2];
+}
+
+test("entry by room number; a tap on an empty seat changes seat; standing up watches; the master's kick takes the player out for good", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const [me, host] = await Promise.all([makePlayer(system, "观星者"), makePlayer(system, "房主")]);
+  // The host builds a 9-seat room in the lobby and enters it first: seat 1, room master.
+  const hostLobby = await TestClient.connect(system.lobbyUrl);
+  hostLobby.send(tokenLogin(host.token));
+  await hostLobby.next("UserInfo");
+  hostLobby.send({ type: "BuildRoom", categoryId: "6", passWord: "", roomName: "" });
+  const roomId = String((await hostLobby.next("BuildRoom")).roomId);
+  const hostGame = await TestClient.connect(system.gameUrl);
+  hostGame.send({ type: "AppLogin", token: host.token, isapp: 2, roomID: roomId, ctype: "6", resc: "" });
+  expect((await hostGame.next("AppLoginRult")).des).toBe("ok");
+  expect((await hostGame.next("mylogin")).is_leader).toBeTruthy();
+
+  await openClient(page);
+  await page.evaluate(([id, t]) => (globalThis as any).__room.enterRoom(id, 6, t), [roomId, me.token] as const);
+  await expect.poll(async () => (await state(page)).mySeat, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await state(page)).onStage).toBe(true);
+  expect((await state(page)).roomId).toBe(roomId);
+  const myCid = await page.evaluate(() => (globalThis as any).__room.myCid());
+  /** The highest empty seat of the 9 (a tap there must move the player). */
+  const emptySeat = async () => (await state(page)).seats.slice(0, 9).lastIndexOf(null) + 1;
+
+  // A tap on an empty seat asks the server for it; the table follows the server's answer.
+  const first = await emptySeat();
+  await page.mouse.click(...seatPoint(first));
+  await expect.poll(async () => (await state(page)).mySeat, { timeout: 5000 }).toBe(first);
+  expect((await state(page)).seats[first - 1]).toBe("观星者");
+
+  // Standing up: no seat, listed among the spectators; a tap on a free seat sits down again.
+  await page.evaluate(() => (globalThis as any).__room.leaveSeat());
+  await expect.poll(async () => (await state(page)).mySeat, { timeout: 5000 }).toBe(0);
+  expect((await state(page)).lookers).toContain("观星者");
+  const second = await emptySeat();
+  await page.mouse.click(...seatPoint(second));
+  await expect.poll(async () => (await state(page)).mySeat, { timeout: 5000 }).toBe(second);
+  await page.screenshot({ path: "test-results/room-e2e-changed-seat.png" });
+
+  // The master kicks the player: the client leaves the room, and may not come back into it.
+  hostGame.send({ type: "kickout", kick_client_id: String(myCid), kick_client_name: "", kick_seats_no: String(second) });
+  await expect.poll(async () => (await state(page)).onStage, { timeout: 5000 }).toBe(false);
+  expect((await state(page)).isRoom).toBe(0);
+  await page.evaluate(([id, t]) => (globalThis as any).__room.enterRoom(id, 6, t), [roomId, me.token] as const);
+  await expect.poll(() => dialogs, { timeout: 5000 }).toContain("您已被房主踢出该房间");
+  await expect.poll(async () => (await state(page)).isRoom, { timeout: 5000 }).toBe(0);
+  hostGame.close();
+  hostLobby.close();
   expect(errors).toEqual([]);
 });

@@ -22,6 +22,18 @@ void loadClientSettings().then(() => new Main());
     login.login_token = token;
     gRoom.Enter(category);
   },
+  /** Entry by room number (as after a search), signed in with a token. */
+  enterRoom(roomId: string, category: number, token: string, password = ""): void {
+    const login = gLoginView as unknown as Record<string, unknown>;
+    login.m_login_mode = 1;
+    login.login_token = token;
+    gRoom.EnterEx(roomId, category, password);
+  },
+  /** The spectator strip's stand-up button. */
+  leaveSeat(): void {
+    gRoomView.leaveStBt.event("click", { stopPropagation() {} });
+  },
+  myCid: () => me?.mCid ?? null,
   /** The game connection breaks (as on a network loss); the room is not left. */
   dropGame(): void {
     gGameSvr.m_socket.close();
