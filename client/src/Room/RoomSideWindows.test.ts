@@ -480,7 +480,6 @@ describe("a game played by the game server's rules", () => {
   it("its results and its review reach the windows as the server words them", () => {
     // King 1, wolves 2-4, villagers 5-8, seer 9, witch 10, hunter 11, guard 12: the wolves blow themselves up.
     const t = new Table(10, [11, 1, 1, 1, 2, 2, 2, 2, 4, 3, 6, 7]).until("speak", 5);
-    for (const seat of [1, 2, 3, 4]) t.act(seat, { type: "skipsay" });
     t.s = handle(t.s, { kind: "escape", seat: 5 }, t.now).state;
     for (const wolf of [1, 2, 3, 4]) {
       t.until("speak", 5).act(wolf, { type: "blew" });
