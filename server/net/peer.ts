@@ -196,9 +196,10 @@ interface Link<S> {
   pingSlot: number;
 }
 
-/** The ping round is spread over this many slices of the interval, so that a server holding
- *  many connections never writes every ping in one burst (which stalls every other message). */
-const PING_SLICES = 20;
+/** The ping round is spread over slices of about this many ms each, so that a server holding
+ *  many connections never writes many pings in one burst (which stalls every other message). */
+const PING_SLICE_MS = 50;
+const MAX_PING_SLICES = 200;
 
 let nextConnectionId = 1;
 
@@ -206,6 +207,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
   const now = opts.now ?? Date.now;
   const log = opts.log;
   const links = new Set<Link<S>>();
+  const pingSlices = Math.max(1, Math.min(MAX_PING_SLICES, Math.floor(opts.pingIntervalMs / PING_SLICE_MS)));
   let nextPingSlot = 0;
   const counters = Object.fromEntries(
     (
@@ -277,7 +279,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       timedOut: false,
       chain: Promise.resolve(),
       pending: 0,
-      pingSlot: nextPingSlot++ % PING_SLICES,
+      pingSlot: nextPingSlot++ % pingSlices,
     };
     links.add(link);
     log.debug("connection opened", { id, remoteAddress });
@@ -329,7 +331,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
   const timer = setInterval(() => {
     const t = now();
     const current = slice;
-    slice = (slice + 1) % PING_SLICES;
+    slice = (slice + 1) % pingSlices;
     for (const link of links) {
       if (link.timedOut || link.pingSlot !== current) continue;
       if (t - link.lastPongAt > opts.pingTimeoutMs) {
@@ -342,7 +344,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       }
       link.connection.send({ type: "ping" });
     }
-  }, Math.max(1, opts.pingIntervalMs / PING_SLICES));
+  }, Math.max(1, opts.pingIntervalMs / pingSlices));
   timer.unref();
 
   return new Promise((resolveStart, rejectStart) => {
