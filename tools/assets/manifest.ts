@@ -100,6 +100,8 @@ export function atlasOf(name: string): string | null {
 
 /** Pictures bigger than this in both directions ship as loose files even inside an atlas folder. */
 const LOOSE_MIN = 700;
+/** The loading screen shows these before any atlas has arrived, so they ship as loose files too. */
+const START_UP = new Set(["res/login/loding_text.png", "res/login/progressBar.png", "res/login/progressBar$bar.png"]);
 
 export const ROLE_NAMES: Record<number, string> = {
   0: "未知",
@@ -128,7 +130,7 @@ interface Opt {
 function pic(name: string, w: number, h: number, draw: Recipe, opt: Opt = {}): void {
   const states = opt.states;
   const fullH = states ? h * states : h;
-  const loose = name.endsWith(".jpg") || (w >= LOOSE_MIN && fullH >= LOOSE_MIN);
+  const loose = name.endsWith(".jpg") || START_UP.has(name) || (w >= LOOSE_MIN && fullH >= LOOSE_MIN);
   pictures.push({ name, w, h: fullH, ...opt, atlas: loose ? null : atlasOf(name), draw });
 }
 const btn = (name: string, w: number, h: number, draw: Recipe, grid?: Opt["grid"]) =>
