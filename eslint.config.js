@@ -2,7 +2,9 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules/**", "dist/**", "data/**", "client/public/**", "test-results/**", ".reports/**"] },
+  {
+    ignores: ["node_modules/**", "dist/**", "data/**", "client/public/**", "test-results/**", ".reports/**"],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -10,8 +12,14 @@ export default tseslint.config(
       ecmaVersion: 2022,
       sourceType: "module",
       globals: {
-        console: "readonly", process: "readonly", window: "readonly", document: "readonly",
-        URL: "readonly", setTimeout: "readonly", clearTimeout: "readonly", Buffer: "readonly",
+        console: "readonly",
+        process: "readonly",
+        window: "readonly",
+        document: "readonly",
+        URL: "readonly",
+        setTimeout: "readonly",
+        clearTimeout: "readonly",
+        Buffer: "readonly",
       },
     },
     rules: {

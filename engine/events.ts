@@ -44,7 +44,14 @@ export class EngineEvent {
   nativeEvent: Event | null;
   stopped = false;
 
-  constructor(type: string, target: unknown, stageX: number, stageY: number, touchId = 0, nativeEvent: Event | null = null) {
+  constructor(
+    type: string,
+    target: unknown,
+    stageX: number,
+    stageY: number,
+    touchId = 0,
+    nativeEvent: Event | null = null,
+  ) {
     this.type = type;
     this.target = target;
     this.stageX = stageX;

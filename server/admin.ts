@@ -135,7 +135,9 @@ function usage(): never {
   console.error("       npx tsx server/admin.ts disable NAME | enable NAME");
   console.error('       npx tsx server/admin.ts announce "TEXT"');
   console.error(`       npx tsx server/admin.ts mail UID|all "TITLE" "CONTENT" ['[{"Id":100002,"Num":50}]']`);
-  console.error("       npx tsx server/admin.ts cdk-create PACK [--count N] [--uses N] [--days N] [--code CODE]");
+  console.error(
+    "       npx tsx server/admin.ts cdk-create PACK [--count N] [--uses N] [--days N] [--code CODE]",
+  );
   process.exit(2);
 }
 
@@ -144,7 +146,11 @@ async function main(argv: string[], settings: Settings): Promise<void> {
   if (!command || !name) usage();
   if (command === "announce") {
     const host = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
-    const n = await postAnnouncement(`http://${host}:${settings.httpPort}/`, resolveSecret(settings), [name, ...rest].join(" "));
+    const n = await postAnnouncement(
+      `http://${host}:${settings.httpPort}/`,
+      resolveSecret(settings),
+      [name, ...rest].join(" "),
+    );
     console.log(`announcement sent to ${n} lobby connection(s)`);
     return;
   }
@@ -170,7 +176,9 @@ async function main(argv: string[], settings: Settings): Promise<void> {
         } else usage();
       }
       if (!loadRewardTables(settings.publicDir).packs.has(packId))
-        console.error(`admin: warning: CDKPropTbl.json has no pack ${packId}; its codes answer "系统异常" until it does`);
+        console.error(
+          `admin: warning: CDKPropTbl.json has no pack ${packId}; its codes answer "系统异常" until it does`,
+        );
       for (const code of await createGiftCodes(store, packId, o)) console.log(code);
       return;
     }

@@ -52,7 +52,9 @@ export class ColorFilter implements NodeFilter {
 /** Greyscale (what a grey button shows). */
 export class GrayFilter extends ColorFilter {
   constructor() {
-    const r = 0.3086, g = 0.6094, b = 0.082;
+    const r = 0.3086,
+      g = 0.6094,
+      b = 0.082;
     super([r, g, b, 0, 0, r, g, b, 0, 0, r, g, b, 0, 0, 0, 0, 0, 1, 0]);
   }
   override cssFilter(): string {

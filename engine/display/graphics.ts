@@ -8,7 +8,16 @@ import { loader } from "../res/loader";
 const SVG_NS = "http://www.w3.org/2000/svg";
 
 export type GraphicsCommand =
-  | { kind: "rect"; x: number; y: number; w: number; h: number; fill: string; line: string; lineWidth: number }
+  | {
+      kind: "rect";
+      x: number;
+      y: number;
+      w: number;
+      h: number;
+      fill: string;
+      line: string;
+      lineWidth: number;
+    }
   | { kind: "circle"; x: number; y: number; r: number; fill: string; line: string; lineWidth: number }
   | {
       kind: "pie";
@@ -63,7 +72,15 @@ export class Graphics {
     this.changed();
   }
 
-  drawRect(x: number, y: number, w: number, h: number, fill?: Color | null, line?: Color | null, lineWidth = 1): void {
+  drawRect(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    fill?: Color | null,
+    line?: Color | null,
+    lineWidth = 1,
+  ): void {
     this.push({ kind: "rect", x, y, w, h, fill: toCssColor(fill), line: toCssColor(line), lineWidth });
   }
 
@@ -82,14 +99,32 @@ export class Graphics {
     line?: Color | null,
     lineWidth = 1,
   ): void {
-    this.push({ kind: "pie", x, y, r, start: startDeg, end: endDeg, fill: toCssColor(fill), line: toCssColor(line), lineWidth });
+    this.push({
+      kind: "pie",
+      x,
+      y,
+      r,
+      start: startDeg,
+      end: endDeg,
+      fill: toCssColor(fill),
+      line: toCssColor(line),
+      lineWidth,
+    });
   }
 
   /** A picture (atlas frame name, picture url or texture); w/h default to its size. Loads it when needed. */
   drawTexture(nameOrTexture: string | Texture, x = 0, y = 0, w?: number, h?: number): void {
     const name = typeof nameOrTexture === "string" ? nameOrTexture : nameOrTexture.url;
     const tex = typeof nameOrTexture === "string" ? loader.getTexture(nameOrTexture) : nameOrTexture;
-    const cmd: GraphicsCommand = { kind: "texture", name, tex, x, y, w: w ?? tex?.width ?? 0, h: h ?? tex?.height ?? 0 };
+    const cmd: GraphicsCommand = {
+      kind: "texture",
+      name,
+      tex,
+      x,
+      y,
+      w: w ?? tex?.width ?? 0,
+      h: h ?? tex?.height ?? 0,
+    };
     this.push(cmd);
     if (!tex && typeof nameOrTexture === "string") {
       loader.loadImage(nameOrTexture, (ok) => {

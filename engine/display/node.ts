@@ -91,7 +91,14 @@ const num = (v: unknown): number => {
   const n = typeof v === "number" ? v : Number(v);
   return Number.isFinite(n) ? n : 0;
 };
-const POINTER_EVENTS = new Set<string>([Ev.CLICK, Ev.MOUSE_DOWN, Ev.MOUSE_UP, Ev.MOUSE_MOVE, Ev.MOUSE_OUT, "mouseover"]);
+const POINTER_EVENTS = new Set<string>([
+  Ev.CLICK,
+  Ev.MOUSE_DOWN,
+  Ev.MOUSE_UP,
+  Ev.MOUSE_MOVE,
+  Ev.MOUSE_OUT,
+  "mouseover",
+]);
 
 /** Relative-layout values: NaN means unset. */
 const optNum = (v: unknown): number => (v === null || v === undefined || v === "" ? NaN : Number(v));
@@ -158,7 +165,10 @@ export class Node extends EventEmitter {
     // writes per node cost more than making the element itself.
     if (!nodeRuleInstalled) {
       nodeRuleInstalled = true;
-      installCss("node", ".eng-node{position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none}");
+      installCss(
+        "node",
+        ".eng-node{position:absolute;left:0;top:0;transform-origin:0 0;pointer-events:none}",
+      );
     }
     const el = document.createElement("div");
     el.className = "eng-node";
@@ -713,7 +723,17 @@ export class Node extends EventEmitter {
 
   /** Engine-internal: this node's local-to-parent matrix. */
   localMatrix(): Matrix {
-    return compose(this._x, this._y, this.pivotX, this.pivotY, this._scaleX, this._scaleY, this._rotation, this._skewX, this._skewY);
+    return compose(
+      this._x,
+      this._y,
+      this.pivotX,
+      this.pivotY,
+      this._scaleX,
+      this._scaleY,
+      this._rotation,
+      this._skewX,
+      this._skewY,
+    );
   }
 
   /** Local-to-stage matrix (the stage's own is the identity). */
@@ -817,11 +837,17 @@ export class Node extends EventEmitter {
       if (o !== this._cssOpacity) s.opacity = this._cssOpacity = o;
     }
     if (what & Dirty.Visible) s.display = this._visible ? "" : "none";
-    if (what & Dirty.Filter) s.filter = this._filters ? this._filters.map((f) => f.cssFilter()).filter(Boolean).join(" ") : "";
+    if (what & Dirty.Filter)
+      s.filter = this._filters
+        ? this._filters
+            .map((f) => f.cssFilter())
+            .filter(Boolean)
+            .join(" ")
+        : "";
     if (what & Dirty.Mask) {
       const c = this._mask?._graphics?.firstCircle();
-      s.clipPath = this._mask && c ? `circle(${c.r}px at ${c.x + this._mask._x}px ${c.y + this._mask._y}px)` : "";
+      s.clipPath =
+        this._mask && c ? `circle(${c.r}px at ${c.x + this._mask._x}px ${c.y + this._mask._y}px)` : "";
     }
   }
-
 }

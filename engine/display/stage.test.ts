@@ -136,7 +136,11 @@ describe("pointer dispatch", () => {
     const btn = box(panel, "btn", 100, 100, 100, 100);
     const log: string[] = [];
     const rec = (who: string) => (e: EngineEvent) => log.push(`${who}:${e.type}:${(e.target as Node).name}`);
-    for (const [n, who] of [[btn, "btn"], [panel, "panel"], [s, "stage"]] as const) {
+    for (const [n, who] of [
+      [btn, "btn"],
+      [panel, "panel"],
+      [s, "stage"],
+    ] as const) {
       for (const t of ["mousedown", "mouseup", "click"]) n.on(t, null, rec(who));
     }
     return { s, panel, btn, log };
@@ -193,7 +197,9 @@ describe("pointer dispatch", () => {
     const clicked = vi.fn();
     btn.on("click", null, clicked);
     const fire = (type: string, x: number, y: number) =>
-      s.element.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, bubbles: true }));
+      s.element.dispatchEvent(
+        new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, bubbles: true }),
+      );
     fire("pointerdown", 75, 75);
     fire("pointerup", 75, 75);
     expect(clicked).toHaveBeenCalledTimes(1);

@@ -95,7 +95,8 @@ export class Stage extends Node {
   resize(winW: number, winH: number): void {
     const W = this.width || 1;
     const H = this.height || 1;
-    this.rotated = (this.screenMode === "vertical" && winW > winH) || (this.screenMode === "horizontal" && winW < winH);
+    this.rotated =
+      (this.screenMode === "vertical" && winW > winH) || (this.screenMode === "horizontal" && winW < winH);
     // Room along the stage's own x and y axes.
     const availX = this.rotated ? winH : winW;
     const availY = this.rotated ? winW : winH;
@@ -179,7 +180,13 @@ export class Stage extends Node {
    * One pointer step at stage point (x, y): hit test and dispatch. The DOM listeners call this;
    * tests may call it directly.
    */
-  handlePointer(kind: "down" | "move" | "up" | "cancel", x: number, y: number, id = 0, native: Event | null = null): void {
+  handlePointer(
+    kind: "down" | "move" | "up" | "cancel",
+    x: number,
+    y: number,
+    id = 0,
+    native: Event | null = null,
+  ): void {
     this.mouseX = x;
     this.mouseY = y;
     if (kind === "cancel") {

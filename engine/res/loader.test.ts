@@ -44,7 +44,8 @@ beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
-const atlas = (pages: string[], frames: Record<string, object>) => JSON.stringify({ format: "wolf-atlas/1", pages, frames });
+const atlas = (pages: string[], frames: Record<string, object>) =>
+  JSON.stringify({ format: "wolf-atlas/1", pages, frames });
 
 describe("loader", () => {
   it("registers every atlas frame under its full name, on its page, and caches the atlas", async () => {
@@ -59,7 +60,13 @@ describe("loader", () => {
     expect(done.mock.calls).toEqual([[true], [true]]);
     const t = l.getTexture("res/login/btn_login.png")!;
     expect([t.url, t.x, t.y, t.width, t.height, t.pageWidth, t.pageHeight]).toEqual([
-      "res/atlas/res/login-1024x512.png", 2, 2, 220, 86, 1024, 512,
+      "res/atlas/res/login-1024x512.png",
+      2,
+      2,
+      220,
+      86,
+      1024,
+      512,
     ]);
     expect(l.getTexture("res/login/a b .png")!.url).toBe("res/atlas/res/login1-256x256.png");
     const again = vi.fn();
@@ -83,7 +90,9 @@ describe("loader", () => {
     await settle();
     expect(results).toEqual(expect.arrayContaining([null, null, false, false, ["images", false]]));
     expect(results).toHaveLength(5);
-    expect(errors).toEqual(expect.arrayContaining(["nope.json", "bad.json", "res/atlas/res/x.json", "missing2.png"]));
+    expect(errors).toEqual(
+      expect.arrayContaining(["nope.json", "bad.json", "res/atlas/res/x.json", "missing2.png"]),
+    );
     expect(l.getTexture("a")).toBeNull();
     expect(l.getTexture("ok-2x2.png")!.width).toBe(2);
   });
@@ -98,7 +107,9 @@ describe("loader", () => {
       height: 10,
       animations: { ani1: { interval: 83, frames: [{ skin: "f0", x: 0, y: 0 }] } },
     });
-    files["http://cdn/res/atlas/res/anims.json"] = atlas(["anims.png"], { f0: { page: 0, x: 0, y: 0, w: 1, h: 1 } });
+    files["http://cdn/res/atlas/res/anims.json"] = atlas(["anims.png"], {
+      f0: { page: 0, x: 0, y: 0, w: 1, h: 1 },
+    });
     const got: unknown[] = [];
     l.loadJSON("CfgTables/Face.json", (d) => got.push(d));
     l.loadAni("anims/role1.ani", (d) => got.push(d && l.getTexture("f0") ? "ani+atlas" : "no"));

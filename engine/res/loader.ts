@@ -87,19 +87,23 @@ export class Loader extends EventEmitter {
       done?.(true);
       return;
     }
-    this.once_(`img:${url}`, (ok) => done?.(!!ok), () => {
-      const img = this.createImage();
-      img.onload = () => {
-        const w = img.naturalWidth || img.width;
-        const h = img.naturalHeight || img.height;
-        const tex = new Texture(img.src || this.resolve(url), 0, 0, w, h, w, h, img);
-        this.textures.set(url, tex);
-        this.res.set(url, tex);
-        this.finish(`img:${url}`, true);
-      };
-      img.onerror = () => this.fail(`img:${url}`, url, false, "picture did not load");
-      img.src = this.resolve(url);
-    });
+    this.once_(
+      `img:${url}`,
+      (ok) => done?.(!!ok),
+      () => {
+        const img = this.createImage();
+        img.onload = () => {
+          const w = img.naturalWidth || img.width;
+          const h = img.naturalHeight || img.height;
+          const tex = new Texture(img.src || this.resolve(url), 0, 0, w, h, w, h, img);
+          this.textures.set(url, tex);
+          this.res.set(url, tex);
+          this.finish(`img:${url}`, true);
+        };
+        img.onerror = () => this.fail(`img:${url}`, url, false, "picture did not load");
+        img.src = this.resolve(url);
+      },
+    );
   }
 
   /** Loads every picture; one completion, true when all of them loaded. */
@@ -112,22 +116,26 @@ export class Loader extends EventEmitter {
       done?.(this.res.get(url));
       return;
     }
-    this.once_(`json:${url}`, (data) => done?.(data ?? null), () => {
-      this.fetchText(this.resolve(url)).then(
-        (text) => {
-          let data: unknown;
-          try {
-            data = JSON.parse(text);
-          } catch {
-            this.fail(`json:${url}`, url, null, "not JSON");
-            return;
-          }
-          this.res.set(url, data);
-          this.finish(`json:${url}`, data);
-        },
-        (err) => this.fail(`json:${url}`, url, null, String(err)),
-      );
-    });
+    this.once_(
+      `json:${url}`,
+      (data) => done?.(data ?? null),
+      () => {
+        this.fetchText(this.resolve(url)).then(
+          (text) => {
+            let data: unknown;
+            try {
+              data = JSON.parse(text);
+            } catch {
+              this.fail(`json:${url}`, url, null, "not JSON");
+              return;
+            }
+            this.res.set(url, data);
+            this.finish(`json:${url}`, data);
+          },
+          (err) => this.fail(`json:${url}`, url, null, String(err)),
+        );
+      },
+    );
   }
 
   /** Loads an atlas and its pages and registers every frame as a texture under its full name. */
@@ -137,46 +145,53 @@ export class Loader extends EventEmitter {
       done?.(true);
       return;
     }
-    this.once_(key, (ok) => done?.(!!ok), () => {
-      this.fetchText(this.resolve(url)).then(
-        (text) => {
-          let atlas: AtlasFile;
-          try {
-            atlas = JSON.parse(text) as AtlasFile;
-          } catch {
-            this.fail(key, url, false, "atlas is not JSON");
-            return;
-          }
-          if (!atlas || !Array.isArray(atlas.pages) || typeof atlas.frames !== "object" || !atlas.frames) {
-            this.fail(key, url, false, "not an atlas");
-            return;
-          }
-          if (atlas.format !== undefined && atlas.format !== ATLAS_FORMAT) {
-            console.warn(`[loader] ${url}: unknown atlas format "${atlas.format}"`);
-          }
-          const dir = dirOf(url);
-          const pages = atlas.pages.map((p) => dir + p);
-          this.loadImages(pages, (ok) => {
-            if (!ok) {
-              this.fail(key, url, false, "an atlas page did not load");
+    this.once_(
+      key,
+      (ok) => done?.(!!ok),
+      () => {
+        this.fetchText(this.resolve(url)).then(
+          (text) => {
+            let atlas: AtlasFile;
+            try {
+              atlas = JSON.parse(text) as AtlasFile;
+            } catch {
+              this.fail(key, url, false, "atlas is not JSON");
               return;
             }
-            for (const [name, f] of Object.entries(atlas.frames)) {
-              const page = this.textures.get(pages[f.page] ?? "");
-              if (!page) {
-                console.warn(`[loader] ${url}: frame "${name}" names a missing page ${f.page}`);
-                continue;
-              }
-              this.textures.set(name, new Texture(page.url, f.x, f.y, f.w, f.h, page.width, page.height, page.image));
+            if (!atlas || !Array.isArray(atlas.pages) || typeof atlas.frames !== "object" || !atlas.frames) {
+              this.fail(key, url, false, "not an atlas");
+              return;
             }
-            this.res.set(key, atlas);
-            this.res.set(url, atlas);
-            this.finish(key, true);
-          });
-        },
-        (err) => this.fail(key, url, false, String(err)),
-      );
-    });
+            if (atlas.format !== undefined && atlas.format !== ATLAS_FORMAT) {
+              console.warn(`[loader] ${url}: unknown atlas format "${atlas.format}"`);
+            }
+            const dir = dirOf(url);
+            const pages = atlas.pages.map((p) => dir + p);
+            this.loadImages(pages, (ok) => {
+              if (!ok) {
+                this.fail(key, url, false, "an atlas page did not load");
+                return;
+              }
+              for (const [name, f] of Object.entries(atlas.frames)) {
+                const page = this.textures.get(pages[f.page] ?? "");
+                if (!page) {
+                  console.warn(`[loader] ${url}: frame "${name}" names a missing page ${f.page}`);
+                  continue;
+                }
+                this.textures.set(
+                  name,
+                  new Texture(page.url, f.x, f.y, f.w, f.h, page.width, page.height, page.image),
+                );
+              }
+              this.res.set(key, atlas);
+              this.res.set(url, atlas);
+              this.finish(key, true);
+            });
+          },
+          (err) => this.fail(key, url, false, String(err)),
+        );
+      },
+    );
   }
 
   /** Loads several atlases; one completion, true when all of them loaded. */

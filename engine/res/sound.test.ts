@@ -55,7 +55,13 @@ describe("sound", () => {
     expect(made).toHaveLength(1);
     const refusedSync = new SoundManager();
     refusedSync.createAudio = () =>
-      ({ play: () => { throw new Error("no"); }, pause() {}, addEventListener() {} }) as never;
+      ({
+        play: () => {
+          throw new Error("no");
+        },
+        pause() {},
+        addEventListener() {},
+      }) as never;
     refusedSync.unlock();
     refusedSync.playSound("x.ogg");
     expect(refusedSync.playingCount).toBe(0);

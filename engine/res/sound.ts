@@ -153,7 +153,8 @@ export class SoundManager {
   createAudio: ((url: string) => AudioLike) | null =
     typeof Audio === "function" ? (url: string) => new Audio(url) as unknown as AudioLike : null;
   /** How the Web Audio context is made; null uses audio elements. */
-  createContext: (() => AudioContext) | null = typeof AudioContext === "function" ? () => new AudioContext() : null;
+  createContext: (() => AudioContext) | null =
+    typeof AudioContext === "function" ? () => new AudioContext() : null;
   /** Prefix for relative urls (the loader's when empty). */
   baseUrl = "";
 

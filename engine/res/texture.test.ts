@@ -34,9 +34,12 @@ describe("Graphics.drawTexture", () => {
     g.drawTexture(frame, 5, 6);
     const svg = g.render();
     const box = svg.querySelector("svg")!;
-    expect([box.getAttribute("x"), box.getAttribute("y"), box.getAttribute("width"), box.getAttribute("height")]).toEqual([
-      "5", "6", "220", "86",
-    ]);
+    expect([
+      box.getAttribute("x"),
+      box.getAttribute("y"),
+      box.getAttribute("width"),
+      box.getAttribute("height"),
+    ]).toEqual(["5", "6", "220", "86"]);
     expect(box.getAttribute("viewBox")).toBe("2 2 220 86");
     expect(box.querySelector("image")!.getAttribute("href")).toBe(frame.url);
     expect(g.getBounds()).toEqual({ x: 5, y: 6, width: 220, height: 86 });

@@ -36,7 +36,16 @@ export class Texture {
 
   /** A rectangle of this texture (x, y relative to it) as a texture of its own. */
   sub(x: number, y: number, width: number, height: number): Texture {
-    return new Texture(this.url, this.x + x, this.y + y, width, height, this.pageWidth, this.pageHeight, this.image);
+    return new Texture(
+      this.url,
+      this.x + x,
+      this.y + y,
+      width,
+      height,
+      this.pageWidth,
+      this.pageHeight,
+      this.image,
+    );
   }
 }
 

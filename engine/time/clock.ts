@@ -124,7 +124,8 @@ export class Clock {
   advance(ms: number): void {
     // Frame ends are computed from the start, so that rounding does not pile up.
     const start = this._now;
-    for (let k = 1; start + ms - this._now > EPS; k++) this.tick(Math.min(start + k * FRAME_MS, start + ms) - this._now);
+    for (let k = 1; start + ms - this._now > EPS; k++)
+      this.tick(Math.min(start + k * FRAME_MS, start + ms) - this._now);
   }
 
   /** Runs one frame of `deltaMs`. */
@@ -175,7 +176,8 @@ export class Clock {
   private onVisibility = (): void => {
     if (!this.running) return;
     if (document.hidden) {
-      if (!this.background) this.background = setInterval(() => this.stepTo(performance.now()), BACKGROUND_MS);
+      if (!this.background)
+        this.background = setInterval(() => this.stepTo(performance.now()), BACKGROUND_MS);
     } else this.stopBackground();
   };
 

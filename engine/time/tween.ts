@@ -87,19 +87,51 @@ export class Tween {
   }
 
   /** Moves the target's numeric properties to `props` over `durationMs`. */
-  static to(target: object, props: Record<string, number>, durationMs: number, ease?: EaseFn | null, complete?: (() => void) | null, delayMs = 0): Tween {
+  static to(
+    target: object,
+    props: Record<string, number>,
+    durationMs: number,
+    ease?: EaseFn | null,
+    complete?: (() => void) | null,
+    delayMs = 0,
+  ): Tween {
     const t = target as Record<string, unknown>;
     const from: Record<string, number> = {};
     for (const k in props) from[k] = Number(t[k]) || 0;
-    return new Tween(target, from, { ...props }, durationMs, ease ?? undefined, complete ?? undefined, delayMs, false);
+    return new Tween(
+      target,
+      from,
+      { ...props },
+      durationMs,
+      ease ?? undefined,
+      complete ?? undefined,
+      delayMs,
+      false,
+    );
   }
 
   /** Moves the target from `props` to the values it has now; it jumps to `props` at once. */
-  static from(target: object, props: Record<string, number>, durationMs: number, ease?: EaseFn | null, complete?: (() => void) | null, delayMs = 0): Tween {
+  static from(
+    target: object,
+    props: Record<string, number>,
+    durationMs: number,
+    ease?: EaseFn | null,
+    complete?: (() => void) | null,
+    delayMs = 0,
+  ): Tween {
     const t = target as Record<string, unknown>;
     const to: Record<string, number> = {};
     for (const k in props) to[k] = Number(t[k]) || 0;
-    return new Tween(target, { ...props }, to, durationMs, ease ?? undefined, complete ?? undefined, delayMs, true);
+    return new Tween(
+      target,
+      { ...props },
+      to,
+      durationMs,
+      ease ?? undefined,
+      complete ?? undefined,
+      delayMs,
+      true,
+    );
   }
 
   /** Stops a tween where it is, without its completion. */

@@ -32,7 +32,11 @@ export interface AnnounceDeps {
   announce(content: string): number;
 }
 
-export async function handleAnnounce(req: IncomingMessage, res: ServerResponse, d: AnnounceDeps): Promise<void> {
+export async function handleAnnounce(
+  req: IncomingMessage,
+  res: ServerResponse,
+  d: AnnounceDeps,
+): Promise<void> {
   if (req.method !== "POST") return sendJson(res, 405, { error: "use POST" }, { Allow: "POST" });
   let body: string;
   try {
@@ -56,7 +60,12 @@ export async function handleAnnounce(req: IncomingMessage, res: ServerResponse, 
 }
 
 /** Sends an announcement to a running server; gives how many lobby connections it reached. */
-export async function postAnnouncement(baseUrl: string, secret: string, content: string, now = Date.now()): Promise<number> {
+export async function postAnnouncement(
+  baseUrl: string,
+  secret: string,
+  content: string,
+  now = Date.now(),
+): Promise<number> {
   const body = JSON.stringify({ content });
   const res = await fetch(new URL(ANNOUNCE_PATH, baseUrl), {
     method: "POST",

@@ -7,7 +7,11 @@ import type { Presence } from "./presence";
 import type { LobbySession } from "./session";
 
 /** Subscribes the lobby to the bus; gives the function that ends the subscriptions. */
-export function deliverRoomEvents(bus: EventBus, presence: Presence<LobbySession>, sessions: () => LobbySession[]): () => void {
+export function deliverRoomEvents(
+  bus: EventBus,
+  presence: Presence<LobbySession>,
+  sessions: () => LobbySession[],
+): () => void {
   const offs = [
     bus.subscribe("invite", (e) => {
       presence.byUserId(e.toUid)?.send({ type: "invite", userName: e.userName, roomId: e.roomId });

@@ -328,23 +328,26 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
 
   // Each connection is pinged once an interval, in its own slice of it.
   let slice = 0;
-  const timer = setInterval(() => {
-    const t = now();
-    const current = slice;
-    slice = (slice + 1) % pingSlices;
-    for (const link of links) {
-      if (link.timedOut || link.pingSlot !== current) continue;
-      if (t - link.lastPongAt > opts.pingTimeoutMs) {
-        link.timedOut = true;
-        log.debug("closing a connection that stopped answering ping", { id: link.connection.id });
-        link.ws.close(CLOSE_PING_TIMEOUT, "ping timeout");
-        // A peer that does not answer the close handshake either is cut off.
-        setTimeout(() => link.ws.terminate(), Math.min(1000, opts.pingTimeoutMs)).unref();
-        continue;
+  const timer = setInterval(
+    () => {
+      const t = now();
+      const current = slice;
+      slice = (slice + 1) % pingSlices;
+      for (const link of links) {
+        if (link.timedOut || link.pingSlot !== current) continue;
+        if (t - link.lastPongAt > opts.pingTimeoutMs) {
+          link.timedOut = true;
+          log.debug("closing a connection that stopped answering ping", { id: link.connection.id });
+          link.ws.close(CLOSE_PING_TIMEOUT, "ping timeout");
+          // A peer that does not answer the close handshake either is cut off.
+          setTimeout(() => link.ws.terminate(), Math.min(1000, opts.pingTimeoutMs)).unref();
+          continue;
+        }
+        link.connection.send({ type: "ping" });
       }
-      link.connection.send({ type: "ping" });
-    }
-  }, Math.max(1, opts.pingIntervalMs / pingSlices));
+    },
+    Math.max(1, opts.pingIntervalMs / pingSlices),
+  );
   timer.unref();
 
   return new Promise((resolveStart, rejectStart) => {

@@ -190,7 +190,8 @@ export const migrations: readonly Migration[] = [
 /** Applies the migrations that `db` lacks, in order. Gives the version reached. */
 export function migrate(db: Database, list: readonly Migration[] = migrations): number {
   list.forEach((m, i) => {
-    if (m.version !== i + 1) throw new Error(`migration list: entry ${i} has version ${m.version}, expected ${i + 1}`);
+    if (m.version !== i + 1)
+      throw new Error(`migration list: entry ${i} has version ${m.version}, expected ${i + 1}`);
   });
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version    INTEGER PRIMARY KEY,
@@ -199,13 +200,19 @@ export function migrate(db: Database, list: readonly Migration[] = migrations): 
   )`);
   let current = db.pragma("user_version", { simple: true }) as number;
   if (current > list.length) {
-    throw new Error(`the database is at schema version ${current}, newer than this build knows (${list.length})`);
+    throw new Error(
+      `the database is at schema version ${current}, newer than this build knows (${list.length})`,
+    );
   }
   for (const m of list.slice(current)) {
     const step = db.transaction(() => {
       if (typeof m.up === "string") db.exec(m.up);
       else m.up(db);
-      db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)").run(m.version, m.name, Date.now());
+      db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)").run(
+        m.version,
+        m.name,
+        Date.now(),
+      );
       db.pragma(`user_version = ${m.version}`);
     });
     step.immediate();

@@ -11,7 +11,12 @@ import { fileURLToPath } from "node:url";
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const publicDir = join(root, "client", "public");
 const sheet = join(root, "tools", "assets", "contact.html");
-const TYPES: Record<string, string> = { ".png": "image/png", ".jpg": "image/jpeg", ".json": "application/json", ".html": "text/html; charset=utf-8" };
+const TYPES: Record<string, string> = {
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".json": "application/json",
+  ".html": "text/html; charset=utf-8",
+};
 
 let server: Server;
 let base = "";
@@ -25,7 +30,8 @@ test.beforeAll(async () => {
       return;
     }
     readFile(file).then(
-      (data) => res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(data),
+      (data) =>
+        res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(data),
       () => res.writeHead(404).end(),
     );
   });
@@ -46,7 +52,9 @@ test("every picture of the contact sheet loads and is shown", async ({ page }, i
   await page.goto(`${base}/contact.html`);
   await page.waitForLoadState("networkidle");
   // Every loose picture decoded.
-  const broken = await page.$$eval("img", (imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).map((i) => (i as HTMLImageElement).src));
+  const broken = await page.$$eval("img", (imgs) =>
+    imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).map((i) => (i as HTMLImageElement).src),
+  );
   expect(broken).toEqual([]);
   expect(failed).toEqual([]);
   const count = await page.locator("figure").count();

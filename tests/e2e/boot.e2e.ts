@@ -22,7 +22,10 @@ interface BootState {
   top: string;
   children: number;
 }
-const state = (page: Page) => page.evaluate(() => (globalThis as unknown as { __wolfClient: { state(): BootState } }).__wolfClient.state());
+const state = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { __wolfClient: { state(): BootState } }).__wolfClient.state(),
+  );
 
 test("boots to the login screen, the busy bar showing while the atlases load", async ({ page }) => {
   const errors: string[] = [];
@@ -44,8 +47,17 @@ test("boots to the login screen, the busy bar showing while the atlases load", a
   expect(loading.caption).toBe(true);
   await page.screenshot({ path: "test-results/boot-1-loading.png" });
   expect(atlasRequests.map((p) => p.split("/").pop())).toEqual([
-    "login.json", "homePage.json", "role.json", "room.json", "saying.json", "fupan.json",
-    "anims.json", "recharge.json", "head.json", "skillani.json", "systemHint.json",
+    "login.json",
+    "homePage.json",
+    "role.json",
+    "room.json",
+    "saying.json",
+    "fupan.json",
+    "anims.json",
+    "recharge.json",
+    "head.json",
+    "skillani.json",
+    "systemHint.json",
   ]);
 
   release();

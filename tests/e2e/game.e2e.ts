@@ -66,7 +66,9 @@ test("a whole game: card pick, nights, days and the game over", async ({ page })
   page.on("pageerror", (e) => errors.push(String(e)));
   const me = await makePlayer(system, "夜行者");
   await page.goto(system.httpUrl);
-  await expect.poll(() => page.evaluate(() => (globalThis as any).__game?.booted() ?? false), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as any).__game?.booted() ?? false), { timeout: 15_000 })
+    .toBe(true);
   await page.evaluate((t) => (globalThis as any).__game.enter(4, t), me.token);
   await expect.poll(async () => (await state(page)).mySeat, { timeout: 10_000 }).toBeGreaterThan(0);
   const roomId = Number((await state(page)).roomId);

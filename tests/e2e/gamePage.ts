@@ -25,7 +25,8 @@ void loadClientSettings().then(() => {
   };
   const arm = () => {
     if (!theFrame) return void setTimeout(arm, 50);
-    for (const t of ["EnterGamePhase", "killover", "voteover", "gameover", "pickCardEnd", "start"]) theFrame.InsertMsgHandler(t, gGameSvr, null, watch);
+    for (const t of ["EnterGamePhase", "killover", "voteover", "gameover", "pickCardEnd", "start"])
+      theFrame.InsertMsgHandler(t, gGameSvr, null, watch);
   };
   arm();
 });
@@ -52,7 +53,9 @@ const logText = (r: any) => String(r.imgSayBg?.getChildAt(0)?.innerHTML ?? "").r
       return "skipsay";
     }
     if (!me || me.mSeat === 0) return "";
-    const target = SEATS.map((s) => gRoom.GetPlayerBySeat(s)).find((p) => p && p !== me && p.IsAlive() && p.mOpSkill > 0);
+    const target = SEATS.map((s) => gRoom.GetPlayerBySeat(s)).find(
+      (p) => p && p !== me && p.IsAlive() && p.mOpSkill > 0,
+    );
     if (target) {
       v.m_playerList[target.mSeat]!.OnClickSkill();
       return "seat " + target.mSeat;

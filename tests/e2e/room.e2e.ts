@@ -7,7 +7,13 @@ import { build } from "esbuild";
 import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { TestClient, makePlayer, startTestSystem, tokenLogin, type TestSystem } from "../../server/testing/harness";
+import {
+  TestClient,
+  makePlayer,
+  startTestSystem,
+  tokenLogin,
+  type TestSystem,
+} from "../../server/testing/harness";
 import { repoRoot } from "./clientBuild";
 
 let system: TestSystem;
@@ -56,7 +62,9 @@ const state = (page: Page): Promise<RoomState> =>
 
 async function openClient(page: Page): Promise<void> {
   await page.goto(system.httpUrl);
-  await expect.poll(() => page.evaluate(() => (globalThis as any).__room?.booted() ?? false), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as any).__room?.booted() ?? false), { timeout: 15_000 })
+    .toBe(true);
 }
 
 /** A scripted player entering the room by its number. */
@@ -68,10 +76,16 @@ async function bot(token: string, roomId: string): Promise<TestClient> {
   return c;
 }
 
-test("quick join fills the table from the server's seat messages, survives a broken connection and leaves cleanly", async ({ page }) => {
+test("quick join fills the table from the server's seat messages, survives a broken connection and leaves cleanly", async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
-  const [me, a, b] = await Promise.all([makePlayer(system, "月下独行"), makePlayer(system, "甲"), makePlayer(system, "乙")]);
+  const [me, a, b] = await Promise.all([
+    makePlayer(system, "月下独行"),
+    makePlayer(system, "甲"),
+    makePlayer(system, "乙"),
+  ]);
   await openClient(page);
 
   await page.evaluate((t) => (globalThis as any).__room.enter(4, t), me.token);
@@ -151,7 +165,10 @@ test("entry by room number; a tap on an empty seat changes seat; standing up wat
   expect((await hostGame.next("mylogin")).is_leader).toBeTruthy();
 
   await openClient(page);
-  await page.evaluate(([id, t]) => (globalThis as any).__room.enterRoom(id, 6, t), [roomId, me.token] as const);
+  await page.evaluate(([id, t]) => (globalThis as any).__room.enterRoom(id, 6, t), [
+    roomId,
+    me.token,
+  ] as const);
   await expect.poll(async () => (await state(page)).mySeat, { timeout: 10_000 }).toBeGreaterThan(0);
   await expect.poll(async () => (await state(page)).onStage).toBe(true);
   expect((await state(page)).roomId).toBe(roomId);
@@ -175,10 +192,18 @@ test("entry by room number; a tap on an empty seat changes seat; standing up wat
   await page.screenshot({ path: "test-results/room-e2e-changed-seat.png" });
 
   // The master kicks the player: the client leaves the room, and may not come back into it.
-  hostGame.send({ type: "kickout", kick_client_id: String(myCid), kick_client_name: "", kick_seats_no: String(second) });
+  hostGame.send({
+    type: "kickout",
+    kick_client_id: String(myCid),
+    kick_client_name: "",
+    kick_seats_no: String(second),
+  });
   await expect.poll(async () => (await state(page)).onStage, { timeout: 5000 }).toBe(false);
   expect((await state(page)).isRoom).toBe(0);
-  await page.evaluate(([id, t]) => (globalThis as any).__room.enterRoom(id, 6, t), [roomId, me.token] as const);
+  await page.evaluate(([id, t]) => (globalThis as any).__room.enterRoom(id, 6, t), [
+    roomId,
+    me.token,
+  ] as const);
   await expect.poll(() => dialogs, { timeout: 5000 }).toContain("您已被房主踢出该房间");
   await expect.poll(async () => (await state(page)).isRoom, { timeout: 5000 }).toBe(0);
   hostGame.close();

@@ -48,7 +48,9 @@ void loadClientSettings().then(() => new Main());
     isRoom: gRoomView.isRoom,
     mySeat: me?.mSeat ?? null,
     seats: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((s) => gRoom.GetPlayerBySeat(s)?.mName ?? null),
-    ready: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((s) => gRoomView.m_playerList[s]?.imgReady.visible ?? false),
+    ready: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map(
+      (s) => gRoomView.m_playerList[s]?.imgReady.visible ?? false,
+    ),
     frames: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((s) => gRoomView.m_playerList[s]?.headBg.skin ?? ""),
     master: gRoom.m_seatMaster,
     lookers: gLooker ? [...gLooker.mLookers.keys()] : [],

@@ -6,7 +6,13 @@ import { build } from "esbuild";
 import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { TestClient, makePlayer, startTestSystem, tokenLogin, type TestSystem } from "../../server/testing/harness";
+import {
+  TestClient,
+  makePlayer,
+  startTestSystem,
+  tokenLogin,
+  type TestSystem,
+} from "../../server/testing/harness";
 import { sendSystemMail } from "../../server/lobby/operator";
 import { repoRoot } from "./clientBuild";
 
@@ -87,7 +93,9 @@ async function scriptedPlayer(token: string): Promise<{ client: TestClient; uid:
 /** Opens the client, signs in with the token and switches to the social panel; gives the own user id. */
 async function openSocial(page: Page, token: string): Promise<number | string> {
   await page.goto(system.httpUrl);
-  await expect.poll(() => page.evaluate(() => (globalThis as any).__social?.booted() ?? false), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as any).__social?.booted() ?? false), { timeout: 15_000 })
+    .toBe(true);
   await page.evaluate((t) => (globalThis as any).__social.login(t), token);
   await expect.poll(async () => (await state(page)).uid, { timeout: 10_000 }).not.toBeNull();
   await page.waitForTimeout(300);
@@ -119,7 +127,9 @@ test("two players become friends, chat, and one claims a mail with attachments",
   const req = await b.next("Friend", 5000);
   expect(String(req.from_user_id)).toBe(String(myUid));
   b.send({ type: "Friend", to_client_id: String(myUid), is_apply: "0", is_agree: "1" });
-  await expect.poll(async () => (await state(page)).friends.map((f) => f.name), { timeout: 5000 }).toEqual(["小贝"]);
+  await expect
+    .poll(async () => (await state(page)).friends.map((f) => f.name), { timeout: 5000 })
+    .toEqual(["小贝"]);
   await page.waitForTimeout(2200);
   await shot(page, "3-friend-listed");
 
@@ -144,7 +154,11 @@ test("two players become friends, chat, and one claims a mail with attachments",
   const got = await b.next("Talk", 5000);
   expect([String(got.FromUserID), got.Txt]).toEqual([String(myUid), "好啊，八点见"]);
   await expect.poll(async () => (await state(page)).bubbles.length, { timeout: 5000 }).toBe(2);
-  b.send({ type: "Talk", ToUserID: String(myUid), Txt: "一言为定！这是一条比较长的消息，用来看气泡怎样换行显示。" });
+  b.send({
+    type: "Talk",
+    ToUserID: String(myUid),
+    Txt: "一言为定！这是一条比较长的消息，用来看气泡怎样换行显示。",
+  });
   await expect.poll(async () => (await state(page)).bubbles.length, { timeout: 5000 }).toBe(3);
   await page.waitForTimeout(400);
   await shot(page, "5-chat");
@@ -159,9 +173,15 @@ test("two players become friends, chat, and one claims a mail with attachments",
     Number(myUid),
     "新手礼包",
     "<p>欢迎来到月夜！</p><p>送上一份小礼物。</p>",
-    JSON.stringify([{ Id: 100001, Num: 100 }, { Id: 100002, Num: 20 }, { Id: 102002, Num: 1 }]),
+    JSON.stringify([
+      { Id: 100001, Num: 100 },
+      { Id: 100002, Num: 20 },
+      { Id: 102002, Num: 1 },
+    ]),
   );
-  await expect.poll(async () => (await state(page)).mails.map((m) => m.title), { timeout: 10_000 }).toEqual(["新手礼包"]);
+  await expect
+    .poll(async () => (await state(page)).mails.map((m) => m.title), { timeout: 10_000 })
+    .toEqual(["新手礼包"]);
   s = await state(page);
   expect([s.menuDot, s.mails[0]!.dot]).toEqual([true, true]);
   await page.waitForTimeout(300);
@@ -187,7 +207,9 @@ test("two players become friends, chat, and one claims a mail with attachments",
 
   // B goes offline: the list is asked for again and shows B greyed.
   b.close();
-  await expect.poll(async () => (await state(page)).friends.map((f) => f.grey), { timeout: 5000 }).toEqual([true]);
+  await expect
+    .poll(async () => (await state(page)).friends.map((f) => f.grey), { timeout: 5000 })
+    .toEqual([true]);
   await tap(page, ...MAIL_BACK);
   await page.waitForTimeout(400);
   await tap(page, ...FRIENDS_TAB);
@@ -211,7 +233,9 @@ const DELETE_LABEL_X = 690;
 const CONFIRM_CANCEL = [231, 606] as const;
 const CONFIRM_SURE = [508, 606] as const;
 
-test("a request is accepted on the request page; a friend and a mail are deleted by a swipe", async ({ page }) => {
+test("a request is accepted on the request page; a friend and a mail are deleted by a swipe", async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   const [me, cai] = await Promise.all([makePlayer(system, "夜行者"), makePlayer(system, "阿才")]);
@@ -226,7 +250,9 @@ test("a request is accepted on the request page; a friend and a mail are deleted
   await page.waitForTimeout(500);
   await shot(page, "10-requests");
   await tap(page, ...FIRST_TICK);
-  await expect.poll(async () => (await state(page)).friends.map((f) => f.name), { timeout: 5000 }).toEqual(["阿才"]);
+  await expect
+    .poll(async () => (await state(page)).friends.map((f) => f.name), { timeout: 5000 })
+    .toEqual(["阿才"]);
   await page.waitForTimeout(300);
   await shot(page, "11-request-accepted");
   await tap(page, ...PAGE_BACK);
@@ -241,7 +267,13 @@ test("a request is accepted on the request page; a friend and a mail are deleted
   expect(String((await c.next("BeDeletedFriend", 5000)).fromUid)).toBe(String(myUid));
 
   // An unclaimed mail with attachments: the delete asks first; "取消" keeps it, "删除" removes it.
-  await sendSystemMail(system.store, Number(myUid), "补偿", "服务器维护补偿", JSON.stringify([{ Id: 100002, Num: 5 }]));
+  await sendSystemMail(
+    system.store,
+    Number(myUid),
+    "补偿",
+    "服务器维护补偿",
+    JSON.stringify([{ Id: 100002, Num: 5 }]),
+  );
   await expect.poll(async () => (await state(page)).mails.length, { timeout: 10_000 }).toBe(1);
   await tap(page, ...MESSAGES_TAB);
   await page.waitForTimeout(300);

@@ -37,15 +37,29 @@ const byY = <T extends { y: number }>(list: T[]) => list.slice().sort((a, b) => 
       socialShown: gHomeSocial.displayedInStage && gHomeSocial.x === 0,
       menuDot: gFootManue.newMessage_hint.visible,
       requestDot: gHomeSocial.newFriends_hint.visible,
-      requests: newFriView ? byY(newFriView.newFriends_list.contentBox.children.slice(1) as any[]).map((r) => r.newFriends_name.text) : [],
-      friends: gHomeSocial.friendArr.map((r) => ({ id: String(r.friendId), name: r.myFriends_name.text, dot: r.newMsg.visible, grey: r.myFriends_name.color === "gray" })),
+      requests: newFriView
+        ? byY(newFriView.newFriends_list.contentBox.children.slice(1) as any[]).map(
+            (r) => r.newFriends_name.text,
+          )
+        : [],
+      friends: gHomeSocial.friendArr.map((r) => ({
+        id: String(r.friendId),
+        name: r.myFriends_name.text,
+        dot: r.newMsg.visible,
+        grey: r.myFriends_name.color === "gray",
+      })),
       chatOpen: gFootManue.userState === 1 && page.visible,
       bubbles: page.messageBox.children.map((r: any) => r.messageBg.getChildAt(0)?.text ?? ""),
       barOn: MsgTipBar.bar?.displayedInStage ?? false,
-      mails: byY(mailPanel.mail_list.contentBox.children as any[]).map((r) => ({ title: r.mail_title.text, dot: r.news_hint.visible })),
+      mails: byY(mailPanel.mail_list.contentBox.children as any[]).map((r) => ({
+        title: r.mail_title.text,
+        dot: r.news_hint.visible,
+      })),
       mailShown: mailPanel.displayedInStage && mailPanel.x === 0,
       detailShown: !!wnd?.displayedInStage,
-      cells: wnd ? (wnd.list_props.contentBox.children as any[]).map((c) => c.txt_name.text + c.txt_num.text) : [],
+      cells: wnd
+        ? (wnd.list_props.contentBox.children as any[]).map((c) => c.txt_name.text + c.txt_num.text)
+        : [],
     };
   },
 };

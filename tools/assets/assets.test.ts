@@ -77,11 +77,15 @@ describe("shipped files", () => {
         expect(atlasOf(name)).toBe(file);
         const page = pages[f.page];
         expect(page, name).toBeDefined();
-        expect(f.x >= 0 && f.y >= 0 && f.x + f.w <= page.width! && f.y + f.h <= page.height!, name).toBe(true);
+        expect(f.x >= 0 && f.y >= 0 && f.x + f.w <= page.width! && f.y + f.h <= page.height!, name).toBe(
+          true,
+        );
         expect([f.w, f.h], name).toEqual([sizes.get(name)?.w, sizes.get(name)?.h]);
         const list = byPage.get(f.page) ?? [];
         for (const [x, y, w, h] of list) {
-          expect(f.x >= x + w || x >= f.x + f.w || f.y >= y + h || y >= f.y + f.h, `${name} overlaps`).toBe(true);
+          expect(f.x >= x + w || x >= f.x + f.w || f.y >= y + h || y >= f.y + f.h, `${name} overlaps`).toBe(
+            true,
+          );
         }
         list.push([f.x, f.y, f.w, f.h]);
         byPage.set(f.page, list);
@@ -116,21 +120,58 @@ describe("shipped files", () => {
     }
     const frames = (n: string) => pictures.find((p) => p.name === n)?.clip?.x;
     // Seat numbers 1 to 12 at frame seat - 1; the seat boards' strips have a frame 0 as well.
-    expect(["res/room/clip_sayNum.png", "res/room/clip_voteNum.png", "res/room/clip_votedNum.png", "res/room/Num_Killvote.png", "res/room/clip_otherNum.png"].map(frames)).toEqual([12, 12, 12, 12, 12]);
+    expect(
+      [
+        "res/room/clip_sayNum.png",
+        "res/room/clip_voteNum.png",
+        "res/room/clip_votedNum.png",
+        "res/room/Num_Killvote.png",
+        "res/room/clip_otherNum.png",
+      ].map(frames),
+    ).toEqual([12, 12, 12, 12, 12]);
     expect(["res/head/clip_otherNum.png", "res/head/clip_myNum.png"].map(frames)).toEqual([13, 13]);
-    expect(["res/room/clip_num.png", "res/room/clip_num1.png", "res/room/clip_num2.png", "res/homePage/numbers-up.png"].map(frames)).toEqual([10, 10, 10, 10]);
+    expect(
+      [
+        "res/room/clip_num.png",
+        "res/room/clip_num1.png",
+        "res/room/clip_num2.png",
+        "res/homePage/numbers-up.png",
+      ].map(frames),
+    ).toEqual([10, 10, 10, 10]);
   });
 
   it("stacks the looks of two-state skins only, and leaves a middle in every nine-slice grid", () => {
     const twoState = [
-      "res/login/btn_login.png", "res/login/btn_create.png", "res/login/btn_man.png", "res/login/btn_woman.png",
-      "res/room/btn_say.png", "res/room/btn_fast.png", "res/room/btn_send.png", "res/room/btn_giveUp.png",
-      "res/room/btn_zibao.png", "res/room/btn_preview.png", "res/room/btn_change.png", "res/room/btn_rule.png",
-      "res/room/btn_pop0.png", "res/room/btn_pop1.png", "res/homePage/btn-signIn .png", "res/homePage/btn_main_cancelBtn.png",
-      "res/homePage/checkbox_key.png", "res/homePage/checkbox_accept .png", "res/homePage/RadioGroup_banner.png",
-      "res/homePage/btn_game.png", "res/homePage/btn_model_Btn01.png", "res/homePage/btn_eight.png",
+      "res/login/btn_login.png",
+      "res/login/btn_create.png",
+      "res/login/btn_man.png",
+      "res/login/btn_woman.png",
+      "res/room/btn_say.png",
+      "res/room/btn_fast.png",
+      "res/room/btn_send.png",
+      "res/room/btn_giveUp.png",
+      "res/room/btn_zibao.png",
+      "res/room/btn_preview.png",
+      "res/room/btn_change.png",
+      "res/room/btn_rule.png",
+      "res/room/btn_pop0.png",
+      "res/room/btn_pop1.png",
+      "res/homePage/btn-signIn .png",
+      "res/homePage/btn_main_cancelBtn.png",
+      "res/homePage/checkbox_key.png",
+      "res/homePage/checkbox_accept .png",
+      "res/homePage/RadioGroup_banner.png",
+      "res/homePage/btn_game.png",
+      "res/homePage/btn_model_Btn01.png",
+      "res/homePage/btn_eight.png",
     ];
-    const oneState = ["res/room/btn_roleInfo.png", "res/room/btn_qd.png", "res/room/btn_voteqx.png", "res/homePage/cancle-btn.png", "res/role/btn_fanhui.png"];
+    const oneState = [
+      "res/room/btn_roleInfo.png",
+      "res/room/btn_qd.png",
+      "res/room/btn_voteqx.png",
+      "res/homePage/cancle-btn.png",
+      "res/role/btn_fanhui.png",
+    ];
     const states = (n: string) => pictures.find((p) => p.name === n)?.states ?? 1;
     expect(twoState.filter((n) => states(n) !== 2)).toEqual([]);
     expect(oneState.filter((n) => states(n) !== 1)).toEqual([]);
@@ -148,7 +189,9 @@ describe("shipped files", () => {
       expect(file.format).toBe("wolf-ani/1");
       const atlas = atlases.get(file.atlas)!;
       expect(atlas, a.name).toBeDefined();
-      for (const anim of Object.values(file.animations) as { frames: { skin: string; x: number; y: number }[] }[]) {
+      for (const anim of Object.values(file.animations) as {
+        frames: { skin: string; x: number; y: number }[];
+      }[]) {
         expect(anim.frames.length).toBeGreaterThan(0);
         for (const f of anim.frames) {
           const fr = atlas.frames[f.skin];
@@ -168,7 +211,10 @@ describe("shipped files", () => {
       const buf = readFileSync(join(PUBLIC, s.name));
       if (s.name.endsWith(".mp3")) {
         // MPEG-2 layer III frame sync (22.05 kHz), after an optional ID3 tag.
-        const at = buf.subarray(0, 3).toString("latin1") === "ID3" ? 10 + ((buf[6] << 21) | (buf[7] << 14) | (buf[8] << 7) | buf[9]) : 0;
+        const at =
+          buf.subarray(0, 3).toString("latin1") === "ID3"
+            ? 10 + ((buf[6] << 21) | (buf[7] << 14) | (buf[8] << 7) | buf[9])
+            : 0;
         expect([buf[at], buf[at + 1] & 0xfe], s.name).toEqual([0xff, 0xf2]);
         continue;
       }
@@ -181,7 +227,8 @@ describe("shipped files", () => {
 
 /** Parses a data file the way the client's reader does: repeated keys allowed, the last one kept. */
 const data = (name: string) => JSON.parse(readFileSync(join(PUBLIC, name), "utf8"));
-const commentCount = (name: string) => (readFileSync(join(PUBLIC, name), "utf8").match(/^ {2}"_comment":/gm) ?? []).length;
+const commentCount = (name: string) =>
+  (readFileSync(join(PUBLIC, name), "utf8").match(/^ {2}"_comment":/gm) ?? []).length;
 
 describe("data tables", () => {
   it("parse, and keep their repeated _comment keys", () => {
@@ -194,7 +241,11 @@ describe("data tables", () => {
   });
 
   it("hold the room role sets, quick phrases and emoticon codes", () => {
-    const rooms = data("CfgTables/RoomType.json").roomType as { Id: string; roleNum: string; roleInfo: { Name: string; Num: string }[] }[];
+    const rooms = data("CfgTables/RoomType.json").roomType as {
+      Id: string;
+      roleNum: string;
+      roleInfo: { Name: string; Num: string }[];
+    }[];
     expect(rooms.map((r) => [r.Id, r.roleNum, r.roleInfo.map((i) => i.Name + i.Num).join("")])).toEqual([
       ["4", "5", "狼3民2预1女1猎1"],
       ["6", "5", "狼3民3预1女1猎1"],
@@ -220,7 +271,12 @@ describe("data tables", () => {
     ]);
     expect(cat.Category2.map((c: { Id: number }) => c.Id)).toEqual([4, 6, 7, 10]);
 
-    const props = data("CfgTables/PropTbl.json").Prop as { Id: number; Pic: string; CostNum: number; Currency: number }[];
+    const props = data("CfgTables/PropTbl.json").Prop as {
+      Id: number;
+      Pic: string;
+      CostNum: number;
+      Currency: number;
+    }[];
     expect(props).toHaveLength(31);
     expect(props.map((p) => p.Id)).toEqual([...props.map((p) => p.Id)].sort((a, b) => a - b));
     expect(props.every((p) => Object.keys(p).length === 10 && p.Currency === 2)).toBe(true);
@@ -228,17 +284,36 @@ describe("data tables", () => {
     expect(gifts.map((g) => g.CostNum)).toEqual([30, 5, 5, 10, 10, 5]);
     for (const p of props) expect(shipped(p.Pic), p.Pic).toBe(true);
 
-    const tasks = data("CfgTables/DailyTask.json").t_app_daily_task as { id: number; achieveNum: number; Prop: { Id: number; Num: number; Name: string; Pic: string }[] }[];
+    const tasks = data("CfgTables/DailyTask.json").t_app_daily_task as {
+      id: number;
+      achieveNum: number;
+      Prop: { Id: number; Num: number; Name: string; Pic: string }[];
+    }[];
     expect(tasks.map((t) => t.Prop[0].Num)).toEqual([10, 5, 10, 5, 5, 5, 5, 5, 10, 10, 10]);
     expect(tasks[7].achieveNum).toBe(3);
-    expect(tasks.every((t) => t.Prop.length === 2 && t.Prop[1].Id === 100004 && t.Prop[1].Num === 100 && shipped(t.Prop[0].Pic))).toBe(true);
+    expect(
+      tasks.every(
+        (t) =>
+          t.Prop.length === 2 && t.Prop[1].Id === 100004 && t.Prop[1].Num === 100 && shipped(t.Prop[0].Pic),
+      ),
+    ).toBe(true);
 
-    const offers = data("CfgTables/Recharge.json").recharge_app as { Id: string; Price: string; Prop: { Num: number; Pic: string; Id?: number }[] }[];
+    const offers = data("CfgTables/Recharge.json").recharge_app as {
+      Id: string;
+      Price: string;
+      Prop: { Num: number; Pic: string; Id?: number }[];
+    }[];
     expect(offers.map((o) => [o.Id, o.Price, o.Prop[0].Num])).toEqual([
-      ["10001", "6", 66], ["10002", "10", 110], ["10003", "28", 330],
-      ["10004", "98", 1100], ["10005", "298", 3300], ["10006", "798", 8800],
+      ["10001", "6", 66],
+      ["10002", "10", 110],
+      ["10003", "28", 330],
+      ["10004", "98", 1100],
+      ["10005", "298", 3300],
+      ["10006", "798", 8800],
     ]);
-    expect(offers.every((o) => o.Prop.length === 1 && o.Prop[0].Id === undefined && shipped(o.Prop[0].Pic))).toBe(true);
+    expect(
+      offers.every((o) => o.Prop.length === 1 && o.Prop[0].Id === undefined && shipped(o.Prop[0].Pic)),
+    ).toBe(true);
   });
 });
 
@@ -250,11 +325,19 @@ describe("names the client's sources use", () => {
   function sourceNames(): { file: string; name: string }[] {
     return walk(SRC)
       .filter((f) => /\.(ts|tsx|js|json)$/.test(f) && !/\.test\.ts$/.test(f))
-      .flatMap((file) => [...readFileSync(file, "utf8").matchAll(LITERAL)].map((m) => ({ file: relative(ROOT, file), name: m[2] })));
+      .flatMap((file) =>
+        [...readFileSync(file, "utf8").matchAll(LITERAL)].map((m) => ({
+          file: relative(ROOT, file),
+          name: m[2],
+        })),
+      );
   }
 
   /** Everything shipped, as names: loose files and atlas frames. */
-  const all = [...walk(PUBLIC).map((f) => relative(PUBLIC, f).split("\\").join("/")), ...[...atlases.values()].flatMap((a) => Object.keys(a.frames))];
+  const all = [
+    ...walk(PUBLIC).map((f) => relative(PUBLIC, f).split("\\").join("/")),
+    ...[...atlases.values()].flatMap((a) => Object.keys(a.frames)),
+  ];
 
   function found(name: string): boolean {
     // Players' own pictures under files/ live on the image server and are not shipped; only the
@@ -262,7 +345,14 @@ describe("names the client's sources use", () => {
     if (name.startsWith("files/") && !name.startsWith("files/images/profile/default/")) return true;
     if (name.includes("${")) {
       // A formed name in a template literal: some shipped name must fit it.
-      const re = new RegExp("^" + name.split(/\$\{[^}]*\}/).map((s) => s.replace(/[.*+?^$()|[\]\\{}]/g, "\\$&")).join(".+?") + "$");
+      const re = new RegExp(
+        "^" +
+          name
+            .split(/\$\{[^}]*\}/)
+            .map((s) => s.replace(/[.*+?^$()|[\]\\{}]/g, "\\$&"))
+            .join(".+?") +
+          "$",
+      );
       return all.some((a) => re.test(a));
     }
     // A skin list ("a.png,b.png") names each picture; a data file may be named without ".json".
@@ -276,7 +366,9 @@ describe("names the client's sources use", () => {
   }
 
   it("finds every asset name written in client/src among the shipped files", () => {
-    const missing = sourceNames().filter((n) => !found(n.name)).map((n) => `${n.file}: ${n.name}`);
+    const missing = sourceNames()
+      .filter((n) => !found(n.name))
+      .map((n) => `${n.file}: ${n.name}`);
     expect(missing).toEqual([]);
   });
 
@@ -285,7 +377,11 @@ describe("names the client's sources use", () => {
     expect(found("res/sounds/say")).toBe(true);
     expect(found("anims/role")).toBe(true);
     expect(found("CfgTables/PropTbl")).toBe(true);
-    expect(found("res/login/input (1).png,res/login/input (2).png,res/login/input (3).png,res/login/input (4).png")).toBe(true);
+    expect(
+      found(
+        "res/login/input (1).png,res/login/input (2).png,res/login/input (3).png,res/login/input (4).png",
+      ),
+    ).toBe(true);
     expect(found("res/ChatFace/face${i}.png")).toBe(true);
     expect(found("res/ChatFace/face${i}.jpg")).toBe(false);
     expect(found("res/room/btn_Ready.png")).toBe(false);

@@ -24,7 +24,9 @@ const PAD = 2;
  * longer fits. Deterministic: ties are broken by name.
  */
 export function pack(rects: Rect[], max = PAGE_MAX): Packing {
-  const order = [...rects].sort((a, b) => b.h - a.h || b.w - a.w || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const order = [...rects].sort(
+    (a, b) => b.h - a.h || b.w - a.w || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
+  );
   const pages: { w: number; h: number }[] = [];
   const frames: Placed[] = [];
   let page = -1;

@@ -30,17 +30,60 @@ const comments = (...texts: string[]): [string, Json][] => texts.map((t) => ["_c
 
 function roomType(): Obj {
   const rows: [string, [string, number][]][] = [
-    ["4", [["狼", 3], ["民", 2], ["预", 1], ["女", 1], ["猎", 1]]],
-    ["6", [["狼", 3], ["民", 3], ["预", 1], ["女", 1], ["猎", 1]]],
-    ["7", [["狼", 4], ["民", 4], ["预", 1], ["女", 1], ["猎", 1], ["白", 1]]],
-    ["10", [["王", 1], ["狼", 3], ["民", 4], ["预", 1], ["女", 1], ["猎", 1], ["守", 1]]],
+    [
+      "4",
+      [
+        ["狼", 3],
+        ["民", 2],
+        ["预", 1],
+        ["女", 1],
+        ["猎", 1],
+      ],
+    ],
+    [
+      "6",
+      [
+        ["狼", 3],
+        ["民", 3],
+        ["预", 1],
+        ["女", 1],
+        ["猎", 1],
+      ],
+    ],
+    [
+      "7",
+      [
+        ["狼", 4],
+        ["民", 4],
+        ["预", 1],
+        ["女", 1],
+        ["猎", 1],
+        ["白", 1],
+      ],
+    ],
+    [
+      "10",
+      [
+        ["王", 1],
+        ["狼", 3],
+        ["民", 4],
+        ["预", 1],
+        ["女", 1],
+        ["猎", 1],
+        ["守", 1],
+      ],
+    ],
   ];
   return new Obj([
     ...comments("房间类型的角色配置", "Id: 房间类别; roleNum: 角色种类数; roleInfo: 角色简称与人数"),
     [
       "roomType",
       rows.map(([id, info]) =>
-        o({ Id: id, roleNum: String(info.length), roleInfo: info.map(([n, c]) => o({ Name: n, Num: String(c) })) }),
+        o({
+          Id: id,
+          roleNum: String(info.length),
+          roleInfo: info.map(([n, c]) => o({ Name: n, Num: String(c) })),
+        }),
       ),
     ],
   ]);
@@ -54,8 +97,30 @@ function rapidVoice(): Obj {
 }
 
 export const FACE_CODES = [
-  "~微笑", "~困", "~得意", "~呲牙", "~互粉", "~可爱", "~坏笑", "~冷汗", "~右哼哼", "~大笑", "~鼓掌", "~委屈",
-  "~抠鼻", "~爱心", "~色", "~鄙视", "~惊讶", "~亲亲", "~哭笑", "~衰", "~睡觉", "~OK", "~玫瑰花", "~赞",
+  "~微笑",
+  "~困",
+  "~得意",
+  "~呲牙",
+  "~互粉",
+  "~可爱",
+  "~坏笑",
+  "~冷汗",
+  "~右哼哼",
+  "~大笑",
+  "~鼓掌",
+  "~委屈",
+  "~抠鼻",
+  "~爱心",
+  "~色",
+  "~鄙视",
+  "~惊讶",
+  "~亲亲",
+  "~哭笑",
+  "~衰",
+  "~睡觉",
+  "~OK",
+  "~玫瑰花",
+  "~赞",
 ];
 
 function face(): Obj {
@@ -77,18 +142,97 @@ function category(): Obj {
     [
       "Category2",
       [
-        o({ Id: 4, ParentId: 1, Name: "8人欢乐场", Type: 1, OrderNum: 1, Title: title([["狼人", 3], ["村民", 2], ["预言家", 1], ["女巫", 1], ["猎人", 1]]) }),
-        o({ Id: 6, ParentId: 2, Name: "9人屠边局（饭局同款）", Type: 1, OrderNum: 1, Title: title([["狼人", 3], ["村民", 3], ["预言家", 1], ["女巫", 1], ["猎人", 1]]) }),
-        o({ Id: 7, ParentId: 2, Name: "12人屠边局（白痴神降临）", Type: 1, OrderNum: 2, Title: title([["狼人", 4], ["村民", 4], ["预言家", 1], ["女巫", 1], ["猎人", 1], ["白痴", 1]]) }),
-        o({ Id: 10, ParentId: 3, Name: "12人屠边局（白狼王+守卫）", Type: 1, OrderNum: 1, Title: title([["白狼王", 1], ["狼人", 3], ["村民", 4], ["预言家", 1], ["女巫", 1], ["猎人", 1], ["守卫", 1]]) }),
+        o({
+          Id: 4,
+          ParentId: 1,
+          Name: "8人欢乐场",
+          Type: 1,
+          OrderNum: 1,
+          Title: title([
+            ["狼人", 3],
+            ["村民", 2],
+            ["预言家", 1],
+            ["女巫", 1],
+            ["猎人", 1],
+          ]),
+        }),
+        o({
+          Id: 6,
+          ParentId: 2,
+          Name: "9人屠边局（饭局同款）",
+          Type: 1,
+          OrderNum: 1,
+          Title: title([
+            ["狼人", 3],
+            ["村民", 3],
+            ["预言家", 1],
+            ["女巫", 1],
+            ["猎人", 1],
+          ]),
+        }),
+        o({
+          Id: 7,
+          ParentId: 2,
+          Name: "12人屠边局（白痴神降临）",
+          Type: 1,
+          OrderNum: 2,
+          Title: title([
+            ["狼人", 4],
+            ["村民", 4],
+            ["预言家", 1],
+            ["女巫", 1],
+            ["猎人", 1],
+            ["白痴", 1],
+          ]),
+        }),
+        o({
+          Id: 10,
+          ParentId: 3,
+          Name: "12人屠边局（白狼王+守卫）",
+          Type: 1,
+          OrderNum: 1,
+          Title: title([
+            ["白狼王", 1],
+            ["狼人", 3],
+            ["村民", 4],
+            ["预言家", 1],
+            ["女巫", 1],
+            ["猎人", 1],
+            ["守卫", 1],
+          ]),
+        }),
       ],
     ],
     [
       "Category3",
       [
-        o({ Id: 6, ParentId: 2, PatternName: "标准模式9人场屠边局", Name: "9人屠边局", Type: 1, OrderNum: 1, Title: "【狼人】*3 【村民】*2 【预言家】*1 【女巫】*1 【猎人】*1" }),
-        o({ Id: 7, ParentId: 2, PatternName: "标准模式12人场屠边局", Name: "12人屠边局（白痴）", Type: 1, OrderNum: 1, Title: "【狼人】*3 【村民】*3 【预言家】*1 【女巫】*1 【猎人】*1" }),
-        o({ Id: 10, ParentId: 3, PatternName: "进阶模式12人场屠边局", Name: "12人屠边巨（白狼王+守卫）", Type: 1, OrderNum: 1, Title: "【狼人】*4 【村民】*4 【预言家】*1 【女巫】*1 【猎人】*1 【白痴】*1" }),
+        o({
+          Id: 6,
+          ParentId: 2,
+          PatternName: "标准模式9人场屠边局",
+          Name: "9人屠边局",
+          Type: 1,
+          OrderNum: 1,
+          Title: "【狼人】*3 【村民】*2 【预言家】*1 【女巫】*1 【猎人】*1",
+        }),
+        o({
+          Id: 7,
+          ParentId: 2,
+          PatternName: "标准模式12人场屠边局",
+          Name: "12人屠边局（白痴）",
+          Type: 1,
+          OrderNum: 1,
+          Title: "【狼人】*3 【村民】*3 【预言家】*1 【女巫】*1 【猎人】*1",
+        }),
+        o({
+          Id: 10,
+          ParentId: 3,
+          PatternName: "进阶模式12人场屠边局",
+          Name: "12人屠边巨（白狼王+守卫）",
+          Type: 1,
+          OrderNum: 1,
+          Title: "【狼人】*4 【村民】*4 【预言家】*1 【女巫】*1 【猎人】*1 【白痴】*1",
+        }),
       ],
     ],
   ]);
@@ -132,8 +276,28 @@ const OWN_ITEMS: [number, string, number, number, number, string][] = [
   [201023, "形象皮肤（女）", 0, 1, 2, "永久默认形象（女）"],
 ];
 
-function itemRow(id: number, name: string, eff: number, use: number, sex: number, cost: number, pic: string, des: string): Obj {
-  return o({ Id: id, Name: name, AliveTime: 0, EffectTime: eff, Sex: sex, IsUse: use, Currency: 2, CostNum: cost, Pic: pic, Des: des });
+function itemRow(
+  id: number,
+  name: string,
+  eff: number,
+  use: number,
+  sex: number,
+  cost: number,
+  pic: string,
+  des: string,
+): Obj {
+  return o({
+    Id: id,
+    Name: name,
+    AliveTime: 0,
+    EffectTime: eff,
+    Sex: sex,
+    IsUse: use,
+    Currency: 2,
+    CostNum: cost,
+    Pic: pic,
+    Des: des,
+  });
 }
 
 function propTbl(): Obj {
@@ -172,7 +336,8 @@ const TASKS: [number, string, number, number][] = [
 const DIAMOND_PIC = "default/images/daoju/diamond.png";
 
 function dailyTask(): Obj {
-  const reward = (id: number, name: string, num: number) => o({ Id: id, Num: num, Name: name, Pic: DIAMOND_PIC });
+  const reward = (id: number, name: string, num: number) =>
+    o({ Id: id, Num: num, Name: name, Pic: DIAMOND_PIC });
   const row = (id: number, name: string, n: number, first: Obj, second: Obj) =>
     o({ id, name, achieveNum: n, Prop: [first, second] });
   return new Obj([
@@ -183,8 +348,16 @@ function dailyTask(): Obj {
       "Prop: 两项奖励 {Id, Num, Name, Pic}",
       "100002 钻石, 100001 金币, 100004 经验",
     ),
-    ["t_app_daily_task", TASKS.map(([id, n, a, d]) => row(id, n, a, reward(100002, "钻石", d), reward(100004, "经验", 100)))],
-    ["t_daily_task", TASKS.map(([id, n, a, d]) => row(id, n, a, reward(100001, "金币", d * 100), reward(100004, "经验", 100)))],
+    [
+      "t_app_daily_task",
+      TASKS.map(([id, n, a, d]) => row(id, n, a, reward(100002, "钻石", d), reward(100004, "经验", 100))),
+    ],
+    [
+      "t_daily_task",
+      TASKS.map(([id, n, a, d]) =>
+        row(id, n, a, reward(100001, "金币", d * 100), reward(100004, "经验", 100)),
+      ),
+    ],
   ]);
 }
 
@@ -202,7 +375,12 @@ function recharge(): Obj {
     [
       "recharge_app",
       offers.map(([id, price, extra, num], i) =>
-        o({ Id: id, Price: price, Extra: extra, Prop: [o({ Num: num, Name: "钻石", Pic: `res/recharge/recharge${i + 1}.png` })] }),
+        o({
+          Id: id,
+          Price: price,
+          Extra: extra,
+          Prop: [o({ Num: num, Name: "钻石", Pic: `res/recharge/recharge${i + 1}.png` })],
+        }),
       ),
     ],
   ]);
@@ -216,9 +394,18 @@ function cdkPropTbl(): Obj {
     [
       "CDKProp",
       [
-        pack(1, "新手礼包", [[100002, "钻石", 50], [101017, "魔镜", 1]]),
-        pack(2, "月夜礼包", [[100002, "钻石", 100], [101007, "VIP7天", 1]]),
-        pack(3, "好友礼包", [[102002, "鲜花", 5], [100001, "金币", 500]]),
+        pack(1, "新手礼包", [
+          [100002, "钻石", 50],
+          [101017, "魔镜", 1],
+        ]),
+        pack(2, "月夜礼包", [
+          [100002, "钻石", 100],
+          [101007, "VIP7天", 1],
+        ]),
+        pack(3, "好友礼包", [
+          [102002, "鲜花", 5],
+          [100001, "金币", 500],
+        ]),
       ],
     ],
   ]);

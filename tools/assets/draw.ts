@@ -42,7 +42,8 @@ function button(d: Defs, r: Extract<Recipe, { k: "button" }>, w: number, h: numb
   const cy = (h - 4) / 2 + off;
   const sel = pressed && (r.tone === "dark" || r.tone === "purple");
   const ink = sel ? "#ffd978" : p.text;
-  const detail = r.tone === "gold" || r.tone === "silver" || r.tone === "white" ? "#fff3c4" : darker(p.bottom, 0.6);
+  const detail =
+    r.tone === "gold" || r.tone === "silver" || r.tone === "white" ? "#fff3c4" : darker(p.bottom, 0.6);
   if (r.icon && r.text && h > w * 0.9) {
     // Tall tab: icon above its caption.
     const isz = Math.min(w * 0.55, h * 0.5);
@@ -75,9 +76,23 @@ function frame(d: Defs, r: Extract<Recipe, { k: "frame" }>, w: number, h: number
   // A half pill is a whole pill cut at its straight side.
   const x0 = r.half === "right" ? -rad : 0;
   const wx = r.half ? w + rad : w;
-  let s = rrect(x0 + lw / 2, lw / 2, wx - lw, h - lw, rad, `fill="${fill}"${r.line ? ` stroke="${P(r.line).top}" stroke-width="${lw}"` : ""}`);
+  let s = rrect(
+    x0 + lw / 2,
+    lw / 2,
+    wx - lw,
+    h - lw,
+    rad,
+    `fill="${fill}"${r.line ? ` stroke="${P(r.line).top}" stroke-width="${lw}"` : ""}`,
+  );
   if (r.line && w > 40 && h > 40 && rad > 10) {
-    s += rrect(lw + 3, lw + 3, w - 2 * lw - 6, h - 2 * lw - 6, rad - 4, `fill="none" stroke="${P(r.line).bottom}" stroke-width="1" opacity="0.6"`);
+    s += rrect(
+      lw + 3,
+      lw + 3,
+      w - 2 * lw - 6,
+      h - 2 * lw - 6,
+      rad - 4,
+      `fill="none" stroke="${P(r.line).bottom}" stroke-width="1" opacity="0.6"`,
+    );
   }
   if (r.title) {
     s += `<rect x="${lw}" y="${lw}" width="${w - 2 * lw}" height="40" rx="${rad}" fill="${P("purple").bottom}"/>`;
@@ -90,13 +105,29 @@ function bubble(d: Defs, r: Extract<Recipe, { k: "bubble" }>, w: number, h: numb
   const p = P(r.tone);
   const tail = r.side === "none" ? 0 : 12;
   const x0 = r.side === "left" ? tail : 0;
-  let s = rrect(x0 + 1, 1, w - tail - 2, h - 2, Math.min(18, h / 2 - 1), `fill="${linear(d, p.top, p.bottom)}" stroke="${p.line}" stroke-width="2"`);
-  if (r.side === "left") s += `<path d="M${tail + 2} 14 L1 22 L${tail + 2} 30Z" fill="${p.top}" stroke="${p.line}" stroke-width="2" stroke-linejoin="round"/><rect x="${tail}" y="15" width="4" height="14" fill="${p.top}"/>`;
-  if (r.side === "right") s += `<path d="M${w - tail - 2} 14 L${w - 1} 22 L${w - tail - 2} 30Z" fill="${p.top}" stroke="${p.line}" stroke-width="2" stroke-linejoin="round"/><rect x="${w - tail - 4}" y="15" width="4" height="14" fill="${p.top}"/>`;
+  let s = rrect(
+    x0 + 1,
+    1,
+    w - tail - 2,
+    h - 2,
+    Math.min(18, h / 2 - 1),
+    `fill="${linear(d, p.top, p.bottom)}" stroke="${p.line}" stroke-width="2"`,
+  );
+  if (r.side === "left")
+    s += `<path d="M${tail + 2} 14 L1 22 L${tail + 2} 30Z" fill="${p.top}" stroke="${p.line}" stroke-width="2" stroke-linejoin="round"/><rect x="${tail}" y="15" width="4" height="14" fill="${p.top}"/>`;
+  if (r.side === "right")
+    s += `<path d="M${w - tail - 2} 14 L${w - 1} 22 L${w - tail - 2} 30Z" fill="${p.top}" stroke="${p.line}" stroke-width="2" stroke-linejoin="round"/><rect x="${w - tail - 4}" y="15" width="4" height="14" fill="${p.top}"/>`;
   return s;
 }
 
-function iconBadge(d: Defs, r: Extract<Recipe, { k: "icon" }>, w: number, h: number, state: number, stacked: boolean): string {
+function iconBadge(
+  d: Defs,
+  r: Extract<Recipe, { k: "icon" }>,
+  w: number,
+  h: number,
+  state: number,
+  stacked: boolean,
+): string {
   const p = P(r.tone);
   const detail = r.tone === "gold" || r.tone === "silver" || r.tone === "white" ? p.line : "#ffffff";
   if (r.icon === "tick" && stacked) {
@@ -106,8 +137,18 @@ function iconBadge(d: Defs, r: Extract<Recipe, { k: "icon" }>, w: number, h: num
   }
   if (r.plain) {
     const s = Math.min(w, h);
-    let out = iconAt(r.icon, (w - s) / 2, (h - s) / 2, s, r.tone === "white" ? "#ffffff" : p.top, r.tone === "silver" ? "#3a4468" : p.bottom);
-    if (r.icon === "crown") out = iconAt("ring", w * 0.09, h * 0.14, s * 0.82, p.top, p.bottom) + iconAt("crown", w * 0.34, -h * 0.04, w * 0.32, p.top, "#e0303a");
+    let out = iconAt(
+      r.icon,
+      (w - s) / 2,
+      (h - s) / 2,
+      s,
+      r.tone === "white" ? "#ffffff" : p.top,
+      r.tone === "silver" ? "#3a4468" : p.bottom,
+    );
+    if (r.icon === "crown")
+      out =
+        iconAt("ring", w * 0.09, h * 0.14, s * 0.82, p.top, p.bottom) +
+        iconAt("crown", w * 0.34, -h * 0.04, w * 0.32, p.top, "#e0303a");
     if (r.text) {
       // A place number on a small disc at the foot of the ring.
       const br = s * 0.14;
@@ -144,7 +185,10 @@ function iconBadge(d: Defs, r: Extract<Recipe, { k: "icon" }>, w: number, h: num
   let s = `<circle cx="${w / 2}" cy="${h / 2}" r="${rr}" fill="${radial(d, p.top, p.bottom)}" stroke="${p.line}" stroke-width="2"/>`;
   if (r.text) {
     const isz = rr * 1.3;
-    s += iconAt(r.icon, w / 2 - isz / 2, h / 2 - isz / 2, isz, detail, p.bottom).replace("<g ", '<g opacity="0.35" ');
+    s += iconAt(r.icon, w / 2 - isz / 2, h / 2 - isz / 2, isz, detail, p.bottom).replace(
+      "<g ",
+      '<g opacity="0.35" ',
+    );
     const fs = fitSize(r.text, rr * 1.7, rr * (r.text.length > 1 ? 0.8 : 1.1));
     s += text(r.text, w / 2, h / 2, fs, "#ffffff", { stroke: p.line, sw: Math.max(1, fs / 12) });
   } else {
@@ -159,21 +203,45 @@ function textPic(d: Defs, r: Extract<Recipe, { k: "text" }>, w: number, h: numbe
   let s = "";
   if (r.vertical) {
     const f = state === 1 ? 1 : 0.7;
-    s += rrect(2, 2, w - 4, h - 4, 14, `fill="${linear(d, darker(P("purple").top, f), darker(P("purple").bottom, f))}" stroke="${state === 1 ? p.top : P("purple").line}" stroke-width="3"`);
+    s += rrect(
+      2,
+      2,
+      w - 4,
+      h - 4,
+      14,
+      `fill="${linear(d, darker(P("purple").top, f), darker(P("purple").bottom, f))}" stroke="${state === 1 ? p.top : P("purple").line}" stroke-width="3"`,
+    );
     const chars = [...r.text];
     const fs = Math.min(r.size ?? 30, (h - 20) / chars.length, w - 16);
     chars.forEach((c, i) => {
-      s += text(c, w / 2, h / 2 + (i - (chars.length - 1) / 2) * fs * 1.05, fs, state === 1 ? p.top : "#e8e0ff", { stroke: "#1a0a30", sw: 1 });
+      s += text(
+        c,
+        w / 2,
+        h / 2 + (i - (chars.length - 1) / 2) * fs * 1.05,
+        fs,
+        state === 1 ? p.top : "#e8e0ff",
+        { stroke: "#1a0a30", sw: 1 },
+      );
     });
     return s;
   }
   if (r.plate) {
-    s += rrect(1, 1, w - 2, h - 2, h / 2 - 1, `fill="${linear(d, p.top, p.bottom)}" stroke="${p.line}" stroke-width="2"`);
+    s += rrect(
+      1,
+      1,
+      w - 2,
+      h - 2,
+      h / 2 - 1,
+      `fill="${linear(d, p.top, p.bottom)}" stroke="${p.line}" stroke-width="2"`,
+    );
     s += rrect(5, 3, w - 10, h * 0.38, h / 3, `fill="#fff" opacity="0.2"`);
   }
   const fs = fitSize(r.text, w - (r.plate ? h * 0.6 : 4), Math.min(r.size ?? h * 0.7, h * 0.8));
   const ink = r.plate ? p.text : p.top;
-  s += text(r.text, w / 2, h / 2, fs, ink, { stroke: r.plate ? p.stroke : "#0b0c22", sw: Math.max(1, fs / 16) });
+  s += text(r.text, w / 2, h / 2, fs, ink, {
+    stroke: r.plate ? p.stroke : "#0b0c22",
+    sw: Math.max(1, fs / 16),
+  });
   return s;
 }
 
@@ -183,7 +251,14 @@ function ribbon(d: Defs, r: Extract<Recipe, { k: "ribbon" }>, w: number, h: numb
   const top = h * 0.1;
   const bot = h * 0.78;
   let s = `<path d="M0 ${top + 10} H${e} V${bot + 10} H0 L${e * 0.6} ${(top + bot) / 2 + 10}Z M${w} ${top + 10} H${w - e} V${bot + 10} H${w} L${w - e * 0.6} ${(top + bot) / 2 + 10}Z" fill="${darker(p.bottom, 0.7)}"/>`;
-  s += rrect(e * 0.6, top, w - e * 1.2, bot - top, 10, `fill="${linear(d, p.top, p.bottom)}" stroke="#ffd978" stroke-width="3"`);
+  s += rrect(
+    e * 0.6,
+    top,
+    w - e * 1.2,
+    bot - top,
+    10,
+    `fill="${linear(d, p.top, p.bottom)}" stroke="#ffd978" stroke-width="3"`,
+  );
   s += rrect(e * 0.6 + 6, top + 4, w - e * 1.2 - 12, (bot - top) * 0.35, 8, `fill="#fff" opacity="0.18"`);
   if (r.text) {
     const fs = fitSize(r.text, w * 0.6, (bot - top) * 0.62);
@@ -216,12 +291,19 @@ function digits(d: Defs, r: Extract<Recipe, { k: "digits" }>, pic: PictureEntry)
     if (r.round) {
       const rr = Math.min(fw, fh) / 2 - 1;
       s += `<circle cx="${x + fw / 2}" cy="${fh / 2}" r="${rr}" fill="${radial(d, p.top, p.bottom)}" stroke="${p.line}" stroke-width="1.5"/>`;
-      if (label) s += text(label, x + fw / 2, fh / 2 + 0.5, fitSize(label, rr * 1.7, rr * 1.25), "#ffffff", { stroke: p.line, sw: 1 });
+      if (label)
+        s += text(label, x + fw / 2, fh / 2 + 0.5, fitSize(label, rr * 1.7, rr * 1.25), "#ffffff", {
+          stroke: p.line,
+          sw: 1,
+        });
       continue;
     }
     if (label) {
       const fs = fitSize(label, fw - 2, fh * 0.92);
-      s += text(label, x + fw / 2, fh / 2 + 0.5, fs, p.top, { stroke: r.tone === "white" ? "#1a1b40" : "#0b0c22", sw: Math.max(1, fs / 12) });
+      s += text(label, x + fw / 2, fh / 2 + 0.5, fs, p.top, {
+        stroke: r.tone === "white" ? "#1a1b40" : "#0b0c22",
+        sw: Math.max(1, fs / 12),
+      });
     }
   }
   return s;
@@ -239,7 +321,14 @@ function roleMark(d: Defs, role: number, w: number, h: number): string {
 function roleLabel(d: Defs, role: number, w: number, h: number): string {
   const p = P(ROLE_TONE[role] ?? "grey");
   const name = ROLE_NAMES[role] ?? "卡牌";
-  let s = rrect(1, 1, w - 2, h - 2, h / 2 - 1, `fill="${linear(d, p.top, p.bottom)}" stroke="#ffd978" stroke-width="2"`);
+  let s = rrect(
+    1,
+    1,
+    w - 2,
+    h - 2,
+    h / 2 - 1,
+    `fill="${linear(d, p.top, p.bottom)}" stroke="#ffd978" stroke-width="2"`,
+  );
   s += text(name, w / 2, h / 2, fitSize(name, w - h * 0.6, h * 0.7), "#ffffff", { stroke: p.line, sw: 1.5 });
   return s;
 }
@@ -258,7 +347,10 @@ function seat(d: Defs, r: Extract<Recipe, { k: "seat" }>, w: number, h: number):
       return ring("#ffd978");
     case "own": {
       const p = P(ROLE_TONE[r.role ?? 0] ?? "grey");
-      return ring(p.top) + `<circle cx="${c}" cy="${c}" r="${rr + 1}" fill="none" stroke="#ffd978" stroke-width="2"/>`;
+      return (
+        ring(p.top) +
+        `<circle cx="${c}" cy="${c}" r="${rr + 1}" fill="none" stroke="#ffd978" stroke-width="2"/>`
+      );
     }
   }
 }
@@ -269,20 +361,50 @@ function card(d: Defs, r: Extract<Recipe, { k: "card" }>, w: number, h: number):
   const H = 500;
   let s = `<svg width="${w}" height="${h}" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none"${r.fade !== undefined ? ` opacity="${r.fade}"` : ""}>`;
   if (r.role === 0) {
-    s += rrect(4, 4, W - 8, H - 8, 26, `fill="${linear(d, "#2b2f6a", "#10112e")}" stroke="#ffd978" stroke-width="8"`);
+    s += rrect(
+      4,
+      4,
+      W - 8,
+      H - 8,
+      26,
+      `fill="${linear(d, "#2b2f6a", "#10112e")}" stroke="#ffd978" stroke-width="8"`,
+    );
     s += rrect(26, 26, W - 52, H - 52, 16, `fill="none" stroke="#8c7bd6" stroke-width="3"`);
     s += `<circle cx="${W / 2}" cy="${H / 2 - 20}" r="110" fill="${radial(d, "#fff4c8", "#8c7bd6", 0.5, 0)}"/>`;
     s += iconAt("moon", W / 2 - 80, H / 2 - 100, 160, "#ffe9a8", "#8c7bd6");
     s += text("月夜", W / 2, H - 90, 48, "#ffd978", { stroke: "#10112e", sw: 3 });
-    for (const [x, y] of [[60, 60], [300, 60], [60, 440], [300, 440]]) s += `<polygon points="${star(x, y, 14, 6)}" fill="#ffd978"/>`;
+    for (const [x, y] of [
+      [60, 60],
+      [300, 60],
+      [60, 440],
+      [300, 440],
+    ])
+      s += `<polygon points="${star(x, y, 14, 6)}" fill="#ffd978"/>`;
   } else {
     const p = P(ROLE_TONE[r.role]);
     const wolf = r.role === 1 || r.role === 11;
-    s += rrect(4, 4, W - 8, H - 8, 26, `fill="${linear(d, "#f6f2e6", "#d9d2bd")}" stroke="${wolf ? "#c0283a" : "#ffd978"}" stroke-width="8"`);
+    s += rrect(
+      4,
+      4,
+      W - 8,
+      H - 8,
+      26,
+      `fill="${linear(d, "#f6f2e6", "#d9d2bd")}" stroke="${wolf ? "#c0283a" : "#ffd978"}" stroke-width="8"`,
+    );
     s += rrect(24, 24, W - 48, 330, 16, `fill="${radial(d, p.top, "#15163a")}"`);
     s += `<g transform="translate(55 50) scale(1.25)">${framedFigure(d, r.role, 200, 200, "none")}</g>`;
-    s += rrect(40, 372, W - 80, 80, 40, `fill="${linear(d, p.top, p.bottom)}" stroke="#ffd978" stroke-width="4"`);
-    s += text(ROLE_NAMES[r.role], W / 2, 412, fitSize(ROLE_NAMES[r.role], W - 120, 52), "#ffffff", { stroke: p.line, sw: 3 });
+    s += rrect(
+      40,
+      372,
+      W - 80,
+      80,
+      40,
+      `fill="${linear(d, p.top, p.bottom)}" stroke="#ffd978" stroke-width="4"`,
+    );
+    s += text(ROLE_NAMES[r.role], W / 2, 412, fitSize(ROLE_NAMES[r.role], W - 120, 52), "#ffffff", {
+      stroke: p.line,
+      sw: 3,
+    });
     s += text(wolf ? "狼人阵营" : "好人阵营", W / 2, 474, 22, wolf ? "#c0283a" : "#243f96");
   }
   return s + `</svg>`;
@@ -294,12 +416,24 @@ function result(d: Defs, r: Extract<Recipe, { k: "result" }>, w: number, h: numb
   const main = r.win ? "gold" : "grey";
   const p = P(main);
   let s = `<svg width="${w}" height="${h}" viewBox="0 0 ${W} ${H}" preserveAspectRatio="none">`;
-  s += ribbon(d, { k: "ribbon", text: "", tone: r.win ? (r.wolf ? "red" : "blue") : "grey" }, W, H * 0.7).replace(/^/, `<g transform="translate(0 ${H * 0.3})">`) + "</g>";
+  s +=
+    ribbon(
+      d,
+      { k: "ribbon", text: "", tone: r.win ? (r.wolf ? "red" : "blue") : "grey" },
+      W,
+      H * 0.7,
+    ).replace(/^/, `<g transform="translate(0 ${H * 0.3})">`) + "</g>";
   s += `<circle cx="${W / 2}" cy="${H * 0.3}" r="${H * 0.28}" fill="${radial(d, p.top, p.bottom)}" stroke="#ffd978" stroke-width="4"/>`;
   s += iconAt(r.wolf ? "wolf" : "good", W / 2 - H * 0.2, H * 0.1, H * 0.4, "#ffffff", p.bottom);
   s += text(r.text, W / 2, H * 0.72, 52, r.win ? "#ffe9a8" : "#e0e4ee", { stroke: "#1a1030", sw: 4 });
   if (r.shine) {
-    for (const [x, y, k] of [[70, 40, 16], [350, 50, 20], [110, 150, 12], [320, 150, 14]]) s += `<polygon points="${star(x, y, k, k / 3, 4)}" fill="#fff6c8"/>`;
+    for (const [x, y, k] of [
+      [70, 40, 16],
+      [350, 50, 20],
+      [110, 150, 12],
+      [320, 150, 14],
+    ])
+      s += `<polygon points="${star(x, y, k, k / 3, 4)}" fill="#fff6c8"/>`;
   }
   return s + `</svg>`;
 }
@@ -307,7 +441,16 @@ function result(d: Defs, r: Extract<Recipe, { k: "result" }>, w: number, h: numb
 const GIFT_ICONS = ["flower", "good", "wolf", "six", "thumb", "egg"] as const;
 const GIFT_TONES: Tone[] = ["red", "green", "purple", "gold", "gold", "grey"];
 
-function item(d: Defs, icon: string, tone: Tone, w: number, h: number, label?: string, lift = 0, spark = 0): string {
+function item(
+  d: Defs,
+  icon: string,
+  tone: Tone,
+  w: number,
+  h: number,
+  label?: string,
+  lift = 0,
+  spark = 0,
+): string {
   const p = P(tone);
   const s0 = Math.min(w, h);
   let s = `<ellipse cx="${w / 2}" cy="${h * 0.9}" rx="${s0 * 0.32}" ry="${s0 * 0.06}" fill="#000" opacity="0.25"/>`;
@@ -320,8 +463,17 @@ function item(d: Defs, icon: string, tone: Tone, w: number, h: number, label?: s
   }
   if (label) {
     const fs = fitSize(label, w * 0.6, s0 * 0.26);
-    s += rrect(w - fs * [...label].length * 0.7 - 10, h - fs - 6, fs * [...label].length * 0.7 + 8, fs + 4, 6, `fill="#0b0c22" opacity="0.7"`);
-    s += text(label, w - fs * [...label].length * 0.35 - 6, h - fs / 2 - 4, fs, "#ffd978", { anchor: "middle" });
+    s += rrect(
+      w - fs * [...label].length * 0.7 - 10,
+      h - fs - 6,
+      fs * [...label].length * 0.7 + 8,
+      fs + 4,
+      6,
+      `fill="#0b0c22" opacity="0.7"`,
+    );
+    s += text(label, w - fs * [...label].length * 0.35 - 6, h - fs / 2 - 4, fs, "#ffd978", {
+      anchor: "middle",
+    });
   }
   return s;
 }
@@ -367,7 +519,14 @@ function micFrame(level: number, w: number, h: number): string {
 
 function banner(d: Defs, r: Extract<Recipe, { k: "banner" }>, w: number, h: number): string {
   const p = P(r.tone);
-  let s = rrect(0, 0, w, h, Math.min(24, h / 8), `fill="${linear(d, darker(p.top, 0.55), darker(p.bottom, 0.45))}"`);
+  let s = rrect(
+    0,
+    0,
+    w,
+    h,
+    Math.min(24, h / 8),
+    `fill="${linear(d, darker(p.top, 0.55), darker(p.bottom, 0.45))}"`,
+  );
   s += `<circle cx="${w * 0.8}" cy="${h * 0.45}" r="${h * 0.6}" fill="${radial(d, "#fff4c8", p.top, 0.35, 0)}"/>`;
   const isz = h * 0.62;
   s += iconAt(r.icon, w * 0.8 - isz / 2, h * 0.45 - isz / 2, isz, "#ffe9a8", darker(p.bottom, 0.5));
@@ -419,8 +578,16 @@ function drawState(d: Defs, pic: PictureEntry, w: number, h: number, state: numb
       const p = P(r.tone);
       const rr = Math.min(w, h) / 2;
       return r.fill
-        ? rrect(1, 1, w - 2, h - 2, rr, `fill="${linear(d, p.top, p.bottom)}"`) + rrect(3, 2, w - 6, (h - 4) * 0.4, rr, `fill="#fff" opacity="0.3"`)
-        : rrect(1, 1, w - 2, h - 2, rr, `fill="${linear(d, p.bottom, p.top)}" stroke="${p.line}" stroke-width="2"`);
+        ? rrect(1, 1, w - 2, h - 2, rr, `fill="${linear(d, p.top, p.bottom)}"`) +
+            rrect(3, 2, w - 6, (h - 4) * 0.4, rr, `fill="#fff" opacity="0.3"`)
+        : rrect(
+            1,
+            1,
+            w - 2,
+            h - 2,
+            rr,
+            `fill="${linear(d, p.bottom, p.top)}" stroke="${p.line}" stroke-width="2"`,
+          );
     }
     case "mask":
       return r.round
@@ -434,7 +601,14 @@ function drawState(d: Defs, pic: PictureEntry, w: number, h: number, state: numb
     }
     case "strip": {
       const p = P(r.tone);
-      const body = rrect(70, 20, w - 72, h - 40, 20, `fill="${linear(d, p.top, p.bottom, false)}" opacity="0.55"`);
+      const body = rrect(
+        70,
+        20,
+        w - 72,
+        h - 40,
+        20,
+        `fill="${linear(d, p.top, p.bottom, false)}" opacity="0.55"`,
+      );
       return r.mirror ? `<g transform="translate(${w} 0) scale(-1 1)">${body}</g>` : body;
     }
     case "glow":
@@ -455,7 +629,16 @@ function drawState(d: Defs, pic: PictureEntry, w: number, h: number, state: numb
     case "result":
       return result(d, r, w, h);
     case "giftFrame":
-      return item(d, GIFT_ICONS[r.gift - 1], GIFT_TONES[r.gift - 1], w, h, undefined, [0, 4, 7, 4][r.phase], r.phase + 2);
+      return item(
+        d,
+        GIFT_ICONS[r.gift - 1],
+        GIFT_TONES[r.gift - 1],
+        w,
+        h,
+        undefined,
+        [0, 4, 7, 4][r.phase],
+        r.phase + 2,
+      );
     case "skillFrame":
       return skillFrame(d, r.skill, r.phase, w, h);
     case "micFrame":

@@ -104,7 +104,14 @@ export function figure(role: number): string {
 }
 
 /** The portrait inside a frame: a disc with a rim, or bare. */
-export function framedFigure(d: Defs, role: number, w: number, h: number, frame: string, toneName?: string): string {
+export function framedFigure(
+  d: Defs,
+  role: number,
+  w: number,
+  h: number,
+  frame: string,
+  toneName?: string,
+): string {
   const tone = PALETTE[(toneName as keyof typeof PALETTE) ?? ROLE_TONE[role]] ?? PALETTE.grey;
   const s = Math.min(w, h);
   const ox = (w - s) / 2;
@@ -265,7 +272,8 @@ function stars(w: number, h: number, n: number, seed: number): string {
 function hills(w: number, y: number, color: string, amp: number, seed: number): string {
   const r = rng(seed);
   let p = `M0 ${y}`;
-  for (let x = 0; x <= w; x += w / 6) p += ` Q${(x + w / 12).toFixed(1)} ${(y - amp * (0.4 + r())).toFixed(1)} ${(x + w / 6).toFixed(1)} ${y}`;
+  for (let x = 0; x <= w; x += w / 6)
+    p += ` Q${(x + w / 12).toFixed(1)} ${(y - amp * (0.4 + r())).toFixed(1)} ${(x + w / 6).toFixed(1)} ${y}`;
   return `<path d="${p} V2000 H0Z" fill="${color}"/>`;
 }
 
@@ -295,10 +303,17 @@ export function scene(d: Defs, kind: string, w: number, h: number, title?: strin
   if (kind === "day") {
     s += `<rect width="${w}" height="${h}" fill="${linear(d, "#7ec3f5", "#f7e4b8")}"/>`;
     s += `<circle cx="560" cy="230" r="140" fill="${radial(d, "#fff6c8", "#fff6c8", 0.9, 0)}"/><circle cx="560" cy="230" r="62" fill="#fff1a8"/>`;
-    for (const [x, y, sc] of [[140, 180, 1], [420, 320, 0.8], [640, 460, 0.7]] as const) {
+    for (const [x, y, sc] of [
+      [140, 180, 1],
+      [420, 320, 0.8],
+      [640, 460, 0.7],
+    ] as const) {
       s += `<g transform="translate(${x} ${y}) scale(${sc})" fill="#ffffff" opacity="0.9"><ellipse cx="0" cy="0" rx="70" ry="26"/><ellipse cx="-40" cy="10" rx="44" ry="20"/><ellipse cx="44" cy="8" rx="50" ry="22"/></g>`;
     }
-    s += hills(w, h * 0.74, "#8fbf6a", 120, 3) + village(w, h * 0.8, "#c49a6c", "#5a3a22") + hills(w, h * 0.84, "#6a9e4c", 70, 5);
+    s +=
+      hills(w, h * 0.74, "#8fbf6a", 120, 3) +
+      village(w, h * 0.8, "#c49a6c", "#5a3a22") +
+      hills(w, h * 0.84, "#6a9e4c", 70, 5);
     s += `<rect y="${h * 0.84}" width="${w}" height="${h * 0.16}" fill="${linear(d, "#5f9244", "#3f6a30")}"/>`;
     return s;
   }
@@ -327,7 +342,8 @@ export function scene(d: Defs, kind: string, w: number, h: number, title?: strin
   if (kind === "login") {
     // A wolf howling at the moon from a cliff that rises out of the hills.
     s += `<path d="M0 ${h} V${h * 0.56} Q150 ${h * 0.53} 300 ${h * 0.5} L420 ${h * 0.49} Q520 ${h * 0.52} 600 ${h * 0.6} L${w} ${h * 0.66} V${h}Z" fill="#0b0c22"/>`;
-    s += `<g transform="translate(250 ${h * 0.49 - 330}) scale(1.1)" fill="#0b0c22">` +
+    s +=
+      `<g transform="translate(250 ${h * 0.49 - 330}) scale(1.1)" fill="#0b0c22">` +
       `<path d="M62 52 L100 70 L112 74 L122 50 L130 82 Q150 110 160 150 Q200 180 214 230 Q224 270 214 300 L180 300 Q176 270 160 262 L140 262 L124 300 L110 300 L108 240 Q96 200 98 160 L90 120 L78 92 Z"/>` +
       `<path d="M210 290 Q250 296 268 262 Q258 300 212 306 Z"/></g>`;
   }

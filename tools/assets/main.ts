@@ -29,7 +29,8 @@ function render(p: PictureEntry): Buffer {
     fitTo: { mode: "original" },
   });
   const img = r.render();
-  if (img.width !== p.w || img.height !== p.h) throw new Error(`${p.name}: drew ${img.width}x${img.height}, want ${p.w}x${p.h}`);
+  if (img.width !== p.w || img.height !== p.h)
+    throw new Error(`${p.name}: drew ${img.width}x${img.height}, want ${p.w}x${p.h}`);
   return Buffer.from(img.asPng());
 }
 
@@ -42,17 +43,26 @@ function write(rel: string, data: Buffer | string): void {
 }
 
 async function encodeLoose(p: PictureEntry, png: Buffer): Promise<Buffer> {
-  if (p.name.endsWith(".jpg")) return sharp(png).flatten({ background: "#000000" }).jpeg({ quality: 74, mozjpeg: true }).toBuffer();
+  if (p.name.endsWith(".jpg"))
+    return sharp(png).flatten({ background: "#000000" }).jpeg({ quality: 74, mozjpeg: true }).toBuffer();
   return sharp(png).png(PNG_OPTS).toBuffer();
 }
 
-async function makeAtlas(folder: string, list: PictureEntry[], drawn: Map<string, Buffer>): Promise<AtlasFile> {
+async function makeAtlas(
+  folder: string,
+  list: PictureEntry[],
+  drawn: Map<string, Buffer>,
+): Promise<AtlasFile> {
   const packing = pack(list.map((p) => ({ name: p.name, w: p.w, h: p.h })));
   const atlas = atlasJson(folder, packing);
   for (let i = 0; i < packing.pages.length; i++) {
     const { w, h } = packing.pages[i];
-    const layers = packing.frames.filter((f) => f.page === i).map((f) => ({ input: drawn.get(f.name)!, left: f.x, top: f.y }));
-    const page = await sharp({ create: { width: w, height: h, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+    const layers = packing.frames
+      .filter((f) => f.page === i)
+      .map((f) => ({ input: drawn.get(f.name)!, left: f.x, top: f.y }));
+    const page = await sharp({
+      create: { width: w, height: h, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+    })
       .composite(layers)
       .png(PNG_OPTS)
       .toBuffer();
@@ -64,10 +74,12 @@ async function makeAtlas(folder: string, list: PictureEntry[], drawn: Map<string
 
 /** Removes what an earlier run wrote (only the generated folders; sounds kept when not remade). */
 function clean(keepSounds: boolean): void {
-  for (const d of ["anims", "CfgTables", "default", "files"]) rmSync(join(PUBLIC, d), { recursive: true, force: true });
+  for (const d of ["anims", "CfgTables", "default", "files"])
+    rmSync(join(PUBLIC, d), { recursive: true, force: true });
   const res = join(PUBLIC, "res");
   if (!existsSync(res)) return;
-  for (const d of readdirSync(res)) if (!(keepSounds && d === "sounds")) rmSync(join(res, d), { recursive: true, force: true });
+  for (const d of readdirSync(res))
+    if (!(keepSounds && d === "sounds")) rmSync(join(res, d), { recursive: true, force: true });
 }
 
 export async function main(opts: { sounds: boolean }): Promise<void> {
@@ -83,7 +95,8 @@ export async function main(opts: { sounds: boolean }): Promise<void> {
     const list = pictures.filter((p) => p.atlas === `res/atlas/res/${folder}.json`);
     atlases[folder] = await makeAtlas(folder, list, drawn);
   }
-  for (const p of pictures.filter((q) => q.atlas === null)) write(p.name, await encodeLoose(p, drawn.get(p.name)!));
+  for (const p of pictures.filter((q) => q.atlas === null))
+    write(p.name, await encodeLoose(p, drawn.get(p.name)!));
 
   for (const a of animations) {
     const { name, ...rest } = a;

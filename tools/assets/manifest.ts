@@ -3,32 +3,88 @@
 // files. Names are matched exactly by the client, letter case and blanks included.
 
 export type Tone =
-  | "gold"
-  | "blue"
-  | "purple"
-  | "red"
-  | "green"
-  | "grey"
-  | "silver"
-  | "white"
-  | "dark"
-  | "pink";
+  "gold" | "blue" | "purple" | "red" | "green" | "grey" | "silver" | "white" | "dark" | "pink";
 
 export type IconName =
-  | "moon" | "sun" | "mic" | "keyboard" | "smile" | "exit" | "invite" | "book" | "eye" | "lock"
-  | "star" | "heart" | "diamond" | "coin" | "gift" | "mail" | "bell" | "horn" | "camera" | "plus"
-  | "close" | "back" | "search" | "house" | "chat" | "trophy" | "person" | "tick" | "shield"
-  | "crosshair" | "poison" | "antidote" | "claw" | "badge" | "ballot" | "blast" | "skull" | "card"
-  | "key" | "male" | "female" | "flower" | "thumb" | "egg" | "six" | "wolf" | "good" | "clock"
-  | "quick" | "question" | "rule" | "hand" | "people" | "share" | "upload" | "activity" | "notice"
-  | "crown" | "spinner" | "ring" | "arrowLeft" | "calendar" | "task" | "pie";
+  | "moon"
+  | "sun"
+  | "mic"
+  | "keyboard"
+  | "smile"
+  | "exit"
+  | "invite"
+  | "book"
+  | "eye"
+  | "lock"
+  | "star"
+  | "heart"
+  | "diamond"
+  | "coin"
+  | "gift"
+  | "mail"
+  | "bell"
+  | "horn"
+  | "camera"
+  | "plus"
+  | "close"
+  | "back"
+  | "search"
+  | "house"
+  | "chat"
+  | "trophy"
+  | "person"
+  | "tick"
+  | "shield"
+  | "crosshair"
+  | "poison"
+  | "antidote"
+  | "claw"
+  | "badge"
+  | "ballot"
+  | "blast"
+  | "skull"
+  | "card"
+  | "key"
+  | "male"
+  | "female"
+  | "flower"
+  | "thumb"
+  | "egg"
+  | "six"
+  | "wolf"
+  | "good"
+  | "clock"
+  | "quick"
+  | "question"
+  | "rule"
+  | "hand"
+  | "people"
+  | "share"
+  | "upload"
+  | "activity"
+  | "notice"
+  | "crown"
+  | "spinner"
+  | "ring"
+  | "arrowLeft"
+  | "calendar"
+  | "task"
+  | "pie";
 
 /** How a picture is drawn; the generator turns each recipe into SVG. */
 export type Recipe =
   | { k: "scene"; scene: "login" | "day" | "night" | "victory" | "fail"; title?: string }
   | { k: "banner"; title: string; sub: string; tone: Tone; icon: IconName }
   | { k: "button"; tone: Tone; text?: string; icon?: IconName; round?: boolean; size?: number }
-  | { k: "frame"; tone: Tone; radius?: number; title?: string; line?: Tone; hollow?: boolean; half?: "left" | "right" }
+  | {
+      k: "frame";
+      tone: Tone;
+      radius?: number;
+      title?: string;
+      line?: Tone;
+      hollow?: boolean;
+      half?: "left" | "right";
+    }
   | { k: "bubble"; tone: Tone; side: "left" | "right" | "none" }
   | { k: "icon"; icon: IconName; tone: Tone; text?: string; plain?: boolean }
   | { k: "text"; text: string; tone: Tone; size?: number; plate?: boolean; vertical?: boolean }
@@ -101,7 +157,11 @@ export function atlasOf(name: string): string | null {
 /** Pictures bigger than this in both directions ship as loose files even inside an atlas folder. */
 const LOOSE_MIN = 700;
 /** The loading screen shows these before any atlas has arrived, so they ship as loose files too. */
-const START_UP = new Set(["res/login/loding_text.png", "res/login/progressBar.png", "res/login/progressBar$bar.png"]);
+const START_UP = new Set([
+  "res/login/loding_text.png",
+  "res/login/progressBar.png",
+  "res/login/progressBar$bar.png",
+]);
 
 export const ROLE_NAMES: Record<number, string> = {
   0: "未知",
@@ -151,10 +211,22 @@ pic("res/login/combobox_unity.png", 300, 50, { k: "frame", tone: "dark", radius:
 pic("res/login/image_mima.png", 44, 44, { k: "icon", icon: "key", tone: "silver", plain: true });
 for (let i = 1; i <= 4; i++) {
   const tone: Tone = (["dark", "blue", "purple", "grey"] as const)[i - 1];
-  pic(`res/login/input (${i}).png`, 60, 60, { k: "frame", tone, radius: 12, line: "silver" }, { grid: [14, 10, 15, 7] });
+  pic(
+    `res/login/input (${i}).png`,
+    60,
+    60,
+    { k: "frame", tone, radius: 12, line: "silver" },
+    { grid: [14, 10, 15, 7] },
+  );
 }
 pic("res/login/my_photo.png", 40, 40, { k: "icon", icon: "camera", tone: "gold" });
-pic("res/login/radius.png", 80, 80, { k: "frame", tone: "dark", radius: 16, line: "gold" }, { grid: [17, 33, 17, 26] });
+pic(
+  "res/login/radius.png",
+  80,
+  80,
+  { k: "frame", tone: "dark", radius: 16, line: "gold" },
+  { grid: [17, 33, 17, 26] },
+);
 
 // ---------------------------------------------------------------- role (profile pages)
 pic("res/role/btn_fanhui.png", 64, 64, { k: "icon", icon: "back", tone: "white", plain: true });
@@ -225,23 +297,59 @@ btn("res/room/btn_switch2.png", 82, 82, { k: "button", tone: "dark", icon: "mic"
 btn("res/room/btn_send.png", 108, 78, { k: "button", tone: "gold", text: "发送", size: 30 });
 btn("res/room/btn_emoj.png", 70, 78, { k: "button", tone: "dark", icon: "smile" });
 pic("res/room/btn_roleInfo.png", 80, 80, { k: "icon", icon: "card", tone: "purple", text: "身份" });
-btn("res/room/btn_preview.png", 396, 82, { k: "button", tone: "purple", icon: "eye", text: "魔镜预览", size: 30 });
-btn("res/room/btn_change.png", 396, 82, { k: "button", tone: "gold", icon: "card", text: "免费换牌", size: 32 });
+btn("res/room/btn_preview.png", 396, 82, {
+  k: "button",
+  tone: "purple",
+  icon: "eye",
+  text: "魔镜预览",
+  size: 30,
+});
+btn("res/room/btn_change.png", 396, 82, {
+  k: "button",
+  tone: "gold",
+  icon: "card",
+  text: "免费换牌",
+  size: 32,
+});
 btn("res/room/btn_rule.png", 80, 80, { k: "button", tone: "dark", icon: "question", round: true });
 btn("res/room/btn_pop0.png", 120, 76, { k: "button", tone: "grey" }, [0, 38, 0, 38]);
 btn("res/room/btn_pop1.png", 120, 76, { k: "button", tone: "gold" }, [0, 38, 0, 38]);
 pic("res/room/btn_qd.png", 130, 80, { k: "button", tone: "gold" }, { grid: [41, 40, 37, 37] });
 pic("res/room/btn_voteqx.png", 206, 80, { k: "button", tone: "grey" });
 pic("res/room/sit.png", 100, 84, { k: "icon", icon: "person", tone: "gold", text: "坐起" });
-pic("res/room/tanRoomBg.png", 160, 120, { k: "frame", tone: "silver", radius: 24, line: "gold" }, { grid: [47, 26, 28, 26] });
-pic("res/room/wolfBg.png", 160, 120, { k: "frame", tone: "pink", radius: 24, line: "red" }, { grid: [47, 26, 28, 26] });
+pic(
+  "res/room/tanRoomBg.png",
+  160,
+  120,
+  { k: "frame", tone: "silver", radius: 24, line: "gold" },
+  { grid: [47, 26, 28, 26] },
+);
+pic(
+  "res/room/wolfBg.png",
+  160,
+  120,
+  { k: "frame", tone: "pink", radius: 24, line: "red" },
+  { grid: [47, 26, 28, 26] },
+);
 pic("res/room/titleComon.png", 200, 96, { k: "ribbon", text: "", tone: "blue" }, { grid: [22, 30, 45, 33] });
 pic("res/room/titleGood.png", 200, 96, { k: "ribbon", text: "", tone: "green" }, { grid: [14, 30, 52, 35] });
 pic("res/room/titleWolf.png", 200, 96, { k: "ribbon", text: "", tone: "red" }, { grid: [14, 30, 52, 35] });
 pic("res/room/tishi.png", 204, 80, { k: "text", text: "提 示", tone: "gold", size: 40, plate: true });
 pic("res/room/voteRs.png", 248, 70, { k: "text", text: "投票结果", tone: "gold", size: 36, plate: true });
-pic("res/room/tankuangbg.png", 200, 140, { k: "frame", tone: "silver", radius: 26, line: "gold" }, { grid: [64, 26, 28, 26] });
-pic("res/room/voteBg.png", 120, 90, { k: "frame", tone: "white", radius: 20, line: "silver" }, { grid: [25, 25, 25, 25] });
+pic(
+  "res/room/tankuangbg.png",
+  200,
+  140,
+  { k: "frame", tone: "silver", radius: 26, line: "gold" },
+  { grid: [64, 26, 28, 26] },
+);
+pic(
+  "res/room/voteBg.png",
+  120,
+  90,
+  { k: "frame", tone: "white", radius: 20, line: "silver" },
+  { grid: [25, 25, 25, 25] },
+);
 pic("res/room/vote.png", 60, 50, { k: "icon", icon: "arrowLeft", tone: "gold", plain: true });
 pic("res/room/votenone.png", 60, 50, { k: "icon", icon: "arrowLeft", tone: "grey", plain: true });
 pic("res/room/votenonebg.png", 60, 60, { k: "icon", icon: "hand", tone: "grey", text: "弃票" });
@@ -250,7 +358,13 @@ pic("res/room/headFrame.png", 124, 124, { k: "seat", look: "frame" });
 pic("res/room/checkNumBg.png", 30, 30, { k: "dot", tone: "gold" });
 pic("res/room/arrowLsft.png", 32, 32, { k: "icon", icon: "arrowLeft", tone: "gold", plain: true });
 pic("res/room/giveUpIcon.png", 48, 48, { k: "icon", icon: "hand", tone: "grey", text: "弃" });
-pic("res/room/voteResBg.png", 353, 200, { k: "frame", tone: "dark", radius: 18, title: "投票详情", line: "gold" }, { grid: [43, 33, 20, 133] });
+pic(
+  "res/room/voteResBg.png",
+  353,
+  200,
+  { k: "frame", tone: "dark", radius: 18, title: "投票详情", line: "gold" },
+  { grid: [43, 33, 20, 133] },
+);
 pic("res/room/gorvane.png", 226, 120, { k: "figure", role: 1, frame: "ring", tone: "red" });
 pic("res/room/haoren.png", 226, 120, { k: "figure", role: 2, frame: "ring", tone: "green" });
 pic("res/room/jzwnd.png", 226, 120, { k: "icon", icon: "badge", tone: "gold", text: "警长" });
@@ -275,39 +389,116 @@ pic("res/room/vscroll.png", 10, 40, { k: "bar", tone: "silver", fill: true });
 // A scrolling panel draws its thumb from the track's "$bar" companion picture.
 pic("res/room/hscroll$bar.png", 40, 10, { k: "bar", tone: "gold", fill: true });
 pic("res/room/vscroll$bar.png", 10, 40, { k: "bar", tone: "gold", fill: true });
-pic("res/room/saybg.png", 120, 106, { k: "frame", tone: "dark", radius: 0, line: "gold" }, { grid: [22, 6, 19, 7] });
-pic("res/room/inputBg.png", 120, 74, { k: "frame", tone: "dark", radius: 30, line: "silver" }, { grid: [31, 39, 29, 36] });
+pic(
+  "res/room/saybg.png",
+  120,
+  106,
+  { k: "frame", tone: "dark", radius: 0, line: "gold" },
+  { grid: [22, 6, 19, 7] },
+);
+pic(
+  "res/room/inputBg.png",
+  120,
+  74,
+  { k: "frame", tone: "dark", radius: 30, line: "silver" },
+  { grid: [31, 39, 29, 36] },
+);
 pic("res/room/countdownBg.png", 50, 40, { k: "frame", tone: "gold", radius: 20 });
-pic("res/room/roomeTypeBg.png", 100, 38, { k: "frame", tone: "dark", radius: 16, line: "purple" }, { grid: [13, 18, 17, 16] });
+pic(
+  "res/room/roomeTypeBg.png",
+  100,
+  38,
+  { k: "frame", tone: "dark", radius: 16, line: "purple" },
+  { grid: [13, 18, 17, 16] },
+);
 pic("res/room/roleNameBg.png", 24, 28, { k: "frame", tone: "silver", radius: 6 }, { grid: [10, 4, 12, 6] });
-pic("res/room/bgMsg.png", 100, 58, { k: "frame", tone: "dark", radius: 22, line: "purple" }, { grid: [22, 30, 26, 29] });
+pic(
+  "res/room/bgMsg.png",
+  100,
+  58,
+  { k: "frame", tone: "dark", radius: 22, line: "purple" },
+  { grid: [22, 30, 26, 29] },
+);
 pic("res/room/watchBg1.png", 70, 80, { k: "icon", icon: "clock", tone: "silver", plain: true });
 pic("res/room/timeLight.png", 110, 120, { k: "glow", tone: "gold" });
-pic("res/room/myRoleBg.png", 90, 70, { k: "frame", tone: "dark", radius: 24, line: "gold" }, { grid: [27, 24, 33, 30] });
-pic("res/room/daysBg.png", 111, 38, { k: "frame", tone: "dark", radius: 19, line: "silver" }, { grid: [0, 30, 0, 32] });
+pic(
+  "res/room/myRoleBg.png",
+  90,
+  70,
+  { k: "frame", tone: "dark", radius: 24, line: "gold" },
+  { grid: [27, 24, 33, 30] },
+);
+pic(
+  "res/room/daysBg.png",
+  111,
+  38,
+  { k: "frame", tone: "dark", radius: 19, line: "silver" },
+  { grid: [0, 30, 0, 32] },
+);
 pic("res/room/moonIcon.png", 38, 38, { k: "icon", icon: "moon", tone: "gold", plain: true });
-pic("res/room/sunIcon.png", 38, 38, { k: "icon", icon: "sun", tone: "gold", plain: true }, { grid: [16, 14, 15, 17] });
+pic(
+  "res/room/sunIcon.png",
+  38,
+  38,
+  { k: "icon", icon: "sun", tone: "gold", plain: true },
+  { grid: [16, 14, 15, 17] },
+);
 pic("res/room/copybg.png", 214, 52, { k: "frame", tone: "dark", radius: 26, line: "gold" });
 pic("res/room/fanpaiRule.png", 629, 117, { k: "frame", tone: "dark", radius: 16, line: "purple" });
-pic("res/room/identifyBg.png", 483, 683, { k: "frame", tone: "silver", radius: 30, line: "gold" }, { grid: [100, 18, 50, 28] });
+pic(
+  "res/room/identifyBg.png",
+  483,
+  683,
+  { k: "frame", tone: "silver", radius: 30, line: "gold" },
+  { grid: [100, 18, 50, 28] },
+);
 for (const r of [1, 2, 3, 4, 5, 6, 7, 10]) {
-  pic(`res/room/title${r}.png`, 536, 89, { k: "ribbon", text: ROLE_NAMES[r], tone: r === 1 ? "red" : "blue" }, { grid: [22, 29, 48, 32] });
+  pic(
+    `res/room/title${r}.png`,
+    536,
+    89,
+    { k: "ribbon", text: ROLE_NAMES[r], tone: r === 1 ? "red" : "blue" },
+    { grid: [22, 29, 48, 32] },
+  );
 }
 for (const r of [1, 2, 3, 4, 5, 6, 7, 10, 11]) {
   pic(`res/room/head${r}.png`, 218, 218, { k: "figure", role: r, frame: "round" });
 }
-pic("res/room/identitySkill.png", 158, 44, { k: "text", text: "技能介绍", tone: "purple", size: 28, plate: true });
-pic("res/room/identityGoal.png", 158, 44, { k: "text", text: "胜利目标", tone: "purple", size: 28, plate: true });
+pic("res/room/identitySkill.png", 158, 44, {
+  k: "text",
+  text: "技能介绍",
+  tone: "purple",
+  size: 28,
+  plate: true,
+});
+pic("res/room/identityGoal.png", 158, 44, {
+  k: "text",
+  text: "胜利目标",
+  tone: "purple",
+  size: 28,
+  plate: true,
+});
 pic("res/room/whiteDot.png", 18, 18, { k: "dot", tone: "white" });
 pic("res/room/grayDot.png", 18, 18, { k: "dot", tone: "grey" });
 for (const r of ROLES) {
-  pic(`res/room/roleName${r}.png`, 110, 32, { k: "text", text: ROLE_NAMES[r], tone: r === 1 || r === 11 ? "red" : "gold", size: 28 });
+  pic(`res/room/roleName${r}.png`, 110, 32, {
+    k: "text",
+    text: ROLE_NAMES[r],
+    tone: r === 1 || r === 11 ? "red" : "gold",
+    size: 28,
+  });
 }
 pic("res/room/playerHead.png", 100, 100, { k: "figure", role: 0, frame: "round" });
 pic("res/room/head.png", 120, 120, { k: "figure", role: 0, frame: "round" });
 pic("res/room/roomLoading.png", 100, 100, { k: "icon", icon: "spinner", tone: "gold", plain: true });
 pic("res/room/roomLoadBg.png", 100, 100, { k: "icon", icon: "ring", tone: "silver", plain: true });
-pic("res/room/othersay.png", 80, 60, { k: "bubble", tone: "white", side: "left" }, { grid: [15, 36, 18, 35] });
+pic(
+  "res/room/othersay.png",
+  80,
+  60,
+  { k: "bubble", tone: "white", side: "left" },
+  { grid: [15, 36, 18, 35] },
+);
 pic("res/room/mysay.png", 80, 60, { k: "bubble", tone: "blue", side: "right" }, { grid: [15, 36, 18, 35] });
 pic("res/room/myIcon.png", 56, 30, { k: "text", text: "我", tone: "gold", size: 20, plate: true });
 strip("res/room/clip_otherNum.png", 12, 56, 30, { k: "digits", from: 1, tone: "silver", suffix: "号" });
@@ -327,14 +518,26 @@ const GIFTS: [string, IconName, Tone][] = [
   ["giftegg", "egg", "grey"],
 ];
 for (const [g, icon, tone] of GIFTS) pic(`res/room/${g}.png`, 98, 96, { k: "item", icon, tone });
-pic("res/room/inviteFriend.png", 300, 70, { k: "text", text: "邀请好友", tone: "gold", size: 36, plate: true });
+pic("res/room/inviteFriend.png", 300, 70, {
+  k: "text",
+  text: "邀请好友",
+  tone: "gold",
+  size: 36,
+  plate: true,
+});
 pic("res/room/myFriend_icon.png", 110, 130, { k: "icon", icon: "people", tone: "blue", text: "我的好友" });
 pic("res/room/invite_chat.png", 110, 130, { k: "icon", icon: "chat", tone: "green", text: "聊天群" });
 pic("res/room/moments_icon.png", 110, 130, { k: "icon", icon: "share", tone: "purple", text: "动态" });
 
 // ---------------------------------------------------------------- fupan (game review)
 pic("res/fupan/fpbg.png", 647, 963, { k: "frame", tone: "dark", radius: 30, line: "gold" });
-pic("res/fupan/fpTitle.png", 696, 130, { k: "ribbon", text: "复盘", tone: "purple" }, { grid: [92, 63, 28, 273] });
+pic(
+  "res/fupan/fpTitle.png",
+  696,
+  130,
+  { k: "ribbon", text: "复盘", tone: "purple" },
+  { grid: [92, 63, 28, 273] },
+);
 pic("res/fupan/type.png", 300, 34, { k: "frame", tone: "purple", radius: 17 });
 pic("res/fupan/haoren.png", 160, 44, { k: "text", text: "好人胜利", tone: "green", size: 28, plate: true });
 pic("res/fupan/gv.png", 160, 44, { k: "text", text: "狼人胜利", tone: "red", size: 28, plate: true });
@@ -351,32 +554,80 @@ for (const r of ROLES) {
 }
 
 // ---------------------------------------------------------------- systemHint (log bubbles)
-pic("res/systemHint/judgeSayBg.png", 120, 46, { k: "bubble", tone: "purple", side: "none" }, { grid: [15, 20, 15, 20] });
-pic("res/systemHint/enterBg.png", 120, 36, { k: "bubble", tone: "dark", side: "none" }, { grid: [12, 18, 12, 18] });
+pic(
+  "res/systemHint/judgeSayBg.png",
+  120,
+  46,
+  { k: "bubble", tone: "purple", side: "none" },
+  { grid: [15, 20, 15, 20] },
+);
+pic(
+  "res/systemHint/enterBg.png",
+  120,
+  36,
+  { k: "bubble", tone: "dark", side: "none" },
+  { grid: [12, 18, 12, 18] },
+);
 
 // ---------------------------------------------------------------- saying (microphone frames)
 for (let i = 1; i <= 6; i++) pic(`res/saying/mic${i}.png`, 60, 60, { k: "micFrame", level: i });
 
 // ---------------------------------------------------------------- recharge (price list)
 pic("res/recharge/btn_back.png", 60, 60, { k: "icon", icon: "back", tone: "white", plain: true });
-pic("res/recharge/banner_recharge.png", 750, 260, { k: "banner", title: "钻石充值", sub: "月光下的宝藏", tone: "purple", icon: "diamond" });
+pic("res/recharge/banner_recharge.png", 750, 260, {
+  k: "banner",
+  title: "钻石充值",
+  sub: "月光下的宝藏",
+  tone: "purple",
+  icon: "diamond",
+});
 pic("res/recharge/recharge_bg.png", 230, 296, { k: "frame", tone: "white", radius: 20, line: "gold" });
 pic("res/recharge/count_bg.png", 230, 50, { k: "frame", tone: "purple", radius: 10 });
 pic("res/recharge/extra_bg.png", 200, 36, { k: "frame", tone: "red", radius: 18 });
 for (let i = 1; i <= 6; i++) {
-  pic(`res/recharge/recharge${i}.png`, 150, 110, { k: "item", icon: "diamond", tone: "blue", text: String(i) });
+  pic(`res/recharge/recharge${i}.png`, 150, 110, {
+    k: "item",
+    icon: "diamond",
+    tone: "blue",
+    text: String(i),
+  });
 }
 
 // ---------------------------------------------------------------- homePage (lobby, social, rewards, guide)
 const HP = "res/homePage/";
-pic(HP + "banner.jpg", 750, 330, { k: "banner", title: "月夜狼人杀", sub: "今夜，谁是狼人？", tone: "blue", icon: "moon" });
-pic(HP + "banner_4.jpg", 750, 330, { k: "banner", title: "意见反馈", sub: "说出你的想法，让月夜更好", tone: "purple", icon: "mail" });
-pic(HP + "banner_5.jpg", 750, 330, { k: "banner", title: "每日签到", sub: "累计签到领钻石", tone: "gold", icon: "calendar" });
+pic(HP + "banner.jpg", 750, 330, {
+  k: "banner",
+  title: "月夜狼人杀",
+  sub: "今夜，谁是狼人？",
+  tone: "blue",
+  icon: "moon",
+});
+pic(HP + "banner_4.jpg", 750, 330, {
+  k: "banner",
+  title: "意见反馈",
+  sub: "说出你的想法，让月夜更好",
+  tone: "purple",
+  icon: "mail",
+});
+pic(HP + "banner_5.jpg", 750, 330, {
+  k: "banner",
+  title: "每日签到",
+  sub: "累计签到领钻石",
+  tone: "gold",
+  icon: "calendar",
+});
 btn(HP + "RadioGroup_banner.png", 26, 28, { k: "dot", tone: "white" });
 pic(HP + "addFriends.png", 300, 70, { k: "text", text: "添加好友", tone: "gold", size: 36, plate: true });
-for (let i = 1; i <= 4; i++) pic(HP + `award-gold${i}.png`, 80, 80, { k: "item", icon: "coin", tone: "gold", text: String(i) });
+for (let i = 1; i <= 4; i++)
+  pic(HP + `award-gold${i}.png`, 80, 80, { k: "item", icon: "coin", tone: "gold", text: String(i) });
 pic(HP + "award-diamond.png", 80, 80, { k: "item", icon: "diamond", tone: "blue" });
-for (const [n, t] of [["base_skill", "技能介绍"], ["strategy", "玩法攻略"], ["team", "阵营介绍"], ["gameFlow", "游戏流程"], ["say_rule", "发言规则"]] as const) {
+for (const [n, t] of [
+  ["base_skill", "技能介绍"],
+  ["strategy", "玩法攻略"],
+  ["team", "阵营介绍"],
+  ["gameFlow", "游戏流程"],
+  ["say_rule", "发言规则"],
+] as const) {
   pic(HP + n + ".png", 200, 44, { k: "text", text: t, tone: "purple", size: 28, plate: true });
 }
 pic(HP + "game_target.png", 140, 36, { k: "text", text: "游戏目标", tone: "dark", size: 24 });
@@ -396,12 +647,36 @@ const GUIDE_ROLE_TABS: [string, number][] = [
   ["btnRole_gurade", 7],
   ["btn_witeWorlf", 11],
 ];
-for (const [n, r] of GUIDE_ROLE_TABS) btn(HP + n + ".png", 140, 60, { k: "button", tone: "purple", text: ROLE_NAMES[r], size: 26 });
-pic(HP + "btn_baseBar.png", 60, 98, { k: "frame", tone: "white", radius: 0, line: "silver" }, { grid: [2, 4, 2, 2] });
+for (const [n, r] of GUIDE_ROLE_TABS)
+  btn(HP + n + ".png", 140, 60, { k: "button", tone: "purple", text: ROLE_NAMES[r], size: 26 });
+pic(
+  HP + "btn_baseBar.png",
+  60,
+  98,
+  { k: "frame", tone: "white", radius: 0, line: "silver" },
+  { grid: [2, 4, 2, 2] },
+);
 pic(HP + "btn_closeImg.png", 40, 40, { k: "icon", icon: "close", tone: "red" });
-btn(HP + "btn_dailySign.png", 220, 70, { k: "button", tone: "red", icon: "calendar", text: "每日签到", size: 28 });
-btn(HP + "btn_dailyTask.png", 220, 70, { k: "button", tone: "red", icon: "task", text: "每日任务", size: 28 });
-for (const [n, t] of [["btn_eight", "8人局"], ["btn_nine", "9人局"], ["btn_idiot", "白痴局"], ["btn_guard", "守卫局"]] as const) {
+btn(HP + "btn_dailySign.png", 220, 70, {
+  k: "button",
+  tone: "red",
+  icon: "calendar",
+  text: "每日签到",
+  size: 28,
+});
+btn(HP + "btn_dailyTask.png", 220, 70, {
+  k: "button",
+  tone: "red",
+  icon: "task",
+  text: "每日任务",
+  size: 28,
+});
+for (const [n, t] of [
+  ["btn_eight", "8人局"],
+  ["btn_nine", "9人局"],
+  ["btn_idiot", "白痴局"],
+  ["btn_guard", "守卫局"],
+] as const) {
   btn(HP + n + ".png", 70, 200, { k: "text", text: t, tone: "gold", size: 30, vertical: true });
 }
 btn(HP + "btn_falaba.png", 100, 50, { k: "button", tone: "gold", text: "发喇叭", size: 22 });
@@ -414,7 +689,13 @@ btn(HP + "btn_wo.png", 72, 80, { k: "button", tone: "dark", icon: "person", text
 pic(HP + "btn_get.png", 126, 56, { k: "button", tone: "red" });
 pic(HP + "btn_received.png", 126, 56, { k: "button", tone: "grey" });
 btn(HP + "btn_rule.png", 220, 70, { k: "button", tone: "purple", icon: "rule", text: "游戏规则", size: 28 });
-btn(HP + "btn_method.png", 220, 70, { k: "button", tone: "purple", icon: "person", text: "角色介绍", size: 28 });
+btn(HP + "btn_method.png", 220, 70, {
+  k: "button",
+  tone: "purple",
+  icon: "person",
+  text: "角色介绍",
+  size: 28,
+});
 btn(HP + "btn_terms.png", 220, 70, { k: "button", tone: "purple", icon: "book", text: "术语解释", size: 28 });
 btn(HP + "btn_model_Btn01.png", 170, 105, { k: "button", tone: "blue", text: "9人屠边局", size: 26 });
 btn(HP + "btn_model_Btn02.png", 170, 105, { k: "button", tone: "blue", text: "12人白痴局", size: 24 });
@@ -428,15 +709,29 @@ pic(HP + "creatRoom.png", 100, 100, { k: "icon", icon: "plus", tone: "gold" });
 pic(HP + "soufang.png", 100, 100, { k: "icon", icon: "search", tone: "blue" });
 pic(HP + "zhinan.png", 100, 100, { k: "icon", icon: "book", tone: "purple" });
 pic(HP + "qiandao.png", 100, 100, { k: "icon", icon: "gift", tone: "red" });
-pic(HP + "days_rule.png", 600, 260, { k: "illustration", scene: "day", text: "白天：公布死讯，依次发言，投票放逐" });
-pic(HP + "iditor_rule.png", 600, 260, { k: "illustration", scene: "day", text: "白天：竞选警长，公布死讯，依次发言，投票放逐" });
+pic(HP + "days_rule.png", 600, 260, {
+  k: "illustration",
+  scene: "day",
+  text: "白天：公布死讯，依次发言，投票放逐",
+});
+pic(HP + "iditor_rule.png", 600, 260, {
+  k: "illustration",
+  scene: "day",
+  text: "白天：竞选警长，公布死讯，依次发言，投票放逐",
+});
 pic(HP + "days_text.png", 220, 40, { k: "text", text: "累计签到天数", tone: "dark", size: 26 });
 pic(HP + "exchangeTitle.png", 300, 70, { k: "text", text: "兑换礼包", tone: "gold", size: 36, plate: true });
 pic(HP + "figure.png", 138, 138, { k: "figure", role: 0, frame: "round" });
 pic(HP + "first-bg.png", 190, 190, { k: "icon", icon: "crown", tone: "gold", plain: true, text: "1" });
 pic(HP + "second-bg.png", 140, 140, { k: "icon", icon: "ring", tone: "silver", plain: true, text: "2" });
 pic(HP + "third-bg.png", 140, 140, { k: "icon", icon: "ring", tone: "gold", plain: true, text: "3" });
-pic(HP + "friendSay_bg.png", 90, 70, { k: "bubble", tone: "white", side: "left" }, { grid: [30, 20, 20, 30] });
+pic(
+  HP + "friendSay_bg.png",
+  90,
+  70,
+  { k: "bubble", tone: "white", side: "left" },
+  { grid: [30, 20, 20, 30] },
+);
 pic(HP + "mySay_bg.png", 90, 70, { k: "bubble", tone: "blue", side: "right" }, { grid: [30, 30, 20, 20] });
 pic(HP + "good_team.png", 200, 140, { k: "illustration", scene: "good", text: "好人阵营" });
 pic(HP + "wolf_team.png", 200, 140, { k: "illustration", scene: "wolf", text: "狼人阵营" });
@@ -474,10 +769,34 @@ pic(HP + "zuanshi.png", 30, 30, { k: "item", icon: "diamond", tone: "blue" });
 pic(HP + "laba.png", 40, 40, { k: "icon", icon: "horn", tone: "gold", plain: true });
 pic(HP + "lock_img.png", 726, 194, { k: "icon", icon: "lock", tone: "dark", text: "3级解锁" });
 pic(HP + "logo.png", 400, 200, { k: "banner", title: "月夜狼人杀", sub: "", tone: "dark", icon: "moon" });
-pic(HP + "mode_1.png", 357, 176, { k: "banner", title: "8人欢乐场", sub: "新手入门", tone: "green", icon: "people" });
-pic(HP + "mode_2.png", 357, 176, { k: "banner", title: "9人屠边局", sub: "标准模式", tone: "blue", icon: "moon" });
-pic(HP + "mode_3.png", 726, 176, { k: "banner", title: "12人白痴局", sub: "标准模式 · 白痴神降临", tone: "purple", icon: "card" });
-pic(HP + "mode_4.png", 726, 176, { k: "banner", title: "12人白狼王守卫局", sub: "进阶模式 · 3级以上", tone: "red", icon: "crown" });
+pic(HP + "mode_1.png", 357, 176, {
+  k: "banner",
+  title: "8人欢乐场",
+  sub: "新手入门",
+  tone: "green",
+  icon: "people",
+});
+pic(HP + "mode_2.png", 357, 176, {
+  k: "banner",
+  title: "9人屠边局",
+  sub: "标准模式",
+  tone: "blue",
+  icon: "moon",
+});
+pic(HP + "mode_3.png", 726, 176, {
+  k: "banner",
+  title: "12人白痴局",
+  sub: "标准模式 · 白痴神降临",
+  tone: "purple",
+  icon: "card",
+});
+pic(HP + "mode_4.png", 726, 176, {
+  k: "banner",
+  title: "12人白狼王守卫局",
+  sub: "进阶模式 · 3级以上",
+  tone: "red",
+  icon: "crown",
+});
 pic(HP + "myRank-head.png", 56, 56, { k: "figure", role: 0, frame: "round" });
 pic(HP + "nan.png", 29, 29, { k: "icon", icon: "male", tone: "blue" });
 pic(HP + "nv.png", 29, 29, { k: "icon", icon: "female", tone: "pink" });
@@ -486,20 +805,52 @@ pic(HP + "nightKing.png", 260, 200, { k: "illustration", scene: "nightKing", tex
 strip(HP + "numbers-up.png", 10, 61, 41, { k: "digits", from: 0, tone: "dark", half: "up" });
 strip(HP + "numbers-down.png", 10, 61, 49, { k: "digits", from: 0, tone: "dark", half: "down" });
 pic(HP + "page-down.png", 61, 49, { k: "frame", tone: "dark", radius: 6 });
-pic(HP + "prompt_bg.png", 100, 80, { k: "frame", tone: "dark", radius: 20, line: "gold" }, { grid: [22, 18, 21, 21] });
-pic(HP + "repeat.png", 600, 120, { k: "illustration", scene: "repeat", text: "夜晚与白天交替，直到一方胜利" });
-pic(HP + "repeat1.png", 600, 120, { k: "illustration", scene: "repeat", text: "日夜轮回，直到一方达成胜利条件" });
+pic(
+  HP + "prompt_bg.png",
+  100,
+  80,
+  { k: "frame", tone: "dark", radius: 20, line: "gold" },
+  { grid: [22, 18, 21, 21] },
+);
+pic(HP + "repeat.png", 600, 120, {
+  k: "illustration",
+  scene: "repeat",
+  text: "夜晚与白天交替，直到一方胜利",
+});
+pic(HP + "repeat1.png", 600, 120, {
+  k: "illustration",
+  scene: "repeat",
+  text: "日夜轮回，直到一方达成胜利条件",
+});
 pic(HP + "role_bg.png", 600, 120, { k: "illustration", scene: "roles", text: "" });
 pic(HP + "role_bg2.png", 40, 40, { k: "frame", tone: "purple", radius: 10 });
-pic(HP + "search-bg.png", 120, 74, { k: "frame", tone: "white", radius: 36, line: "silver" }, { grid: [0, 40, 0, 40] });
-pic(HP + "searchBottom-bg.png", 100, 60, { k: "frame", tone: "silver", radius: 20 }, { grid: [6, 26, 23, 26] });
+pic(
+  HP + "search-bg.png",
+  120,
+  74,
+  { k: "frame", tone: "white", radius: 36, line: "silver" },
+  { grid: [0, 40, 0, 40] },
+);
+pic(
+  HP + "searchBottom-bg.png",
+  100,
+  60,
+  { k: "frame", tone: "silver", radius: 20 },
+  { grid: [6, 26, 23, 26] },
+);
 pic(HP + "searchTitle-bg.png", 100, 64, { k: "frame", tone: "purple", radius: 26 }, { grid: [0, 27, 7, 27] });
 pic(HP + "searchTitle.png", 248, 70, { k: "text", text: "搜索房间", tone: "gold", size: 36, plate: true });
 pic(HP + "second.png", 120, 120, { k: "figure", role: 0, frame: "round", tone: "silver" });
 pic(HP + "third.png", 120, 120, { k: "figure", role: 0, frame: "round", tone: "gold" });
 pic(HP + "shadow.png", 242, 40, { k: "mask", round: true, alpha: 0.3 });
 pic(HP + "signDays-bg.png", 160, 100, { k: "frame", tone: "dark", radius: 12, line: "gold" });
-pic(HP + "sign_bg.png", 100, 100, { k: "frame", tone: "white", radius: 24, line: "gold" }, { grid: [30, 30, 30, 30] });
+pic(
+  HP + "sign_bg.png",
+  100,
+  100,
+  { k: "frame", tone: "white", radius: 24, line: "gold" },
+  { grid: [30, 30, 30, 30] },
+);
 pic(HP + "sign_girl.png", 200, 240, { k: "figure", role: 9, frame: "none" });
 pic(HP + "succeed-get.png", 36, 36, { k: "icon", icon: "tick", tone: "green" });
 pic(HP + "unable-get.png", 36, 36, { k: "dot", tone: "grey" });
@@ -651,7 +1002,13 @@ const RES_W = 416;
 const RES_H = 178;
 for (const [n, text, wolf, win] of RESULTS) {
   const frames: AniFrame[] = [];
-  const steps: [number, boolean][] = [[0.5, false], [0.75, false], [1.1, false], [1, false], [1, true]];
+  const steps: [number, boolean][] = [
+    [0.5, false],
+    [0.75, false],
+    [1.1, false],
+    [1, false],
+    [1, true],
+  ];
   steps.forEach(([scale, shine], i) => {
     const name = `res/anims/${n}/${i}.png`;
     const w = Math.min(RES_W, Math.round(RES_W * scale));
@@ -669,21 +1026,43 @@ for (const [n, text, wolf, win] of RESULTS) {
 }
 
 /** A looping strip of same-sized frames res/<folder>/<i>.png played as "ani1". */
-function frameAni(ani: string, folder: string, n: number, w: number, h: number, interval: number, draw: (i: number) => Recipe): void {
+function frameAni(
+  ani: string,
+  folder: string,
+  n: number,
+  w: number,
+  h: number,
+  interval: number,
+  draw: (i: number) => Recipe,
+): void {
   const frames: AniFrame[] = [];
   for (let i = 0; i < n; i++) {
     const name = `${folder}/${i}.png`;
     pic(name, w, h, draw(i));
     frames.push({ skin: name, x: 0, y: 0 });
   }
-  animations.push({ name: ani, atlas: atlasOf(frames[0].skin)!, width: w, height: h, animations: { ani1: { interval, frames } } });
+  animations.push({
+    name: ani,
+    atlas: atlasOf(frames[0].skin)!,
+    width: w,
+    height: h,
+    animations: { ani1: { interval, frames } },
+  });
 }
 for (let g = 1; g <= 6; g++) {
-  frameAni(`anims/gift${g}.ani`, `res/anims/gift${g}`, 4, 113, 98, 150, (phase) => ({ k: "giftFrame", gift: g, phase }));
+  frameAni(`anims/gift${g}.ani`, `res/anims/gift${g}`, 4, 113, 98, 150, (phase) => ({
+    k: "giftFrame",
+    gift: g,
+    phase,
+  }));
 }
 export const SKILL_ANIS = ["sha", "cha", "du", "jiu", "shou", "qiang", "bao"];
 for (const s of SKILL_ANIS) {
-  frameAni(`anims/skill${s}.ani`, `res/skillani/${s}`, 5, 150, 150, 90, (phase) => ({ k: "skillFrame", skill: s, phase }));
+  frameAni(`anims/skill${s}.ani`, `res/skillani/${s}`, 5, 150, 150, 90, (phase) => ({
+    k: "skillFrame",
+    skill: s,
+    phase,
+  }));
 }
 
 export { pictures };
@@ -691,7 +1070,8 @@ export { pictures };
 // ---------------------------------------------------------------- sounds
 export const sounds: SoundEntry[] = [];
 const SND = "res/sounds/";
-const say = (name: string, text: string, voice: "m" | "f" = "m") => sounds.push({ name: SND + name, say: text, voice });
+const say = (name: string, text: string, voice: "m" | "f" = "m") =>
+  sounds.push({ name: SND + name, say: text, voice });
 
 for (let s = 1; s <= 12; s++) {
   say(`say${s}.ogg`, `${s}号玩家发言`);

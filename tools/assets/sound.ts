@@ -36,28 +36,111 @@ async function encode(wav: string, out: string): Promise<void> {
   const codec = out.endsWith(".mp3")
     ? ["-c:a", "libmp3lame", "-b:a", "32k"]
     : ["-c:a", "libvorbis", "-q:a", "0"];
-  await run("ffmpeg", ["-nostdin", "-loglevel", "error", "-y", "-i", wav, "-ac", "1", "-ar", "22050", ...codec, ...BITEXACT, out]);
+  await run("ffmpeg", [
+    "-nostdin",
+    "-loglevel",
+    "error",
+    "-y",
+    "-i",
+    wav,
+    "-ac",
+    "1",
+    "-ar",
+    "22050",
+    ...codec,
+    ...BITEXACT,
+    out,
+  ]);
 }
 
 async function speak(s: SoundEntry, wav: string): Promise<void> {
   const voice = s.voice === "f" ? "cmn-latn-pinyin+f3" : "cmn-latn-pinyin";
   const raw = wav + ".raw.wav";
-  await run("espeak-ng", ["-v", voice, "-s", "150", "-p", s.voice === "f" ? "70" : "40", "-w", raw, toPinyin(s.say ?? "")]);
+  await run("espeak-ng", [
+    "-v",
+    voice,
+    "-s",
+    "150",
+    "-p",
+    s.voice === "f" ? "70" : "40",
+    "-w",
+    raw,
+    toPinyin(s.say ?? ""),
+  ]);
   // A touch of room and a short tail of silence make the prompts less dry.
-  await run("sox", ["-R", raw, "-r", "22050", "-c", "1", wav, "reverb", "20", "50", "40", "pad", "0", "0.15", "norm", "-2"]);
+  await run("sox", [
+    "-R",
+    raw,
+    "-r",
+    "22050",
+    "-c",
+    "1",
+    wav,
+    "reverb",
+    "20",
+    "50",
+    "40",
+    "pad",
+    "0",
+    "0.15",
+    "norm",
+    "-2",
+  ]);
 }
 
 async function effect(kind: string, wav: string, dir: string): Promise<void> {
   const sox = (...args: string[]) => run("sox", ["-R", ...args]);
   if (kind === "chime") {
-    await sox("-n", "-r", "22050", "-c", "1", wav,
-      "synth", "0.16", "pluck", "E5", ":", "synth", "0.16", "pluck", "G5", ":", "synth", "0.5", "pluck", "C6", "norm", "-3");
+    await sox(
+      "-n",
+      "-r",
+      "22050",
+      "-c",
+      "1",
+      wav,
+      "synth",
+      "0.16",
+      "pluck",
+      "E5",
+      ":",
+      "synth",
+      "0.16",
+      "pluck",
+      "G5",
+      ":",
+      "synth",
+      "0.5",
+      "pluck",
+      "C6",
+      "norm",
+      "-3",
+    );
     return;
   }
   // Night music: a soft drone under a slow minor-pentatonic figure; 8 s, loops cleanly.
   const drone = join(dir, "drone.wav");
   const tune = join(dir, "tune.wav");
-  await sox("-n", "-r", "22050", "-c", "1", drone, "synth", "8", "sine", "110", "sine", "164.81", "remix", "1", "tremolo", "0.25", "30", "vol", "0.35");
+  await sox(
+    "-n",
+    "-r",
+    "22050",
+    "-c",
+    "1",
+    drone,
+    "synth",
+    "8",
+    "sine",
+    "110",
+    "sine",
+    "164.81",
+    "remix",
+    "1",
+    "tremolo",
+    "0.25",
+    "30",
+    "vol",
+    "0.35",
+  );
   const notes = ["A4", "C5", "E5", "D5", "C5", "A4", "G4", "A4"];
   const chain: string[] = [];
   notes.forEach((n, i) => {

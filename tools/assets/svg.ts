@@ -110,7 +110,9 @@ export function text(
   opt: { stroke?: string; sw?: number; anchor?: string; opacity?: number } = {},
 ): string {
   const sw = opt.sw ?? Math.max(1, size / 14);
-  const stroke = opt.stroke ? ` stroke="${opt.stroke}" stroke-width="${sw * 2}" stroke-linejoin="round" paint-order="stroke"` : "";
+  const stroke = opt.stroke
+    ? ` stroke="${opt.stroke}" stroke-width="${sw * 2}" stroke-linejoin="round" paint-order="stroke"`
+    : "";
   const op = opt.opacity !== undefined ? ` opacity="${opt.opacity}"` : "";
   // Draw twice, the second time offset by a hair, so the single-weight font reads as bold.
   const base = `font-family="${FONT}" font-size="${size}" text-anchor="${opt.anchor ?? "middle"}" dominant-baseline="central"`;
@@ -148,7 +150,8 @@ export function star(cx: number, cy: number, ro: number, ri: number, n = 5): str
  * An icon drawn in a 100 x 100 box: `c` is its main colour, `k` a contrasting detail colour.
  */
 export function icon(name: IconName, c: string, k: string): string {
-  const sw = (n: number) => `stroke="${c}" stroke-width="${n}" stroke-linecap="round" stroke-linejoin="round" fill="none"`;
+  const sw = (n: number) =>
+    `stroke="${c}" stroke-width="${n}" stroke-linecap="round" stroke-linejoin="round" fill="none"`;
   const S = sw(8);
   switch (name) {
     case "moon":
@@ -165,7 +168,9 @@ export function icon(name: IconName, c: string, k: string): string {
       return `<rect x="36" y="10" width="28" height="50" rx="14" fill="${c}"/><path d="M24 46 Q24 72 50 72 Q76 72 76 46" ${S}/><line x1="50" y1="72" x2="50" y2="88" ${S}/><line x1="34" y1="90" x2="66" y2="90" ${S}/>`;
     case "keyboard": {
       let keys = "";
-      for (let r = 0; r < 3; r++) for (let i = 0; i < 5; i++) keys += `<rect x="${18 + i * 13}" y="${34 + r * 11}" width="9" height="7" rx="2" fill="${k}"/>`;
+      for (let r = 0; r < 3; r++)
+        for (let i = 0; i < 5; i++)
+          keys += `<rect x="${18 + i * 13}" y="${34 + r * 11}" width="9" height="7" rx="2" fill="${k}"/>`;
       return `<rect x="8" y="24" width="84" height="52" rx="10" fill="${c}"/>${keys}`;
     }
     case "smile":

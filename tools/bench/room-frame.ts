@@ -15,14 +15,20 @@ const repo = fileURLToPath(new URL("../../", import.meta.url));
 const publicDir = join(repo, "client/public");
 const ORIGIN = "http://room.bench";
 const TYPES: Record<string, string> = {
-  ".json": "application/json", ".png": "image/png", ".jpg": "image/jpeg", ".ogg": "audio/ogg", ".ani": "application/json",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".ogg": "audio/ogg",
+  ".ani": "application/json",
 };
 
 /** A stand-in head picture: a coloured disc with the seat number. */
 function headSvg(n: string): string {
   const hue = (Number(n) * 47) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="98" height="98"><rect width="98" height="98" fill="hsl(${hue},55%,55%)"/>` +
-    `<text x="49" y="64" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${n}</text></svg>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="98" height="98"><rect width="98" height="98" fill="hsl(${hue},55%,55%)"/>` +
+    `<text x="49" y="64" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">${n}</text></svg>`
+  );
 }
 
 async function main(): Promise<void> {
@@ -40,7 +46,13 @@ async function main(): Promise<void> {
   const script = bundle.outputFiles[0]!.text;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
@@ -49,13 +61,21 @@ async function main(): Promise<void> {
       const url = new URL(route.request().url());
       const path = decodeURIComponent(url.pathname).replace(/^\/+/, "");
       if (url.origin === ORIGIN && path === "index.html") {
-        return route.fulfill({ contentType: "text/html", body: "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'></body></html>" });
+        return route.fulfill({
+          contentType: "text/html",
+          body: "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'></body></html>",
+        });
       }
-      if (url.origin === ORIGIN && path === "room-scene.js") return route.fulfill({ contentType: "text/javascript", body: script });
+      if (url.origin === ORIGIN && path === "room-scene.js")
+        return route.fulfill({ contentType: "text/javascript", body: script });
       const head = /files\/head\/(\d+)\.png$/.exec(path);
       if (head) return route.fulfill({ contentType: "image/svg+xml", body: headSvg(head[1]!) });
       const file = join(publicDir, path);
-      if (existsSync(file)) return route.fulfill({ contentType: TYPES[extname(file)] ?? "application/octet-stream", body: readFileSync(file) });
+      if (existsSync(file))
+        return route.fulfill({
+          contentType: TYPES[extname(file)] ?? "application/octet-stream",
+          body: readFileSync(file),
+        });
       return route.fulfill({ status: 404, body: "" });
     });
     await page.goto(`${ORIGIN}/index.html`);
@@ -63,8 +83,15 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => !!(window as any).__room);
     await page.evaluate(() => (window as any).__room.boot());
     if (shots) mkdirSync(shots, { recursive: true });
-    for (const [category, seats, filled] of [[4, 8, 6], [6, 9, 9], [10, 12, 10]] as const) {
-      await page.evaluate(([c, s, f]) => (window as any).__room.enterRoom(c, s, f), [category, seats, filled]);
+    for (const [category, seats, filled] of [
+      [4, 8, 6],
+      [6, 9, 9],
+      [10, 12, 10],
+    ] as const) {
+      await page.evaluate(
+        ([c, s, f]) => (window as any).__room.enterRoom(c, s, f),
+        [category, seats, filled],
+      );
       if (shots) await page.screenshot({ path: join(shots, `room-${seats}.png`) });
     }
     if (shots) {
@@ -75,7 +102,9 @@ async function main(): Promise<void> {
       await page.screenshot({ path: join(shots, "room-12-game.png") });
     }
     const f = await page.evaluate(() => (window as any).__room.benchSeatFrames(400));
-    console.log(`room-frame chromium: mean ${f.mean.toFixed(3)} ms/frame, p95 ${f.p95.toFixed(3)} ms over ${f.frames} frames (one seat message dispatched, the 12-seat table redrawn and rendered)`);
+    console.log(
+      `room-frame chromium: mean ${f.mean.toFixed(3)} ms/frame, p95 ${f.p95.toFixed(3)} ms over ${f.frames} frames (one seat message dispatched, the 12-seat table redrawn and rendered)`,
+    );
   } finally {
     await browser.close();
   }

@@ -35,7 +35,20 @@ class PageSocket {
   }
 }
 
-const NAMES = ["月影", "Ann", "小狼崽", "Bob", "猎人老王", "Cat", "预言家小美", "Dan", "女巫", "Eve", "守夜人", "Fox"];
+const NAMES = [
+  "月影",
+  "Ann",
+  "小狼崽",
+  "Bob",
+  "猎人老王",
+  "Cat",
+  "预言家小美",
+  "Dan",
+  "女巫",
+  "Eve",
+  "守夜人",
+  "Fox",
+];
 
 function seatRecord(seat: number, opts: { leader?: boolean; ready?: boolean } = {}) {
   return {
@@ -71,8 +84,19 @@ export async function enterRoom(category: number, maxSeat: number, filled: numbe
   for (let s = 2; s <= filled; s++) others["c" + s] = seatRecord(s, { ready: s % 3 === 0 });
   others["c99"] = { ...seatRecord(99), client_id: "c99", seats_no: 0, client_name: "旁观者甲" };
   ws.receive({ type: "AppLoginRult", des: "ok" });
-  ws.receive({ type: "mylogin", ...seatRecord(1, { leader: true }), roomID: 100000 + category * 10 + maxSeat, maxseat: maxSeat, client_list: others });
-  ws.receive({ type: "say", from_client_seatsno: 2, from_client_name: NAMES[1], content: "大家好 ~微笑 <b>不是标记</b>" });
+  ws.receive({
+    type: "mylogin",
+    ...seatRecord(1, { leader: true }),
+    roomID: 100000 + category * 10 + maxSeat,
+    maxseat: maxSeat,
+    client_list: others,
+  });
+  ws.receive({
+    type: "say",
+    from_client_seatsno: 2,
+    from_client_name: NAMES[1],
+    content: "大家好 ~微笑 <b>不是标记</b>",
+  });
   ws.receive({ type: "say", from_client_seatsno: 1, from_client_name: NAMES[0], content: "准备开始吧~OK" });
   while (theFrame.m_msgHeap.length) await new Promise((r) => setTimeout(r, 20));
   await new Promise((r) => setTimeout(r, 700));
@@ -91,10 +115,17 @@ export async function gameScene(): Promise<void> {
   p(2).mIsJZ = true;
   for (const s of [1, 2, 4, 5, 7, 8, 9, 10]) p(s).mOpSkill = 8;
   gRoom.m_saySt = 5;
-  gAffiche.PlayerSay({ from_client_seatsno: 2, from_client_name: NAMES[1], content: "我是好人 ~微笑 <b>不是标记</b>" });
+  gAffiche.PlayerSay({
+    from_client_seatsno: 2,
+    from_client_name: NAMES[1],
+    content: "我是好人 ~微笑 <b>不是标记</b>",
+  });
   gAffiche.PlayerSay({ from_client_seatsno: 1, from_client_name: NAMES[0], content: "准备开始吧~OK" });
   gAffiche.SysSay([{ text: "3号", color: "#ff4f57" }, { text: "玩家昨晚死亡" }]);
-  gRoomView.killArr.push({ kill_client_seatsno: 1, kiiled_client_seatsno: 8 }, { kill_client_seatsno: 4, kiiled_client_seatsno: 8 });
+  gRoomView.killArr.push(
+    { kill_client_seatsno: 1, kiiled_client_seatsno: 8 },
+    { kill_client_seatsno: 4, kiiled_client_seatsno: 8 },
+  );
   gRoomView.ShowKillList();
   gRoomView.UpdateView();
   gRoomView.PlaySayAni(5);
@@ -129,4 +160,10 @@ export function benchSeatFrames(frames = 400): { mean: number; p95: number; fram
   return { mean, p95: times[Math.floor(times.length * 0.95)]!, frames };
 }
 
-(window as unknown as Record<string, unknown>).__room = { boot, enterRoom, gameScene, lookerScene, benchSeatFrames };
+(window as unknown as Record<string, unknown>).__room = {
+  boot,
+  enterRoom,
+  gameScene,
+  lookerScene,
+  benchSeatFrames,
+};

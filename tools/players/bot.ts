@@ -59,7 +59,9 @@ function nextOf(ws: WebSocket, types: string[], timeoutMs = 10_000): Promise<Msg
 }
 
 /** Guest sign-in: the token, after the role exists. */
-export async function signIn(o: Pick<BotOptions, "httpUrl" | "lobbyUrl" | "deviceId" | "nickname">): Promise<{ token: string; lobby: WebSocket }> {
+export async function signIn(
+  o: Pick<BotOptions, "httpUrl" | "lobbyUrl" | "deviceId" | "nickname">,
+): Promise<{ token: string; lobby: WebSocket }> {
   const res = await fetch(new URL("/sdk/login", o.httpUrl), {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -76,7 +78,17 @@ export async function signIn(o: Pick<BotOptions, "httpUrl" | "lobbyUrl" | "devic
     if (Number(r.code) !== 10000) throw new Error(`login refused: ${r.des}`);
     const name = attempt === 0 ? o.nickname : `${o.nickname}${Math.floor(Math.random() * 1000)}`;
     lobby.send(
-      JSON.stringify({ type: "CreateRole", sid: "111", nickname: name, sex: String(attempt % 2), token, pic: "files/images/profile/default/001.png", areaId: "1", obsessed: "1", platform }),
+      JSON.stringify({
+        type: "CreateRole",
+        sid: "111",
+        nickname: name,
+        sex: String(attempt % 2),
+        token,
+        pic: "files/images/profile/default/001.png",
+        areaId: "1",
+        obsessed: "1",
+        platform,
+      }),
     );
     await nextOf(lobby, ["LoginRult"]);
     lobby.close();
@@ -122,10 +134,19 @@ export class Bot {
       if (m.type === "ping") lobby.send(JSON.stringify({ type: "pong" }));
     });
     const ws = (this.ws = await open(this.o.gameUrl));
-    const finished = new Promise<void>((resolve, reject) => (this.finish = (err) => (err ? reject(err) : resolve())));
+    const finished = new Promise<void>(
+      (resolve, reject) => (this.finish = (err) => (err ? reject(err) : resolve())),
+    );
     ws.on("message", (d) => this.onMessage(JSON.parse(d.toString()) as Msg));
     ws.on("close", () => this.finish?.());
-    this.send({ type: "AppLogin", token, isapp: 2, roomID: String(this.o.room), ctype: String(this.o.category), resc: this.o.password ?? "" });
+    this.send({
+      type: "AppLogin",
+      token,
+      isapp: 2,
+      roomID: String(this.o.room),
+      ctype: String(this.o.category),
+      resc: this.o.password ?? "",
+    });
     return finished;
   }
 
@@ -220,7 +241,9 @@ export class Bot {
         return;
       case "pickCardEnd":
         this.role = Number(m.myclientmessage?.role_id) || 0;
-        for (const e of m.allclientmessage ?? []) if (Number(e.is_gorvane) === 1 || Number(e.is_bailangwang) === 1) this.wolves.add(Number(e.seats_no));
+        for (const e of m.allclientmessage ?? [])
+          if (Number(e.is_gorvane) === 1 || Number(e.is_bailangwang) === 1)
+            this.wolves.add(Number(e.seats_no));
         return;
       case "f30nightend":
         this.victim = Number(m.kiiled_seatsno) || 0;
@@ -264,7 +287,8 @@ export class Bot {
     // A dying hunter shoots; a dying sheriff passes the badge. The server refuses what does not apply.
     if (this.role === 6) this.act("qiangji", others);
     const heir = this.pick(others);
-    if (heir !== undefined) this.later(() => this.send({ type: "inheritjz", voted_client_id: this.seats.get(heir) ?? "" }));
+    if (heir !== undefined)
+      this.later(() => this.send({ type: "inheritjz", voted_client_id: this.seats.get(heir) ?? "" }));
   }
 
   private onPhase(): void {
@@ -272,7 +296,12 @@ export class Bot {
     const others = this.living().filter((s) => s !== this.seat);
     switch (this.phase) {
       case 2:
-        if (WOLVES.has(this.role)) this.act("gvkill", others.filter((s) => !this.wolves.has(s)), { room_id: "" });
+        if (WOLVES.has(this.role))
+          this.act(
+            "gvkill",
+            others.filter((s) => !this.wolves.has(s)),
+            { room_id: "" },
+          );
         else if (this.role === 4) this.act("cha", others);
         else if (this.role === 7) this.act("shou", this.living());
         return;
@@ -298,7 +327,13 @@ export class Bot {
       case 10:
         if (this.speaker !== this.seat) return;
         this.later(() => {
-          this.send({ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: `${this.seat}号过` });
+          this.send({
+            type: "say",
+            tag: "1",
+            to_client_id: "all",
+            to_client_name: "所有人",
+            content: `${this.seat}号过`,
+          });
           this.send({ type: "skipsay" });
         });
         return;

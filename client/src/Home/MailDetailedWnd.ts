@@ -75,7 +75,8 @@ export class MailDetailedWnd extends MailDetailedWndUI {
   putPropInDic(table: unknown): void {
     this.allPropArr = propRows(table);
     this.propDic = new Map();
-    for (const row of this.allPropArr) if (row && Number.isFinite(toNum(row.Id))) this.propDic.set(toNum(row.Id), row);
+    for (const row of this.allPropArr)
+      if (row && Number.isFinite(toNum(row.Id))) this.propDic.set(toNum(row.Id), row);
   }
 
   upDateMsg(mail: MailVo, unread = true): void {
@@ -98,7 +99,9 @@ export class MailDetailedWnd extends MailDetailedWndUI {
     this.blackMask.offAll("click");
     if (!mail) return;
     if (hasAttachments(mail)) {
-      parseRewards(mail.prop).forEach((item, i) => this.list_props.contentBox.addChild(this.makeCell(item, i)));
+      parseRewards(mail.prop).forEach((item, i) =>
+        this.list_props.contentBox.addChild(this.makeCell(item, i)),
+      );
       this.list_props.refresh();
       this.awardBox.visible = true;
       if (this.unread) {
@@ -156,7 +159,9 @@ export class MailDetailedWnd extends MailDetailedWndUI {
       this.unread = false;
       mail.unread = false;
       MailDataPool.getInstance().markRead(mail);
-      gLobbySvr.Send(JSON.stringify({ type: "ReceiveAttachment", id: Number(mail.id), mailType: Number(mail.type) }));
+      gLobbySvr.Send(
+        JSON.stringify({ type: "ReceiveAttachment", id: Number(mail.id), mailType: Number(mail.type) }),
+      );
     }
     this.ClosePrompt();
   }

@@ -109,7 +109,9 @@ export class MailBar extends InfoMailUI {
     const mail = this.mailMsg;
     MailDataPool.getInstance().remove(mail.id);
     mailPanel.formatMails();
-    gLobbySvr.Send(JSON.stringify({ type: "DeleteMail", mail: [{ id: Number(mail.id), type: Number(mail.type) }] }));
+    gLobbySvr.Send(
+      JSON.stringify({ type: "DeleteMail", mail: [{ id: Number(mail.id), type: Number(mail.type) }] }),
+    );
   }
 }
 

@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 
 describe("friend requests", () => {
-  it("lists each requester once, newest first, 100 apart, mirrored under \"apply\" with the dots shown", () => {
+  it('lists each requester once, newest first, 100 apart, mirrored under "apply" with the dots shown', () => {
     lobbySays(request(1), request(2), request(3), request(1));
     expect(names()).toEqual(["P3", "P2", "P1"]);
     expect(rows().map((r) => r.y)).toEqual([2, 102, 202]);
@@ -40,7 +40,10 @@ describe("friend requests", () => {
 
   it("a new UserInfo keeps the stored requests to this player, and only those", () => {
     lobbySays(request(1), request(2));
-    storage.setJSON("apply", [...(storage.getJSON<object[]>("apply") ?? []), { ...request(5), to_user_id: 4242 }]);
+    storage.setJSON("apply", [
+      ...(storage.getJSON<object[]>("apply") ?? []),
+      { ...request(5), to_user_id: 4242 },
+    ]);
     lobbySays(ME);
     expect(names()).toEqual(["P2", "P1"]);
     expect(stored()).toEqual([2, 1]);
@@ -54,7 +57,14 @@ describe("friend requests", () => {
     expect(sentTexts()).toEqual(['{"type":"Friend","to_client_id":"2","is_apply":"0","is_agree":"1"}']);
     expect([row.check_accept.selected, row.check_accept.disabled]).toEqual([true, true]);
     // The server's echo of the accept to the accepter.
-    lobbySays({ ...request(ME.uid, ME.name), to_user_id: 2, to_client_name: "P2", to_user_pic: "files/head/2.png", is_apply: 0, is_agree: 1 });
+    lobbySays({
+      ...request(ME.uid, ME.name),
+      to_user_id: 2,
+      to_client_name: "P2",
+      to_user_pic: "files/head/2.png",
+      is_apply: 0,
+      is_agree: 1,
+    });
     expect(sentTexts()).toEqual(['{"type":"GetFriendList"}']);
     expect(gHomeSocial.friendArr.map((r) => [String(r.friendId), r.myFriends_name.text])).toEqual([
       ["9", "F9"],
@@ -70,7 +80,7 @@ describe("friend requests", () => {
     expect(sentTexts()).toEqual([]);
   });
 
-  it("\"添加\" sends the typed id (even none) and closes; friendState refusals dot nothing", () => {
+  it('"添加" sends the typed id (even none) and closes; friendState refusals dot nothing', () => {
     gHomeSocial.OnAddFriend();
     expect(addFriView!.parent).toBe(stage);
     addFriView!.friends_id.text = "";
@@ -86,7 +96,14 @@ describe("friend requests", () => {
 });
 
 describe("incoming-message bar", () => {
-  const line = (from: number, Txt = "hi") => ({ type: "Talk", FromUserID: from, FromUserName: "", ToUserID: ME.uid, ToUserName: "", Txt });
+  const line = (from: number, Txt = "hi") => ({
+    type: "Talk",
+    FromUserID: from,
+    FromUserName: "",
+    ToUserID: ME.uid,
+    ToUserName: "",
+    Txt,
+  });
   const onStage = () => MsgTipBar.bar?.parent === stage;
 
   it("announces each line with its own pass of 1800 ms; the player's own line starts none", () => {

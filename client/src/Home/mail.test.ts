@@ -32,7 +32,9 @@ const wnd = () => MailDetailedWnd.getInterest();
 beforeAll(() => {
   bootSocial();
   vi.spyOn(loader, "getRes").mockImplementation((url: string) =>
-    url === PROP_TBL_URL ? { Prop: [{ Id: 102002, Name: "鲜花", Pic: "default/images/daoju/meiguihua.png" }] } : null,
+    url === PROP_TBL_URL
+      ? { Prop: [{ Id: 102002, Name: "鲜花", Pic: "default/images/daoju/meiguihua.png" }] }
+      : null,
   );
 });
 beforeEach(() => {
@@ -44,7 +46,11 @@ beforeEach(() => {
 
 describe("mail list", () => {
   it("lists unread mails first, each group newest first, with dots and colours, and sets the dots", () => {
-    lobbySays({ type: "myMail", unread_mail: [mail(1), mail(2, GIFTS)], read_mail: [mail(3), mail(4, "[]")] });
+    lobbySays({
+      type: "myMail",
+      unread_mail: [mail(1), mail(2, GIFTS)],
+      read_mail: [mail(3), mail(4, "[]")],
+    });
     expect(titles()).toEqual(["mail 2", "mail 1", "mail 4", "mail 3"]);
     expect(rows().map((r) => r.y)).toEqual([2, 102, 202, 302]);
     expect(rows().map((r) => [r.news_hint.visible, r.mail_title.color])).toEqual([
@@ -55,7 +61,11 @@ describe("mail list", () => {
     ]);
     const icon = (r: MailBar) => r.iconArr.findIndex((i) => i.visible);
     expect(rows().map(icon)).toEqual([1, 3, 1, 3]);
-    expect([gFootManue.newMessage_hint.visible, gHomeSocial.mail_hint.visible, gHomeSocial.point_mail.visible]).toEqual([true, true, true]);
+    expect([
+      gFootManue.newMessage_hint.visible,
+      gHomeSocial.mail_hint.visible,
+      gHomeSocial.point_mail.visible,
+    ]).toEqual([true, true, true]);
     lobbySays({ type: "unreadMail", unread_mail: [mail(5)] });
     expect(titles()[0]).toBe("mail 5");
   });

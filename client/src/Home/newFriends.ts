@@ -21,7 +21,9 @@ export class newFriendsList extends NewFriendsListUI {
       this.check_accept.selected = true;
       return;
     }
-    gLobbySvr.Send(JSON.stringify({ type: "Friend", to_client_id: this.check_accept.name, is_apply: "0", is_agree: "1" }));
+    gLobbySvr.Send(
+      JSON.stringify({ type: "Friend", to_client_id: this.check_accept.name, is_apply: "0", is_agree: "1" }),
+    );
     this.check_accept.selected = true;
     this.check_accept.disabled = true;
   }

@@ -15,7 +15,11 @@ const line = (from: number | string, to: number | string, Txt: string, name = ""
   Txt,
 });
 const talk = (l: ChatMsgVo) => ({ type: "Talk", ...l });
-const friendList = (online: object[], offline: object[] = []) => ({ type: "GetFriendList", onlineFriend: online, offlineFriend: offline });
+const friendList = (online: object[], offline: object[] = []) => ({
+  type: "GetFriendList",
+  onlineFriend: online,
+  offlineFriend: offline,
+});
 /** Stage y of the middle of friend row i (list panel at 180 + 235, rows 100 apart from 2). */
 const rowY = (i: number) => 415 + 2 + 100 * i + 49;
 const bubbleTexts = () =>
@@ -58,8 +62,14 @@ describe("chat store", () => {
 
   it("every Talk is appended whole, as received; the login reply's load cuts a long history back", () => {
     lobbySays(talk(line(7, ME.uid, "hi")), talk(line(ME.uid, 7, "yo")));
-    expect(storage.getJSON<object[]>("msg")).toEqual([talk(line(7, ME.uid, "hi")), talk(line(ME.uid, 7, "yo"))]);
-    storage.setJSON("msg", Array.from({ length: MAX_CHAT_LINES + 3 }, (_, i) => line(1, 2, "l" + i)));
+    expect(storage.getJSON<object[]>("msg")).toEqual([
+      talk(line(7, ME.uid, "hi")),
+      talk(line(ME.uid, 7, "yo")),
+    ]);
+    storage.setJSON(
+      "msg",
+      Array.from({ length: MAX_CHAT_LINES + 3 }, (_, i) => line(1, 2, "l" + i)),
+    );
     gHomeSocial.InitData();
     expect(gHomeSocial.msgArray).toHaveLength(MAX_CHAT_LINES);
     expect(readChatStore()).toHaveLength(MAX_CHAT_LINES);
@@ -72,7 +82,13 @@ describe("friend list", () => {
     const rows = gHomeSocial.friendArr;
     expect(rows.map((r) => r.y)).toEqual([2, 102, 202, 302, 402]);
     expect(rows.map((r) => r.myFriends_name.text)).toEqual(["F1", "F2", "F3", "F4", "F5"]);
-    expect(rows.map((r) => r.myFriends_name.color)).toEqual(["#333333", "#333333", "#333333", "gray", "gray"]);
+    expect(rows.map((r) => r.myFriends_name.color)).toEqual([
+      "#333333",
+      "#333333",
+      "#333333",
+      "gray",
+      "gray",
+    ]);
     const f = rows[3]!.myFriends_head.filters![0] as ColorFilter;
     expect(f.matrix.slice(0, 5)).toEqual([0.3086, 0.6094, 0.082, 0, 0]);
     expect(rows[0]!.myFriends_head.filters ?? []).toEqual([]);
@@ -133,9 +149,16 @@ describe("unread dots", () => {
   });
 
   it("offline lines at login show the menu dot, and the rows get theirs when the list arrives", () => {
-    lobbySays({ type: "LoginRult", code: 0, des: "ok", chatOfflineNews: [{ FromUserId: 5, ToUserId: ME.uid, Message: "late" }] });
+    lobbySays({
+      type: "LoginRult",
+      code: 0,
+      des: "ok",
+      chatOfflineNews: [{ FromUserId: 5, ToUserId: ME.uid, Message: "late" }],
+    });
     expect(gFootManue.newMessage_hint.visible).toBe(true);
-    expect(storage.getJSON("msg")).toEqual([{ FromUserID: 5, FromUserName: "", ToUserID: ME.uid, ToUserName: "", Txt: "late" }]);
+    expect(storage.getJSON("msg")).toEqual([
+      { FromUserID: 5, FromUserName: "", ToUserID: ME.uid, ToUserName: "", Txt: "late" },
+    ]);
     lobbySays(friendList([friend(5)]));
     expect(gHomeSocial.friendArr[0]!.newMsg.visible).toBe(true);
   });
@@ -175,11 +198,22 @@ describe("friend rows", () => {
   });
 
   it("a tap opens the chat and replays only that conversation, in stored order", () => {
-    storage.setJSON("msg", [line(ME.uid, 1, "me>A"), line(2, ME.uid, "B>me"), line("1", String(ME.uid), "A>me"), line(ME.uid, 2, "me>B"), line(3, 1, "C>A")]);
+    storage.setJSON("msg", [
+      line(ME.uid, 1, "me>A"),
+      line(2, ME.uid, "B>me"),
+      line("1", String(ME.uid), "A>me"),
+      line(ME.uid, 2, "me>B"),
+      line(3, 1, "C>A"),
+    ]);
     lobbySays(friendList([friend(1, "Anna"), friend(2)]));
     swipe(300, rowY(0), 0);
     const page = chatPage();
-    expect([gFootManue.userState, page.visible, page.friendsName.text, String(page.chatID)]).toEqual([1, true, "Anna", "1"]);
+    expect([gFootManue.userState, page.visible, page.friendsName.text, String(page.chatID)]).toEqual([
+      1,
+      true,
+      "Anna",
+      "1",
+    ]);
     expect(bubbleTexts()).toEqual(["me>A", "A>me"]);
     expect(sentTexts()).toEqual(['{"type":"DeleteOfflineMsg","FromUserID":"1"}']);
     page.OnChatClose();
@@ -233,7 +267,11 @@ describe("chat page", () => {
 
   it("lays the own lines out on the right, the friend's on the left, a long word at most 380 wide", () => {
     const page = open();
-    lobbySays(talk(line(ME.uid, 7, "mine", "我")), talk(line(7, ME.uid, "W".repeat(200), "Bo")), talk(line(8, ME.uid, "stranger")));
+    lobbySays(
+      talk(line(ME.uid, 7, "mine", "我")),
+      talk(line(7, ME.uid, "W".repeat(200), "Bo")),
+      talk(line(8, ME.uid, "stranger")),
+    );
     const [mine, theirs] = page.messageBox.children as any[];
     expect(page.messageBox.numChildren).toBe(2);
     expect(mine.x + mine.width).toBe(750 - 12);

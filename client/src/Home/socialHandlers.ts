@@ -51,7 +51,6 @@ export const social = {
     mailPanel.formatMails();
   },
 
-
   /** "ReceiveAttachment": the diamonds of the grant are credited; an unreadable grant credits nothing. */
   awards(msg: any): void {
     popView?.PopupStartAni("领取成功!", 1);

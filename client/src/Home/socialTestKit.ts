@@ -27,9 +27,27 @@ export function sentTexts(): string[] {
 }
 
 /** The player's record. */
-export const ME = { type: "UserInfo", uid: 1001, name: "我", lv: 5, sex: 1, sign: "", face: "files/head/1001.png", ingot: 10, meili: 0, games: 0, win: 0, vipLv: 0, create_time: 0 };
+export const ME = {
+  type: "UserInfo",
+  uid: 1001,
+  name: "我",
+  lv: 5,
+  sex: 1,
+  sign: "",
+  face: "files/head/1001.png",
+  ingot: 10,
+  meili: 0,
+  games: 0,
+  win: 0,
+  vipLv: 0,
+  create_time: 0,
+};
 
-export const friend = (id: number | string, name = "F" + id): FriendVo => ({ FUserId: id, UserName: name, Pic: "res/homePage/info_head.png" });
+export const friend = (id: number | string, name = "F" + id): FriendVo => ({
+  FUserId: id,
+  UserName: name,
+  Pic: "res/homePage/info_head.png",
+});
 
 /** A fresh start for each test: signed in as ME, no history, no requests, no chat open. */
 export function resetSocial(): void {

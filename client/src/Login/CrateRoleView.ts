@@ -61,7 +61,11 @@ export class CrateRoleView extends CreateRoleUI {
   OnBtnUploadHard(): void {
     const sdk = getAppShell()?.sdk;
     if (!sdk) return;
-    const req = JSON.stringify({ token: gLoginView.login_token, platform: gLoginView.login_platform, type: "head" });
+    const req = JSON.stringify({
+      token: gLoginView.login_token,
+      platform: gLoginView.login_platform,
+      type: "head",
+    });
     sdk.pickAndUpload(req, (answer) => this.onUploaded(answer));
   }
 

@@ -19,13 +19,22 @@ beforeEach(() => {
 
 describe("the log", () => {
   it("shows player text as typed and turns emoticon codes into pictures", () => {
-    gAffiche.PlayerSay({ from_client_seatsno: "3", from_client_name: "<b>Bob</b>", content: '<img src="x.png"> ~微笑~微笑 ~赞 <br>&amp;' });
+    gAffiche.PlayerSay({
+      from_client_seatsno: "3",
+      from_client_name: "<b>Bob</b>",
+      content: '<img src="x.png"> ~微笑~微笑 ~赞 <br>&amp;',
+    });
     const b = block();
     expect(b.innerHTML.match(/res\/ChatFace\/face0\.png/g)).toHaveLength(2);
     expect(b.text).toBe('<img src="x.png">  ~赞 <br>&amp;');
     expect(b.innerHTML).not.toContain('src="x.png"');
     expect(last().playerName.text).toBe("<b>Bob</b>");
-    expect([last().playerName.visible, last().seatNum.visible, last().seatNum.index, last().myIcon.visible]).toEqual([true, true, 2, false]);
+    expect([
+      last().playerName.visible,
+      last().seatNum.visible,
+      last().seatNum.index,
+      last().myIcon.visible,
+    ]).toEqual([true, true, 2, false]);
     expect(last().imgSayBg.skin).toBe("res/room/othersay.png");
   });
 
@@ -42,7 +51,13 @@ describe("the log", () => {
     const one = last();
     const w = block(one).contextWidth;
     expect(block(one).contextHeight).toBe(36);
-    expect([one.y, one.imgSayBg.width, one.imgSayBg.height, one.height, one.lbSayName.visible]).toEqual([1, w + 30, 46, 96, true]);
+    expect([one.y, one.imgSayBg.width, one.imgSayBg.height, one.height, one.lbSayName.visible]).toEqual([
+      1,
+      w + 30,
+      46,
+      96,
+      true,
+    ]);
 
     gAffiche.SysSay("很长的法官的话".repeat(12));
     const two = last();

@@ -24,8 +24,29 @@ export const LogKind = { Judge: 20, Turnover: 21, Vote: 22 } as const;
 
 /** Codes of the 23 emoticons the picker offers, in the order of their pictures. */
 export const FACE_CODES: readonly string[] = [
-  "~微笑", "~困", "~得意", "~呲牙", "~互粉", "~可爱", "~坏笑", "~冷汗", "~右哼哼", "~大笑", "~鼓掌", "~委屈",
-  "~抠鼻", "~爱心", "~色", "~鄙视", "~惊讶", "~亲亲", "~哭笑", "~衰", "~睡觉", "~OK", "~玫瑰花",
+  "~微笑",
+  "~困",
+  "~得意",
+  "~呲牙",
+  "~互粉",
+  "~可爱",
+  "~坏笑",
+  "~冷汗",
+  "~右哼哼",
+  "~大笑",
+  "~鼓掌",
+  "~委屈",
+  "~抠鼻",
+  "~爱心",
+  "~色",
+  "~鄙视",
+  "~惊讶",
+  "~亲亲",
+  "~哭笑",
+  "~衰",
+  "~睡觉",
+  "~OK",
+  "~玫瑰花",
 ];
 
 /** The log keeps at most this many rows; the oldest go first. */
@@ -41,7 +62,11 @@ export function judgeMarkup(text: JudgeText): string {
   const lines = (t: string) => escapeMarkup(t).replace(/\r?\n/g, "<br/>");
   if (typeof text === "string") return lines(text);
   return text
-    .map((run) => (run.color && COLOR.test(run.color) ? `<span style="color:${run.color}">${lines(run.text)}</span>` : lines(run.text)))
+    .map((run) =>
+      run.color && COLOR.test(run.color)
+        ? `<span style="color:${run.color}">${lines(run.text)}</span>`
+        : lines(run.text),
+    )
     .join("");
 }
 

@@ -28,7 +28,10 @@ export class CPickCard extends pickCardUI {
   /** Loads a card animation, centred in the card box, and plays one of its sequences once. */
   private showCard(url: string, name: string): void {
     this.cardAnim.loadAnimation(url, () => {
-      this.cardAnim.pos(Math.max(0, (this.cardBox.width - this.cardAnim.width) / 2), Math.max(0, (this.cardBox.height - this.cardAnim.height) / 2));
+      this.cardAnim.pos(
+        Math.max(0, (this.cardBox.width - this.cardAnim.width) / 2),
+        Math.max(0, (this.cardBox.height - this.cardAnim.height) / 2),
+      );
       this.cardAnim.play(0, false, name);
     });
   }

@@ -152,7 +152,9 @@ export class CRoomMsgHandler {
 
   static OnMsgGameOver(_svr: NetSocket, _type: string, msg: any): void {
     const end = Game.OnGameOver(msg);
-    const wnd = gRoomView.gameEndWnd as { UpdateView?: (win: boolean, role: number, exp: number) => void } | null;
+    const wnd = gRoomView.gameEndWnd as {
+      UpdateView?: (win: boolean, role: number, exp: number) => void;
+    } | null;
     wnd?.UpdateView?.(end.win, end.role, end.exp);
   }
 

@@ -14,7 +14,9 @@ export function voteRows(box: VoteBox | null | undefined): { seat: number; voter
   return Object.keys(box ?? {})
     .map((k) => ({
       seat: toSeat(k),
-      voters: (Array.isArray((box as VoteBox)[k]) ? ((box as VoteBox)[k] as unknown[]) : []).map(toSeat).filter((s) => s > 0 && s <= 12),
+      voters: (Array.isArray((box as VoteBox)[k]) ? ((box as VoteBox)[k] as unknown[]) : [])
+        .map(toSeat)
+        .filter((s) => s > 0 && s <= 12),
     }))
     .filter((r) => r.seat > 0 && r.seat <= 12)
     .sort((a, b) => a.seat - b.seat);

@@ -9,7 +9,19 @@ import { me } from "./me";
 import { gVotePrompt } from "./CVoteRsPrompt";
 import { pendingLater } from "./roomLater";
 import { voteMsg } from "./VoteData";
-import { click, dealtGame, leave, logTexts, offers, phase, played, recv, sent, spySounds, urls } from "./gameTestKit";
+import {
+  click,
+  dealtGame,
+  leave,
+  logTexts,
+  offers,
+  phase,
+  played,
+  recv,
+  sent,
+  spySounds,
+  urls,
+} from "./gameTestKit";
 
 const { Sha, Cha, Du, Jiu, Shou, Qiang, Jing, Piao, ChangeJing, Dai } = OpSkill;
 const board = (s: number) => gRoomView.m_playerList[s]!;
@@ -35,21 +47,40 @@ describe("a scripted night", () => {
     expect(gPickCard.parent).toBeNull();
     expect(offers()).toEqual(Array(9).fill(Sha));
     expect(board(2).imgSkill.visible).toBe(true);
-    expect([gRoomView.m_secTimer, gRoomView.btnSend.disabled, gRoomView.btnFastVoice.selected]).toEqual([30, false, true]);
+    expect([gRoomView.m_secTimer, gRoomView.btnSend.disabled, gRoomView.btnFastVoice.selected]).toEqual([
+      30,
+      false,
+      true,
+    ]);
     expect(urls()).toEqual(["music res/sounds/bgmNight.mp3"]);
     clock.advance(4200);
-    expect(urls()).toEqual(["music res/sounds/bgmNight.mp3", "res/sounds/night.ogg", "res/sounds/chooseXj.ogg"]);
+    expect(urls()).toEqual([
+      "music res/sounds/bgmNight.mp3",
+      "res/sounds/night.ogg",
+      "res/sounds/chooseXj.ogg",
+    ]);
     expect(gRoomView.roomDay.alpha).toBeCloseTo(0);
 
     tap(7);
     expect(sent(ws)).toEqual([{ type: "gvkill", seatId: "7", room_id: "" }]);
     expect(offers()).toEqual(Array(9).fill(0));
-    recv(ws, { type: "gvkilled", kill_client_seatsno: 4, kiiled_client_seatsno: "7" }, { type: "gvkilled", kill_client_seatsno: 1, kiiled_client_seatsno: 7 });
+    recv(
+      ws,
+      { type: "gvkilled", kill_client_seatsno: 4, kiiled_client_seatsno: "7" },
+      { type: "gvkilled", kill_client_seatsno: 1, kiiled_client_seatsno: 7 },
+    );
     expect(board(7).killBox.numChildren).toBe(2);
     recv(ws, { type: "f30nightend", killst: 7, kiiled_seatsno: "" });
-    expect(rows()).toEqual(["天黑了，都出来活动吧", "[4]号选择袭击[7]号", "[1]号选择袭击[7]号", "狼人最终袭击的目标是7号"]);
+    expect(rows()).toEqual([
+      "天黑了，都出来活动吧",
+      "[4]号选择袭击[7]号",
+      "[1]号选择袭击[7]号",
+      "狼人最终袭击的目标是7号",
+    ]);
     const last = gAffiche.rows[gAffiche.rows.length - 1]!;
-    expect((last.imgSayBg.getChildAt(0) as any).innerHTML).toContain('<span style="color:#17d24e">7号</span>');
+    expect((last.imgSayBg.getChildAt(0) as any).innerHTML).toContain(
+      '<span style="color:#17d24e">7号</span>',
+    );
     // The wolves know the target; the witch's seat record stays empty for them.
     expect(gRoom.m_gvkilledSt).toBe(0);
     recv(ws, phase(3));
@@ -150,28 +181,53 @@ describe("dawn", () => {
     clock.advance(3000);
     const at = (u: string) => played.find((p) => p.url === u)!.at - t0;
     expect(rows()).toEqual(["[3]号出局", "[9]号出局"]);
-    expect([at("res/sounds/last.ogg"), at("res/sounds/out3.ogg"), at("res/sounds/out9.ogg"), at("res/sounds/out.ogg")].map((t) => Math.round(t / 100) * 100)).toEqual([
-      500, 1000, 1800, 2500,
-    ]);
-    expect([gRoom.GetPlayerBySeat(9)!.mDeathReason, gRoom.GetPlayerBySeat(3)!.mDeathReason, gRoom.isZhangLaoDie, gRoom.m_saySt, gRoomView.sayDelay]).toEqual([1, 2, true, 4, 2]);
+    expect(
+      [
+        at("res/sounds/last.ogg"),
+        at("res/sounds/out3.ogg"),
+        at("res/sounds/out9.ogg"),
+        at("res/sounds/out.ogg"),
+      ].map((t) => Math.round(t / 100) * 100),
+    ).toEqual([500, 1000, 1800, 2500]);
+    expect([
+      gRoom.GetPlayerBySeat(9)!.mDeathReason,
+      gRoom.GetPlayerBySeat(3)!.mDeathReason,
+      gRoom.isZhangLaoDie,
+      gRoom.m_saySt,
+      gRoomView.sayDelay,
+    ]).toEqual([1, 2, true, 4, 2]);
     expect(board(9).outMask.visible).toBe(true);
   });
 
   it("three deaths all get their out lines and sounds", () => {
     const ws = dealtGame(2);
     const rows = mark();
-    const e = (s: number) => ({ kiiled_client_seatsno: s, kiiled_client_deathreason: 1, killed_client_roleid: 2 });
+    const e = (s: number) => ({
+      kiiled_client_seatsno: s,
+      kiiled_client_deathreason: 1,
+      killed_client_roleid: 2,
+    });
     recv(ws, { type: "killover", killed_clientlist: [e(8), e(2), e(5)], sayclient: { seats_no: 0 } });
     clock.advance(4000);
     expect(rows()).toEqual(["[2]号出局", "[5]号出局", "[8]号出局"]);
-    expect(urls().filter((u) => /out\d/.test(u))).toEqual(["res/sounds/out2.ogg", "res/sounds/out5.ogg", "res/sounds/out8.ogg"]);
+    expect(urls().filter((u) => /out\d/.test(u))).toEqual([
+      "res/sounds/out2.ogg",
+      "res/sounds/out5.ogg",
+      "res/sounds/out8.ogg",
+    ]);
   });
 
   it("the local hunter and sheriff killed by the wolves: shot offers and countdown, the badge transfer 15 s later", () => {
     const ws = dealtGame(6);
     me!.mIsJZ = true;
     const rows = mark();
-    recv(ws, { type: "killover", killed_clientlist: [{ kiiled_client_seatsno: 1, kiiled_client_deathreason: 1, killed_client_roleid: 6 }], sayclient: { seats_no: 1 } });
+    recv(ws, {
+      type: "killover",
+      killed_clientlist: [
+        { kiiled_client_seatsno: 1, kiiled_client_deathreason: 1, killed_client_roleid: 6 },
+      ],
+      sayclient: { seats_no: 1 },
+    });
     expect(offers()).toEqual([0, Qiang, Qiang, Qiang, Qiang, Qiang, Qiang, Qiang, Qiang]);
     expect(rows()).toEqual(["请选择要带走的玩家", "15秒技能", "[1]号出局"]);
     clock.advance(3100);
@@ -181,7 +237,17 @@ describe("dawn", () => {
     recv(ws, { type: "qiangrs", seats_no: 4, done_is_sheriff: 0, done_client_roleid: 2 });
     expect(gRoom.GetPlayerBySeat(4)!.mDeathReason).toBe(4);
     clock.advance(12_000);
-    expect(offers()).toEqual([0, ChangeJing, ChangeJing, 0, ChangeJing, ChangeJing, ChangeJing, ChangeJing, ChangeJing]);
+    expect(offers()).toEqual([
+      0,
+      ChangeJing,
+      ChangeJing,
+      0,
+      ChangeJing,
+      ChangeJing,
+      ChangeJing,
+      ChangeJing,
+      ChangeJing,
+    ]);
     expect(board(2).imgSkill.visible).toBe(true);
     tap(2);
     expect(sent(ws)[1]).toEqual({ type: "inheritjz", voted_client_id: "c2" });
@@ -216,7 +282,12 @@ describe("the sheriff election", () => {
     click(w.btnVoteJZ);
     expect(sent(ws)).toEqual([{ type: "join_jxjz" }]);
     expect(gRoomView.isJoin).toBe(1);
-    recv(ws, { type: "jxjz_join_ok", st: 2 }, { type: "jxjz_join_ok", st: "5" }, { type: "cancel_jxjz", st: 5 });
+    recv(
+      ws,
+      { type: "jxjz_join_ok", st: 2 },
+      { type: "jxjz_join_ok", st: "5" },
+      { type: "cancel_jxjz", st: 5 },
+    );
     expect(board(2).imgVote.visible).toBe(true);
     expect(board(5).imgVoteQx.visible).toBe(true);
     recv(ws, { type: "jxjz_say", say_seat: 2 }, phase(10));
@@ -244,7 +315,13 @@ describe("the sheriff election", () => {
 describe("the day vote", () => {
   it("vote offers, the own vote, and voteover's deaths, lines, sound, tally block and prompt", () => {
     const ws = dealtGame(2);
-    recv(ws, { type: "killover", killed_clientlist: [{ kiiled_client_seatsno: 9, kiiled_client_deathreason: 1, killed_client_roleid: 2 }], sayclient: { seats_no: 2 } });
+    recv(ws, {
+      type: "killover",
+      killed_clientlist: [
+        { kiiled_client_seatsno: 9, kiiled_client_deathreason: 1, killed_client_roleid: 2 },
+      ],
+      sayclient: { seats_no: 2 },
+    });
     recv(ws, phase(7));
     expect(gRoomView.btnGiveUp.visible).toBe(true);
     expect(offers()).toEqual(Array(9).fill(Piao));
@@ -256,17 +333,28 @@ describe("the day vote", () => {
     recv(ws, {
       type: "voteover",
       proccessnum: 3,
-      killed_clientlist: [{ kiiled_client_seatsno: 3, killed_result: "[3]号被放逐", kiiled_client_roleid: 2 }],
+      killed_clientlist: [
+        { kiiled_client_seatsno: 3, killed_result: "[3]号被放逐", kiiled_client_roleid: 2 },
+      ],
       sayclient: { seats_no: 3 },
       voteStBox: { "3": [1, 2, 4, 5, 6], "4": [3] },
     });
     clock.advance(2100);
     expect(rows().slice(0, 2)).toEqual(["您投给了[3]号出局票", "[3]号被放逐"]);
     expect(gRoom.GetPlayerBySeat(3)!.mDeathReason).toBe(3);
-    expect([gRoom.m_votekilledSt, gRoom.m_saySt, gRoom.m_gameDays, gRoomView.btnGiveUp.visible]).toEqual([3, 3, 2, false]);
+    expect([gRoom.m_votekilledSt, gRoom.m_saySt, gRoom.m_gameDays, gRoomView.btnGiveUp.visible]).toEqual([
+      3,
+      3,
+      2,
+      false,
+    ]);
     expect(played.find((p) => p.url === "res/sounds/voteOut3.ogg")!.at - t0).toBeGreaterThanOrEqual(2000);
     // The tally: voted seats with their voters, and the living who voted for nobody (7, 8).
-    expect([voteMsg.voted, voteMsg.vote, voteMsg.giveUp]).toEqual([[3, 4], [[1, 2, 4, 5, 6], [3]], [7, 8]]);
+    expect([voteMsg.voted, voteMsg.vote, voteMsg.giveUp]).toEqual([
+      [3, 4],
+      [[1, 2, 4, 5, 6], [3]],
+      [7, 8],
+    ]);
     expect(gVotePrompt!.parent).toBe(gRoomView);
     recv(ws, phase(8));
     expect(board(3).sayAniBg.visible).toBe(true);

@@ -231,7 +231,8 @@ const PHASES: Record<number, () => void> = {
     v.CreateTween("请选择警长");
     gAffiche.SysSay("竞选警长投票阶段");
     stopPie();
-    if (seatedAlive() && me!.mJxjzState === JXJZState.Unjoin) offer(OpSkill.Jing, (p) => p.mJxjzState === JXJZState.Join);
+    if (seatedAlive() && me!.mJxjzState === JXJZState.Unjoin)
+      offer(OpSkill.Jing, (p) => p.mJxjzState === JXJZState.Join);
     v.StartTimer(GVTimer.VoteTime);
   },
 
@@ -266,4 +267,3 @@ const PHASES: Record<number, () => void> = {
     v.StartTimer(GVTimer.WolfActive);
   },
 };
-

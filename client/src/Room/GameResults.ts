@@ -23,7 +23,8 @@ const RED = "#f30";
 const SHOT_MS = 15000;
 
 type Msg = Record<string, any>;
-const list = (v: unknown): Msg[] => (Array.isArray(v) ? (v.filter((e) => e && typeof e === "object") as Msg[]) : []);
+const list = (v: unknown): Msg[] =>
+  Array.isArray(v) ? (v.filter((e) => e && typeof e === "object") as Msg[]) : [];
 
 /** The badge transfer owed by the dying local sheriff, now or after the hunter's shot. */
 function transferLater(): void {
@@ -58,7 +59,9 @@ export function OnInnight(msg: Msg): void {
 }
 
 export function OnShaRs(msg: Msg): void {
-  gAffiche.SysSay("[" + toSeat(msg.kill_client_seatsno) + "]号选择袭击[" + toSeat(msg.kiiled_client_seatsno) + "]号");
+  gAffiche.SysSay(
+    "[" + toSeat(msg.kill_client_seatsno) + "]号选择袭击[" + toSeat(msg.kiiled_client_seatsno) + "]号",
+  );
   gRoomView.killArr.push(msg);
   if (me && sameValue(msg.kill_client_seatsno, me.mSeat)) {
     gRoom.ClearOpSkill();
@@ -500,4 +503,3 @@ export function OnGameOver(msg: Msg): { win: boolean; role: number; exp: number 
 
 /** Speech messages the client only takes note of. */
 export function OnSkipSpeak(): void {}
-

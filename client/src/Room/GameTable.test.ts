@@ -9,9 +9,23 @@ import { FaceView } from "./FaceView";
 import { me } from "./me";
 import { roleIntro } from "./RoleDesc";
 import { bootRoomClient, enter, mylogin, vo } from "./roomTestKit";
-import { NAMES, click, dealtGame, leave, logTexts, offers, phase, played, recv, sent, spySounds, urls } from "./gameTestKit";
+import {
+  NAMES,
+  click,
+  dealtGame,
+  leave,
+  logTexts,
+  offers,
+  phase,
+  played,
+  recv,
+  sent,
+  spySounds,
+  urls,
+} from "./gameTestKit";
 
-const cfg = (name: string) => JSON.parse(readFileSync(new URL("../../public/CfgTables/" + name, import.meta.url), "utf8"));
+const cfg = (name: string) =>
+  JSON.parse(readFileSync(new URL("../../public/CfgTables/" + name, import.meta.url), "utf8"));
 const board = (s: number) => gRoomView.m_playerList[s]!;
 const tap = (s: number) => board(s).OnClickSkill();
 
@@ -24,10 +38,28 @@ afterEach(() => leave());
 describe("who may send what", () => {
   // [case, role, phases to enter, speaker seat, what a send of "hi" puts on the wire]
   it.each([
-    ["a wolf at night: the wolves' chat", 1, [2], 0, [{ type: "teamsay", to_client_id: "11", to_client_name: "Ann", content: "hi" }]],
-    ["a wolf in the card pick: the room chat", 1, [1], 0, [{ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: "hi" }]],
+    [
+      "a wolf at night: the wolves' chat",
+      1,
+      [2],
+      0,
+      [{ type: "teamsay", to_client_id: "11", to_client_name: "Ann", content: "hi" }],
+    ],
+    [
+      "a wolf in the card pick: the room chat",
+      1,
+      [1],
+      0,
+      [{ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: "hi" }],
+    ],
     ["a wolf by day, not the speaker: nothing", 1, [2, 5], 3, []],
-    ["the speaker of a turn: the room chat", 2, [2, 5], 1, [{ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: "hi" }]],
+    [
+      "the speaker of a turn: the room chat",
+      2,
+      [2, 5],
+      1,
+      [{ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: "hi" }],
+    ],
   ])("%s", (_c, role, phases, speaker, want) => {
     const ws = dealtGame(role as number);
     recv(ws, { type: "nextsay", seats_no: speaker }, ...(phases as number[]).map(phase));
@@ -39,9 +71,19 @@ describe("who may send what", () => {
   it("the action bar: the speaker gets say-end, send, talk and quick phrases; others by day none", () => {
     const ws = dealtGame(2);
     recv(ws, { type: "nextsay", seats_no: 2 }, phase(5));
-    expect([gRoomView.btnSayEnd.visible, gRoomView.btnSend.disabled, gRoomView.btnVoice.disabled, gRoomView.meSay]).toEqual([false, true, true, 0]);
+    expect([
+      gRoomView.btnSayEnd.visible,
+      gRoomView.btnSend.disabled,
+      gRoomView.btnVoice.disabled,
+      gRoomView.meSay,
+    ]).toEqual([false, true, true, 0]);
     recv(ws, { type: "nextsay", seats_no: 1 }, phase(5));
-    expect([gRoomView.btnSayEnd.visible, gRoomView.btnSend.disabled, gRoomView.btnFastVoice.selected, gRoomView.meSay]).toEqual([true, false, false, 1]);
+    expect([
+      gRoomView.btnSayEnd.visible,
+      gRoomView.btnSend.disabled,
+      gRoomView.btnFastVoice.selected,
+      gRoomView.meSay,
+    ]).toEqual([true, false, false, 1]);
     // Hold-to-talk in the own turn tells the table; the end of the turn is sent on request.
     gRoomView.btnVoice.event("mousedown", {});
     gRoomView.btnVoice.event("mouseup", {});
@@ -82,7 +124,13 @@ describe("who may send what", () => {
     row.event("mousedown", {});
     row.event("mouseup", {});
     expect(sent(ws)).toEqual([
-      { type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: "老铁别睡啦，到你发言了。" },
+      {
+        type: "say",
+        tag: "1",
+        to_client_id: "all",
+        to_client_name: "所有人",
+        content: "老铁别睡啦，到你发言了。",
+      },
       { type: "sendFastVoice", id: "3", txt: "老铁别睡啦，到你发言了。" },
     ]);
     recv(ws, { type: "sendFastVoice", sex: 1, id: "3" });
@@ -94,7 +142,11 @@ describe("who may send what", () => {
     row.event("mouseup", {});
     expect(sent(ws).length).toBe(2);
     clock.advance(4100);
-    expect([gRoomView.isPlay, gRoomView.btnFastVoice.selected, gRoomView.countDown.visible]).toEqual([0, false, false]);
+    expect([gRoomView.isPlay, gRoomView.btnFastVoice.selected, gRoomView.countDown.visible]).toEqual([
+      0,
+      false,
+      false,
+    ]);
   });
 
   it("emoticons append their codes to the input", () => {
@@ -107,7 +159,11 @@ describe("who may send what", () => {
     expect([gRoomView.txtMessage.text, FaceView.faceArray.length]).toEqual(["a~微笑~OK", 23]);
     FaceView.facePage1.refresh();
     const face = (i: number) => (FaceView.facePage1.getCell(i)?.getChildByName("face") as any)?.skin;
-    expect([face(0), face(22), FaceView.parent === gRoomView.faceBox]).toEqual(["res/face/face0.png", "res/face/face22.png", true]);
+    expect([face(0), face(22), FaceView.parent === gRoomView.faceBox]).toEqual([
+      "res/face/face0.png",
+      "res/face/face22.png",
+      true,
+    ]);
   });
 
   it("the role cards open on the own role and wrap around when swiped past the end", () => {
@@ -118,7 +174,11 @@ describe("who may send what", () => {
     roleIntro.OnMouseMove();
     roleIntro.OnMouseUp({ stageX: 300, stageY: 520 } as any);
     clock.advance(1000);
-    expect([roleIntro.mRoleIndex, roleIntro.roleAll.x, (roleIntro.pageDot.getChildByName("dot0") as any).skin]).toEqual([1, -750, "res/room/whiteDot.png"]);
+    expect([
+      roleIntro.mRoleIndex,
+      roleIntro.roleAll.x,
+      (roleIntro.pageDot.getChildByName("dot0") as any).skin,
+    ]).toEqual([1, -750, "res/room/whiteDot.png"]);
     click(roleIntro.roleAll);
     expect(roleIntro.parent).toBe(gRoomView);
     click(roleIntro.imgBlank);
@@ -139,9 +199,17 @@ describe("the card pick window", () => {
     expect([w.timerNum1.visible, w.timerNum3.visible, w.timerNum3.index]).toEqual([false, true, 9]);
     click(w.btnPreview);
     click(w.btnPreview);
-    expect(sent(ws)).toEqual([{ type: "mirror", sign: 1 }, { type: "mirror", sign: 1 }]);
+    expect(sent(ws)).toEqual([
+      { type: "mirror", sign: 1 },
+      { type: "mirror", sign: 1 },
+    ]);
     recv(ws, { type: "mirror", sign: 1, roleId: 4, useMirrorNum: 2 });
-    expect([w.lbPrice.text, w.btnChangeCard.visible, w.btnPreview.visible, w.selected]).toEqual(["20", true, false, true]);
+    expect([w.lbPrice.text, w.btnChangeCard.visible, w.btnPreview.visible, w.selected]).toEqual([
+      "20",
+      true,
+      false,
+      true,
+    ]);
     expect(urls()).toEqual(["res/sounds/allot.ogg", "res/sounds/preview4.ogg"]);
     click(w.btnChangeCard);
     expect(sent(ws)[2]).toEqual({ type: "mirror", sign: 2 });
@@ -181,7 +249,15 @@ describe("GameInfo after a reconnection", () => {
   it("at night: night look, the team, an offline seat, the speaker; no clock and no offers", () => {
     bootRoomClient();
     const ws = enter(6);
-    recv(ws, mylogin(vo("c1", "Ann", 1, 11), 120014, 9, NAMES.slice(1, 6).map((n, i) => vo("c" + (i + 2), n, i + 2, 12 + i))));
+    recv(
+      ws,
+      mylogin(
+        vo("c1", "Ann", 1, 11),
+        120014,
+        9,
+        NAMES.slice(1, 6).map((n, i) => vo("c" + (i + 2), n, i + 2, 12 + i)),
+      ),
+    );
     gRoomView.m_secTimer = 0;
     recv(ws, {
       type: "GameInfo",
@@ -190,7 +266,16 @@ describe("GameInfo after a reconnection", () => {
       playerlist: [
         { seat: 1, isOnline: 1, isDeath: 0, jxjzState: 0 },
         { seat: 3, isOnline: 1, isDeath: 1, jxjzState: 2 },
-        { seat: 7, isOnline: 0, isDeath: 0, jxjzState: 0, clientID: "c7", userID: "17", name: "Gus", userInfo: { picimg: "files/head/17.png" } },
+        {
+          seat: 7,
+          isOnline: 0,
+          isDeath: 0,
+          jxjzState: 0,
+          clientID: "c7",
+          userID: "17",
+          name: "Gus",
+          userInfo: { picimg: "files/head/17.png" },
+        },
       ],
       role_id: 11,
       master: 2,
@@ -203,12 +288,28 @@ describe("GameInfo after a reconnection", () => {
       myRole: 11,
       gorvane: [1, 6],
     });
-    expect([gRoom.m_curGamePhase, gRoom.m_gameDays, gRoomView.gameDay.text, gRoomView.roomDay.alpha, gRoomView.roomeNight.alpha]).toEqual([2, 2, "2", 0, 1]);
-    expect([me!.mRole, gRoom.GetPlayerBySeat(6)!.mRole, gRoom.GetPlayerBySeat(4)!.mRole, gRoom.GetPlayerBySeat(4)!.mIsFanPai]).toEqual([11, 1, 10, true]);
+    expect([
+      gRoom.m_curGamePhase,
+      gRoom.m_gameDays,
+      gRoomView.gameDay.text,
+      gRoomView.roomDay.alpha,
+      gRoomView.roomeNight.alpha,
+    ]).toEqual([2, 2, "2", 0, 1]);
+    expect([
+      me!.mRole,
+      gRoom.GetPlayerBySeat(6)!.mRole,
+      gRoom.GetPlayerBySeat(4)!.mRole,
+      gRoom.GetPlayerBySeat(4)!.mIsFanPai,
+    ]).toEqual([11, 1, 10, true]);
     const p7 = gRoom.GetPlayerBySeat(7)!;
     expect([p7.mName, p7.mCid, p7.mIsOnline]).toEqual(["Gus", "c7", false]);
     expect(p7.mFace).toMatch(/\/files\/head\/17\.png$/);
-    expect([gRoom.GetPlayerBySeat(3)!.mIsDie, gRoom.GetPlayerBySeat(3)!.mJxjzState, gRoom.GetPlayerBySeat(5)!.mIsJZ, gRoom.m_seatMaster]).toEqual([true, 2, true, 2]);
+    expect([
+      gRoom.GetPlayerBySeat(3)!.mIsDie,
+      gRoom.GetPlayerBySeat(3)!.mJxjzState,
+      gRoom.GetPlayerBySeat(5)!.mIsJZ,
+      gRoom.m_seatMaster,
+    ]).toEqual([true, 2, true, 2]);
     expect([gRoomView.myRole.skin, gRoomView.myRole.visible]).toEqual(["res/head/roleLabel11.png", true]);
     expect(offers().every((o) => o === 0 || o === -1)).toBe(true);
     expect(gRoomView.m_secTimer).toBe(0);
@@ -220,9 +321,28 @@ describe("GameInfo after a reconnection", () => {
     recv(ws, phase(2));
     clock.advance(2000);
     expect(gRoomView.roomDay.alpha).toBeCloseTo(0);
-    const msg = { type: "GameInfo", curPhase: 5, gameDay: 1, playerlist: [], role_id: 2, master: 1, jz: 0, baichi: 0, myclientinfo: { role_id: 2 }, antidoteNum: 0, poisonNum: 0, curSay: "5", myRole: 2 };
+    const msg = {
+      type: "GameInfo",
+      curPhase: 5,
+      gameDay: 1,
+      playerlist: [],
+      role_id: 2,
+      master: 1,
+      jz: 0,
+      baichi: 0,
+      myclientinfo: { role_id: 2 },
+      antidoteNum: 0,
+      poisonNum: 0,
+      curSay: "5",
+      myRole: 2,
+    };
     recv(ws, msg);
-    expect([gRoomView.roomDay.alpha, gRoom.m_saySt, board(5).sayAniBg.visible, logTexts().at(-1)]).toEqual([1, 5, true, "现在轮到[5]发言"]);
+    expect([gRoomView.roomDay.alpha, gRoom.m_saySt, board(5).sayAniBg.visible, logTexts().at(-1)]).toEqual([
+      1,
+      5,
+      true,
+      "现在轮到[5]发言",
+    ]);
   });
 });
 
@@ -231,22 +351,47 @@ describe("the table between night and day", () => {
     const ws = dealtGame(1, { wolves: [1] });
     recv(ws, phase(2));
     clock.advance(1200);
-    expect([gRoomView.roomDay.alpha, gRoomView.moonIcon.alpha]).toEqual([expect.closeTo(0), expect.closeTo(1)]);
+    expect([gRoomView.roomDay.alpha, gRoomView.moonIcon.alpha]).toEqual([
+      expect.closeTo(0),
+      expect.closeTo(1),
+    ]);
     tap(2);
     expect(board(2).skillMask.visible).toBe(true);
     board(2).skillAni.event("complete");
     expect([board(2).skillMask.visible, board(2).skillAni.visible]).toEqual([false, false]);
     recv(ws, phase(9));
     clock.advance(1200);
-    expect([gRoomView.roomDay.alpha, gRoomView.sunIcon.alpha]).toEqual([expect.closeTo(1), expect.closeTo(1)]);
+    expect([gRoomView.roomDay.alpha, gRoomView.sunIcon.alpha]).toEqual([
+      expect.closeTo(1),
+      expect.closeTo(1),
+    ]);
   });
 });
 
 describe("GameInfo for a spectator", () => {
   it("shows the role label it is sent and leaves the local role alone", () => {
     const ws = dealtGame(0, { mySeat: 0 });
-    recv(ws, { type: "GameInfo", curPhase: 7, gameDay: 2, playerlist: [], role_id: 0, master: 1, jz: 0, baichi: 0, myclientinfo: { role_id: 0 }, antidoteNum: 0, poisonNum: 0, curSay: 0, myRole: 4 });
-    expect([gRoomView.myRole.skin, gRoomView.myRole.visible, me!.mRole, gRoom.m_curGamePhase]).toEqual(["res/head/roleLabel0.png", true, 0, 7]);
+    recv(ws, {
+      type: "GameInfo",
+      curPhase: 7,
+      gameDay: 2,
+      playerlist: [],
+      role_id: 0,
+      master: 1,
+      jz: 0,
+      baichi: 0,
+      myclientinfo: { role_id: 0 },
+      antidoteNum: 0,
+      poisonNum: 0,
+      curSay: 0,
+      myRole: 4,
+    });
+    expect([gRoomView.myRole.skin, gRoomView.myRole.visible, me!.mRole, gRoom.m_curGamePhase]).toEqual([
+      "res/head/roleLabel0.png",
+      true,
+      0,
+      7,
+    ]);
   });
 });
 
@@ -267,16 +412,30 @@ describe("game over and what outlives a game", () => {
       content: "好人胜利",
       win: 1,
     });
-    expect(logTexts().slice(-3)).toEqual(["好人胜利", "演员表", "[1]号（<i>Ann</i>）预言家 胜 \n[2]号（Bob）狼 人 负 \n[3]号（Cat）村 民 逃 \n[4]号（Dan）爱 神"]);
+    expect(logTexts().slice(-3)).toEqual([
+      "好人胜利",
+      "演员表",
+      "[1]号（<i>Ann</i>）预言家 胜 \n[2]号（Bob）狼 人 负 \n[3]号（Cat）村 民 逃 \n[4]号（Dan）爱 神",
+    ]);
     expect(shown).toEqual([true, 4, 30]);
-    expect([gRoomView.myRole.visible, gRoomView.roomDay.alpha, gRoomView.btnSend.disabled]).toEqual([false, 1, false]);
+    expect([gRoomView.myRole.visible, gRoomView.roomDay.alpha, gRoomView.btnSend.disabled]).toEqual([
+      false,
+      1,
+      false,
+    ]);
     gRoomView.gameEndWnd = null;
   });
 
   it("a badge transfer owed by a dying hunter is not offered once the game is over", () => {
     const ws = dealtGame(6);
     me!.mIsJZ = true;
-    recv(ws, { type: "killover", killed_clientlist: [{ kiiled_client_seatsno: 1, kiiled_client_deathreason: 1, killed_client_roleid: 6 }], sayclient: { seats_no: 2 } });
+    recv(ws, {
+      type: "killover",
+      killed_clientlist: [
+        { kiiled_client_seatsno: 1, kiiled_client_deathreason: 1, killed_client_roleid: 6 },
+      ],
+      sayclient: { seats_no: 2 },
+    });
     recv(ws, { type: "gameover", rolelist: [], content: "狼人胜利", win: 0 });
     clock.advance(16_000);
     expect(offers()).toEqual(Array(9).fill(0));
@@ -290,7 +449,13 @@ describe("game over and what outlives a game", () => {
   ])("prompts scheduled before %s never sound", (_c, act) => {
     const ws = dealtGame(1, { wolves: [1] });
     (gRoomView as any).__ws = ws;
-    recv(ws, phase(2), { type: "killover", killed_clientlist: [{ kiiled_client_seatsno: 2, kiiled_client_deathreason: 1, killed_client_roleid: 2 }], sayclient: { seats_no: 3 } });
+    recv(ws, phase(2), {
+      type: "killover",
+      killed_clientlist: [
+        { kiiled_client_seatsno: 2, kiiled_client_deathreason: 1, killed_client_roleid: 2 },
+      ],
+      sayclient: { seats_no: 3 },
+    });
     played.length = 0;
     act();
     clock.advance(6000);
@@ -301,7 +466,17 @@ describe("game over and what outlives a game", () => {
   it("a vote prompt row of nine heads grows a third line instead of spilling out", () => {
     bootRoomClient();
     const ws = enter(7);
-    recv(ws, mylogin(vo("c1", "Ann", 1, 11), 120015, 12, NAMES.slice(1).concat(["Jay", "Kit", "Lou"]).map((n, i) => vo("c" + (i + 2), n, i + 2, 12 + i))));
+    recv(
+      ws,
+      mylogin(
+        vo("c1", "Ann", 1, 11),
+        120015,
+        12,
+        NAMES.slice(1)
+          .concat(["Jay", "Kit", "Lou"])
+          .map((n, i) => vo("c" + (i + 2), n, i + 2, 12 + i)),
+      ),
+    );
     const p = new CVoteRsPrompt();
     p.InitView({ "12": [1, 2, 3, 4, 5, 6, 7, 8, 9], "11": [10] });
     const rows = p.children.filter((c) => c.constructor.name === "votebgUI");

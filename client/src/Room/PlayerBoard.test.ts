@@ -9,15 +9,36 @@ const board = (s: number) => gRoomView.m_playerList[s]!;
 const player = (s: number) => gRoom.GetPlayerBySeat(s)!;
 /** The marks a board shows, by control name. */
 const shown = (s: number) =>
-  (["imgSkill", "leftBg", "imgDeath", "outMask", "imgRole", "myRole", "imgJz", "imgEscape", "imgVote", "imgVoteQx", "imgReady", "imgLeader"] as const).filter(
-    (k) => board(s)[k].visible,
-  );
+  (
+    [
+      "imgSkill",
+      "leftBg",
+      "imgDeath",
+      "outMask",
+      "imgRole",
+      "myRole",
+      "imgJz",
+      "imgEscape",
+      "imgVote",
+      "imgVoteQx",
+      "imgReady",
+      "imgLeader",
+    ] as const
+  ).filter((k) => board(s)[k].visible);
 
 beforeAll(() => bootRoomClient());
 let ws: FakeWebSocket;
 beforeEach(() => {
   ws = enter(10);
-  recv(ws, mylogin(vo("c1", "Ann", 1, 11, { is_leader: true }), 230001, 12, [2, 3, 4, 5, 6, 7].map((s) => vo("c" + s, "P" + s, s, 100 + s))));
+  recv(
+    ws,
+    mylogin(
+      vo("c1", "Ann", 1, 11, { is_leader: true }),
+      230001,
+      12,
+      [2, 3, 4, 5, 6, 7].map((s) => vo("c" + s, "P" + s, s, 100 + s)),
+    ),
+  );
 });
 afterEach(() => {
   gRoom.m_curGamePhase = 0;
@@ -38,16 +59,25 @@ describe("seat boards during a game", () => {
     gRoomView.UpdateView();
 
     expect(shown(1)).toEqual(["imgRole", "myRole"]);
-    expect([board(1).imgRole.skin, board(1).myRole.skin]).toEqual(["res/head/role4.png", "res/head/roleLabel4.png"]);
+    expect([board(1).imgRole.skin, board(1).myRole.skin]).toEqual([
+      "res/head/role4.png",
+      "res/head/roleLabel4.png",
+    ]);
     expect(shown(2)).toEqual(["imgRole", "myRole"]);
-    expect([board(2).imgRole.skin, board(2).myRole.skin]).toEqual(["res/head/role1.png", "res/head/roleLabel1.png"]);
+    expect([board(2).imgRole.skin, board(2).myRole.skin]).toEqual([
+      "res/head/role1.png",
+      "res/head/roleLabel1.png",
+    ]);
     // Poisoned looks like killed by the wolves; no poison badge on the dead.
     expect(shown(3)).toEqual(["imgDeath", "outMask"]);
     expect(board(3).imgDeath.skin).toBe("res/head/death1.png");
     // A death the client never saw: only the shade.
     expect(shown(4)).toEqual(["outMask"]);
     expect(shown(5)).toEqual(["imgSkill", "imgDeath", "outMask", "imgJz"]);
-    expect([board(5).imgSkill.skin, board(5).imgDeath.skin]).toEqual(["res/head/skillchjing.png", "res/head/death3.png"]);
+    expect([board(5).imgSkill.skin, board(5).imgDeath.skin]).toEqual([
+      "res/head/skillchjing.png",
+      "res/head/death3.png",
+    ]);
     expect(shown(6)).toEqual(["imgSkill", "leftBg", "imgEscape"]);
     expect(board(6).imgSkill.skin).toBe("res/head/skillcha.png");
   });
@@ -58,9 +88,12 @@ describe("seat boards during a game", () => {
     Object.assign(player(3), { mJxjzState: 2 });
     gRoomView.isBaichi = 1;
     gRoomView.UpdateView();
-    expect([board(2).myRole.visible, board(2).myRole.skin, board(2).imgVote.visible, board(3).imgVoteQx.visible]).toEqual([
-      true, "res/head/roleLabel10.png", true, true,
-    ]);
+    expect([
+      board(2).myRole.visible,
+      board(2).myRole.skin,
+      board(2).imgVote.visible,
+      board(3).imgVoteQx.visible,
+    ]).toEqual([true, "res/head/roleLabel10.png", true, true]);
     gRoom.m_curGamePhase = 13;
     gRoomView.UpdateView();
     expect([board(2).imgVote.visible, board(3).imgVoteQx.visible]).toEqual([false, false]);
@@ -104,7 +137,8 @@ describe("the table screen", () => {
   });
 
   it("the spectator button toggles the strip; any other tap closes it", () => {
-    const click = (n: { event(t: string, d: unknown): unknown }) => n.event("click", { stopPropagation() {} });
+    const click = (n: { event(t: string, d: unknown): unknown }) =>
+      n.event("click", { stopPropagation() {} });
     click(gRoomView.lookerBtn);
     expect([gRoomView.lookerBox.visible, gRoomView.roomBox.y]).toEqual([true, 0]);
     click(gRoomView.lookerBtn);
@@ -122,7 +156,10 @@ describe("the table screen", () => {
       const right = left + 76;
       const head = { left: b.headBox.x + b.imgFace.x, right: b.headBox.x + b.imgFace.x + b.imgFace.width };
       // Left column: the display starts right of the head; right column: it ends left of it.
-      expect(s < 7 ? left >= head.right : right <= head.left, `seat ${s}: ${left}..${right} against ${head.left}..${head.right}`).toBe(true);
+      expect(
+        s < 7 ? left >= head.right : right <= head.left,
+        `seat ${s}: ${left}..${right} against ${head.left}..${head.right}`,
+      ).toBe(true);
     }
   });
 
@@ -132,6 +169,10 @@ describe("the table screen", () => {
     board(8).OnSwing();
     clock.advance(400);
     const after = h.localToGlobal(new Point(70, 70));
-    expect([Math.round(after.x), Math.round(after.y), h.scaleX]).toEqual([Math.round(before.x), Math.round(before.y), 1]);
+    expect([Math.round(after.x), Math.round(after.y), h.scaleX]).toEqual([
+      Math.round(before.x),
+      Math.round(before.y),
+      1,
+    ]);
   });
 });

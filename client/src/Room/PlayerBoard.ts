@@ -90,8 +90,20 @@ export class PlayerBoard extends playerBoardUI {
   /** Hides every mark that a redraw rebuilds. */
   DoReset(): void {
     for (const n of [
-      this.imgFace, this.imgSkill, this.imgLeader, this.imgDeath, this.outMask, this.imgReady, this.imgJz, this.leftBg,
-      this.imgEscape, this.imgVote, this.imgVoteQx, this.myRole, this.imgRole, this.playerName,
+      this.imgFace,
+      this.imgSkill,
+      this.imgLeader,
+      this.imgDeath,
+      this.outMask,
+      this.imgReady,
+      this.imgJz,
+      this.leftBg,
+      this.imgEscape,
+      this.imgVote,
+      this.imgVoteQx,
+      this.myRole,
+      this.imgRole,
+      this.playerName,
     ]) {
       n.visible = false;
     }
@@ -179,7 +191,8 @@ export class PlayerBoard extends playerBoardUI {
         const reason = p.mDeathReason;
         // A death the client never saw (restored after a reconnection) has no mark: only the shade.
         if (reason !== DEAthReason.NullKill) {
-          this.imgDeath.skin = "res/head/death" + (reason === DEAthReason.nvKilled ? DEAthReason.GvKilled : reason) + ".png";
+          this.imgDeath.skin =
+            "res/head/death" + (reason === DEAthReason.nvKilled ? DEAthReason.GvKilled : reason) + ".png";
           this.imgDeath.visible = true;
         }
       }
@@ -203,7 +216,11 @@ export class PlayerBoard extends playerBoardUI {
     this.leftBg.visible = true;
     this.sayAniBg.visible = true;
     const phase = gRoom.m_curGamePhase;
-    const speaking = phase === GamePhase.NightDead || phase === GamePhase.PlayerSay || phase === GamePhase.DayDead || phase === GamePhase.JXJZ_Say;
+    const speaking =
+      phase === GamePhase.NightDead ||
+      phase === GamePhase.PlayerSay ||
+      phase === GamePhase.DayDead ||
+      phase === GamePhase.JXJZ_Say;
     if (gRoom.IsGameStart() && speaking && !this.timeProgress.visible) {
       gRoomView.StartPie();
       this.macBg.visible = true;
@@ -317,7 +334,8 @@ export class PlayerBoard extends playerBoardUI {
 
   OnClickSkill(): void {
     const p = gRoom.GetPlayerBySeat(this.seat);
-    if (p && p.mOpSkill >= OpSkill.Sha && p.mOpSkill <= OpSkill.Qiang) this.PlaySkillAni(OpSkill.Name(p.mOpSkill));
+    if (p && p.mOpSkill >= OpSkill.Sha && p.mOpSkill <= OpSkill.Qiang)
+      this.PlaySkillAni(OpSkill.Name(p.mOpSkill));
     gRoomView.btnGiveUp.visible = false;
     gRoomView.OnClickOpSkill(this.seat);
   }

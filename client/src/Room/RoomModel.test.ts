@@ -22,7 +22,12 @@ describe("room model", () => {
     expect(gRoom.GetPlayerBySeat(-1)).toBeNull();
     expect(gRoom.GetPlayerByUid("106")!.mSeat).toBe(6);
     expect(gRoom.GetPlayerByCid("c9")!.mName).toBe("P9");
-    expect([sameValue(5, "5"), sameValue("", 0), sameValue("c1", "c1"), sameValue(null, null)]).toEqual([true, false, true, false]);
+    expect([sameValue(5, "5"), sameValue("", 0), sameValue("c1", "c1"), sameValue(null, null)]).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
   });
 
   it("a record moved to another seat is found only on its new seat", () => {
@@ -33,7 +38,13 @@ describe("room model", () => {
   });
 
   it.each([
-    [0, 1], [1, 1], [2, 2], [3, 2], [5, 3], [-4, 1], ["7", 4],
+    [0, 1],
+    [1, 1],
+    [2, 2],
+    [3, 2],
+    [5, 3],
+    [-4, 1],
+    ["7", 4],
   ])("SetGameDay(%s) gives day %i", (process, day) => {
     gRoom.SetGameDay(process);
     expect(gRoom.m_gameDays).toBe(day);
@@ -46,7 +57,12 @@ describe("room model", () => {
     op(4, OpSkill.Qiang);
     op(6, OpSkill.Piao);
     gRoom.ClearAliveSkill();
-    expect([1, 2, 4, 6].map((s) => gRoom.GetPlayerBySeat(s)!.mOpSkill)).toEqual([0, 0, OpSkill.Qiang, OpSkill.Piao]);
+    expect([1, 2, 4, 6].map((s) => gRoom.GetPlayerBySeat(s)!.mOpSkill)).toEqual([
+      0,
+      0,
+      OpSkill.Qiang,
+      OpSkill.Piao,
+    ]);
     op(4, OpSkill.Sha);
     gRoom.ClearAliveSkill();
     expect(gRoom.players().every((p) => p.mOpSkill === 0)).toBe(true);
@@ -54,25 +70,57 @@ describe("room model", () => {
 
   it("SetJZ gives the badge to the seat's player only; Reset keeps seat, name and ready flag", () => {
     gRoom.SetJZ("2");
-    expect(gRoom.players().filter((p) => p.mIsJZ).map((p) => p.mSeat)).toEqual([2]);
+    expect(
+      gRoom
+        .players()
+        .filter((p) => p.mIsJZ)
+        .map((p) => p.mSeat),
+    ).toEqual([2]);
     gRoom.SetJZ(5);
     expect(gRoom.players().some((p) => p.mIsJZ)).toBe(false);
     const witch = gRoom.GetPlayerBySeat(6)!;
-    Object.assign(witch, { mRole: 3, mIsDie: true, mPoisonNum: 1, mAntidoteNum: 1, mIsReady: true, mDeathReason: 2 });
+    Object.assign(witch, {
+      mRole: 3,
+      mIsDie: true,
+      mPoisonNum: 1,
+      mAntidoteNum: 1,
+      mIsReady: true,
+      mDeathReason: 2,
+    });
     expect(witch.IsEscape()).toBe(false);
     witch.mIsOnline = false;
     expect(witch.IsEscape()).toBe(false);
     gRoom.Reset();
-    expect([witch.mRole, witch.mIsDie, witch.mPoisonNum, witch.mDeathReason, witch.mSeat, witch.mName, witch.mIsReady]).toEqual([0, false, 0, 0, 6, "P6", true]);
+    expect([
+      witch.mRole,
+      witch.mIsDie,
+      witch.mPoisonNum,
+      witch.mDeathReason,
+      witch.mSeat,
+      witch.mName,
+      witch.mIsReady,
+    ]).toEqual([0, false, 0, 0, 6, "P6", true]);
     expect(witch.IsEscape()).toBe(true);
   });
 
   it("builds picture addresses only from relative paths under the image server", () => {
     expect(pictureUrl("http://img/", "files/a b.png", 5)).toBe("http://img/files/a%20b.png?5");
-    for (const bad of ["http://evil/x.png", "//evil/x.png", "/etc/x", "javascript:alert(1)", "../x.png", "a\\b", "", null]) {
+    for (const bad of [
+      "http://evil/x.png",
+      "//evil/x.png",
+      "/etc/x",
+      "javascript:alert(1)",
+      "../x.png",
+      "a\\b",
+      "",
+      null,
+    ]) {
       expect(pictureUrl("http://img/", bad), String(bad)).toBe("");
     }
-    gRoom.OnUserEnter("c3", vo("c3", "P3", 3, 103, { user_info: { userid: 103, picimg: "https://evil/x.png" } }));
+    gRoom.OnUserEnter(
+      "c3",
+      vo("c3", "P3", 3, 103, { user_info: { userid: 103, picimg: "https://evil/x.png" } }),
+    );
     expect(gRoom.GetPlayerBySeat(3)!.mFace).toBe("");
   });
 
@@ -81,7 +129,10 @@ describe("room model", () => {
     gLooker.AddLooker("A", "a1");
     gLooker.AddLooker("B", "b1");
     gLooker.AddLooker("A", "a2");
-    expect([...gLooker.mLookers]).toEqual([["A", "a2"], ["B", "b1"]]);
+    expect([...gLooker.mLookers]).toEqual([
+      ["A", "a2"],
+      ["B", "b1"],
+    ]);
     expect([0, 1].map((i) => gRoomView.lookerPanel.contentBox.getChildAt(i)!.x)).toEqual([5, 110]);
     gRoom.Init();
     expect(gLooker.mLookers.size).toBe(0);
@@ -102,7 +153,12 @@ describe("prompts", () => {
   it("fill one dialog, swallow taps on the mask and close 3 s after the newest request", () => {
     const d = gPrompts.promptDialog;
     gPrompts.JzPrompt(2);
-    expect([d.jzBox.visible, d.rolemsg.visible, d.lbSeat2.text, d.jzHead.skin]).toEqual([true, false, "2", gRoom.GetPlayerBySeat(2)!.mFace]);
+    expect([d.jzBox.visible, d.rolemsg.visible, d.lbSeat2.text, d.jzHead.skin]).toEqual([
+      true,
+      false,
+      "2",
+      gRoom.GetPlayerBySeat(2)!.mFace,
+    ]);
     expect(d.parent).toBe(gRoomView);
     expect(gRoomView.promptMask.visible).toBe(true);
     let below = 0;
@@ -111,7 +167,13 @@ describe("prompts", () => {
 
     clock.advance(2000);
     gPrompts.GorvanePrompt(4);
-    expect([d.jzBox.visible, d.rolemsg.visible, d.playerName.text, d.seat.index, d.headBg.y]).toEqual([false, true, "P4", 3, -24]);
+    expect([d.jzBox.visible, d.rolemsg.visible, d.playerName.text, d.seat.index, d.headBg.y]).toEqual([
+      false,
+      true,
+      "P4",
+      3,
+      -24,
+    ]);
     expect(d.promptBg.skin).toBe("res/room/wolfBg.png");
     gPrompts.HaorenPrompt(1);
     expect(d.promptBg.skin).toBe("res/room/tanRoomBg.png");

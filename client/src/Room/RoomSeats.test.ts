@@ -58,7 +58,12 @@ describe("mylogin builds the table", () => {
     expect(gRoom.GetPlayerBySeat(seats)!.mIsReady).toBe(true);
     expect(gRoom.m_seatMaster).toBe(1);
     for (let s = 1; s <= 12; s++) {
-      const frame = s > seats ? "res/head/headLock.png" : [1, 2, seats].includes(s) ? "res/head/headFrame.png" : "res/head/role14.png";
+      const frame =
+        s > seats
+          ? "res/head/headLock.png"
+          : [1, 2, seats].includes(s)
+            ? "res/head/headFrame.png"
+            : "res/head/role14.png";
       expect(board(s).headBg.skin, `seat ${s}`).toBe(frame);
     }
     expect(board(1).playerName.text).toBe("Ann");
@@ -72,7 +77,11 @@ describe("mylogin builds the table", () => {
     expect(gRoomView.btnReady.visible).toBe(false);
     expect(gRoomView.looker.visible).toBe(false);
     expect(gRoomView.isRoom).toBe(1);
-    expect(logTexts().slice(-3)).toEqual(["大家准备，游戏马上开始", "友好交流，塑造良好游戏氛围，开局之前建议试麦，保证游戏过程顺畅。", "Ann 进入房间"]);
+    expect(logTexts().slice(-3)).toEqual([
+      "大家准备，游戏马上开始",
+      "友好交流，塑造良好游戏氛围，开局之前建议试麦，保证游戏过程顺畅。",
+      "Ann 进入房间",
+    ]);
     // The room screen comes up after the overlay.
     expect(gRoomView.parent).toBe(stage);
   });
@@ -89,7 +98,13 @@ describe("mylogin builds the table", () => {
 describe("seat messages before a game", () => {
   it("login, sitdown, leaveseat, logout and kickout change the table and the log", () => {
     const ws = enter(6);
-    recv(ws, mylogin(vo("c1", "Ann", 1, 11), 120001, 9, [vo("c2", "Bob", 2, 12, { is_leader: 1 }), vo("c3", "Cat", 3, 13)]));
+    recv(
+      ws,
+      mylogin(vo("c1", "Ann", 1, 11), 120001, 9, [
+        vo("c2", "Bob", 2, 12, { is_leader: 1 }),
+        vo("c3", "Cat", 3, 13),
+      ]),
+    );
     const start = gAffiche.rows.length;
     const rows = () => logTexts().slice(start);
 
@@ -107,17 +122,33 @@ describe("seat messages before a game", () => {
     expect(gRoom.m_seatMaster).toBe(3);
     expect(board(3).imgLeader.visible).toBe(true);
 
-    recv(ws, { type: "logout", leaved_client_id: "c7", seats_no: 0, from_client_id: "c7", from_client_name: "Zed" });
+    recv(ws, {
+      type: "logout",
+      leaved_client_id: "c7",
+      seats_no: 0,
+      from_client_id: "c7",
+      from_client_name: "Zed",
+    });
     expect(lookers()).toEqual([]);
 
-    recv(ws, { type: "logout", leaved_client_id: "c2", seats_no: "2", from_client_id: "c2", from_client_name: "Bob" });
+    recv(ws, {
+      type: "logout",
+      leaved_client_id: "c2",
+      seats_no: "2",
+      from_client_id: "c2",
+      from_client_name: "Bob",
+    });
     expect(gRoom.GetPlayerBySeat(2)).toBeNull();
     expect(board(2).headBg.skin).toBe("res/head/role14.png");
 
     recv(ws, { type: "kickout", kick_client_id: "c3", kick_seats_no: "3" });
     expect(gRoom.GetPlayerBySeat(3)).toBeNull();
     // Nobody on the seat: nothing happens.
-    recv(ws, { type: "kickout", kick_client_id: "c5", kick_seats_no: 5 }, { type: "leaveseat", leaved_client_seatno: 6 });
+    recv(
+      ws,
+      { type: "kickout", kick_client_id: "c5", kick_seats_no: 5 },
+      { type: "leaveseat", leaved_client_seatno: 6 },
+    );
 
     expect(rows()).toEqual(["Zed 进入房间", "Bob 离开房间", "[3]号被踢出房间"]);
   });
@@ -133,7 +164,11 @@ describe("seat messages before a game", () => {
     recv(ws, { type: "userReady", seats_no: "1", isReady: 1 });
     expect(me!.mIsReady).toBe(true);
     expect(board(1).imgReady.visible).toBe(true);
-    expect([gRoomView.btnReady.visible, gRoomView.btnQxready.visible, gRoomView.btnReady.disabled]).toEqual([false, true, false]);
+    expect([gRoomView.btnReady.visible, gRoomView.btnQxready.visible, gRoomView.btnReady.disabled]).toEqual([
+      false,
+      true,
+      false,
+    ]);
     expect(gRoomView.isReady).toBe(1);
 
     recv(ws, { type: "userReady", seats_no: 1, isReady: "0" });
@@ -148,7 +183,10 @@ describe("seat messages before a game", () => {
 
     gRoomView.btnReady.event("click", { stopPropagation() {} });
     gRoomView.btnQxready.event("click", { stopPropagation() {} });
-    expect(sent(ws).slice(-2)).toEqual([{ type: "userReady", isReady: 1 }, { type: "userReady", isReady: 0 }]);
+    expect(sent(ws).slice(-2)).toEqual([
+      { type: "userReady", isReady: 1 },
+      { type: "userReady", isReady: 0 },
+    ]);
   });
 });
 
@@ -190,7 +228,11 @@ describe("a spectator", () => {
     expect(me).toBe(gRoom.GetPlayerBySeat(5));
     expect(me!.mIsMe).toBe(true);
     expect(lookers()).toEqual([]);
-    expect([gRoomView.looker.visible, gRoomView.btnVoice.visible, gRoomView.btnFupan.visible]).toEqual([false, true, true]);
+    expect([gRoomView.looker.visible, gRoomView.btnVoice.visible, gRoomView.btnFupan.visible]).toEqual([
+      false,
+      true,
+      true,
+    ]);
 
     recv(ws, { type: "leaveseat", leaved_client_seatno: 5 });
     expect(me!.mSeat).toBe(0);
@@ -221,7 +263,13 @@ describe("leaving", () => {
     expect(ws.readyState).toBe(3);
     expect(FakeWebSocket.all.length).toBe(sockets);
     expect(gRoomView.parent).toBeNull();
-    expect([bob.mIsDie, bob.mRole, bob.mSeat, gRoom.m_saySt, gRoom.m_curGamePhase]).toEqual([false, 0, 2, 0, 0]);
+    expect([bob.mIsDie, bob.mRole, bob.mSeat, gRoom.m_saySt, gRoom.m_curGamePhase]).toEqual([
+      false,
+      0,
+      2,
+      0,
+      0,
+    ]);
     expect(gRoomView.btnSend.disabled).toBe(false);
     expect(voiceCalls).toEqual(["join 100006 11", "leave"]);
     expect(sent(ws).map((m) => m.type)).toEqual(["AppLogin"]);
@@ -247,7 +295,13 @@ describe("leaving", () => {
     const ws = enter(4);
     recv(ws, mylogin(vo("c1", "Ann", 1, 11), 100007, 8));
     const rows = gAffiche.rows.length;
-    recv(ws, { type: "logout", leaved_client_id: "c1", seats_no: 1, from_client_id: "c1", from_client_name: "Ann" });
+    recv(ws, {
+      type: "logout",
+      leaved_client_id: "c1",
+      seats_no: 1,
+      from_client_id: "c1",
+      from_client_name: "Ann",
+    });
     expect(gRoomView.isRoom).toBe(0);
     expect(gAffiche.rows.length).toBe(rows);
   });
@@ -268,14 +322,18 @@ describe("entry and reconnection", () => {
     (gLoginView as any).m_pwd = "pw";
     const logged = vi.spyOn(console, "log");
     let ws = enter(6);
-    expect(ws.sent[ws.sent.length - 1]).toBe('{"type":"AppLogin","acc":"acc1","isapp":1,"pwd":"pw","roomID":"0","ctype":"6","resc":""}');
+    expect(ws.sent[ws.sent.length - 1]).toBe(
+      '{"type":"AppLogin","acc":"acc1","isapp":1,"pwd":"pw","roomID":"0","ctype":"6","resc":""}',
+    );
     // The sign-in is never written to the log: it carries the account and password.
     expect(logged.mock.calls.flat().join(" ")).not.toMatch(/AppLogin|acc1|pw/);
     logged.mockRestore();
     gRoom.Leave();
     (gLoginView as any).m_login_mode = 2;
     ws = enter(10, 230004, " ");
-    expect(ws.sent[ws.sent.length - 1]).toBe('{"type":"AppLogin","token":"tok","isapp":2,"roomID":"230004","ctype":"10","resc":" "}');
+    expect(ws.sent[ws.sent.length - 1]).toBe(
+      '{"type":"AppLogin","token":"tok","isapp":2,"roomID":"230004","ctype":"10","resc":" "}',
+    );
     gRoom.Leave();
     ws = enter(0, 800123, 42);
     expect(sent(ws).pop()).toMatchObject({ roomID: "800123", ctype: "0", resc: "42" });
@@ -293,7 +351,9 @@ describe("entry and reconnection", () => {
     expect(FakeWebSocket.all.length).toBe(sockets + 1);
     const again = FakeWebSocket.all[FakeWebSocket.all.length - 1]!;
     again.accept();
-    expect(sent(again)).toEqual([{ type: "AppLogin", token: "tok", isapp: 2, roomID: "120005", ctype: "6", resc: "" }]);
+    expect(sent(again)).toEqual([
+      { type: "AppLogin", token: "tok", isapp: 2, roomID: "120005", ctype: "6", resc: "" },
+    ]);
 
     recv(again, mylogin(vo("n1", "Ann", 1, "11"), 120005, 9, [vo("n2", "Bob", 2, 12, { is_leader: true })]));
     expect(gRoom.GetPlayerBySeat(2)).toBe(bob);

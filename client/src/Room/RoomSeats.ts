@@ -11,7 +11,6 @@ import { me, setMe } from "./me";
 import { roomToast } from "./roomToast";
 import { sameValue, toNum, toSeat } from "./value";
 
-
 /** "AppLoginRult": "ok" waits for "mylogin"; anything else is shown, then the room is left. */
 export function OnLoginRult(msg: { des?: unknown }): void {
   const des = String(msg.des ?? "");
@@ -27,7 +26,9 @@ export function OnInvalidLogin(msg: { des?: unknown }): void {
 }
 
 /** "mylogin": the local client is in the room (also after every reconnection). */
-export function OnMyLogin(msg: RoomClientVo & { roomID?: unknown; maxseat?: unknown; client_list?: unknown }): void {
+export function OnMyLogin(
+  msg: RoomClientVo & { roomID?: unknown; maxseat?: unknown; client_list?: unknown },
+): void {
   gRoom.mRoomID = msg.roomID;
   const max = toNum(msg.maxseat);
   gRoom.mMaxPlayers = Number.isFinite(max) ? max : undefined;
@@ -61,7 +62,10 @@ export function OnSitDown(msg: RoomClientVo): void {
 }
 
 /** "leaveseat": a seated player stood up and became a spectator (ignored during a game). */
-export function OnLeaveSeat(msg: { leaved_client_seatno?: unknown; leader?: { seats_no?: unknown } | null }): void {
+export function OnLeaveSeat(msg: {
+  leaved_client_seatno?: unknown;
+  leader?: { seats_no?: unknown } | null;
+}): void {
   if (gRoom.IsGameStart()) return;
   const p = gRoom.GetPlayerBySeat(msg.leaved_client_seatno);
   if (!p) return;

@@ -27,7 +27,13 @@ describe("the shared prompt", () => {
     gRoom.m_curGamePhase = 5;
     click(gRoomView.btnExit);
     const p = gRoomView.exitPrompt;
-    expect([p.parent, p.tipsTxt.text, p.tipsTxt.x, p.btnContinue.label, p.btnExitGame.label]).toEqual([gRoomView, "游戏进行中，确定要离开吗？", 80, "继续游戏", "狠心离开"]);
+    expect([p.parent, p.tipsTxt.text, p.tipsTxt.x, p.btnContinue.label, p.btnExitGame.label]).toEqual([
+      gRoomView,
+      "游戏进行中，确定要离开吗？",
+      80,
+      "继续游戏",
+      "狠心离开",
+    ]);
     click(p.btnContinue);
     clock.advance(500);
     expect([p.parent, gRoomView.isRoom]).toEqual([null, 1]);
@@ -44,7 +50,11 @@ describe("the shared prompt", () => {
     const p = gRoomView.exitPrompt;
     expect([p.tipsTxt.text, p.tipsTxt.x]).toEqual(["是否确定自爆", 180]);
     gRoomView.DiamondRecharge();
-    expect([p.tipsTxt.text, p.tipsTxt.x, gRoomView.tipsMask.visible]).toEqual(["钻石不足，是否需要充值？", 180, true]);
+    expect([p.tipsTxt.text, p.tipsTxt.x, gRoomView.tipsMask.visible]).toEqual([
+      "钻石不足，是否需要充值？",
+      180,
+      true,
+    ]);
     click(gRoomView.tipsMask);
     expect(gRoomView.tipsMask.visible).toBe(false);
     expect(sent(ws)).toEqual([]);
@@ -57,9 +67,17 @@ describe("the shared prompt", () => {
 describe("clocks and banners", () => {
   it("the phase clock counts down with two digits, then one digit, then stops at 0", () => {
     gRoomView.StartTimer(10); // the vote: 20 s
-    expect([gRoomView.timerNum1.index, gRoomView.timerNum2.index, gRoomView.timerNum3.visible]).toEqual([2, 0, false]);
+    expect([gRoomView.timerNum1.index, gRoomView.timerNum2.index, gRoomView.timerNum3.visible]).toEqual([
+      2,
+      0,
+      false,
+    ]);
     clock.advance(11_000);
-    expect([gRoomView.timerNum1.visible, gRoomView.timerNum3.visible, gRoomView.timerNum3.index]).toEqual([false, true, 9]);
+    expect([gRoomView.timerNum1.visible, gRoomView.timerNum3.visible, gRoomView.timerNum3.index]).toEqual([
+      false,
+      true,
+      9,
+    ]);
     clock.advance(20_000);
     expect([gRoomView.m_secTimer, gRoomView.timerNum3.index, gRoomView.greenLight.alpha]).toEqual([0, 0, 0]);
   });
@@ -80,7 +98,9 @@ describe("clocks and banners", () => {
     expect([gRoomView.systemBox.numChildren, gRoomView.systemBox1.numChildren]).toEqual([12, 12]);
     expect(gRoomView.systemBox.getChildAt(0)!.x).toBe(149);
     clock.advance(2000);
-    expect([gRoomView.systemBox.getChildAt(11)!.y, gRoomView.systemBox1.getChildAt(11)!.y]).toEqual([185, 189]);
+    expect([gRoomView.systemBox.getChildAt(11)!.y, gRoomView.systemBox1.getChildAt(11)!.y]).toEqual([
+      185, 189,
+    ]);
   });
 
   it("the night fade takes eleven steps and turns with the phase", () => {
@@ -98,9 +118,17 @@ describe("clocks and banners", () => {
     gRoomView.QuickLock();
     clock.advance(3000);
     gRoomView.QuickLock();
-    expect([gRoomView.isPlay, gRoomView.countDownTime.text, gRoomView.btnFastVoice.selected]).toEqual([3, "3", true]);
+    expect([gRoomView.isPlay, gRoomView.countDownTime.text, gRoomView.btnFastVoice.selected]).toEqual([
+      3,
+      "3",
+      true,
+    ]);
     clock.advance(3100);
-    expect([gRoomView.isPlay, gRoomView.countDown.visible, gRoomView.btnFastVoice.selected]).toEqual([0, false, false]);
+    expect([gRoomView.isPlay, gRoomView.countDown.visible, gRoomView.btnFastVoice.selected]).toEqual([
+      0,
+      false,
+      false,
+    ]);
   });
 });
 

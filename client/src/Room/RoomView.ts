@@ -1,4 +1,15 @@
-import { Ease, Ev, Sprite, Text, Tween, clock, loader, sound, type EngineEvent, type Node } from "@engine/index";
+import {
+  Ease,
+  Ev,
+  Sprite,
+  Text,
+  Tween,
+  clock,
+  loader,
+  sound,
+  type EngineEvent,
+  type Node,
+} from "@engine/index";
 import { CRole } from "../core/CRole";
 import { GVDefine } from "../core/GVDefine";
 import { DataManager } from "../data/DataManager";
@@ -52,7 +63,12 @@ const KINDS: Record<number, { text: string; space: number }> = {
 };
 
 /** Phases in which the current speaker talks: last words, speaking turns, candidates' speeches. */
-const SPEAKING_PHASES: readonly number[] = [GamePhase.NightDead, GamePhase.PlayerSay, GamePhase.DayDead, GamePhase.JXJZ_Say];
+const SPEAKING_PHASES: readonly number[] = [
+  GamePhase.NightDead,
+  GamePhase.PlayerSay,
+  GamePhase.DayDead,
+  GamePhase.JXJZ_Say,
+];
 
 /** The message sent by a tap on a seat's action badge. */
 function actionMessage(op: number, seat: number, cid: unknown): object | null {
@@ -138,7 +154,10 @@ export class RoomView extends roomUI {
     this.txtMessage.on(Ev.FOCUS, this, this.OnFocus);
     this.roleMy.on(Ev.CLICK, this, this.OnRoleDesc);
 
-    const hideBar = (panel: { hScrollBar?: { hide: boolean } | null; vScrollBar?: { hide: boolean } | null }) => {
+    const hideBar = (panel: {
+      hScrollBar?: { hide: boolean } | null;
+      vScrollBar?: { hide: boolean } | null;
+    }) => {
       if (panel.hScrollBar) panel.hScrollBar.hide = true;
       if (panel.vScrollBar) panel.vScrollBar.hide = true;
     };
@@ -724,7 +743,12 @@ export class RoomView extends roomUI {
       const phase = gRoom.m_curGamePhase;
       if (phase === GamePhase.FirstMidnight) this.dayLook(this.m_dayNight);
       // Day breaks with the sheriff candidacy too (its phase starts the fade) and with the first speeches.
-      else if (phase === GamePhase.PlayerSay || phase === GamePhase.NightDead || phase === GamePhase.JXJZ_Join) this.dayLook(1 - this.m_dayNight);
+      else if (
+        phase === GamePhase.PlayerSay ||
+        phase === GamePhase.NightDead ||
+        phase === GamePhase.JXJZ_Join
+      )
+        this.dayLook(1 - this.m_dayNight);
       return;
     }
     clock.clear(this, this.roomDayBg);
@@ -903,7 +927,10 @@ export class RoomView extends roomUI {
 
   /** Sends the typed line: the wolves' chat at night, the room chat otherwise; banned words masked. */
   OnBtnSend(): void {
-    const user = DataManager.getInstance().getDataByType("UserInfo") as { uid?: unknown; name?: unknown } | null;
+    const user = DataManager.getInstance().getDataByType("UserInfo") as {
+      uid?: unknown;
+      name?: unknown;
+    } | null;
     const text = this.txtMessage.text;
     if (!text) return;
     const phase = gRoom.m_curGamePhase;
@@ -915,10 +942,17 @@ export class RoomView extends roomUI {
     const night = phase === GamePhase.FirstMidnight || phase === GamePhase.AfterMidnight;
     if (night && me && (me.mRole === CRole.Gorvane || me.mRole === CRole.WolfKing)) {
       gGameSvr.Send(
-        JSON.stringify({ type: "teamsay", to_client_id: String(user?.uid ?? ""), to_client_name: String(user?.name ?? ""), content }),
+        JSON.stringify({
+          type: "teamsay",
+          to_client_id: String(user?.uid ?? ""),
+          to_client_name: String(user?.name ?? ""),
+          content,
+        }),
       );
     } else {
-      gGameSvr.Send(JSON.stringify({ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content }));
+      gGameSvr.Send(
+        JSON.stringify({ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content }),
+      );
     }
     this.txtMessage.text = "";
   }
@@ -963,7 +997,9 @@ export class RoomView extends roomUI {
   OnRoleDesc(): void {
     this.addChild(roleIntro);
     const role = me?.mRole ?? 0;
-    if (role > 0) roleIntro.mRoleIndex = role <= 7 ? role : role === CRole.BaiChi ? 8 : role === CRole.WolfKing ? 9 : roleIntro.mRoleIndex;
+    if (role > 0)
+      roleIntro.mRoleIndex =
+        role <= 7 ? role : role === CRole.BaiChi ? 8 : role === CRole.WolfKing ? 9 : roleIntro.mRoleIndex;
     roleIntro.RolePosition();
     roleIntro.ChangeDot();
     ExitFun.BackFun(roleIntro, 8);

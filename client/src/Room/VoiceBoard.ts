@@ -21,7 +21,9 @@ export class VoiceBoard extends VoiceBoardUI {
     this.voiceBg.bgColor = NORMAL;
     if (gRoomView.isPlay > 0) return;
     const txt = this.voiceCont.text;
-    gGameSvr.Send(JSON.stringify({ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: txt }));
+    gGameSvr.Send(
+      JSON.stringify({ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: txt }),
+    );
     gGameSvr.Send(JSON.stringify({ type: "sendFastVoice", id: this.name, txt }));
     gRoomView.OnQuickVoice();
   }

@@ -72,7 +72,12 @@ describe("vote result pop-up", () => {
     p.InitView({ "7": [3, "8"], "3": [1, 2, 4, 5, 6], "11": [9] });
     gRoomView.addChild(p);
     const rows = [1, 2, 3, 4].map((i) => p.getChildAt(2 + i)!);
-    expect(rows.map((r) => [r.y, r.height])).toEqual([[80, 170], [260, 90], [360, 90], [470, 90]]);
+    expect(rows.map((r) => [r.y, r.height])).toEqual([
+      [80, 170],
+      [260, 90],
+      [360, 90],
+      [470, 90],
+    ]);
     // The fifth voter of seat 3 starts the second line; a voted seat without a player still has a row.
     expect([rows[0]!.getChildAt(8)!.x, rows[0]!.getChildAt(8)!.y]).toEqual([172, 90]);
     expect(rows[3]!.numChildren - 3).toBe(1);

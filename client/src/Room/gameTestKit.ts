@@ -42,15 +42,20 @@ export const urls = (): string[] => played.map((p) => p.url);
 export const phase = (p: number) => ({ type: "EnterGamePhase", phase: p });
 
 /** The offers on the seats, seat 1..9 (0 = none). */
-export const offers = (): number[] => [1, 2, 3, 4, 5, 6, 7, 8, 9].map((s) => gRoom.GetPlayerBySeat(s)?.mOpSkill ?? -1);
+export const offers = (): number[] =>
+  [1, 2, 3, 4, 5, 6, 7, 8, 9].map((s) => gRoom.GetPlayerBySeat(s)?.mOpSkill ?? -1);
 
-export const click = (n: { event(t: string, d: unknown): unknown }) => n.event("click", { stopPropagation() {} });
+export const click = (n: { event(t: string, d: unknown): unknown }) =>
+  n.event("click", { stopPropagation() {} });
 
 /**
  * A 9-seat room entered by the client as seat `mySeat` (0: a spectator), the others seated by the
  * server; the game started and dealt: the own role and the wolf team as "pickCardEnd" tells them.
  */
-export function dealtGame(role: number, opts: { mySeat?: number; wolves?: number[]; king?: number } = {}): FakeWebSocket {
+export function dealtGame(
+  role: number,
+  opts: { mySeat?: number; wolves?: number[]; king?: number } = {},
+): FakeWebSocket {
   bootRoomClient();
   const mySeat = opts.mySeat ?? 1;
   const ws = enter(6);
@@ -62,7 +67,11 @@ export function dealtGame(role: number, opts: { mySeat?: number; wolves?: number
   recv(ws, {
     type: "pickCardEnd",
     myclientmessage: { role_id: role },
-    allclientmessage: wolves.map((s) => ({ seats_no: s, is_gorvane: 1, is_bailangwang: s === opts.king ? 1 : 0 })),
+    allclientmessage: wolves.map((s) => ({
+      seats_no: s,
+      is_gorvane: 1,
+      is_bailangwang: s === opts.king ? 1 : 0,
+    })),
   });
   recv(ws, phase(14), { type: "innight", proccessnum: 0 });
   ws.sent.length = 0;

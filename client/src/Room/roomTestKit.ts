@@ -7,15 +7,22 @@ import type { RoomClientVo } from "./CPlayer";
 
 export { FakeWebSocket };
 
-
 /** The role table as "CfgTables/RoomType.json" ships it. */
 const line = (...pairs: [string, number][]) => pairs.map(([Name, n]) => ({ Name, Num: String(n) }));
 const ROOM_TYPE = {
   roomType: [
     { Id: "4", roleNum: "5", roleInfo: line(["狼", 3], ["民", 2], ["预", 1], ["女", 1], ["猎", 1]) },
     { Id: "6", roleNum: "5", roleInfo: line(["狼", 3], ["民", 3], ["预", 1], ["女", 1], ["猎", 1]) },
-    { Id: "7", roleNum: "6", roleInfo: line(["狼", 4], ["民", 4], ["预", 1], ["女", 1], ["猎", 1], ["白", 1]) },
-    { Id: "10", roleNum: "7", roleInfo: line(["王", 1], ["狼", 3], ["民", 4], ["预", 1], ["女", 1], ["猎", 1], ["守", 1]) },
+    {
+      Id: "7",
+      roleNum: "6",
+      roleInfo: line(["狼", 4], ["民", 4], ["预", 1], ["女", 1], ["猎", 1], ["白", 1]),
+    },
+    {
+      Id: "10",
+      roleNum: "7",
+      roleInfo: line(["王", 1], ["狼", 3], ["民", 4], ["预", 1], ["女", 1], ["猎", 1], ["守", 1]),
+    },
   ],
 };
 
@@ -31,20 +38,37 @@ export function bootRoomClient(): void {
 }
 
 /** A seat record as the game server sends it. */
-export function vo(cid: string | number, name: string, seat: number | string, uid: number | string, extra: Partial<RoomClientVo> = {}): RoomClientVo {
+export function vo(
+  cid: string | number,
+  name: string,
+  seat: number | string,
+  uid: number | string,
+  extra: Partial<RoomClientVo> = {},
+): RoomClientVo {
   return {
     client_id: cid,
     client_name: name,
     seats_no: seat,
     is_leader: false,
     isReady: 0,
-    user_info: { userid: uid, picimg: `files/head/${uid}.png`, figure: `files/fig/${uid}.png`, sex: 1, level: 3 },
+    user_info: {
+      userid: uid,
+      picimg: `files/head/${uid}.png`,
+      figure: `files/fig/${uid}.png`,
+      sex: 1,
+      level: 3,
+    },
     ...extra,
   };
 }
 
 /** A "mylogin": the own record at top level, the others in "client_list". */
-export function mylogin(own: RoomClientVo, roomID: string | number, maxseat: number | string, others: RoomClientVo[] = []) {
+export function mylogin(
+  own: RoomClientVo,
+  roomID: string | number,
+  maxseat: number | string,
+  others: RoomClientVo[] = [],
+) {
   const client_list: Record<string, RoomClientVo> = {};
   for (const o of others) client_list[String(o.client_id)] = o;
   return { type: "mylogin", ...own, roomID, maxseat, client_list };

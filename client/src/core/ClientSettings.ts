@@ -6,7 +6,8 @@ export function applyClientSettings(s: ClientSettings | null | undefined): void 
   if (!s || typeof s !== "object") return;
   if (typeof s.lobbyServer === "string" && s.lobbyServer) GVConfig.LobbySvrAddr = s.lobbyServer;
   if (typeof s.gameServer === "string" && s.gameServer) GVConfig.GameSvrAddr = s.gameServer;
-  if (typeof s.imageServerUrl === "string" && s.imageServerUrl) GVDefine.ImageServerUrl = withSlash(s.imageServerUrl);
+  if (typeof s.imageServerUrl === "string" && s.imageServerUrl)
+    GVDefine.ImageServerUrl = withSlash(s.imageServerUrl);
 }
 
 /**

@@ -40,7 +40,9 @@ describe("handler table", () => {
     expect(got.filter((g) => g[0] === "game")).toHaveLength(50);
     theFrame.tblHandler.forEach((e, i) => {
       const r = HANDLER_TABLE[i]!;
-      const owner = { frame: theFrame, login: gLoginView, home: CHomeMsgHandler, room: CRoomMsgHandler }[r.owner] as any;
+      const owner = { frame: theFrame, login: gLoginView, home: CHomeMsgHandler, room: CRoomMsgHandler }[
+        r.owner
+      ] as any;
       expect(e.fun, `${r.type} -> ${r.name}`).toBe(owner[r.name]);
       expect(e.obj).toBe(r.owner === "frame" ? theFrame : r.owner === "login" ? gLoginView : null);
     });
@@ -58,7 +60,11 @@ describe("dispatch", () => {
       seen.push(calls.length);
     }
     expect(seen).toEqual([1, 2, 3, 3]);
-    expect(calls).toEqual(["home.OnMsgEditName:EditName", "home.OnMsgEditSex:EditSex", "home.OnMsgEditName:EditName"]);
+    expect(calls).toEqual([
+      "home.OnMsgEditName:EditName",
+      "home.OnMsgEditSex:EditSex",
+      "home.OnMsgEditName:EditName",
+    ]);
   });
 
   it('runs both "userReady" handlers in order, and none for it on the lobby', () => {
@@ -99,7 +105,14 @@ describe("dispatch", () => {
   });
 
   it("drops bad JSON, a message without type and an unknown type, and goes on", () => {
-    for (const bad of ["{not json", '{"name":"x"}', '{"type":"noSuchType"}', "null", '"EditName"', '{"type":5}']) {
+    for (const bad of [
+      "{not json",
+      '{"name":"x"}',
+      '{"type":"noSuchType"}',
+      "null",
+      '"EditName"',
+      '{"type":5}',
+    ]) {
       push(gLobbySvr, bad);
     }
     push(gLobbySvr, { type: "EditName", name: "after" });

@@ -15,9 +15,15 @@ beforeAll(() => {
   Socket.factory = (url: string) => new FakeWebSocket(url) as unknown as WebSocket;
   setAlertHandler(() => {});
   vi.spyOn(loader, "loadJSON").mockImplementation((_u, done) => done?.(null));
-  vi.spyOn(loader, "loadImage").mockImplementation((url, done) => void imageDone.set(url, (ok) => done?.(ok)));
-  vi.spyOn(loader, "loadImages").mockImplementation((urls, done) => void picturesDone.set(urls.join(","), (ok) => done?.(ok)));
-  vi.spyOn(loader, "loadAtlas").mockImplementation((url, done) => void atlasDone.set(url, (ok) => done?.(ok)));
+  vi.spyOn(loader, "loadImage").mockImplementation(
+    (url, done) => void imageDone.set(url, (ok) => done?.(ok)),
+  );
+  vi.spyOn(loader, "loadImages").mockImplementation(
+    (urls, done) => void picturesDone.set(urls.join(","), (ok) => done?.(ok)),
+  );
+  vi.spyOn(loader, "loadAtlas").mockImplementation(
+    (url, done) => void atlasDone.set(url, (ok) => done?.(ok)),
+  );
   setAppShell({ loadingView: { setPercent: (p) => told.push(p) } });
   app = new Main();
   clock.stop();
@@ -27,7 +33,17 @@ describe("start-up", () => {
   it("asks for the eleven atlases in order, the saying atlas under the name playerBoard", () => {
     expect([...atlasDone.keys()]).toEqual(START_ATLASES.map(([, url]) => url));
     expect([...app.m_gameRes.keys()]).toEqual([
-      "login", "homePage", "role", "room", "playerBoard", "fupan", "anims", "recharge", "head", "skillani", "systemHint",
+      "login",
+      "homePage",
+      "role",
+      "room",
+      "playerBoard",
+      "fupan",
+      "anims",
+      "recharge",
+      "head",
+      "skillani",
+      "systemHint",
     ]);
     expect(app.m_gameRes.get("playerBoard")!.url).toBe("res/atlas/res/saying.json");
   });

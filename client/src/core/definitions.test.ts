@@ -15,7 +15,20 @@ describe("countdowns", () => {
     // Without a room the seat count is unknown.
     expect(GVTimer.GetTime(GVTimer.PlayerSay)).toBe(60);
     const table: [number, number][] = [
-      [0, 10], [1, 10], [2, 20], [3, 3], [4, 45], [5, 30], [6, 15], [8, 10], [9, 10], [10, 20], [11, 3], [12, 15], [13, 10], [-1, 10],
+      [0, 10],
+      [1, 10],
+      [2, 20],
+      [3, 3],
+      [4, 45],
+      [5, 30],
+      [6, 15],
+      [8, 10],
+      [9, 10],
+      [10, 20],
+      [11, 3],
+      [12, 15],
+      [13, 10],
+      [-1, 10],
     ];
     for (const [id, s] of table) expect(GVTimer.GetTime(id), `id ${id}`).toBe(s);
   });
@@ -23,9 +36,24 @@ describe("countdowns", () => {
 
 describe("names", () => {
   it("role and action names, by number or text", () => {
-    expect([0, 1, 4, 11, 12, "3"].map((r) => CRole.Name(r))).toEqual(["卡 牌", "狼 人", "预言家", "白狼王", "卡 牌", "女 巫"]);
+    expect([0, 1, 4, 11, 12, "3"].map((r) => CRole.Name(r))).toEqual([
+      "卡 牌",
+      "狼 人",
+      "预言家",
+      "白狼王",
+      "卡 牌",
+      "女 巫",
+    ]);
     expect([10, 1, 9, 0, 11].map((a) => OpSkill.Name(a))).toEqual(["sha", "sha", "chjing", "", ""]);
-    expect([4, 6, 7, 10, 5, 0, "7"].map((c) => MaxPlayers.Num(c))).toEqual([8, 9, 12, 12, undefined, undefined, 12]);
+    expect([4, 6, 7, 10, 5, 0, "7"].map((c) => MaxPlayers.Num(c))).toEqual([
+      8,
+      9,
+      12,
+      12,
+      undefined,
+      undefined,
+      12,
+    ]);
     expect([106001, "106006", 106007, "x"].map((g) => GiftType.Num(g))).toEqual([1, 6, undefined, undefined]);
   });
 });
@@ -67,7 +95,11 @@ describe("settings", () => {
     expect(GVConfig.LobbySvrAddr).toBe(before);
     const body = { lobbyServer: "ws://h:1", gameServer: "ws://h:2", imageServerUrl: "http://h:3" };
     await loadClientSettings((async () => new Response(JSON.stringify(body))) as typeof fetch);
-    expect([GVConfig.LobbySvrAddr, GVConfig.GameSvrAddr, GVDefine.ImageServerUrl]).toEqual(["ws://h:1", "ws://h:2", "http://h:3/"]);
+    expect([GVConfig.LobbySvrAddr, GVConfig.GameSvrAddr, GVDefine.ImageServerUrl]).toEqual([
+      "ws://h:1",
+      "ws://h:2",
+      "http://h:3/",
+    ]);
     applyClientSettings({ lobbyServer: "" });
     expect(GVConfig.LobbySvrAddr).toBe("ws://h:1");
   });

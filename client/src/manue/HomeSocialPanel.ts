@@ -15,7 +15,9 @@ import type { ChatMsg } from "../Home/ChatMsg";
 import { friendPicUrl } from "../Home/friendPic";
 
 /** Greys an offline friend's head: each colour becomes 0.3086 R + 0.6094 G + 0.0820 B. */
-const GREY = [0.3086, 0.6094, 0.082, 0, 0, 0.3086, 0.6094, 0.082, 0, 0, 0.3086, 0.6094, 0.082, 0, 0, 0, 0, 0, 1, 0];
+const GREY = [
+  0.3086, 0.6094, 0.082, 0, 0, 0.3086, 0.6094, 0.082, 0, 0, 0.3086, 0.6094, 0.082, 0, 0, 0, 0, 0, 1, 0,
+];
 /** Rows are 98 high with a gap of 2 above each. */
 export const FRIEND_ROW_STEP = 100;
 

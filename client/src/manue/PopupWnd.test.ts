@@ -5,7 +5,13 @@ import { PopupWnd } from "./PopupWnd";
 const toast = new PopupWnd();
 const bubble = () => {
   const left = toast.x - 100;
-  return { w: toast.prompt_bg.width, h: toast.prompt_bg.height, left, top: toast.y - 25, textH: toast.tips_text.height };
+  return {
+    w: toast.prompt_bg.width,
+    h: toast.prompt_bg.height,
+    left,
+    top: toast.y - 25,
+    textH: toast.tips_text.height,
+  };
 };
 
 describe("toast", () => {
@@ -30,7 +36,12 @@ describe("toast", () => {
     toast.PopupStartAni("很长的一段文字很长的一段文字很长的一段文字", 0);
     clock.advance(1000);
     toast.PopupStartAni("短", 1);
-    expect([toast.tips_text.text, toast.prompt_bg.width, toast.prompt_bg.height, toast.y]).toEqual(["短", 50, 80, 600]);
+    expect([toast.tips_text.text, toast.prompt_bg.width, toast.prompt_bg.height, toast.y]).toEqual([
+      "短",
+      50,
+      80,
+      600,
+    ]);
     clock.advance(1500);
     expect(toast.parent).toBe(stage);
     clock.advance(600);

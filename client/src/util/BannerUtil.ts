@@ -33,7 +33,8 @@ export class BannerUtil {
       b.on(Ev.MOUSE_DOWN, BannerUtil, BannerUtil.onFingerDown);
       b.on(Ev.MOUSE_UP, BannerUtil, BannerUtil.onFingerUp);
     });
-    if (BannerUtil.bannersArr.length > 1 && BannerUtil.auto) clock.loop(5000, BannerUtil, BannerUtil.moveAuto);
+    if (BannerUtil.bannersArr.length > 1 && BannerUtil.auto)
+      clock.loop(5000, BannerUtil, BannerUtil.moveAuto);
   }
 
   static moveAuto(): void {

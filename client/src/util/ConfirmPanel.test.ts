@@ -15,7 +15,12 @@ describe("confirm dialog", () => {
   it("is one object; two buttons by default, one button for any other kind", () => {
     const p = ask("删除这封邮件?");
     expect(ConfirmPanel.getInterest()).toBe(p);
-    expect([p.btn_sure.x, p.btn_sure.label, p.btn_cancel.visible, p.btn_cancel.label]).toEqual([277, "删除", true, "取消"]);
+    expect([p.btn_sure.x, p.btn_sure.label, p.btn_cancel.visible, p.btn_cancel.label]).toEqual([
+      277,
+      "删除",
+      true,
+      "取消",
+    ]);
     expect(p.inviter_name.text).toBe("删除这封邮件?");
     p.initConfirm("提交成功", 1, "确定");
     expect([p.btn_sure.x, p.btn_sure.label, p.btn_cancel.visible]).toEqual([138, "确定", false]);

@@ -61,7 +61,9 @@ describe("small utilities", () => {
     FileUpUtil.base64Data = "data:image/png;base64,xx";
     FileUpUtil.clear();
     FileUpUtil.clear();
-    expect([FileUpUtil.base64Data, FileUpUtil.fileBtn, FileUpUtil.showImg, FileUpUtil.base64DataArr]).toEqual(["", null, null, []]);
+    expect([FileUpUtil.base64Data, FileUpUtil.fileBtn, FileUpUtil.showImg, FileUpUtil.base64DataArr]).toEqual(
+      ["", null, null, []],
+    );
   });
 
   it("the data store keeps records whole and shared, rankings under their mark", () => {

@@ -38,7 +38,8 @@ export class PanelOpenUtil {
   static sonOut(panel: Node): void {
     panel.removeSelf();
     if (PanelOpenUtil.parents.delete(panel)) {
-      for (const [depth, p] of PanelOpenUtil.panelsDic) if (p === panel) PanelOpenUtil.panelsDic.delete(depth);
+      for (const [depth, p] of PanelOpenUtil.panelsDic)
+        if (p === panel) PanelOpenUtil.panelsDic.delete(depth);
       PanelOpenUtil.num = Math.max(0, PanelOpenUtil.num - 1);
     }
     const top = PanelOpenUtil.panelsDic.get(PanelOpenUtil.num);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { TimeUtil } from "./TimeUtil";
 
-const sec = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo - 1, d, h, mi).getTime() / 1000;
+const sec = (y: number, mo: number, d: number, h: number, mi: number) =>
+  new Date(y, mo - 1, d, h, mi).getTime() / 1000;
 
 describe("time labels", () => {
   const now = new Date(2026, 2, 14, 18, 30); // 14 March 2026, local time

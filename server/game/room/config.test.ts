@@ -22,12 +22,20 @@ describe("data files the rooms read", () => {
     expect(loadBuildCategories(publicDir({ "Category.json": file }))).toEqual([6, 10]);
     expect(loadBuildCategories(publicDir({}))).toBe(DEFAULT_BUILD_CATEGORIES);
     const warnings: string[] = [];
-    expect(loadBuildCategories(publicDir({ "Category.json": "{not json" }), (m) => warnings.push(m))).toBe(DEFAULT_BUILD_CATEGORIES);
+    expect(loadBuildCategories(publicDir({ "Category.json": "{not json" }), (m) => warnings.push(m))).toBe(
+      DEFAULT_BUILD_CATEGORIES,
+    );
     expect(warnings).toHaveLength(1);
   });
 
   it("gift prices come from the item table; a gift not priced in diamonds cannot be sent", () => {
-    const table = { Prop: [{ Id: 106002, CostNum: 7, Currency: 2 }, { Id: 106003, CostNum: 5, Currency: 1 }, { Id: 100002, CostNum: 1, Currency: 2 }] };
+    const table = {
+      Prop: [
+        { Id: 106002, CostNum: 7, Currency: 2 },
+        { Id: 106003, CostNum: 5, Currency: 1 },
+        { Id: 100002, CostNum: 1, Currency: 2 },
+      ],
+    };
     const gifts = loadGifts(publicDir({ "PropTbl.json": JSON.stringify(table) }));
     expect(gifts.get(106002)).toEqual({ id: 106002, cost: 7, charm: 0 });
     expect(gifts.has(106003)).toBe(false);
@@ -37,7 +45,12 @@ describe("data files the rooms read", () => {
   });
 
   it("experience levels up on the way, carrying the rest", () => {
-    expect([addExperience(1, 90, 20), addExperience(1, 0, 350), addExperience(3, 5, 0), addExperience(2, 0, -5)]).toEqual([
+    expect([
+      addExperience(1, 90, 20),
+      addExperience(1, 0, 350),
+      addExperience(3, 5, 0),
+      addExperience(2, 0, -5),
+    ]).toEqual([
       { lv: 2, exp: 10 },
       { lv: 3, exp: 50 },
       { lv: 3, exp: 5 },

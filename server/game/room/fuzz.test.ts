@@ -36,7 +36,10 @@ async function newRoles(): Promise<RoleRecord[]> {
   for (let i = 0; i < 9; i++) {
     const n = made++;
     const { account } = await store.findOrCreateGuest(`fuzz-device-${n}`, 1);
-    const role = await store.createRole({ accountId: account.id, name: `p${n}`, sex: 1, face: "f", sign: "", ingot: 50, createdAt: 1 }, `p${n}`);
+    const role = await store.createRole(
+      { accountId: account.id, name: `p${n}`, sex: 1, face: "f", sign: "", ingot: 50, createdAt: 1 },
+      `p${n}`,
+    );
     if (typeof role === "string") throw new Error(role);
     roles.push(role);
   }
@@ -79,11 +82,33 @@ function checkRooms(): void {
 
 // Every message type the room layer handles, so a handler added later is fuzzed too.
 const TYPES = service.handlers.map((h) => h.type);
-const value = fc.oneof(fc.integer({ min: -2, max: 14 }), fc.integer({ min: -2, max: 14 }).map(String), fc.string({ maxLength: 4 }), fc.constant(null), fc.boolean());
+const value = fc.oneof(
+  fc.integer({ min: -2, max: 14 }),
+  fc.integer({ min: -2, max: 14 }).map(String),
+  fc.string({ maxLength: 4 }),
+  fc.constant(null),
+  fc.boolean(),
+);
 const frame = fc.record({
   who: fc.integer({ min: 0, max: 8 }),
   type: fc.constantFrom(...TYPES),
-  fields: fc.dictionary(fc.constantFrom("seatId", "isReady", "kick_client_id", "content", "id", "isPress", "voiceId", "to_client_id", "propId", "sign", "voted_client_id"), value, { maxKeys: 3 }),
+  fields: fc.dictionary(
+    fc.constantFrom(
+      "seatId",
+      "isReady",
+      "kick_client_id",
+      "content",
+      "id",
+      "isPress",
+      "voiceId",
+      "to_client_id",
+      "propId",
+      "sign",
+      "voted_client_id",
+    ),
+    value,
+    { maxKeys: 3 },
+  ),
   drop: fc.integer({ min: 0, max: 30 }),
 });
 
@@ -93,11 +118,22 @@ async function fill(play: boolean): Promise<GameSession[]> {
   for (const role of await newRoles()) {
     const s = connect();
     s.user = role;
-    await service.onAppLogin(role, { form: "token", token: "t", roomID: sessions.length ? (sessions[0]!.room as { room: { number: number } }).room.number : 0, ctype: 4, resc: "" }, s);
+    await service.onAppLogin(
+      role,
+      {
+        form: "token",
+        token: "t",
+        roomID: sessions.length ? (sessions[0]!.room as { room: { number: number } }).room.number : 0,
+        ctype: 4,
+        resc: "",
+      },
+      s,
+    );
     sessions.push(s);
   }
   if (play) {
-    for (const s of sessions.slice(1, 8)) await dispatchFrame(table, s, JSON.stringify({ type: "userReady", isReady: 1 }), 65536);
+    for (const s of sessions.slice(1, 8))
+      await dispatchFrame(table, s, JSON.stringify({ type: "userReady", isReady: 1 }), 65536);
     await dispatchFrame(table, sessions[0]!, JSON.stringify({ type: "start" }), 65536);
   }
   return sessions;
@@ -113,7 +149,8 @@ describe("random requests in a room", () => {
           for (const f of frames) {
             const s = sessions[f.who]!;
             const msg: Record<string, unknown> = { type: f.type, ...f.fields };
-            if (f.fields.kick_client_id === true) msg.kick_client_id = String(sessions[f.drop % 9]!.connection.id);
+            if (f.fields.kick_client_id === true)
+              msg.kick_client_id = String(sessions[f.drop % 9]!.connection.id);
             const outcome = await dispatchFrame(table, s, JSON.stringify(msg), 65536);
             expect(outcome).not.toBe("handler-failed");
             if (f.drop === 0) s.connection.close();

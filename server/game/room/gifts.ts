@@ -28,11 +28,16 @@ const DEFAULTS: readonly Gift[] = [
  * gift priced in diamonds (Currency 2); a missing or unreadable table keeps the defaults. A gift
  * priced in another currency cannot be sent (the server keeps no gold).
  */
-export function loadGifts(publicDir: string, warn: (msg: string) => void = () => {}): ReadonlyMap<number, Gift> {
+export function loadGifts(
+  publicDir: string,
+  warn: (msg: string) => void = () => {},
+): ReadonlyMap<number, Gift> {
   const gifts = new Map(DEFAULTS.map((g) => [g.id, { ...g }]));
   let rows: unknown;
   try {
-    rows = (JSON.parse(readFileSync(join(publicDir, "CfgTables", "PropTbl.json"), "utf8")) as { Prop?: unknown }).Prop;
+    rows = (
+      JSON.parse(readFileSync(join(publicDir, "CfgTables", "PropTbl.json"), "utf8")) as { Prop?: unknown }
+    ).Prop;
   } catch {
     return gifts;
   }

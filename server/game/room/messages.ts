@@ -54,7 +54,13 @@ export function roomClientVo(room: Room, m: Member): RoomClientVo {
 export function myLogin(room: Room, me: Member) {
   const client_list: Record<string, RoomClientVo> = {};
   for (const m of room.members.values()) if (m !== me) client_list[m.cid] = roomClientVo(room, m);
-  return { type: "mylogin", ...roomClientVo(room, me), roomID: room.number, maxseat: room.seatCount, client_list };
+  return {
+    type: "mylogin",
+    ...roomClientVo(room, me),
+    roomID: room.number,
+    maxseat: room.seatCount,
+    client_list,
+  };
 }
 
 export const loginMsg = (room: Room, m: Member) => ({ type: "login", ...roomClientVo(room, m) });
@@ -62,7 +68,8 @@ export const loginMsg = (room: Room, m: Member) => ({ type: "login", ...roomClie
 export const sitDown = (room: Room, m: Member) => ({ type: "sitdown", ...roomClientVo(room, m) });
 
 /** The master's record, for the "leader" key of "leaveseat" and "logout". */
-const leaderKey = (room: Room, newMaster: Member | null) => (newMaster ? { leader: roomClientVo(room, newMaster) } : {});
+const leaderKey = (room: Room, newMaster: Member | null) =>
+  newMaster ? { leader: roomClientVo(room, newMaster) } : {};
 
 export const leaveSeat = (room: Room, seat: number, newMaster: Member | null) => ({
   type: "leaveseat",

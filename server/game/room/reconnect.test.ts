@@ -400,7 +400,9 @@ describe("a reconnection in every phase of a game", () => {
       await w.request({ type: "gvkill", seatId: String(keeper.seat), room_id: "" });
     await reach(view, 0);
     expect(players[0]!.last("gameover")).toBeDefined();
-    expect(gone.got.some((m) => m.type === "gameover" || (m.type === "EnterGamePhase" && m.phase === 0))).toBe(false);
+    expect(
+      gone.got.some((m) => m.type === "gameover" || (m.type === "EnterGamePhase" && m.phase === 0)),
+    ).toBe(false);
 
     // Her client still holds the game: its end and phase 0 come before her record, and no snapshot.
     const back = await witch.enter(room);

@@ -64,7 +64,15 @@ interface RoleRow extends RankRow {
   games_left: number;
 }
 
-const rank = (r: RoleRow): RankRow => ({ uid: r.uid, name: r.name, lv: r.lv, exp: r.exp, meili: r.meili, face: r.face, sex: r.sex });
+const rank = (r: RoleRow): RankRow => ({
+  uid: r.uid,
+  name: r.name,
+  lv: r.lv,
+  exp: r.exp,
+  meili: r.meili,
+  face: r.face,
+  sex: r.sex,
+});
 
 export class SqliteRecords implements GameRecords {
   private readonly s: Record<string, Statement>;
@@ -73,7 +81,9 @@ export class SqliteRecords implements GameRecords {
     const p = (sql: string) => db.prepare(sql);
     this.s = {
       role: p("SELECT uid, name, lv, exp, meili, face, sex, ingot, games_left FROM roles WHERE uid = ?"),
-      result: p("UPDATE roles SET games = games + 1, win = win + ?, games_left = games_left + ?, lv = ?, exp = ? WHERE uid = ?"),
+      result: p(
+        "UPDATE roles SET games = games + 1, win = win + ?, games_left = games_left + ?, lv = ?, exp = ? WHERE uid = ?",
+      ),
       spend: p("UPDATE roles SET ingot = ingot - ? WHERE uid = ? AND ingot >= ?"),
       charm: p("UPDATE roles SET meili = meili + ? WHERE uid = ?"),
       topLevel: p("SELECT * FROM roles ORDER BY lv DESC, exp DESC, uid LIMIT ?"),

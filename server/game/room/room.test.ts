@@ -2,7 +2,16 @@ import { describe, expect, it } from "vitest";
 import { RoomRegistry } from "./registry";
 import { MAX_SPECTATORS, passwordMatches, Room, type PlayerProfile } from "./room";
 
-const profile = (uid: number): PlayerProfile => ({ uid, name: `p${uid}`, face: "f.png", sex: 1, level: 1, win: 0, negative: 0, escape: 0 });
+const profile = (uid: number): PlayerProfile => ({
+  uid,
+  name: `p${uid}`,
+  face: "f.png",
+  sex: 1,
+  level: 1,
+  win: 0,
+  negative: 0,
+  escape: 0,
+});
 const open = { password: "" };
 
 /** A room of `seats` seats with players 1..n entered in order. */
@@ -14,7 +23,13 @@ function roomWith(n: number, seats = 8, password = ""): Room {
 
 /** A snapshot of everything a refusal must leave alone. */
 const snapshot = (r: Room) =>
-  JSON.stringify({ m: [...r.members.values()], s: r.state, master: r.masterUid, inv: [...r.invited], k: [...r.kicked] });
+  JSON.stringify({
+    m: [...r.members.values()],
+    s: r.state,
+    master: r.masterUid,
+    inv: [...r.invited],
+    k: [...r.kicked],
+  });
 
 describe("entering", () => {
   it("seats newcomers in the lowest free seat, makes the first one master, and seats nobody once full", () => {
@@ -82,7 +97,8 @@ describe("seats and readiness", () => {
       [3, 1.5, "bad-seat"],
       [42, 5, "not-in-room"],
     ] as const;
-    for (const [uid, seat, reason] of refusals) expect(r.changeSeat(uid, seat)).toEqual({ ok: false, reason });
+    for (const [uid, seat, reason] of refusals)
+      expect(r.changeSeat(uid, seat)).toEqual({ ok: false, reason });
     r.state = "playing";
     expect(r.changeSeat(3, 5)).toEqual({ ok: false, reason: "game-running" });
     r.state = "waiting";

@@ -8,7 +8,14 @@ import { postAnnouncement } from "../../http/announce";
 import { dayKey } from "../../lobby/social";
 import { resolveSecret } from "../../main";
 import { SqliteStore } from "../../store";
-import { makePlayer, startTestSystem, TestClient, tokenLogin, type Msg, type TestSystem } from "../../testing/harness";
+import {
+  makePlayer,
+  startTestSystem,
+  TestClient,
+  tokenLogin,
+  type Msg,
+  type TestSystem,
+} from "../../testing/harness";
 
 let sys: TestSystem;
 beforeAll(async () => {
@@ -44,7 +51,12 @@ const appLogin = (token: string, roomID: number | string, ctype: number, resc = 
 });
 
 /** Enters a room; gives the game connection and its "mylogin" (or throws with the refusal). */
-async function enter(p: Player, roomID: number | string, ctype: number, resc = ""): Promise<{ c: TestClient; me: Msg }> {
+async function enter(
+  p: Player,
+  roomID: number | string,
+  ctype: number,
+  resc = "",
+): Promise<{ c: TestClient; me: Msg }> {
   const c = await TestClient.connect(sys.gameUrl);
   c.send(appLogin(p.token, roomID, ctype, resc));
   const r = await c.next("AppLoginRult");
@@ -78,8 +90,23 @@ describe("entering a room", () => {
     const ea = await enter(a, 0, 4);
     expect(Object.keys(ea.me)).toEqual(["type", ...VO_KEYS, "roomID", "maxseat", "client_list"]);
     expect(Object.keys(ea.me.user_info)).toEqual(USER_INFO_KEYS);
-    expect(ea.me).toMatchObject({ client_name: a.name, seats_no: 1, is_leader: 1, isReady: 0, maxseat: 8, client_list: {} });
-    expect(ea.me.user_info).toMatchObject({ userid: a.uid, picimg: "files/images/profile/default/001.png", sex: 1, level: 1, win: 0, negative: 0, escape: 0 });
+    expect(ea.me).toMatchObject({
+      client_name: a.name,
+      seats_no: 1,
+      is_leader: 1,
+      isReady: 0,
+      maxseat: 8,
+      client_list: {},
+    });
+    expect(ea.me.user_info).toMatchObject({
+      userid: a.uid,
+      picimg: "files/images/profile/default/001.png",
+      sex: 1,
+      level: 1,
+      win: 0,
+      negative: 0,
+      escape: 0,
+    });
     expect(typeof ea.me.client_id).toBe("string");
     expect(ea.me.roomID).toBeGreaterThanOrEqual(100001);
     expect(ea.me.roomID).toBeLessThanOrEqual(100100);
@@ -88,7 +115,11 @@ describe("entering a room", () => {
 
     const eb = await enter(b, 0, 4);
     expect(eb.me).toMatchObject({ roomID: ea.me.roomID, seats_no: 2, is_leader: 0 });
-    expect(eb.me.client_list[ea.me.client_id]).toMatchObject({ client_name: a.name, seats_no: 1, is_leader: 1 });
+    expect(eb.me.client_list[ea.me.client_id]).toMatchObject({
+      client_name: a.name,
+      seats_no: 1,
+      is_leader: 1,
+    });
     const seen = await ea.c.next("login");
     expect(Object.keys(seen)).toEqual(["type", ...VO_KEYS]);
     expect(seen).toMatchObject({ client_id: eb.me.client_id, seats_no: 2 });
@@ -145,7 +176,11 @@ describe("dropped connections", () => {
     expect(eb.c.pending()).toEqual([]);
     back.c.close();
     const gone = await eb.c.next("logout");
-    expect(gone).toMatchObject({ leaved_client_id: back.me.client_id, seats_no: 1, leader: { client_id: eb.me.client_id, seats_no: 2, is_leader: 1 } });
+    expect(gone).toMatchObject({
+      leaved_client_id: back.me.client_id,
+      seats_no: 1,
+      leader: { client_id: eb.me.client_id, seats_no: 2, is_leader: 1 },
+    });
     eb.c.close();
   });
 });
@@ -164,31 +199,56 @@ describe("seats, readiness and the master", () => {
     // the table, readiness of the master, a kick of the master himself.
     eb.c.send({ type: "start" });
     ea.c.send({ type: "start" });
-    eb.c.send({ type: "kickout", kick_client_id: ec.me.client_id, kick_client_name: c.name, kick_seats_no: "3" });
+    eb.c.send({
+      type: "kickout",
+      kick_client_id: ec.me.client_id,
+      kick_client_name: c.name,
+      kick_seats_no: "3",
+    });
     ec.c.send({ type: "changeSeat", seatId: 1 });
     ec.c.send({ type: "changeSeat", seatId: 10 });
     ea.c.send({ type: "userReady", isReady: 1 });
-    ea.c.send({ type: "kickout", kick_client_id: ea.me.client_id, kick_client_name: a.name, kick_seats_no: "1" });
+    ea.c.send({
+      type: "kickout",
+      kick_client_id: ea.me.client_id,
+      kick_client_name: a.name,
+      kick_seats_no: "1",
+    });
     await settle(ea.c, all);
     for (const x of all) expect(x.pending()).toEqual([]);
 
     // A move: everyone gets the record with the new seat.
     ec.c.send({ type: "changeSeat", seatId: 9 });
-    for (const x of all) expect(await x.next("sitdown")).toMatchObject({ client_id: ec.me.client_id, seats_no: 9 });
+    for (const x of all)
+      expect(await x.next("sitdown")).toMatchObject({ client_id: ec.me.client_id, seats_no: 9 });
     // Ready and not ready.
     eb.c.send({ type: "userReady", isReady: 1 });
-    for (const x of all) expect(await x.next("userReady")).toEqual({ type: "userReady", seats_no: 2, isReady: 1 });
+    for (const x of all)
+      expect(await x.next("userReady")).toEqual({ type: "userReady", seats_no: 2, isReady: 1 });
     // The master kicks seat 9: everyone, the kicked one included, is told; the kicked one cannot come back.
-    ea.c.send({ type: "kickout", kick_client_id: ec.me.client_id, kick_client_name: "whatever", kick_seats_no: "4" });
+    ea.c.send({
+      type: "kickout",
+      kick_client_id: ec.me.client_id,
+      kick_client_name: "whatever",
+      kick_seats_no: "4",
+    });
     for (const x of all) {
-      expect(await x.next("kickout")).toEqual({ type: "kickout", kick_client_id: ec.me.client_id, kick_client_name: c.name, kick_seats_no: 9 });
+      expect(await x.next("kickout")).toEqual({
+        type: "kickout",
+        kick_client_id: ec.me.client_id,
+        kick_client_name: c.name,
+        kick_seats_no: 9,
+      });
     }
     expect(await refusal(c, room, 6)).toBe("您已被房主踢出该房间");
     // The master stands up: the lowest seated player is master now.
     ea.c.send({ type: "leaveseat" });
     for (const x of [ea.c, eb.c]) {
       const m = await x.next("leaveseat");
-      expect(m).toMatchObject({ leaved_client_seatno: 1, leader: { client_id: eb.me.client_id, seats_no: 2, is_leader: 1 } });
+      expect(m).toMatchObject({
+        leaved_client_seatno: 1,
+        leader: { client_id: eb.me.client_id, seats_no: 2, is_leader: 1 },
+      });
     }
     // The new master leaves the room: nobody seated is left, so nobody is master.
     eb.c.close();
@@ -212,10 +272,23 @@ describe("a whole game", () => {
     const host = await player();
     const eh = await enter(host, 0, 4);
     const room = eh.me.roomID;
-    const urls = { httpUrl: `http://127.0.0.1:${sys.httpPort}/`, lobbyUrl: sys.lobbyUrl, gameUrl: sys.gameUrl };
+    const urls = {
+      httpUrl: `http://127.0.0.1:${sys.httpPort}/`,
+      lobbyUrl: sys.lobbyUrl,
+      gameUrl: sys.gameUrl,
+    };
     const bots = Array.from(
       { length: 7 },
-      (_, i) => new Bot({ ...urls, room, category: 4, deviceId: `room-test-bot-${Date.now()}-${i}`.padEnd(16, "x"), nickname: `测试机${i}`, games: 1, thinkMs: 20 }),
+      (_, i) =>
+        new Bot({
+          ...urls,
+          room,
+          category: 4,
+          deviceId: `room-test-bot-${Date.now()}-${i}`.padEnd(16, "x"),
+          nickname: `测试机${i}`,
+          games: 1,
+          thinkMs: 20,
+        }),
     );
     const runs = bots.map((b) => b.run());
     await eh.c.next("ready", 10_000);
@@ -231,7 +304,12 @@ describe("a whole game", () => {
     const again = await enter(host, room, 4);
     expect((await eh.c.closed).code).toBe(4000);
     const info = await again.c.next("GameInfo");
-    expect(again.c.texts.map((t) => JSON.parse(t).type).filter((t) => t !== "ping").slice(0, 3)).toEqual(["AppLoginRult", "mylogin", "GameInfo"]);
+    expect(
+      again.c.texts
+        .map((t) => JSON.parse(t).type)
+        .filter((t) => t !== "ping")
+        .slice(0, 3),
+    ).toEqual(["AppLoginRult", "mylogin", "GameInfo"]);
     expect(info.curPhase).toBeGreaterThan(0);
     expect(info.playerlist).toHaveLength(8);
     expect(info.master).toBe(1);
@@ -242,7 +320,13 @@ describe("a whole game", () => {
     expect(ew.me.seats_no).toBe(0);
     expect(Object.keys(ew.me.client_list)).toHaveLength(8);
     const seen = await ew.c.next("GameInfo");
-    expect(seen).toMatchObject({ role_id: 0, myRole: 0, myclientinfo: { role_id: 0 }, antidoteNum: 0, poisonNum: 0 });
+    expect(seen).toMatchObject({
+      role_id: 0,
+      myRole: 0,
+      myclientinfo: { role_id: 0 },
+      antidoteNum: 0,
+      poisonNum: 0,
+    });
     expect(seen.gorvane).toBeUndefined();
     expect((await again.c.next("login")).seats_no).toBe(0);
 
@@ -265,7 +349,11 @@ describe("a whole game", () => {
     const role = await sys.store.getRole(host.uid);
     expect(role).toMatchObject({ games: 1 });
     // The lobby counted the game for the host's daily task "完成一局游戏" (task 2).
-    expect(await sys.store.social.tasksOf(host.uid, dayKey(Date.now()))).toContainEqual({ taskId: 2, count: 1, claimed: false });
+    expect(await sys.store.social.tasksOf(host.uid, dayKey(Date.now()))).toContainEqual({
+      taskId: 2,
+      count: 1,
+      claimed: false,
+    });
     const mine = over.rolelist.find((r: Msg) => r.seats_no === 1);
     expect(role!.win).toBe(mine.gameres === 1 ? 1 : 0);
     expect((await ew.c.next("gameover")).win).toBe(0);
@@ -286,7 +374,11 @@ describe("lobby room messages", () => {
     expect(built.roomId).toBeLessThanOrEqual(120100);
 
     // Refused builds get no answer: the next answer is that of the next request.
-    for (const bad of [{ categoryId: "4", passWord: "" }, { categoryId: "6", passWord: "12345" }, { categoryId: "6", passWord: "12a" }]) {
+    for (const bad of [
+      { categoryId: "4", passWord: "" },
+      { categoryId: "6", passWord: "12345" },
+      { categoryId: "6", passWord: "12a" },
+    ]) {
       a.lobby.send({ type: "BuildRoom", roomName: "x", ...bad });
     }
     b.lobby.send({ type: "IsNeedRoomPwd", roomID: String(built.roomId) });
@@ -338,7 +430,12 @@ describe("lobby room messages", () => {
       { type: "giftRult", code: 0, ingot: 10 },
       { type: "giftRult", code: 3, ingot: 10 },
     ]);
-    expect(await eb.c.next("sendgift")).toEqual({ type: "sendgift", propId: 106001, self_seatNum: 1, seatNum: 2 });
+    expect(await eb.c.next("sendgift")).toEqual({
+      type: "sendgift",
+      propId: 106001,
+      self_seatNum: 1,
+      seatNum: 2,
+    });
     expect((await sys.store.getRole(b.uid))!.meili).toBe(15);
     ea.c.send({ type: "sendgift", to_client_id: String(a.uid), propId: "106002" }); // to oneself: nothing
     ea.c.send({ type: "sendgift", to_client_id: String(b.uid), propId: "100002" }); // not a gift: nothing
@@ -347,9 +444,23 @@ describe("lobby room messages", () => {
 
     b.lobby.send({ type: "GetRankList", mark: "charm" });
     const charm = await b.lobby.next("GetRankList");
-    expect(Object.keys(charm)).toEqual(["type", "mark", "charmsRank", "myCharm", "myRank", "myName", "mySex"]);
+    expect(Object.keys(charm)).toEqual([
+      "type",
+      "mark",
+      "charmsRank",
+      "myCharm",
+      "myRank",
+      "myName",
+      "mySex",
+    ]);
     expect(charm).toMatchObject({ mark: "charm", myCharm: 15, myRank: 1, myName: b.name, mySex: 1 });
-    expect(charm.charmsRank[0]).toEqual({ Nickname: b.name, Level: 1, RankingScore: 15, Pic: "files/images/profile/default/001.png", sex: 1 });
+    expect(charm.charmsRank[0]).toEqual({
+      Nickname: b.name,
+      Level: 1,
+      RankingScore: 15,
+      Pic: "files/images/profile/default/001.png",
+      sex: 1,
+    });
     a.lobby.send({ type: "GetRankList", mark: "level" });
     const level = await a.lobby.next("GetRankList");
     expect(Object.keys(level)).toEqual(["type", "mark", "pointsRank", "myRank", "myName", "myExp", "mySex"]);
@@ -358,10 +469,17 @@ describe("lobby room messages", () => {
     const scores = level.pointsRank.map((r: Msg) => [r.Level, r.RankingScore]);
     expect([...scores].sort((x, y) => y[0] - x[0] || y[1] - x[1])).toEqual(scores);
 
-    const delivered = await postAnnouncement(`http://127.0.0.1:${sys.httpPort}/`, resolveSecret(sys.settings), "今晚八点维护");
+    const delivered = await postAnnouncement(
+      `http://127.0.0.1:${sys.httpPort}/`,
+      resolveSecret(sys.settings),
+      "今晚八点维护",
+    );
     expect(delivered).toBeGreaterThanOrEqual(2);
-    for (const p of [a, b]) expect(await p.lobby.next("announcement")).toEqual({ type: "announcement", content: "今晚八点维护" });
-    await expect(postAnnouncement(`http://127.0.0.1:${sys.httpPort}/`, "not-the-secret-0123456789", "x")).rejects.toThrow(/bad signature/);
+    for (const p of [a, b])
+      expect(await p.lobby.next("announcement")).toEqual({ type: "announcement", content: "今晚八点维护" });
+    await expect(
+      postAnnouncement(`http://127.0.0.1:${sys.httpPort}/`, "not-the-secret-0123456789", "x"),
+    ).rejects.toThrow(/bad signature/);
     ea.c.close();
     eb.c.close();
   });

@@ -16,7 +16,15 @@ import type { AppLoginRequest } from "../entry";
 import { appLoginRult } from "../entry";
 import type { RoomLayer } from "../hooks";
 import type { GameSession } from "../session";
-import { gameInfo, replayInfo, resolveAudience, resolveGift, type Effect, type GameState, type Out } from "../rules";
+import {
+  gameInfo,
+  replayInfo,
+  resolveAudience,
+  resolveGift,
+  type Effect,
+  type GameState,
+  type Out,
+} from "../rules";
 import type { EventBus } from "./bus";
 import type { Gift } from "./gifts";
 import * as M from "./messages";
@@ -132,9 +140,15 @@ export class RoomService implements RoomLayer {
 
     let room: Room | null | undefined;
     if (msg.roomID === 0) {
-      if (!busy && user.lv < (QUICK_JOIN_MIN_LEVEL[msg.ctype] ?? 0)) return session.send(appLoginRult(ENTRY_REFUSALS.lowLevel));
+      if (!busy && user.lv < (QUICK_JOIN_MIN_LEVEL[msg.ctype] ?? 0))
+        return session.send(appLoginRult(ENTRY_REFUSALS.lowLevel));
       room = busy ? current : this.d.registry.quickJoin(msg.ctype, uid);
-      if (!room) return session.send(appLoginRult(this.d.registry.seatsOf(msg.ctype) ? ENTRY_REFUSALS.noNumber : ENTRY_REFUSALS.badCategory));
+      if (!room)
+        return session.send(
+          appLoginRult(
+            this.d.registry.seatsOf(msg.ctype) ? ENTRY_REFUSALS.noNumber : ENTRY_REFUSALS.badCategory,
+          ),
+        );
     } else {
       room = this.d.registry.findRoom(msg.roomID);
       if (!room) return session.send(appLoginRult(ENTRY_REFUSALS.noRoom));
@@ -150,7 +164,9 @@ export class RoomService implements RoomLayer {
     const entered = room.enter(profile, cid, { password: msg.resc });
     if (!entered.ok) {
       this.log.debug("entry refused", { uid, room: room.number, reason: entered.reason });
-      return session.send(appLoginRult(ENTRY_REFUSALS[entered.reason as keyof typeof ENTRY_REFUSALS] ?? entered.reason));
+      return session.send(
+        appLoginRult(ENTRY_REFUSALS[entered.reason as keyof typeof ENTRY_REFUSALS] ?? entered.reason),
+      );
     }
     const member = entered.member;
     this.d.registry.entered(room);
@@ -185,7 +201,12 @@ export class RoomService implements RoomLayer {
       session.send(gameInfo(table.state, member.seat, { master: this.masterSeat(room), online }));
     }
     this.toRoom(room, M.loginMsg(room, member), member);
-    this.log.info("entered a room", { uid, room: room.number, seat: member.seat, returning: entered.returning });
+    this.log.info("entered a room", {
+      uid,
+      room: room.number,
+      seat: member.seat,
+      returning: entered.returning,
+    });
     this.announceReady(room);
   }
 
@@ -342,13 +363,23 @@ export class RoomService implements RoomLayer {
     for (const e of effects) {
       if (e.kind === "charge") {
         void this.d.records.spendDiamonds(Number(e.userId), e.diamonds).then(
-          (r) => r.ok || this.log.warn("a table charge found the balance short", { room: room.number, seat: e.seat }),
+          (r) =>
+            r.ok ||
+            this.log.warn("a table charge found the balance short", { room: room.number, seat: e.seat }),
           (err) => this.log.error("a table charge failed", { err }),
         );
       } else {
-        const results = e.results.map((r) => ({ uid: Number(r.userId), gameres: r.gameres, addExp: r.addExp }));
-        void this.d.records.recordResults(results).catch((err) => this.log.error("game results not recorded", { err }));
-        this.d.bus.publish("gameResults", { results: e.results.map((r) => ({ uid: Number(r.userId), gameres: r.gameres, role: r.role })) });
+        const results = e.results.map((r) => ({
+          uid: Number(r.userId),
+          gameres: r.gameres,
+          addExp: r.addExp,
+        }));
+        void this.d.records
+          .recordResults(results)
+          .catch((err) => this.log.error("game results not recorded", { err }));
+        this.d.bus.publish("gameResults", {
+          results: e.results.map((r) => ({ uid: Number(r.userId), gameres: r.gameres, role: r.role })),
+        });
       }
     }
   }
@@ -442,17 +473,30 @@ export class RoomService implements RoomLayer {
       this.inRoom("say", fields({ content: text(SAY_MAX) }), (room, me, msg, s, raw) => {
         if (this.tables.has(room)) return this.toGame(room, me, raw);
         if (!msg.content) return;
-        this.toRoom(room, { type: "say", from_client_seatsno: me.seat, from_client_name: me.profile.name, content: msg.content });
+        this.toRoom(room, {
+          type: "say",
+          from_client_seatsno: me.seat,
+          from_client_name: me.profile.name,
+          content: msg.content,
+        });
       }),
-      this.inRoom("sendFastVoice", fields({ id: numberLike({ min: 1, max: 8 }), txt: optionalText(SAY_MAX) }), (room, me, msg, s, raw) => {
-        if (this.tables.has(room)) return this.toGame(room, me, raw);
-        this.toRoom(room, { type: "sendFastVoice", sex: me.profile.sex, id: String(msg.id) });
-      }),
-      this.inRoom("playSayCartoon", fields({ isPress: numberLike({ min: 1, max: 2 }) }), (room, me, msg, s, raw) => {
-        if (this.tables.has(room)) return this.toGame(room, me, raw);
-        if (me.seat === 0) return this.refused("playSayCartoon", me, "not-seated");
-        this.toRoom(room, { type: "playSayCartoon", seatId: me.seat, isPress: msg.isPress });
-      }),
+      this.inRoom(
+        "sendFastVoice",
+        fields({ id: numberLike({ min: 1, max: 8 }), txt: optionalText(SAY_MAX) }),
+        (room, me, msg, s, raw) => {
+          if (this.tables.has(room)) return this.toGame(room, me, raw);
+          this.toRoom(room, { type: "sendFastVoice", sex: me.profile.sex, id: String(msg.id) });
+        },
+      ),
+      this.inRoom(
+        "playSayCartoon",
+        fields({ isPress: numberLike({ min: 1, max: 2 }) }),
+        (room, me, msg, s, raw) => {
+          if (this.tables.has(room)) return this.toGame(room, me, raw);
+          if (me.seat === 0) return this.refused("playSayCartoon", me, "not-seated");
+          this.toRoom(room, { type: "playSayCartoon", seatId: me.seat, isPress: msg.isPress });
+        },
+      ),
       this.inRoom("updateVoiceId", fields({ voiceId: numberLike({ min: 0 }) }), (room, me, msg, s, raw) => {
         if (this.tables.has(room)) return this.toGame(room, me, raw);
         const ids = { ...(this.voiceIds.get(room) ?? {}) };
@@ -466,18 +510,23 @@ export class RoomService implements RoomLayer {
         const last = this.finished.get(room);
         s.send(last ? replayInfo(last) : { type: "getReplayInfo", replayData: [] });
       }),
-      this.inRoom("sendgift", fields({ to_client_id: numberLike({ min: 1 }), propId: numberLike({ min: 1 }) }), (room, me, msg, s) =>
-        this.sendGift(room, me, msg.to_client_id, msg.propId, s),
+      this.inRoom(
+        "sendgift",
+        fields({ to_client_id: numberLike({ min: 1 }), propId: numberLike({ min: 1 }) }),
+        (room, me, msg, s) => this.sendGift(room, me, msg.to_client_id, msg.propId, s),
       ),
-      this.inRoom("invite", fields({ to_client_id: numberLike({ min: 1 }), roomId: optionalText(32) }), (room, me, msg, s) =>
-        this.invite(room, me, msg.to_client_id, s),
+      this.inRoom(
+        "invite",
+        fields({ to_client_id: numberLike({ min: 1 }), roomId: optionalText(32) }),
+        (room, me, msg, s) => this.invite(room, me, msg.to_client_id, s),
       ),
       this.inRoom("myonlinefriend", none, async (_room, me, _msg, s) => {
         const myFriend = (await this.d.friends?.onlineFriends(me.profile.uid)) ?? [];
         s.send({ type: "myonlinefriend", myFriend });
       }),
     ];
-    for (const type of GAME_ACTIONS) hs.push(this.inRoom(type, any, (room, me, _msg, _s, raw) => this.toGame(room, me, raw)));
+    for (const type of GAME_ACTIONS)
+      hs.push(this.inRoom(type, any, (room, me, _msg, _s, raw) => this.toGame(room, me, raw)));
     return hs;
   }
 
@@ -489,17 +538,29 @@ export class RoomService implements RoomLayer {
     const table = this.tables.get(room);
     if (!table) return this.refused(raw.type, me, "no-game");
     const why = table.input(
-      me.seat > 0 ? { kind: "action", seat: me.seat, msg: raw, diamonds } : { kind: "action", clientId: me.cid, msg: raw, diamonds },
+      me.seat > 0
+        ? { kind: "action", seat: me.seat, msg: raw, diamonds }
+        : { kind: "action", clientId: me.cid, msg: raw, diamonds },
     );
     if (why) this.refused(raw.type, me, why);
   }
 
-  private async sendGift(room: Room, me: Member, toUid: number, propId: number, s: GameSession): Promise<void> {
+  private async sendGift(
+    room: Room,
+    me: Member,
+    toUid: number,
+    propId: number,
+    s: GameSession,
+  ): Promise<void> {
     const gift = this.d.gifts.get(propId);
     const to = room.member(toUid);
     const outcome = resolveGift({
       propId,
-      giver: { userId: String(me.profile.uid), seat: me.seat, diamonds: await this.d.records.balance(me.profile.uid) },
+      giver: {
+        userId: String(me.profile.uid),
+        seat: me.seat,
+        diamonds: await this.d.records.balance(me.profile.uid),
+      },
       receiver: to && to.seat > 0 ? { userId: String(toUid), seat: to.seat } : undefined,
       item: gift && { price: gift.cost, charm: gift.charm },
     });
@@ -518,7 +579,8 @@ export class RoomService implements RoomLayer {
 
   private async invite(room: Room, me: Member, toUid: number, s: GameSession): Promise<void> {
     if (toUid === me.profile.uid) return this.refused("invite", me, "bad-target");
-    if (this.d.friends && !(await this.d.friends.areFriends(me.profile.uid, toUid))) return this.refused("invite", me, "not a friend");
+    if (this.d.friends && !(await this.d.friends.areFriends(me.profile.uid, toUid)))
+      return this.refused("invite", me, "not a friend");
     if (room.invited.size >= MAX_INVITATIONS) room.invited.delete(room.invited.values().next().value!);
     room.invited.add(toUid);
     this.d.bus.publish("invite", { toUid, userName: me.profile.name, roomId: room.number });

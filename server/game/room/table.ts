@@ -4,7 +4,18 @@
  * what it returns.
  */
 import { randomInt } from "node:crypto";
-import { createGame, handle, nextDeadline, tick, type Effect, type GameState, type Input, type Out, type Result, type SeatInput } from "../rules";
+import {
+  createGame,
+  handle,
+  nextDeadline,
+  tick,
+  type Effect,
+  type GameState,
+  type Input,
+  type Out,
+  type Result,
+  type SeatInput,
+} from "../rules";
 
 export interface TableHooks {
   /** Sends one of the engine's messages to its audience (resolved against `state`). */

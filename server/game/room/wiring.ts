@@ -56,7 +56,9 @@ export function createRoomSide(o: RoomSideOptions): RoomSide {
     seatGraceMs: o.seatGraceMs,
     friends: o.friends,
   });
-  const categories = loadBuildCategories(o.publicDir, (m) => log.warn(m)).filter((c) => registry.seatsOf(c) !== undefined);
+  const categories = loadBuildCategories(o.publicDir, (m) => log.warn(m)).filter(
+    (c) => registry.seatsOf(c) !== undefined,
+  );
   let sessions: () => LobbySession[] = () => [];
   const offs: (() => void)[] = [];
   const sweep = setInterval(() => registry.sweepUnentered(UNENTERED_ROOM_MS), 60_000);

@@ -27,26 +27,46 @@ export const DEFAULT_BUILD_CATEGORIES: readonly number[] = [6, 7, 10];
 export const RANK_ROWS = 10;
 
 /** The "Id"s of "Category3" in `<publicDir>/CfgTables/Category.json`, or the defaults. */
-export function loadBuildCategories(publicDir: string, warn: (msg: string) => void = () => {}): readonly number[] {
+export function loadBuildCategories(
+  publicDir: string,
+  warn: (msg: string) => void = () => {},
+): readonly number[] {
   try {
-    const rows = (JSON.parse(readFileSync(join(publicDir, "CfgTables", "Category.json"), "utf8")) as { Category3?: unknown }).Category3;
-    const ids = Array.isArray(rows) ? rows.map((r) => Number((r as { Id?: unknown })?.Id)).filter((n) => Number.isSafeInteger(n)) : [];
+    const rows = (
+      JSON.parse(readFileSync(join(publicDir, "CfgTables", "Category.json"), "utf8")) as {
+        Category3?: unknown;
+      }
+    ).Category3;
+    const ids = Array.isArray(rows)
+      ? rows.map((r) => Number((r as { Id?: unknown })?.Id)).filter((n) => Number.isSafeInteger(n))
+      : [];
     if (ids.length) return ids;
     warn("Category.json lists no room kinds; using the defaults");
   } catch (err) {
-    if ((err as { code?: string }).code !== "ENOENT") warn(`Category.json unreadable: ${(err as Error).message}`);
+    if ((err as { code?: string }).code !== "ENOENT")
+      warn(`Category.json unreadable: ${(err as Error).message}`);
   }
   return DEFAULT_BUILD_CATEGORIES;
 }
 
 const PASSWORD = /^\d{0,4}$/;
 
-const parseBuild = fields({ categoryId: numberLike({ min: 0, max: 999 }), passWord: optionalText(16), roomName: optionalText(64) });
+const parseBuild = fields({
+  categoryId: numberLike({ min: 0, max: 999 }),
+  passWord: optionalText(16),
+  roomName: optionalText(64),
+});
 const parseSearch = fields({ roomID: numberLike({ min: 0, max: 999_999_999 }) });
 const parseRank = fields({ mark: text(16) });
 type Msg<P extends (raw: Record<string, unknown>) => unknown> = NonNullable<ReturnType<P>>;
 
-const rankEntry = (r: RankRow, score: number) => ({ Nickname: r.name, Level: r.lv, RankingScore: score, Pic: r.face, sex: r.sex });
+const rankEntry = (r: RankRow, score: number) => ({
+  Nickname: r.name,
+  Level: r.lv,
+  RankingScore: score,
+  Pic: r.face,
+  sex: r.sex,
+});
 
 export function lobbyRoomHandlers(ctx: LobbyContext, d: LobbyRoomDeps): MessageHandler<LobbySession>[] {
   const log = ctx.log.child("rooms");
@@ -63,7 +83,12 @@ export function lobbyRoomHandlers(ctx: LobbyContext, d: LobbyRoomDeps): MessageH
         const room = d.rooms.createRoom(msg.categoryId, msg.passWord, role.uid);
         if (!room) return log.warn("BuildRoom: no room number free", { category: msg.categoryId });
         log.info("room built", { uid: role.uid, room: room.number, locked: room.password !== "" });
-        session.send({ type: "BuildRoom", roomId: room.number, categoryId: room.category, passWord: room.password });
+        session.send({
+          type: "BuildRoom",
+          roomId: room.number,
+          categoryId: room.category,
+          passWord: room.password,
+        });
       },
     }),
     defineHandler<LobbySession, Msg<typeof parseSearch>>({

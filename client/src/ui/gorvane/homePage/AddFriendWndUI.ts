@@ -6,12 +6,25 @@ export class AddFriendWndUI extends View {
     type: "View",
     props: { width: 750, height: 1334, anchorX: 0.5, anchorY: 0.5, x: 375, y: 667 },
     child: [
-      { type: "Label", props: { x: 0, y: 0, width: 750, height: 1334, bgColor: "#000000", alpha: 0, mouseThrough: false } },
+      {
+        type: "Label",
+        props: { x: 0, y: 0, width: 750, height: 1334, bgColor: "#000000", alpha: 0, mouseThrough: false },
+      },
       {
         type: "Box",
         props: { x: 60, y: 480 },
         child: [
-          { type: "Image", props: { x: 0, y: 30, width: 630, height: 340, skin: "res/room/tankuangbg.png", sizeGrid: "64,26,28,26" } },
+          {
+            type: "Image",
+            props: {
+              x: 0,
+              y: 30,
+              width: 630,
+              height: 340,
+              skin: "res/room/tankuangbg.png",
+              sizeGrid: "64,26,28,26",
+            },
+          },
           { type: "Image", props: { x: 165, y: 0, skin: "res/homePage/addFriends.png" } },
           {
             type: "TextInput",

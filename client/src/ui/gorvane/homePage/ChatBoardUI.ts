@@ -6,20 +6,41 @@ export class ChatBoardUI extends View {
     type: "View",
     props: { width: 430, height: 120 },
     child: [
-      { type: "Image", props: { var: "messageBg", x: 102, y: 41, skin: "res/homePage/friendSay_bg.png", sizeGrid: "30,20,20,30" } },
+      {
+        type: "Image",
+        props: {
+          var: "messageBg",
+          x: 102,
+          y: 41,
+          skin: "res/homePage/friendSay_bg.png",
+          sizeGrid: "30,20,20,30",
+        },
+      },
       {
         type: "Box",
         props: { var: "playerMsg", x: 0, y: 0 },
         child: [
-          { type: "Label", props: { var: "chat_name", x: 120, y: 0, height: 30, fontSize: 24, color: "#858585" } },
+          {
+            type: "Label",
+            props: { var: "chat_name", x: 120, y: 0, height: 30, fontSize: 24, color: "#858585" },
+          },
           {
             type: "Image",
-            props: { var: "chat_head", x: 0, y: 20, width: 100, height: 100, skin: "res/homePage/info_head.png" },
+            props: {
+              var: "chat_head",
+              x: 0,
+              y: 20,
+              width: 100,
+              height: 100,
+              skin: "res/homePage/info_head.png",
+            },
             child: [
               {
                 type: "Sprite",
                 props: { renderType: "mask" },
-                child: [{ type: "Circle", props: { x: 50, y: 50, radius: 46, fillColor: "#ff0000", lineWidth: 1 } }],
+                child: [
+                  { type: "Circle", props: { x: 50, y: 50, radius: 46, fillColor: "#ff0000", lineWidth: 1 } },
+                ],
               },
             ],
           },

@@ -18,9 +18,37 @@ export class ChatPageUI extends View {
     child: [
       { type: "Label", props: { x: 0, y: 0, width: 750, height: 1334, bgColor: "#f1f1f1" } },
       { type: "Label", props: { x: 0, y: 0, width: 750, height: 129, bgColor: "#d9434b" } },
-      { type: "Label", props: { var: "friendsName", x: 0, y: 35, width: 750, height: 60, fontSize: 34, color: "#ffffff", align: "center", valign: "middle" } },
-      { type: "Button", props: { var: "btn_mes", x: 20, y: 32, skin: "res/role/btn_fanhui.png", stateNum: "1" } },
-      { type: "Label", props: { x: 84, y: 35, width: 100, height: 60, text: "消息", fontSize: 30, color: "#ffffff", valign: "middle" } },
+      {
+        type: "Label",
+        props: {
+          var: "friendsName",
+          x: 0,
+          y: 35,
+          width: 750,
+          height: 60,
+          fontSize: 34,
+          color: "#ffffff",
+          align: "center",
+          valign: "middle",
+        },
+      },
+      {
+        type: "Button",
+        props: { var: "btn_mes", x: 20, y: 32, skin: "res/role/btn_fanhui.png", stateNum: "1" },
+      },
+      {
+        type: "Label",
+        props: {
+          x: 84,
+          y: 35,
+          width: 100,
+          height: 60,
+          text: "消息",
+          fontSize: 30,
+          color: "#ffffff",
+          valign: "middle",
+        },
+      },
       {
         type: "Panel",
         props: { var: "infoPanel", x: 0, y: 129, width: 750, height: 1113, vScrollBarSkin: "" },
@@ -30,7 +58,10 @@ export class ChatPageUI extends View {
         type: "Box",
         props: { var: "inputBox", x: 0, y: 1242, width: 750, height: 92 },
         child: [
-          { type: "Image", props: { x: 0, y: 0, width: 750, height: 92, skin: "res/homePage/textInput_bg.png" } },
+          {
+            type: "Image",
+            props: { x: 0, y: 0, width: 750, height: 92, skin: "res/homePage/textInput_bg.png" },
+          },
           {
             type: "TextInput",
             props: {
@@ -47,7 +78,10 @@ export class ChatPageUI extends View {
               valign: "middle",
             },
           },
-          { type: "Button", props: { var: "btn_send", x: 600, y: 15, skin: "res/homePage/btn_send.png", stateNum: "1" } },
+          {
+            type: "Button",
+            props: { var: "btn_send", x: 600, y: 15, skin: "res/homePage/btn_send.png", stateNum: "1" },
+          },
         ],
       },
     ],

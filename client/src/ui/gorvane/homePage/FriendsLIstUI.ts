@@ -9,16 +9,38 @@ export class FriendsLIstUI extends View {
       { type: "Label", props: { x: 0, y: 0, width: 750, height: 98, bgColor: "#ffffff" } },
       {
         type: "Image",
-        props: { var: "myFriends_head", x: 0, y: 0, width: 98, height: 98, skin: "res/homePage/info_head.png" },
+        props: {
+          var: "myFriends_head",
+          x: 0,
+          y: 0,
+          width: 98,
+          height: 98,
+          skin: "res/homePage/info_head.png",
+        },
         child: [
           {
             type: "Sprite",
             props: { renderType: "mask" },
-            child: [{ type: "Circle", props: { x: 49, y: 49, radius: 40, fillColor: "#ff0000", lineWidth: 1 } }],
+            child: [
+              { type: "Circle", props: { x: 49, y: 49, radius: 40, fillColor: "#ff0000", lineWidth: 1 } },
+            ],
           },
         ],
       },
-      { type: "Label", props: { var: "myFriends_name", x: 120, y: 0, width: 480, height: 98, fontSize: 24, color: "#333333", valign: "middle", overflow: "hidden" } },
+      {
+        type: "Label",
+        props: {
+          var: "myFriends_name",
+          x: 120,
+          y: 0,
+          width: 480,
+          height: 98,
+          fontSize: 24,
+          color: "#333333",
+          valign: "middle",
+          overflow: "hidden",
+        },
+      },
       {
         type: "Label",
         props: {
@@ -36,7 +58,10 @@ export class FriendsLIstUI extends View {
           visible: false,
         },
       },
-      { type: "Image", props: { var: "newMsg", x: 80, y: 8, skin: "res/homePage/hint_icon.png", visible: false } },
+      {
+        type: "Image",
+        props: { var: "newMsg", x: 80, y: 8, skin: "res/homePage/hint_icon.png", visible: false },
+      },
     ],
   };
   declare myFriends_head: Image;

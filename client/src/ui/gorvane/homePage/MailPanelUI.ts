@@ -9,10 +9,27 @@ export class MailPanelUI extends View {
       { type: "Label", props: { x: 0, y: 0, width: 750, height: 1334, bgColor: "#f1f1f1" } },
       {
         type: "Label",
-        props: { x: 0, y: 0, width: 750, height: 89, bgColor: "#d9434b", text: "邮件消息", fontSize: 34, color: "#ffffff", align: "center", valign: "middle" },
+        props: {
+          x: 0,
+          y: 0,
+          width: 750,
+          height: 89,
+          bgColor: "#d9434b",
+          text: "邮件消息",
+          fontSize: 34,
+          color: "#ffffff",
+          align: "center",
+          valign: "middle",
+        },
       },
-      { type: "Button", props: { var: "btn_back", x: 20, y: 12, skin: "res/role/btn_fanhui.png", stateNum: "1" } },
-      { type: "Panel", props: { var: "mail_list", x: 0, y: 89, width: 750, height: 1247, vScrollBarSkin: "" } },
+      {
+        type: "Button",
+        props: { var: "btn_back", x: 20, y: 12, skin: "res/role/btn_fanhui.png", stateNum: "1" },
+      },
+      {
+        type: "Panel",
+        props: { var: "mail_list", x: 0, y: 89, width: 750, height: 1247, vScrollBarSkin: "" },
+      },
     ],
   };
   declare btn_back: Button;

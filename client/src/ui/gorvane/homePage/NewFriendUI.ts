@@ -9,9 +9,23 @@ export class NewFriendUI extends View {
       { type: "Label", props: { x: 0, y: 0, width: 750, height: 1334, bgColor: "#f1f1f1" } },
       {
         type: "Label",
-        props: { x: 0, y: 0, width: 750, height: 129, bgColor: "#d9434b", text: "新的好友", fontSize: 34, color: "#ffffff", align: "center", valign: "middle" },
+        props: {
+          x: 0,
+          y: 0,
+          width: 750,
+          height: 129,
+          bgColor: "#d9434b",
+          text: "新的好友",
+          fontSize: 34,
+          color: "#ffffff",
+          align: "center",
+          valign: "middle",
+        },
       },
-      { type: "Button", props: { var: "btn_newFriends", x: 20, y: 32, skin: "res/role/btn_fanhui.png", stateNum: "1" } },
+      {
+        type: "Button",
+        props: { var: "btn_newFriends", x: 20, y: 32, skin: "res/role/btn_fanhui.png", stateNum: "1" },
+      },
       {
         type: "Panel",
         props: { var: "newFriends_list", x: 0, y: 129, width: 750, height: 1205, vScrollBarSkin: "" },

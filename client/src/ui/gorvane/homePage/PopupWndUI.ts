@@ -22,7 +22,10 @@ export class PopupWndUI extends View {
               sizeGrid: "22,18,21,21",
             },
           },
-          { type: "Label", props: { x: 10, y: 0, height: 80, fontSize: 30, color: "#ffffff", align: "center" } },
+          {
+            type: "Label",
+            props: { x: 10, y: 0, height: 80, fontSize: 30, color: "#ffffff", align: "center" },
+          },
         ],
       },
       {

@@ -12,14 +12,31 @@ export class SysNoticeBarUI extends View {
         child: [
           {
             type: "Rect",
-            props: { x: -0.5, y: -0.5, width: 750, height: 52, fillColor: "#000000", lineColor: "#000000", lineWidth: 1 },
+            props: {
+              x: -0.5,
+              y: -0.5,
+              width: 750,
+              height: 52,
+              fillColor: "#000000",
+              lineColor: "#000000",
+              lineWidth: 1,
+            },
           },
         ],
       },
       { type: "Image", props: { var: "notice_head", x: 34, y: 1, skin: "res/homePage/icon_sysNotice.png" } },
       {
         type: "Text",
-        props: { var: "txt_tip", x: 76, y: 13, width: 107, height: 28, text: "系统消息:", fontSize: 24, color: "#ffc634" },
+        props: {
+          var: "txt_tip",
+          x: 76,
+          y: 13,
+          width: 107,
+          height: 28,
+          text: "系统消息:",
+          fontSize: 24,
+          color: "#ffc634",
+        },
       },
     ],
   };

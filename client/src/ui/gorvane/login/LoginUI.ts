@@ -1,6 +1,7 @@
 import { View, type Button, type ComboBox, type Image, type LayoutNode, type TextInput } from "@engine/index";
 
-const INPUT_SKIN = "res/login/input (1).png,res/login/input (2).png,res/login/input (3).png,res/login/input (4).png";
+const INPUT_SKIN =
+  "res/login/input (1).png,res/login/input (2).png,res/login/input (3).png,res/login/input (4).png";
 const input = (props: Record<string, string | number | boolean>): LayoutNode => ({
   type: "TextInput",
   props: { skin: INPUT_SKIN, sizeGrid: "14,10,15,7", fontSize: 28, align: "center", ...props },
@@ -42,7 +43,16 @@ export class LoginUI extends View {
         prompt: "请输入密码",
         maxChars: 30,
       }),
-      input({ var: "num_input", x: 86, y: 866, width: 600, height: 80, visible: false, prompt: "请输入账号", maxChars: 10 }),
+      input({
+        var: "num_input",
+        x: 86,
+        y: 866,
+        width: 600,
+        height: 80,
+        visible: false,
+        prompt: "请输入账号",
+        maxChars: 10,
+      }),
       input({
         var: "token_input",
         x: 77,
@@ -56,7 +66,15 @@ export class LoginUI extends View {
       }),
       {
         type: "Button",
-        props: { var: "login_btn", x: 144, y: 1038, width: 488, height: 100, skin: "res/login/btn_login.png", stateNum: "2" },
+        props: {
+          var: "login_btn",
+          x: 144,
+          y: 1038,
+          width: 488,
+          height: 100,
+          skin: "res/login/btn_login.png",
+          stateNum: "2",
+        },
       },
     ],
   };

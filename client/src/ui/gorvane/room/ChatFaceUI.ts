@@ -17,7 +17,17 @@ export class ChatFaceUI extends View {
             child: [
               {
                 type: "List",
-                props: { x: 25, y: 32, width: 700, height: 268, var: "facePage1", repeatX: 8, repeatY: 3, spaceX: 36, spaceY: 20 },
+                props: {
+                  x: 25,
+                  y: 32,
+                  width: 700,
+                  height: 268,
+                  var: "facePage1",
+                  repeatX: 8,
+                  repeatY: 3,
+                  spaceX: 36,
+                  spaceY: 20,
+                },
                 child: [
                   {
                     type: "Box",

@@ -10,11 +10,28 @@ export class FupanHeadUI extends View {
         type: "Image",
         props: { x: 0, y: 0, width: 112, height: 112, var: "head", skin: "res/room/playerHead.png" },
         child: [
-          { type: "Sprite", props: { renderType: "mask" }, child: [{ type: "Circle", props: { x: 56, y: 56, radius: 43, fillColor: "#ffffff", lineWidth: 0 } }] },
+          {
+            type: "Sprite",
+            props: { renderType: "mask" },
+            child: [
+              { type: "Circle", props: { x: 56, y: 56, radius: 43, fillColor: "#ffffff", lineWidth: 0 } },
+            ],
+          },
         ],
       },
       { type: "Image", props: { x: 0, y: 0, var: "myHead", skin: "res/fupan/head0.png" } },
-      { type: "Clip", props: { x: 43, y: 88, var: "playerSeat", skin: "res/room/clip_sayNum.png", clipX: 12, clipY: 1, index: 0 } },
+      {
+        type: "Clip",
+        props: {
+          x: 43,
+          y: 88,
+          var: "playerSeat",
+          skin: "res/room/clip_sayNum.png",
+          clipX: 12,
+          clipY: 1,
+          index: 0,
+        },
+      },
       { type: "Image", props: { x: 70, y: 0, var: "role", skin: "res/fupan/role0.png", visible: false } },
       { type: "Image", props: { x: 0, y: 0, var: "emptySeat", skin: "res/fupan/role0.png" } },
     ],

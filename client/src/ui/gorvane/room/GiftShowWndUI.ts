@@ -6,9 +6,34 @@ function slot(n: number): LayoutNode {
     type: "Box",
     props: { x: 0, y: 0, width: 452, height: 98, var: "giftBox" + n, visible: false },
     child: [
-      { type: "Image", props: { x: 0, y: 4, width: 452, height: 90, skin: "res/room/bgMsg.png", sizeGrid: "20,20,20,20", alpha: 0.85 } },
-      { type: "Label", props: { x: 40, y: 14, width: 230, var: "send" + n, fontSize: 22, color: "#ffffff", align: "left" } },
-      { type: "Label", props: { x: 40, y: 46, width: 230, var: "accept" + n, fontSize: 28, color: "#ffe400", align: "right" } },
+      {
+        type: "Image",
+        props: {
+          x: 0,
+          y: 4,
+          width: 452,
+          height: 90,
+          skin: "res/room/bgMsg.png",
+          sizeGrid: "20,20,20,20",
+          alpha: 0.85,
+        },
+      },
+      {
+        type: "Label",
+        props: { x: 40, y: 14, width: 230, var: "send" + n, fontSize: 22, color: "#ffffff", align: "left" },
+      },
+      {
+        type: "Label",
+        props: {
+          x: 40,
+          y: 46,
+          width: 230,
+          var: "accept" + n,
+          fontSize: 28,
+          color: "#ffe400",
+          align: "right",
+        },
+      },
       { type: "Box", props: { x: 314, y: 0, width: 113, height: 98, var: "animBox" + n } },
     ],
   };

@@ -11,7 +11,17 @@ export class InviteWndUI extends View {
     type: "View",
     props: { width: 520, height: 197, anchorX: 0.5, anchorY: 0.5, x: 260, y: 98.5 },
     child: [
-      { type: "Image", props: { x: 0, y: 0, width: 520, height: 197, skin: "res/room/tankuangbg.png", sizeGrid: "64,26,28,26" } },
+      {
+        type: "Image",
+        props: {
+          x: 0,
+          y: 0,
+          width: 520,
+          height: 197,
+          skin: "res/room/tankuangbg.png",
+          sizeGrid: "64,26,28,26",
+        },
+      },
       { type: "Image", props: { x: 110, y: -35, skin: "res/room/inviteFriend.png" } },
       icon("inviteFriends_btn", 45, "res/room/myFriend_icon.png"),
       icon("inviteChat", 205, "res/room/invite_chat.png"),

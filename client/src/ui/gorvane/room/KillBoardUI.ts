@@ -8,7 +8,15 @@ export class KillBoardUI extends View {
     child: [
       {
         type: "Clip",
-        props: { x: 0, y: 0, width: 28, height: 24, var: "killNum", skin: "res/room/Num_Killvote.png", clipX: 12 },
+        props: {
+          x: 0,
+          y: 0,
+          width: 28,
+          height: 24,
+          var: "killNum",
+          skin: "res/room/Num_Killvote.png",
+          clipX: 12,
+        },
       },
     ],
   };

@@ -25,8 +25,12 @@ export class LoadingUI extends View {
             keyframes: {
               x: [{ value: 375, tweenMethod: "linearNone", tween: true, target: 3, key: "x", index: 0 }],
               y: [{ value: 667, tweenMethod: "linearNone", tween: true, target: 3, key: "y", index: 0 }],
-              anchorX: [{ value: 0.5, tweenMethod: "linearNone", tween: true, target: 3, key: "anchorX", index: 0 }],
-              anchorY: [{ value: 0.5, tweenMethod: "linearNone", tween: true, target: 3, key: "anchorY", index: 0 }],
+              anchorX: [
+                { value: 0.5, tweenMethod: "linearNone", tween: true, target: 3, key: "anchorX", index: 0 },
+              ],
+              anchorY: [
+                { value: 0.5, tweenMethod: "linearNone", tween: true, target: 3, key: "anchorY", index: 0 },
+              ],
               rotation: [
                 { value: 0, tweenMethod: "linearNone", tween: true, target: 3, key: "rotation", index: 0 },
                 { value: 400, tweenMethod: "linearNone", tween: true, target: 3, key: "rotation", index: 30 },

@@ -13,14 +13,25 @@ export class LookerBoardUI extends View {
           {
             type: "Sprite",
             props: { renderType: "mask" },
-            child: [{ type: "Circle", props: { x: 33, y: 33, radius: 33, fillColor: "#ff0000", lineWidth: 1 } }],
+            child: [
+              { type: "Circle", props: { x: 33, y: 33, radius: 33, fillColor: "#ff0000", lineWidth: 1 } },
+            ],
           },
         ],
       },
       { type: "Image", props: { x: 13, y: 4, skin: "res/fupan/headbg.png" } },
       {
         type: "Label",
-        props: { x: 14, y: 77, width: 80, var: "lookerName", text: "旁观者", fontSize: 16, color: "#fff", align: "center" },
+        props: {
+          x: 14,
+          y: 77,
+          width: 80,
+          var: "lookerName",
+          text: "旁观者",
+          fontSize: 16,
+          color: "#fff",
+          align: "center",
+        },
       },
     ],
   };

@@ -6,7 +6,17 @@ export class VoteListUI extends View {
     type: "View",
     props: { width: 354, height: 300 },
     child: [
-      { type: "Image", props: { x: 0, y: 0, width: 353, var: "voteResBg", skin: "res/room/voteResBg.png", sizeGrid: "43,33,20,133" } },
+      {
+        type: "Image",
+        props: {
+          x: 0,
+          y: 0,
+          width: 353,
+          var: "voteResBg",
+          skin: "res/room/voteResBg.png",
+          sizeGrid: "43,33,20,133",
+        },
+      },
       { type: "Box", props: { x: 0, y: 60, var: "voteResBox" } },
     ],
   };

@@ -1,9 +1,23 @@
 import { View, type Box, type Button, type Clip, type LayoutNode } from "@engine/index";
 
-const text = (x: number, y: number, t: string): LayoutNode => ({ type: "Label", props: { x, y, text: t, fontSize: 30, color: "#305275" } });
+const text = (x: number, y: number, t: string): LayoutNode => ({
+  type: "Label",
+  props: { x, y, text: t, fontSize: 30, color: "#305275" },
+});
 const button = (name: string, x: number, y: number, skin: string, label: string): LayoutNode => ({
   type: "Button",
-  props: { x, y, width: 200, var: name, skin, stateNum: "2", sizeGrid: "0,38,0,38", labelSize: 30, labelColors: "#ffffff", label },
+  props: {
+    x,
+    y,
+    width: 200,
+    var: name,
+    skin,
+    stateNum: "2",
+    sizeGrid: "0,38,0,38",
+    labelSize: 30,
+    labelColors: "#ffffff",
+    label,
+  },
 });
 
 /** The sheriff candidacy question: stage 1 (run?) and stage 2 (stay in the race?), with a 10-second clock. */
@@ -12,8 +26,21 @@ export class WndVoteJZUI extends View {
     type: "View",
     props: { width: 600, height: 300, anchorX: 0.5, anchorY: 0.5 },
     child: [
-      { type: "Image", props: { x: 0, y: 0, width: 600, height: 300, skin: "res/room/tanRoomBg.png", sizeGrid: "46,26,28,26" } },
-      { type: "Image", props: { x: -24, y: -5, width: 648, skin: "res/room/titleComon.png", sizeGrid: "28,37,43,34" } },
+      {
+        type: "Image",
+        props: {
+          x: 0,
+          y: 0,
+          width: 600,
+          height: 300,
+          skin: "res/room/tanRoomBg.png",
+          sizeGrid: "46,26,28,26",
+        },
+      },
+      {
+        type: "Image",
+        props: { x: -24, y: -5, width: 648, skin: "res/room/titleComon.png", sizeGrid: "28,37,43,34" },
+      },
       { type: "Image", props: { x: 198, y: -46, skin: "res/room/tishi.png" } },
       {
         type: "Box",
@@ -41,8 +68,14 @@ export class WndVoteJZUI extends View {
         type: "Box",
         props: { x: 86, y: 137, var: "voteTimer" },
         child: [
-          { type: "Clip", props: { x: 0, y: 0, width: 20, var: "timeNum1", skin: "res/room/clip_num.png", clipX: 10 } },
-          { type: "Clip", props: { x: 22, y: 0, width: 20, var: "timeNum2", skin: "res/room/clip_num.png", clipX: 10 } },
+          {
+            type: "Clip",
+            props: { x: 0, y: 0, width: 20, var: "timeNum1", skin: "res/room/clip_num.png", clipX: 10 },
+          },
+          {
+            type: "Clip",
+            props: { x: 22, y: 0, width: 20, var: "timeNum2", skin: "res/room/clip_num.png", clipX: 10 },
+          },
         ],
       },
     ],

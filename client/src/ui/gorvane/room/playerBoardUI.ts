@@ -1,4 +1,12 @@
-import { View, type Box, type Clip, type Image, type Label, type LayoutNode, type Timeline } from "@engine/index";
+import {
+  View,
+  type Box,
+  type Clip,
+  type Image,
+  type Label,
+  type LayoutNode,
+  type Timeline,
+} from "@engine/index";
 
 /** A keyframe of the head box's `swing` pulse (compId 55). */
 function key(prop: string, index: number, value: number) {
@@ -7,7 +15,10 @@ function key(prop: string, index: number, value: number) {
 
 /** One of the three 102 x 102 shades over the head. */
 function shade(name: string): LayoutNode {
-  return { type: "Image", props: { x: 24, y: 24, width: 102, height: 102, var: name, skin: "res/head/outMask.png", visible: false } };
+  return {
+    type: "Image",
+    props: { x: 24, y: 24, width: 102, height: 102, var: name, skin: "res/head/outMask.png", visible: false },
+  };
 }
 
 /** One seat of the table: head, name, seat number and every mark the local player may see. */
@@ -29,11 +40,16 @@ export class playerBoardUI extends View {
               {
                 type: "Sprite",
                 props: { renderType: "mask" },
-                child: [{ type: "Circle", props: { x: 49, y: 49, radius: 49, fillColor: "#ff0000", lineWidth: 1 } }],
+                child: [
+                  { type: "Circle", props: { x: 49, y: 49, radius: 49, fillColor: "#ff0000", lineWidth: 1 } },
+                ],
               },
             ],
           },
-          { type: "Image", props: { x: 10, y: 11, width: 126, height: 126, var: "headBg", skin: "res/head/role14.png" } },
+          {
+            type: "Image",
+            props: { x: 10, y: 11, width: 126, height: 126, var: "headBg", skin: "res/head/role14.png" },
+          },
           { type: "Image", props: { x: 3, y: 4, var: "imgRole", skin: "res/head/role0.png" } },
           { type: "Image", props: { x: 145, y: 42, var: "imgSkill" } },
           { type: "Image", props: { x: 124, y: -7, var: "imgVote", skin: "res/room/votejingR.png" } },
@@ -53,21 +69,49 @@ export class playerBoardUI extends View {
             // its right edge, draws the speaking display beside the head rather than over it.
             props: { x: 140, y: 36, width: 76, height: 76, var: "macBox" },
             child: [
-              { type: "Image", props: { x: 0, y: 0, var: "sayAniBg", skin: "res/room/macBgL.png", visible: false } },
-              { type: "Image", props: { x: 0, y: 0, var: "timeProgress", skin: "res/room/timeProgress.png", visible: false } },
+              {
+                type: "Image",
+                props: { x: 0, y: 0, var: "sayAniBg", skin: "res/room/macBgL.png", visible: false },
+              },
+              {
+                type: "Image",
+                props: { x: 0, y: 0, var: "timeProgress", skin: "res/room/timeProgress.png", visible: false },
+              },
               { type: "Box", props: { x: 0, y: 0, width: 75, height: 75, var: "pieBox" } },
-              { type: "Image", props: { x: 0, y: 0, var: "macBg", skin: "res/room/mac.png", visible: false } },
+              {
+                type: "Image",
+                props: { x: 0, y: 0, var: "macBg", skin: "res/room/mac.png", visible: false },
+              },
             ],
           },
           { type: "Image", props: { x: 8, y: 118, skin: "res/head/nameFrame.png" } },
           {
             type: "Label",
             props: {
-              x: 40, y: 130, width: 84, var: "playerName", text: "玩家昵称", overflow: "hidden", fontSize: 20, bold: true,
-              font: "SimHei", align: "center", color: "#d2d2d2",
+              x: 40,
+              y: 130,
+              width: 84,
+              var: "playerName",
+              text: "玩家昵称",
+              overflow: "hidden",
+              fontSize: 20,
+              bold: true,
+              font: "SimHei",
+              align: "center",
+              color: "#d2d2d2",
             },
           },
-          { type: "Clip", props: { x: 16, y: 129, width: 28, var: "seatNum", skin: "res/head/clip_otherNum.png", clipX: 13 } },
+          {
+            type: "Clip",
+            props: {
+              x: 16,
+              y: 129,
+              width: 28,
+              var: "seatNum",
+              skin: "res/head/clip_otherNum.png",
+              clipX: 13,
+            },
+          },
           { type: "Box", props: { x: 23, y: 100, width: 100, height: 24, var: "killBox" } },
         ],
       },

@@ -1,15 +1,36 @@
 import {
-  HTMLDivElement, View, registerNodeType,
-  type Box, type Button, type Clip, type Image, type Label, type LayoutNode, type Panel, type TextInput, type Timeline,
+  HTMLDivElement,
+  View,
+  registerNodeType,
+  type Box,
+  type Button,
+  type Clip,
+  type Image,
+  type Label,
+  type LayoutNode,
+  type Panel,
+  type TextInput,
+  type Timeline,
 } from "@engine/index";
 
 /** A keyframe of the clock light's flash (compId 236). */
 function flash(index: number) {
-  return { value: Math.round((1 - index / 10) * 10) / 10, tweenMethod: "linearNone", tween: true, target: 236, key: "alpha", index };
+  return {
+    value: Math.round((1 - index / 10) * 10) / 10,
+    tweenMethod: "linearNone",
+    tween: true,
+    target: 236,
+    key: "alpha",
+    index,
+  };
 }
 
 /** A two-state picture button. */
-function button(name: string, skin: string, props: Record<string, number | string | boolean> = {}): LayoutNode {
+function button(
+  name: string,
+  skin: string,
+  props: Record<string, number | string | boolean> = {},
+): LayoutNode {
   return { type: "Button", props: { ...props, var: name, skin, stateNum: "2" } };
 }
 
@@ -35,7 +56,14 @@ export class roomUI extends View {
               { type: "Label", props: { x: 41, y: 83, text: "坐起", fontSize: 22, color: "#ffffff" } },
               {
                 type: "Panel",
-                props: { x: 160, y: 5, width: 570, height: 100, var: "lookerPanel", hScrollBarSkin: "res/room/hscroll.png" },
+                props: {
+                  x: 160,
+                  y: 5,
+                  width: 570,
+                  height: 100,
+                  var: "lookerPanel",
+                  hScrollBarSkin: "res/room/hscroll.png",
+                },
               },
             ],
           },
@@ -55,19 +83,46 @@ export class roomUI extends View {
             props: { x: 20, y: 130, width: 707, height: 58 },
             child: [
               button("btnExit", "res/room/btn_exit.png", { x: 7, y: -2 }),
-              { type: "Image", props: { x: 50, y: 0, width: 168, height: 58, skin: "res/room/bgMsg.png", sizeGrid: "22,30,26,29" } },
               {
-                type: "Label",
+                type: "Image",
                 props: {
-                  x: 55, y: 24, width: 162, height: 25, var: "roomId", text: "房间100001", fontSize: 16,
-                  font: "Microsoft YaHei", color: "#ffffff", align: "center",
+                  x: 50,
+                  y: 0,
+                  width: 168,
+                  height: 58,
+                  skin: "res/room/bgMsg.png",
+                  sizeGrid: "22,30,26,29",
                 },
               },
               {
                 type: "Label",
                 props: {
-                  x: 57, y: 5, width: 156, height: 21, var: "roomType", text: "12人   屠边场", fontSize: 18, bold: true,
-                  color: "#ffffff", font: "Microsoft YaHei", align: "center",
+                  x: 55,
+                  y: 24,
+                  width: 162,
+                  height: 25,
+                  var: "roomId",
+                  text: "房间100001",
+                  fontSize: 16,
+                  font: "Microsoft YaHei",
+                  color: "#ffffff",
+                  align: "center",
+                },
+              },
+              {
+                type: "Label",
+                props: {
+                  x: 57,
+                  y: 5,
+                  width: 156,
+                  height: 21,
+                  var: "roomType",
+                  text: "12人   屠边场",
+                  fontSize: 18,
+                  bold: true,
+                  color: "#ffffff",
+                  font: "Microsoft YaHei",
+                  align: "center",
                 },
               },
               button("lookerBtn", "res/room/pg.png", { x: 496, y: 0 }),
@@ -80,17 +135,44 @@ export class roomUI extends View {
             type: "Box",
             props: { x: 0, y: 1338, width: 750, height: 106, var: "roomBottom" },
             child: [
-              { type: "Image", props: { x: 0, y: 0, width: 750, height: 106, skin: "res/room/saybg.png", sizeGrid: "22,6,19,7" } },
+              {
+                type: "Image",
+                props: {
+                  x: 0,
+                  y: 0,
+                  width: 750,
+                  height: 106,
+                  skin: "res/room/saybg.png",
+                  sizeGrid: "22,6,19,7",
+                },
+              },
               {
                 type: "Box",
                 props: { x: 0, y: 0, width: 750, height: 106, var: "inputBox", visible: false },
                 child: [
-                  { type: "Image", props: { x: 148, y: 25, width: 374, height: 74, skin: "res/room/inputBg.png", sizeGrid: "31,39,29,36" } },
+                  {
+                    type: "Image",
+                    props: {
+                      x: 148,
+                      y: 25,
+                      width: 374,
+                      height: 74,
+                      skin: "res/room/inputBg.png",
+                      sizeGrid: "31,39,29,36",
+                    },
+                  },
                   {
                     type: "TextInput",
                     props: {
-                      x: 186, y: 26, width: 330, height: 74, var: "txtMessage", fontSize: 30, color: "#ffffff",
-                      valign: "middle", prompt: "请输入聊天内",
+                      x: 186,
+                      y: 26,
+                      width: 330,
+                      height: 74,
+                      var: "txtMessage",
+                      fontSize: 30,
+                      color: "#ffffff",
+                      valign: "middle",
+                      prompt: "请输入聊天内",
                     },
                   },
                   button("btnSend", "res/room/btn_send.png", { right: 20, y: 14 }),
@@ -110,8 +192,22 @@ export class roomUI extends View {
                     props: { x: 694, y: 0, var: "countDown", visible: false },
                     child: [
                       { type: "Image", props: { x: 0, y: 5, skin: "res/room/countdownBg.png" } },
-                      { type: "Label", props: { x: 13, y: 10, var: "countDownTime", text: "6", fontSize: 22, bold: true, color: "#3c2840" } },
-                      { type: "Label", props: { x: 27, y: 13, text: "s", fontSize: 18, bold: true, color: "#3c2840" } },
+                      {
+                        type: "Label",
+                        props: {
+                          x: 13,
+                          y: 10,
+                          var: "countDownTime",
+                          text: "6",
+                          fontSize: 22,
+                          bold: true,
+                          color: "#3c2840",
+                        },
+                      },
+                      {
+                        type: "Label",
+                        props: { x: 27, y: 13, text: "s", fontSize: 18, bold: true, color: "#3c2840" },
+                      },
                     ],
                   },
                 ],
@@ -121,15 +217,35 @@ export class roomUI extends View {
           // Table middle: the log, the spectator mark and the role line-up.
           {
             type: "Panel",
-            props: { x: 198, y: 380, width: 354, height: 820, var: "chatPanel", vScrollBarSkin: "res/room/vscroll.png" },
+            props: {
+              x: 198,
+              y: 380,
+              width: 354,
+              height: 820,
+              var: "chatPanel",
+              vScrollBarSkin: "res/room/vscroll.png",
+            },
             child: [{ type: "HTMLDivElement", props: { x: 0, y: 0, width: 354, height: 2, var: "chatBox" } }],
           },
-          { type: "Image", props: { x: 300, y: 1175, var: "looker", skin: "res/room/looker.png", visible: false } },
+          {
+            type: "Image",
+            props: { x: 300, y: 1175, var: "looker", skin: "res/room/looker.png", visible: false },
+          },
           {
             type: "Box",
             props: { x: 196, y: 270, width: 370, height: 38, var: "typeBox" },
             child: [
-              { type: "Image", props: { x: 0, y: 0, width: 370, height: 38, skin: "res/room/roomeTypeBg.png", sizeGrid: "13,18,17,16" } },
+              {
+                type: "Image",
+                props: {
+                  x: 0,
+                  y: 0,
+                  width: 370,
+                  height: 38,
+                  skin: "res/room/roomeTypeBg.png",
+                  sizeGrid: "13,18,17,16",
+                },
+              },
               { type: "Box", props: { x: 60, y: 6, width: 280, height: 26, var: "roleBox" } },
             ],
           },
@@ -138,26 +254,68 @@ export class roomUI extends View {
             type: "Box",
             props: { x: 187, y: 338 },
             child: [
-              { type: "Image", props: { x: -25, y: -115, var: "greenLight", skin: "res/room/timeLight.png", alpha: 0 }, compId: 236 },
+              {
+                type: "Image",
+                props: { x: -25, y: -115, var: "greenLight", skin: "res/room/timeLight.png", alpha: 0 },
+                compId: 236,
+              },
               { type: "Image", props: { x: -7, y: -98, var: "watchBg1", skin: "res/room/watchBg1.png" } },
               {
                 type: "Clip",
-                props: { x: 10, y: -68, width: 18, height: 26, var: "timerNum1", skin: "res/room/clip_num1.png", clipX: 10, index: 1, visible: false },
+                props: {
+                  x: 10,
+                  y: -68,
+                  width: 18,
+                  height: 26,
+                  var: "timerNum1",
+                  skin: "res/room/clip_num1.png",
+                  clipX: 10,
+                  index: 1,
+                  visible: false,
+                },
               },
               {
                 type: "Clip",
-                props: { x: 27, y: -68, width: 18, height: 26, var: "timerNum2", skin: "res/room/clip_num1.png", clipX: 10, index: 1, visible: false },
+                props: {
+                  x: 27,
+                  y: -68,
+                  width: 18,
+                  height: 26,
+                  var: "timerNum2",
+                  skin: "res/room/clip_num1.png",
+                  clipX: 10,
+                  index: 1,
+                  visible: false,
+                },
               },
               {
                 type: "Clip",
-                props: { x: 19, y: -66, width: 18, height: 26, var: "timerNum3", skin: "res/room/clip_num2.png", clipX: 10, visible: false },
+                props: {
+                  x: 19,
+                  y: -66,
+                  width: 18,
+                  height: 26,
+                  var: "timerNum3",
+                  skin: "res/room/clip_num2.png",
+                  clipX: 10,
+                  visible: false,
+                },
               },
             ],
           },
           // Own role, the pull-up panels, the action buttons and the banner.
           {
             type: "Image",
-            props: { x: 250, y: 1250, width: 170, height: 60, var: "myRoleBg", skin: "res/room/myRoleBg.png", sizeGrid: "27,24,33,30", visible: false },
+            props: {
+              x: 250,
+              y: 1250,
+              width: 170,
+              height: 60,
+              var: "myRoleBg",
+              skin: "res/room/myRoleBg.png",
+              sizeGrid: "27,24,33,30",
+              visible: false,
+            },
           },
           { type: "Image", props: { x: 280, y: 1264, var: "myRole", visible: false } },
           {
@@ -166,15 +324,34 @@ export class roomUI extends View {
             child: [
               {
                 type: "Panel",
-                props: { x: 0, y: 0, width: 750, height: 430, var: "voicePanel", vScrollBarSkin: "res/room/vscroll.png" },
-                child: [{ type: "Label", props: { x: 0, y: 0, width: 750, height: 624, bgColor: "#3c2840" } }],
+                props: {
+                  x: 0,
+                  y: 0,
+                  width: 750,
+                  height: 430,
+                  var: "voicePanel",
+                  vScrollBarSkin: "res/room/vscroll.png",
+                },
+                child: [
+                  { type: "Label", props: { x: 0, y: 0, width: 750, height: 624, bgColor: "#3c2840" } },
+                ],
               },
             ],
           },
           { type: "Box", props: { x: 0, y: 1444, width: 750, height: 430, var: "faceBox", visible: false } },
           button("btnZhiBao", "res/room/btn_zibao.png", { x: 750, y: 222 }),
           button("btnSayEnd", "res/room/btn_sayEnd.png", { x: 436, y: 1236, visible: false }),
-          { type: "Button", props: { x: 227, y: 1243, var: "roleMy", skin: "res/room/btn_roleInfo.png", stateNum: "1", visible: false } },
+          {
+            type: "Button",
+            props: {
+              x: 227,
+              y: 1243,
+              var: "roleMy",
+              skin: "res/room/btn_roleInfo.png",
+              stateNum: "1",
+              visible: false,
+            },
+          },
           button("btnFupan", "res/room/btn_fupan.png", { x: 620, y: 222 }),
           { type: "Box", props: { x: 0, y: 0, width: 360, height: 40, var: "systemBox1" } },
           { type: "Box", props: { x: 0, y: 0, width: 360, height: 40, var: "systemBox" } },
@@ -183,28 +360,79 @@ export class roomUI extends View {
             type: "Box",
             props: { x: 0, y: 0, var: "GameTime" },
             child: [
-              { type: "Image", props: { x: 480, y: 318, width: 111, height: 38, skin: "res/room/daysBg.png", sizeGrid: "0,30,0,32" } },
-              { type: "Image", props: { x: 484, y: 318, var: "moonIcon", skin: "res/room/moonIcon.png", alpha: 0 } },
               {
                 type: "Image",
-                props: { x: 484, y: 318, width: 38, height: 38, var: "sunIcon", skin: "res/room/sunIcon.png", sizeGrid: "16,14,15,17", alpha: 1 },
+                props: {
+                  x: 480,
+                  y: 318,
+                  width: 111,
+                  height: 38,
+                  skin: "res/room/daysBg.png",
+                  sizeGrid: "0,30,0,32",
+                },
+              },
+              {
+                type: "Image",
+                props: { x: 484, y: 318, var: "moonIcon", skin: "res/room/moonIcon.png", alpha: 0 },
+              },
+              {
+                type: "Image",
+                props: {
+                  x: 484,
+                  y: 318,
+                  width: 38,
+                  height: 38,
+                  var: "sunIcon",
+                  skin: "res/room/sunIcon.png",
+                  sizeGrid: "16,14,15,17",
+                  alpha: 1,
+                },
               },
               { type: "Label", props: { x: 523, y: 329, text: "第    天", fontSize: 20, color: "#ffffff" } },
               {
                 type: "Label",
-                props: { x: 533, y: 329, width: 40, height: 20, var: "gameDay", text: "1", fontSize: 20, bold: true, color: "#ffffff", align: "center" },
+                props: {
+                  x: 533,
+                  y: 329,
+                  width: 40,
+                  height: 20,
+                  var: "gameDay",
+                  text: "1",
+                  fontSize: 20,
+                  bold: true,
+                  color: "#ffffff",
+                  align: "center",
+                },
               },
             ],
           },
           {
             type: "Label",
-            props: { x: 0, y: 110, width: 750, height: 1334, var: "promptMask", bgColor: "#000000", alpha: 0.7, visible: false },
+            props: {
+              x: 0,
+              y: 110,
+              width: 750,
+              height: 1334,
+              var: "promptMask",
+              bgColor: "#000000",
+              alpha: 0.7,
+              visible: false,
+            },
           },
         ],
       },
       {
         type: "Label",
-        props: { x: 0, y: 0, width: 750, height: 1334, var: "tipsMask", bgColor: "#000000", alpha: 0.7, visible: false },
+        props: {
+          x: 0,
+          y: 0,
+          width: 750,
+          height: 1334,
+          var: "tipsMask",
+          bgColor: "#000000",
+          alpha: 0.7,
+          visible: false,
+        },
       },
     ],
     animations: [

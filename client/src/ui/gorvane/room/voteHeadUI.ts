@@ -15,12 +15,25 @@ export class voteHeadUI extends View {
           {
             type: "Sprite",
             props: { renderType: "mask" },
-            child: [{ type: "Circle", props: { x: 30, y: 30, radius: 31, fillColor: "#ff0000", lineWidth: 1 } }],
+            child: [
+              { type: "Circle", props: { x: 30, y: 30, radius: 31, fillColor: "#ff0000", lineWidth: 1 } },
+            ],
           },
         ],
       },
       { type: "Image", props: { x: 43, y: 35, width: 30, height: 30, skin: "res/room/checkNumBg.png" } },
-      { type: "Clip", props: { x: 47, y: 40, width: 24, height: 22, var: "headSt", skin: "res/room/clip_sayNum.png", clipX: 12 } },
+      {
+        type: "Clip",
+        props: {
+          x: 47,
+          y: 40,
+          width: 24,
+          height: 22,
+          var: "headSt",
+          skin: "res/room/clip_sayNum.png",
+          clipX: 12,
+        },
+      },
     ],
   };
   declare headFace: Image;

@@ -6,7 +6,10 @@ export class votebgUI extends View {
     type: "View",
     props: { width: 528, height: 90 },
     child: [
-      { type: "Image", props: { x: 0, y: 0, width: 528, height: 90, skin: "res/room/voteBg.png", sizeGrid: "25,25,25,25" } },
+      {
+        type: "Image",
+        props: { x: 0, y: 0, width: 528, height: 90, skin: "res/room/voteBg.png", sizeGrid: "25,25,25,25" },
+      },
       { type: "Image", props: { x: 100, y: 20, var: "imgVote", skin: "res/room/vote.png" } },
       { type: "Image", props: { x: 22, y: 15, width: 60, height: 60, var: "voteNone" } },
     ],

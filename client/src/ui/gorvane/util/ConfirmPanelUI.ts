@@ -16,7 +16,14 @@ export class ConfirmPanelUI extends View {
         child: [
           {
             type: "Image",
-            props: { x: 0, y: 55, width: 630, height: 350, skin: "res/room/tankuangbg.png", sizeGrid: "64,26,28,26" },
+            props: {
+              x: 0,
+              y: 55,
+              width: 630,
+              height: 350,
+              skin: "res/room/tankuangbg.png",
+              sizeGrid: "64,26,28,26",
+            },
           },
           { type: "Image", props: { x: 208, y: 0, skin: "res/room/tishi.png" } },
           {

@@ -6,7 +6,19 @@ export class MsgTipBarUI extends View {
     type: "View",
     props: { width: 750, height: 98 },
     child: [
-      { type: "Button", props: { var: "btn_bar", x: 0, y: 0, width: 750, height: 98, skin: "res/homePage/btn_baseBar.png", sizeGrid: "2,4,2,2", stateNum: "1" } },
+      {
+        type: "Button",
+        props: {
+          var: "btn_bar",
+          x: 0,
+          y: 0,
+          width: 750,
+          height: 98,
+          skin: "res/homePage/btn_baseBar.png",
+          sizeGrid: "2,4,2,2",
+          stateNum: "1",
+        },
+      },
       {
         type: "Label",
         props: {
