@@ -13,8 +13,9 @@ status=0
 echo "== type check"
 npx tsc --noEmit -p tsconfig.json || status=1
 
-echo "== lint"
+echo "== lint and formatting"
 npx eslint --quiet . || status=1
+npx prettier --check --log-level warn . || status=1
 
 echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json || status=1
