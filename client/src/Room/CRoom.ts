@@ -2,6 +2,7 @@ import { clock, stage } from "@engine/index";
 import { GVConfig } from "../core/GVConfig";
 import { GVDefine } from "../core/GVDefine";
 import { gGameSvr, gHomeGame, gRoomView } from "../core/GVFrame";
+import { theFrame } from "../core/Main";
 import { MaxPlayers } from "../core/MaxPlayers";
 import { OpSkill } from "../core/OpSkill";
 import { LoadingUI } from "../ui/gorvane/room/LoadingUI";
@@ -106,6 +107,11 @@ export class CRoom extends CRoomBase {
   /** Leaves the room: no reconnection, no voice, game state reset, the lobby uncovered. */
   Leave(): void {
     gRoomView.isRoom = 0;
+    // Game messages of this room still waiting in the frame's queue are dropped: dispatched
+    // after the leave they would seat the left room's players again, set the room mark (and
+    // so a redial into the left room) or join its voice channel. What arrives afterwards, on
+    // the next room's link, is kept.
+    theFrame?.DropPackages(gGameSvr);
     gGameSvr.Close();
     this.gvaudio.Disconnect();
     this.Reset();

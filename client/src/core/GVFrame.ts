@@ -119,6 +119,19 @@ export class GVFrame {
     this.m_msgHeap.push(pack);
   }
 
+  /**
+   * Drops the queued packages of one connection that have not been dispatched yet, keeping the
+   * others in their order; gives how many were dropped. Leaving a room drops those of the game
+   * connection, so that messages of the left room reach neither the lobby nor the next room.
+   */
+  DropPackages(svr: NetSocket): number {
+    const kept = this.m_msgHeap.filter((p) => p.svr !== svr);
+    const dropped = this.m_msgHeap.length - kept.length;
+    // In place: the queue stays the same array for everything that holds it.
+    this.m_msgHeap.splice(0, this.m_msgHeap.length, ...kept);
+    return dropped;
+  }
+
   OnConnectSuccess(svr: NetSocket): void {
     if (svr === gGameSvr) gRoom.OnGameSvrConnectOK();
     else if (svr === gLobbySvr) gLoginView.OnLobbySvrConnectOK();
@@ -138,5 +151,4 @@ export class GVFrame {
   OnPing(svr: NetSocket, _type: string, _msg: unknown): void {
     svr.Send(JSON.stringify({ type: "pong" }));
   }
-
 }
