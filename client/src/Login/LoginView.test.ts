@@ -6,7 +6,14 @@ import { gFootManue, gLobbySvr, gLoginView } from "../core/GVFrame";
 import { GVDefine } from "../core/GVDefine";
 import { GVConfig } from "../core/GVConfig";
 import { setAppShell } from "../core/AppShellAccess";
+import * as login from "./LoginView";
 import { enum_mode } from "./LoginView";
+import * as invited from "../Home/InvitedPop";
+import * as creatRoom from "../Home/CreatRoom";
+import * as guide from "../Home/Guide";
+import * as search from "../Home/SearchRoom";
+import * as invite from "../Home/inviteFriends";
+import { DataManager } from "../data/DataManager";
 import { DEFAULT_HEAD_PIC } from "./CrateRoleView";
 
 const sdkCalls: string[] = [];
@@ -59,7 +66,9 @@ describe("login road", () => {
     lobby().accept();
     expect(sdkCalls).toEqual(['login {"type":"test"}']);
     expect(gLoginView.m_login_mode).toBe(enum_mode.RELOGIN);
-    expect(lobby().sent).toEqual(['{"type":"Login","sid":"111","isapp":2,"token":"tok-1","platform":"guest"}']);
+    expect(lobby().sent).toEqual([
+      '{"type":"Login","sid":"111","isapp":2,"token":"tok-1","platform":"guest"}',
+    ]);
     // A tap now does nothing.
     gLoginView.login_btn.event("click");
     expect(lobby().sent).toHaveLength(1);
@@ -82,7 +91,9 @@ describe("login road", () => {
     expect(first.readyState).toBe(3);
     expect(lobby()).not.toBe(first);
     lobby().accept();
-    expect(lobby().sent).toEqual(['{"type":"Login","sid":"111","isapp":2,"token":"tok-1","platform":"guest"}']);
+    expect(lobby().sent).toEqual([
+      '{"type":"Login","sid":"111","isapp":2,"token":"tok-1","platform":"guest"}',
+    ]);
 
     reply({ type: "LoginRult", code: 0, des: "ok" });
     expect(stage.getChildAt(stage.numChildren - 1)).toBe(gFootManue);
@@ -137,6 +148,59 @@ describe("login road", () => {
   });
 });
 
+describe("login reply", () => {
+  it("a malformed offline line is skipped and the login goes on", () => {
+    gLoginView.login_btn.event("click");
+    lobby().accept();
+    reply({
+      type: "LoginRult",
+      code: 0,
+      des: "ok",
+      chatOfflineNews: [null, { FromUserId: 5, ToUserId: 1, Message: "hi" }, 7],
+    });
+    expect(storage.getJSON<{ Txt: string }[]>("msg")!.map((m) => m.Txt)).toEqual(["hi"]);
+    expect(stage.getChildAt(stage.numChildren - 1)).toBe(gFootManue);
+    expect(gLoginView.parent).toBeNull();
+  });
+
+  it("createPanels makes all fifteen lobby dialogs anew each time", () => {
+    DataManager.getInstance().setData({
+      type: "UserInfo",
+      uid: 7,
+      name: "Ann",
+      lv: 1,
+      sex: 0,
+      sign: "",
+      face: "",
+      ingot: 0,
+      meili: 0,
+    });
+    const dialogs = () => [
+      login.signSuccess,
+      invited.invitedPop,
+      login.addFriView,
+      creatRoom.creatRoomWnd,
+      login.gQianDao,
+      guide.guideWnd,
+      search.searchView,
+      invite.inviteView,
+      login.rechargeView,
+      login.giftView,
+      login.popView,
+      login.setView,
+      login.feedbackPanel,
+      login.aboutView,
+      login.newFriView,
+    ];
+    gLoginView.createPanels();
+    const first = dialogs();
+    gLoginView.createPanels();
+    const second = dialogs();
+    expect(first.every((d) => d !== null)).toBe(true);
+    expect(second.filter((d, i) => d !== null && d !== first[i])).toHaveLength(15);
+  });
+});
+
 describe("set-up", () => {
   it("a second InitView leaves one binding of the login button", () => {
     gLoginView.InitView();
@@ -153,7 +217,10 @@ describe("set-up", () => {
       expect(acc).toMatch(/^\d{10,13}$/);
       expect(Date.now().toString().startsWith(acc)).toBe(true);
       expect(gLoginView.crateRoleView.nikeNameInput.text.startsWith(acc)).toBe(true);
-      expect([gLoginView.crateRoleView.btnMan.selected, gLoginView.crateRoleView.btnWoman.selected]).toEqual([true, false]);
+      expect([gLoginView.crateRoleView.btnMan.selected, gLoginView.crateRoleView.btnWoman.selected]).toEqual([
+        true,
+        false,
+      ]);
       gLoginView.login_btn.event("click");
       lobby().accept();
       expect(sdkCalls).toEqual([`login {"gid":"${acc}"}`]);

@@ -1,4 +1,4 @@
-import { alertBox, storage, type ComboBox } from "@engine/index";
+import { alertBox, type ComboBox } from "@engine/index";
 import { LoginUI } from "../ui/gorvane/login/LoginUI";
 import { CrateRoleView } from "./CrateRoleView";
 import { theFrame } from "../core/Main";
@@ -7,6 +7,7 @@ import { GVConfig } from "../core/GVConfig";
 import { getAppShell } from "../core/AppShellAccess";
 import type { NetSocket } from "../core/NetSocket";
 import type { ChatMsgVo } from "../data/vo/ChatMsgVo";
+import { readChatStore, writeChatStore } from "../data/ChatStore";
 import { PopupWnd } from "../manue/PopupWnd";
 import { SignInSucc } from "../Home/SignInSucc";
 import { QianDao } from "../Home/QianDao";
@@ -18,6 +19,11 @@ import { AboutUs } from "../Home/AboutUs";
 import { lobbyPeers } from "../Home/lobbyPeers";
 import { addFriends } from "../Home/addFriends";
 import { newFriends } from "../Home/newFriends";
+import { CreatRoom, setCreatRoomWnd } from "../Home/CreatRoom";
+import { Guide, setGuideWnd } from "../Home/Guide";
+import { InvitedPop, setInvitedPop } from "../Home/InvitedPop";
+import { SearchRoom, setSearchView } from "../Home/SearchRoom";
+import { inviteFriends, setInviteView } from "../Home/inviteFriends";
 
 /** Login modes. */
 export class enum_mode {
@@ -84,9 +90,11 @@ export class LoginView extends LoginUI {
   }
 
   onSelect(selector: ComboBox): void {
-    const mode = { 帐号登录: enum_mode.ACCOUNT_LOGIN, Token登录: enum_mode.TOKEN_LOGIN, SDK登录: enum_mode.SDK_LOGIN }[
-      selector.selectedLabel
-    ];
+    const mode = {
+      帐号登录: enum_mode.ACCOUNT_LOGIN,
+      Token登录: enum_mode.TOKEN_LOGIN,
+      SDK登录: enum_mode.SDK_LOGIN,
+    }[selector.selectedLabel];
     if (mode !== undefined) this.change_login_mode(mode);
   }
 
@@ -145,7 +153,13 @@ export class LoginView extends LoginUI {
 
   private sendTokenLogin(): void {
     gLobbySvr.Send(
-      JSON.stringify({ type: "Login", sid: "111", isapp: 2, token: this.login_token, platform: this.login_platform }),
+      JSON.stringify({
+        type: "Login",
+        sid: "111",
+        isapp: 2,
+        token: this.login_token,
+        platform: this.login_platform,
+      }),
     );
   }
 
@@ -224,28 +238,43 @@ export class LoginView extends LoginUI {
   /** Appends the offline chat lines (last first) to the stored chat history and marks them unread. */
   private keepOfflineLines(lines: unknown): void {
     if (!Array.isArray(lines) || lines.length === 0) return;
-    const history = storage.getJSON<ChatMsgVo[]>("msg");
-    const list: ChatMsgVo[] = Array.isArray(history) ? history : [];
+    const list: ChatMsgVo[] = readChatStore() ?? [];
     for (let i = lines.length - 1; i >= 0; i--) {
-      const l = lines[i] as OfflineLine;
-      const rec: ChatMsgVo = { FromUserID: l.FromUserId, FromUserName: "", ToUserID: l.ToUserId, ToUserName: "", Txt: l.Message };
+      const l = lines[i] as OfflineLine | null;
+      // A malformed entry is skipped rather than stopping the login reply half-way.
+      if (!l || typeof l !== "object") continue;
+      const rec: ChatMsgVo = {
+        FromUserID: l.FromUserId,
+        FromUserName: "",
+        ToUserID: l.ToUserId,
+        ToUserName: "",
+        Txt: l.Message,
+      };
       list.push(rec);
       gHomeSocial.setFriendsMsgHit(rec.FromUserID);
     }
-    storage.setJSON("msg", list);
+    // The chat history's own writer: it keeps the newest lines within the storage quota.
+    writeChatStore(list);
     gFootManue.newMessage_hint.visible = true;
   }
 
   /**
-   * Makes the lobby's dialogs anew (at every "UserInfo"): the sign-in reward, invitation,
-   * add-friend, create-room, daily sign-in, guide, search, invite-friends, price list, gift code,
-   * toast, settings, feedback, about and friend-request dialogs, in that order. The dialogs of
-   * the lobby, friends and profile screens join this list as those screens are built.
+   * Makes the lobby's fifteen dialogs anew (at every "UserInfo", after the user record is
+   * stored), in this order: the sign-in reward, invitation, add-friend, create-room, daily
+   * sign-in, guide, search, invite-friends, price list, gift code, toast, settings, feedback,
+   * about and friend-request dialogs. None is put on the stage; earlier ones stay where they are.
+   * The add-friend dialog reads the stored user record, and the friend-request page reads the
+   * new add-friend dialog's request list, so it comes after it.
    */
   createPanels(): void {
     signSuccess = new SignInSucc();
+    setInvitedPop(new InvitedPop());
     addFriView = new addFriends();
+    setCreatRoomWnd(new CreatRoom());
     gQianDao = new QianDao();
+    setGuideWnd(new Guide());
+    setSearchView(new SearchRoom());
+    setInviteView(new inviteFriends());
     rechargeView = new Recharge();
     giftView = new GiftBag();
     popView = new PopupWnd();

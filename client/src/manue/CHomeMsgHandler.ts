@@ -6,7 +6,6 @@ import { gHomeGame, gHomeRank, gHomeSocial, gLobbySvr, gLoginView, gRoom, gRoomV
 import { theFrame } from "../core/Main";
 import { getAppShell } from "../core/AppShellAccess";
 import { sameValue } from "../Room/value";
-import { createLobbyDialogs } from "../Home/lobbyDialogs";
 import { searchView } from "../Home/SearchRoom";
 import { invitedPop, type InviteMsg } from "../Home/InvitedPop";
 import type { SysNotice } from "./SysNotice";
@@ -25,7 +24,6 @@ export class CHomeMsgHandler {
     DataManager.getInstance().setData(msg);
     gHomeGame.setPlayerInfo();
     gLoginView.createPanels();
-    createLobbyDialogs();
     if (theFrame?.login_platform === "partner") {
       const sdk = getAppShell()?.sdk;
       const report = JSON.stringify({
