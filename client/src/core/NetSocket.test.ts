@@ -54,6 +54,28 @@ describe("reconnection while a room is open", () => {
     expect(alerts).toEqual(["连接游戏服务器失败", "连接游戏服务器失败"]);
   });
 
+  it("a new room's connect starts the back-off afresh", () => {
+    gRoomView.isRoom = 1;
+    gGameSvr.Connect(GVConfig.GameSvrAddr);
+    // An outage long enough to grow the wait to 5 s.
+    for (let i = 0; i < 5; i++) {
+      const n = gameSockets().length;
+      gameSockets()[n - 1]!.fail();
+      while (gameSockets().length === n) clock.advance(50);
+    }
+    // The player leaves and enters another room, whose server is down as well.
+    gRoomView.isRoom = 0;
+    gGameSvr.Close();
+    gRoomView.isRoom = 1;
+    gGameSvr.Connect(GVConfig.GameSvrAddr);
+    const n = gameSockets().length;
+    gameSockets()[n - 1]!.fail();
+    const t0 = clock.now();
+    while (gameSockets().length === n) clock.advance(50);
+    expect(Math.round((clock.now() - t0) / 100) * 100).toBe(500);
+    expect(alerts).toEqual(["连接游戏服务器失败", "连接游戏服务器失败"]);
+  });
+
   it("a lobby close does not redial a game connection that is still open", () => {
     const game = openConnection(gGameSvr, GVConfig.GameSvrAddr);
     const lobby = openConnection(gLobbySvr, GVConfig.LobbySvrAddr);

@@ -45,8 +45,10 @@ export class NetSocket {
 
   /** Connects (or reconnects) to the url; a link that is open or opening is replaced. */
   Connect(url: string): void {
-    // A connect asked for by a screen starts afresh: its failure is reported again.
+    // A connect asked for by a screen starts afresh: its failure is reported again, and the
+    // redials after it wait 0.5 s first, whatever an earlier outage had grown the wait to.
     this.m_errorShown = false;
+    this.m_retryMs = NetSocket.RETRY_FIRST_MS;
     this.dial(url);
   }
 
@@ -121,4 +123,3 @@ export class NetSocket {
     this.dial(GVConfig.GameSvrAddr);
   }
 }
-
