@@ -1,7 +1,7 @@
 // Sign-in against the real servers with a fresh database: a new player creates a role (nickname,
 // sex, uploaded head picture) and reaches the home shell; the same browser signs straight in
 // the next time; a refused nickname shows the server's text.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type FileChooser, type Page } from "@playwright/test";
 import { join } from "node:path";
 import { startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { NICKNAME_REFUSAL } from "../../server/lobby/nickname";
@@ -24,7 +24,9 @@ interface ClientState {
   headPicture: string;
 }
 const state = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __wolfClient: { state(): ClientState } }).__wolfClient.state());
+  page.evaluate(() =>
+    (globalThis as unknown as { __wolfClient: { state(): ClientState } }).__wolfClient.state(),
+  );
 
 /** Taps a point of the 750 x 1334 design stage (the page is 375 x 667: half size). */
 const tap = (page: Page, x: number, y: number) => page.mouse.click(x / 2, y / 2);
@@ -44,6 +46,17 @@ function recordAlerts(page: Page): string[] {
   return alerts;
 }
 
+/**
+ * Keeps every file chooser the page opens. Listening from the page's start matters: the browser
+ * reports choosers only once the listener has switched that on, which a listener made just
+ * before the tap can miss on a busy machine.
+ */
+function recordChoosers(page: Page): FileChooser[] {
+  const choosers: FileChooser[] = [];
+  page.on("filechooser", (c) => choosers.push(c));
+  return choosers;
+}
+
 async function openAndTapLogin(page: Page): Promise<void> {
   await page.goto(system.httpUrl);
   await expect.poll(async () => (await state(page)).booted, { timeout: 15_000 }).toBe(true);
@@ -51,8 +64,11 @@ async function openAndTapLogin(page: Page): Promise<void> {
   await tap(page, ...LOGIN_BUTTON);
 }
 
-test("a new player creates a role and reaches the home shell; the next visit signs straight in", async ({ page }) => {
+test("a new player creates a role and reaches the home shell; the next visit signs straight in", async ({
+  page,
+}) => {
   const alerts = recordAlerts(page);
+  const choosers = recordChoosers(page);
   await openAndTapLogin(page);
   await expect.poll(async () => (await state(page)).roleView, { timeout: 10_000 }).toBe(true);
   await page.screenshot({ path: "test-results/login-1-create-role.png" });
@@ -60,10 +76,12 @@ test("a new player creates a role and reaches the home shell; the next visit sig
   await tap(page, ...NICKNAME);
   await page.keyboard.type("月下独行");
   await tap(page, ...WOMAN);
-  const chooser = page.waitForEvent("filechooser");
   await tap(page, ...HEAD);
-  await (await chooser).setFiles(join(repoRoot, "client/public/res/face/face5.png"));
-  await expect.poll(async () => (await state(page)).headPicture, { timeout: 10_000 }).toContain(system.httpUrl);
+  await expect.poll(() => choosers.length, { timeout: 10_000 }).toBe(1);
+  await choosers[0]!.setFiles(join(repoRoot, "client/public/res/face/face5.png"));
+  await expect
+    .poll(async () => (await state(page)).headPicture, { timeout: 10_000 })
+    .toContain(system.httpUrl);
   await page.waitForTimeout(500);
   await page.screenshot({ path: "test-results/login-2-filled-in.png" });
 
