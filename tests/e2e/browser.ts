@@ -1,3 +1,4 @@
+import type { FileChooser, Page } from "@playwright/test";
 import { existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
@@ -12,4 +13,15 @@ export function chromiumPath(): string | undefined {
     }
   }
   return undefined;
+}
+
+/**
+ * Keeps every file chooser the page opens. Listening from the page's start matters: the browser
+ * reports choosers only once the listener has switched that on, which a listener made just
+ * before the tap can miss on a busy machine.
+ */
+export function recordChoosers(page: Page): FileChooser[] {
+  const choosers: FileChooser[] = [];
+  page.on("filechooser", (c) => choosers.push(c));
+  return choosers;
 }

@@ -1,7 +1,8 @@
 // Sign-in against the real servers with a fresh database: a new player creates a role (nickname,
 // sex, uploaded head picture) and reaches the home shell; the same browser signs straight in
 // the next time; a refused nickname shows the server's text.
-import { expect, test, type FileChooser, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+import { recordChoosers } from "./browser";
 import { join } from "node:path";
 import { startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { NICKNAME_REFUSAL } from "../../server/lobby/nickname";
@@ -44,17 +45,6 @@ function recordAlerts(page: Page): string[] {
     void d.accept();
   });
   return alerts;
-}
-
-/**
- * Keeps every file chooser the page opens. Listening from the page's start matters: the browser
- * reports choosers only once the listener has switched that on, which a listener made just
- * before the tap can miss on a busy machine.
- */
-function recordChoosers(page: Page): FileChooser[] {
-  const choosers: FileChooser[] = [];
-  page.on("filechooser", (c) => choosers.push(c));
-  return choosers;
 }
 
 async function openAndTapLogin(page: Page): Promise<void> {

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { createGiftCodes } from "../../server/lobby/operator";
+import { recordChoosers } from "./browser";
 import { repoRoot } from "./clientBuild";
 
 let system: TestSystem;
@@ -52,6 +53,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/pro
 const settle = (page: Page, ms = 600) => page.waitForTimeout(ms);
 
 test("a player edits the profile, signs in, redeems a gift code and logs out", async ({ page }) => {
+  const choosers = recordChoosers(page);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   const me = await makePlayer(system, "月光");
@@ -97,9 +99,9 @@ test("a player edits the profile, signs in, redeems a gift code and logs out", a
   await settle(page, 400);
 
   // A new head picture through the app shell's picker and the image server.
-  const chooser = page.waitForEvent("filechooser");
   await tap(page, "editorHead");
-  await (await chooser).setFiles(PICTURE);
+  await expect.poll(() => choosers.length, { timeout: 10_000 }).toBe(1);
+  await choosers[0]!.setFiles(PICTURE);
   await expect.poll(async () => (await state(page)).face, { timeout: 10_000 }).toMatch(/^files\/uploads\//);
   expect((await state(page)).editorHead).toContain((await state(page)).face);
   await settle(page);
@@ -199,9 +201,9 @@ test("a player edits the profile, signs in, redeems a gift code and logs out", a
   await tap(page, "feedbackRow");
   await expect.poll(async () => (await state(page)).feedbackShown).toBe(true);
   await settle(page);
-  const pick = page.waitForEvent("filechooser");
   await tap(page, "upImage");
-  await (await pick).setFiles(PICTURE);
+  await expect.poll(() => choosers.length, { timeout: 10_000 }).toBe(2);
+  await choosers[1]!.setFiles(PICTURE);
   await expect.poll(async () => (await state(page)).feedImages.length, { timeout: 10_000 }).toBe(1);
   await tap(page, "feedContent");
   await page.keyboard.type("第二夜女巫的按钮没有反应");
