@@ -44,11 +44,16 @@ const tap = (page: Page, x: number, y: number) => page.mouse.click(x / 2, y / 2)
 /** Screenshots go to test-results (or to the folder LOBBY_SHOTS names, out of reach of other runs' clean-up). */
 const SHOTS = process.env.LOBBY_SHOTS ?? "test-results";
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/lobby-${name}.png` });
-/** Taps a text input, waits until it has the keyboard, and types. */
+/**
+ * Taps a text input until it has the keyboard, and types. A tap again is harmless, and it covers
+ * an input that a tap just made visible: it is drawn with the next frame.
+ */
 async function typeInto(page: Page, at: readonly [number, number], text: string): Promise<void> {
-  await tap(page, at[0], at[1]);
   await expect
-    .poll(() => page.evaluate(() => document.activeElement?.tagName ?? ""))
+    .poll(async () => {
+      await tap(page, at[0], at[1]);
+      return page.evaluate(() => document.activeElement?.tagName ?? "");
+    })
     .toMatch(/^(INPUT|TEXTAREA)$/);
   await page.keyboard.type(text);
 }
