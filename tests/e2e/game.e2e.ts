@@ -4,37 +4,18 @@
 // nights and days, to the game over. Screenshots of the card pick, a night, a dawn, a vote and
 // the end are kept under test-results.
 import { expect, test, type Page } from "@playwright/test";
-import { build } from "esbuild";
-import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { Bot } from "../../tools/players/bot";
-import { repoRoot } from "./clientBuild";
+import { buildTestPage } from "./clientBuild";
 
 let system: TestSystem;
-
-const PAGE =
-  "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='game-e2e.js'></script></body></html>";
 
 /** The game's countdowns run at a fifth of their length. */
 const TIME_SCALE = 0.2;
 const GAME_BOUND_MS = 150_000;
 
 test.beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), "wolf-game-"));
-  const pub = join(repoRoot, "client/public");
-  for (const name of readdirSync(pub)) symlinkSync(join(pub, name), join(dir, name));
-  const out = await build({
-    entryPoints: [join(repoRoot, "tests/e2e/gamePage.ts")],
-    bundle: true,
-    format: "esm",
-    write: false,
-    alias: { "@engine": join(repoRoot, "engine"), "@protocol": join(repoRoot, "protocol") },
-    define: { "import.meta.env": "{}" },
-  });
-  writeFileSync(join(dir, "game-e2e.js"), out.outputFiles[0]!.text);
-  writeFileSync(join(dir, "index.html"), PAGE);
+  const dir = await buildTestPage("gamePage.ts", "game");
   system = await startTestSystem({ clientDir: dir, timeScale: TIME_SCALE });
 });
 

@@ -2,36 +2,18 @@
 // nickname, signature and sex, signs in for the day, looks at the daily tasks, redeems a gift code
 // made with the operator's command, and logs out. Screenshots of each screen go to test-results.
 import { expect, test, type Page } from "@playwright/test";
-import { build } from "esbuild";
-import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { createGiftCodes } from "../../server/lobby/operator";
 import { recordChoosers } from "./browser";
-import { repoRoot } from "./clientBuild";
+import { buildTestPage, repoRoot } from "./clientBuild";
 
 let system: TestSystem;
 /** A small picture to upload. */
 const PICTURE = join(repoRoot, "client/public/files/images/profile/default/001.png");
 
-const PAGE =
-  "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='profile-e2e.js'></script></body></html>";
-
 test.beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), "wolf-profile-"));
-  const pub = join(repoRoot, "client/public");
-  for (const name of readdirSync(pub)) symlinkSync(join(pub, name), join(dir, name));
-  const out = await build({
-    entryPoints: [join(repoRoot, "tests/e2e/profilePage.ts")],
-    bundle: true,
-    format: "esm",
-    write: false,
-    alias: { "@engine": join(repoRoot, "engine"), "@protocol": join(repoRoot, "protocol") },
-    define: { "import.meta.env": "{}" },
-  });
-  writeFileSync(join(dir, "profile-e2e.js"), out.outputFiles[0]!.text);
-  writeFileSync(join(dir, "index.html"), PAGE);
+  const dir = await buildTestPage("profilePage.ts", "profile");
   system = await startTestSystem({ clientDir: dir });
 });
 

@@ -3,10 +3,6 @@
 // follows; a broken game connection is dialled again into the same seat; the exit button takes
 // the client out without a reconnection.
 import { expect, test, type Page } from "@playwright/test";
-import { build } from "esbuild";
-import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import {
   TestClient,
   makePlayer,
@@ -14,28 +10,12 @@ import {
   tokenLogin,
   type TestSystem,
 } from "../../server/testing/harness";
-import { repoRoot } from "./clientBuild";
+import { buildTestPage } from "./clientBuild";
 
 let system: TestSystem;
 
-const PAGE =
-  "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='room-e2e.js'></script></body></html>";
-
 test.beforeAll(async () => {
-  // The page, its script and the shipped files (linked), served by the real HTTP server.
-  const dir = mkdtempSync(join(tmpdir(), "wolf-room-"));
-  const pub = join(repoRoot, "client/public");
-  for (const name of readdirSync(pub)) symlinkSync(join(pub, name), join(dir, name));
-  const out = await build({
-    entryPoints: [join(repoRoot, "tests/e2e/roomPage.ts")],
-    bundle: true,
-    format: "esm",
-    write: false,
-    alias: { "@engine": join(repoRoot, "engine"), "@protocol": join(repoRoot, "protocol") },
-    define: { "import.meta.env": "{}" },
-  });
-  writeFileSync(join(dir, "room-e2e.js"), out.outputFiles[0]!.text);
-  writeFileSync(join(dir, "index.html"), PAGE);
+  const dir = await buildTestPage("roomPage.ts", "room");
   system = await startTestSystem({ clientDir: dir, seatGraceMs: 3000 });
 });
 

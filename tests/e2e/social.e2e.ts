@@ -2,10 +2,6 @@
 // a scripted player to be friends, who accepts; they chat both ways; the browser player then gets
 // a system mail with attachments and claims it.
 import { expect, test, type Page } from "@playwright/test";
-import { build } from "esbuild";
-import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import {
   TestClient,
   makePlayer,
@@ -14,27 +10,12 @@ import {
   type TestSystem,
 } from "../../server/testing/harness";
 import { sendSystemMail } from "../../server/lobby/operator";
-import { repoRoot } from "./clientBuild";
+import { buildTestPage } from "./clientBuild";
 
 let system: TestSystem;
 
-const PAGE =
-  "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='social-e2e.js'></script></body></html>";
-
 test.beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), "wolf-social-"));
-  const pub = join(repoRoot, "client/public");
-  for (const name of readdirSync(pub)) symlinkSync(join(pub, name), join(dir, name));
-  const out = await build({
-    entryPoints: [join(repoRoot, "tests/e2e/socialPage.ts")],
-    bundle: true,
-    format: "esm",
-    write: false,
-    alias: { "@engine": join(repoRoot, "engine"), "@protocol": join(repoRoot, "protocol") },
-    define: { "import.meta.env": "{}" },
-  });
-  writeFileSync(join(dir, "social-e2e.js"), out.outputFiles[0]!.text);
-  writeFileSync(join(dir, "index.html"), PAGE);
+  const dir = await buildTestPage("socialPage.ts", "social");
   system = await startTestSystem({ clientDir: dir });
 });
 
