@@ -291,6 +291,16 @@ describe("leaving", () => {
     expect(gAffiche.rows.length).toBe(rows);
   });
 
+  it("a place taken over by another connection of the same player leaves the room and does not dial back", () => {
+    const ws = enter(4);
+    recv(ws, mylogin(vo("c1", "Ann", 1, 11), 100008, 8));
+    const sockets = FakeWebSocket.all.length;
+    recv(ws, { type: "invalidlogin", des: "您已在别处进入房间" });
+    ws.close();
+    clock.advance(6000);
+    expect([gRoomView.isRoom, gRoomView.parent, FakeWebSocket.all.length]).toEqual([0, null, sockets]);
+  });
+
   it("the server's logout of the local player leaves the room without emptying the log", () => {
     const ws = enter(4);
     recv(ws, mylogin(vo("c1", "Ann", 1, 11), 100007, 8));

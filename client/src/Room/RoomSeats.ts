@@ -20,9 +20,17 @@ export function OnLoginRult(msg: { des?: unknown }): void {
   gRoom.Leave();
 }
 
-/** "invalidlogin": only logged. */
+/**
+ * "invalidlogin": the server gave this player's place to another connection of the same player
+ * (another tab or device entered the room). The room is left with the server's text, so that the
+ * reconnection rule does not dial back in and take the place back, on and on.
+ */
 export function OnInvalidLogin(msg: { des?: unknown }): void {
-  log("invalidlogin", String(msg.des ?? ""));
+  const des = String(msg.des ?? "");
+  log("invalidlogin", des);
+  if (!gRoomView.isRoom) return;
+  if (des) roomToast(des, true);
+  gRoom.Leave();
 }
 
 /** "mylogin": the local client is in the room (also after every reconnection). */
