@@ -2,6 +2,7 @@
 // key "_comment" at their top level, which a JSON object cannot hold.
 
 import { RAPID_VOICE, ITEM_PICTURES } from "./manifest";
+import { FACE_CODES as PICTURED_FACES } from "../../client/src/core/FaceCodes";
 
 /** An object written with its keys in order; a key may repeat. */
 export class Obj {
@@ -96,32 +97,8 @@ function rapidVoice(): Obj {
   ]);
 }
 
-export const FACE_CODES = [
-  "~微笑",
-  "~困",
-  "~得意",
-  "~呲牙",
-  "~互粉",
-  "~可爱",
-  "~坏笑",
-  "~冷汗",
-  "~右哼哼",
-  "~大笑",
-  "~鼓掌",
-  "~委屈",
-  "~抠鼻",
-  "~爱心",
-  "~色",
-  "~鄙视",
-  "~惊讶",
-  "~亲亲",
-  "~哭笑",
-  "~衰",
-  "~睡觉",
-  "~OK",
-  "~玫瑰花",
-  "~赞",
-];
+/** The emoticon codes of the data file: those with pictures, then "~赞", which has none. */
+export const FACE_CODES = [...PICTURED_FACES, "~赞"];
 
 function face(): Obj {
   return new Obj([...comments("表情代码", "第 i 个代码对应图片 face{i}.png"), ["page1", FACE_CODES]]);

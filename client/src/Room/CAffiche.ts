@@ -2,6 +2,7 @@ import { HTMLDivElement, escapeMarkup, type Node } from "@engine/index";
 import { SayBoardUI } from "../ui/gorvane/room/SayBoardUI";
 import { me } from "./me";
 import { toSeat } from "./value";
+import { FACE_CODES } from "../core/FaceCodes";
 
 /** One coloured run of a judge line that the client composes itself. */
 export interface JudgeRun {
@@ -21,33 +22,6 @@ export interface LogHost {
 
 /** Row kinds of the log. */
 export const LogKind = { Judge: 20, Turnover: 21, Vote: 22 } as const;
-
-/** Codes of the 23 emoticons the picker offers, in the order of their pictures. */
-export const FACE_CODES: readonly string[] = [
-  "~微笑",
-  "~困",
-  "~得意",
-  "~呲牙",
-  "~互粉",
-  "~可爱",
-  "~坏笑",
-  "~冷汗",
-  "~右哼哼",
-  "~大笑",
-  "~鼓掌",
-  "~委屈",
-  "~抠鼻",
-  "~爱心",
-  "~色",
-  "~鄙视",
-  "~惊讶",
-  "~亲亲",
-  "~哭笑",
-  "~衰",
-  "~睡觉",
-  "~OK",
-  "~玫瑰花",
-];
 
 /** The log keeps at most this many rows; the oldest go first. */
 export const MAX_LOG_ROWS = 200;
