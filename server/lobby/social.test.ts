@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_FACE } from "../http/paths";
-import { DIAMONDS, GOLD, SqliteStore } from "../store";
+import { CHARM, DIAMONDS, GOLD, SqliteStore, type RewardItem } from "../store";
 import {
   makePlayer,
   startTestSystem,
@@ -18,6 +18,7 @@ import {
 } from "../testing/harness";
 import { FRIEND_REFUSAL } from "./handlers/friends";
 import { TALK_REFUSAL } from "./handlers/chat";
+import { FEEDBACK_CODE } from "./handlers/feedback";
 import { BannedWords, NICKNAME_REFUSAL } from "./nickname";
 import { createGiftCodes, sendSystemMail } from "./operator";
 import { propText, rewardItems } from "./rewards";
@@ -187,18 +188,34 @@ describe("friends", () => {
         .prepare("SELECT (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n")
         .get(),
     ).toEqual(before);
-    // A request waits only while its receiver stays signed in: the client forgets it at the next login.
+    // An unanswered request outlives its receiver's sign-out: the next login offers it again,
+    // as the "Friend" a live request is, right after "UserInfo", and it can be accepted.
     const x = await online();
-    a.lobby.send({ type: "Friend", to_client_id: String(x.uid), is_apply: "1" });
-    await x.lobby.next("Friend");
+    const live = { type: "Friend", to_client_id: String(x.uid), is_apply: "1" };
+    a.lobby.send(live);
+    const request = await x.lobby.next("Friend");
     x.lobby.close();
     const x2 = await online(x.token);
+    const order = x2.lobby.texts.map((t) => JSON.parse(t).type).filter((t) => t !== "ping");
+    expect(order.slice(0, 3)).toEqual(["LoginRult", "UserInfo", "Friend"]);
+    expect(await x2.lobby.next("Friend")).toEqual(request);
     x2.lobby.send({ type: "Friend", to_client_id: String(a.uid), is_apply: "0", is_agree: "1" });
-    expect(await x2.lobby.next("friendState")).toEqual({
-      type: "friendState",
-      desc: FRIEND_REFUSAL.noRequest,
-    });
+    expect(await x2.lobby.next("Friend")).toMatchObject({ from_user_id: x.uid, is_agree: 1 });
+    // Answered, it is not offered again; one older than a week is not offered at all.
+    const y = await online();
+    a.lobby.send({ ...live, to_client_id: String(y.uid) });
+    await y.lobby.next("Friend");
+    y.lobby.close();
     x2.lobby.close();
+    const x3 = await online(x.token);
+    db()
+      .prepare("UPDATE friend_requests SET created_at = ? WHERE to_uid = ?")
+      .run(clock - RULES.friendRequestMs - 1, y.uid);
+    const y2 = await online(y.token);
+    await Promise.all([x3.lobby.next("GetFriendList"), y2.lobby.next("GetFriendList")]);
+    for (const p of [x3, y2]) expect(p.lobby.texts.filter((t) => t.includes('"Friend"'))).toEqual([]);
+    x3.lobby.close();
+    y2.lobby.close();
     a.lobby.close();
     b.lobby.close();
   });
@@ -246,14 +263,9 @@ describe("private chat", () => {
         { FromUserId: a.uid, ToUserId: b.uid, Message: "一" },
       ],
     });
-    // Until B opens the chat they come again; afterwards not.
+    // Handed over once: the device keeps them, the next login brings none.
     b2.lobby.close();
-    let b3 = await online(b.token);
-    expect(b3.login.chatOfflineNews).toHaveLength(2);
-    b3.lobby.send({ type: "DeleteOfflineMsg", FromUserID: String(a.uid) });
-    await b3.lobby.next("DeleteOfflineMsg");
-    b3.lobby.close();
-    b3 = await online(b.token);
+    const b3 = await online(b.token);
     expect(b3.login).toEqual({ type: "LoginRult", code: 0, des: "ok" });
     for (const p of [a, stranger, b3]) p.lobby.close();
   });
@@ -459,6 +471,8 @@ describe("sign-in and daily tasks", () => {
     const claimed = await a.lobby.next("GetDailyTaskAward");
     expect(claimed.taskId).toBe(6);
     expect(claimed.dailyTasks).toContainEqual({ id: 6, isgetaward: "1" });
+    // Its 100 experience made the next level, which the hall shows from a fresh record.
+    expect(await a.lobby.next("UserInfo")).toMatchObject({ uid: a.uid, lv: 2 });
     // Twice, or a task not done (10: B left the game), gives the list only and nothing more.
     for (const taskId of [6, 10, 99]) {
       a.lobby.send({ type: "GetDailyTaskAward", taskId });
@@ -556,6 +570,25 @@ describe("gift codes and feedback", () => {
     });
     expect(await ingot(a.uid)).toBe(before + 50);
     expect(await sys.store.social.itemCount(a.uid, 101017)).toBe(1);
+    // The client credits only the first item its text names: the whole record follows the grant.
+    expect(await a.lobby.next("UserInfo")).toMatchObject({ ingot: before + 50 });
+    const packs = socialOf(sys.lobby).tables.packs as Map<
+      number,
+      { id: number; name: string; items: RewardItem[] }
+    >;
+    packs.set(9, {
+      id: 9,
+      name: "双份",
+      items: [
+        { Id: DIAMONDS, Num: 30 },
+        { Id: CHARM, Num: 20 },
+      ],
+    });
+    const [both] = await createGiftCodes(sys.store, 9, {}, clock);
+    const role = (await sys.store.getRole(b.uid))!;
+    expect(await cdk(b, both!)).toEqual({ type: "CDKReward", getPropStr: "钻石*30,魅力值*20" });
+    expect(await b.lobby.next("UserInfo")).toMatchObject({ ingot: role.ingot + 30, meili: role.meili + 20 });
+    packs.delete(9);
     expect(await cdk(a, code!)).toEqual({ type: "CDKRult", code: 2 });
     expect(await cdk(a, sibling!)).toEqual({ type: "CDKRult", code: 3 });
     expect((await cdk(b, code!)).type).toBe("CDKReward");
@@ -596,12 +629,19 @@ describe("gift codes and feedback", () => {
     expect(rows).toEqual([
       { kind: 1, content: "房间卡住了", pictures: JSON.stringify([`files/uploads/${"d".repeat(32)}.png`]) },
     ]);
-    expect(await send("")).toBe(0);
+    // Blank or over-long text has its own refusal, before any count: the limit's code is only the limit's.
+    for (const [text, code] of [
+      ["", FEEDBACK_CODE.blank],
+      [" \n　 ", FEEDBACK_CODE.blank],
+      ["长".repeat(RULES.feedbackMax + 1), FEEDBACK_CODE.tooLong],
+    ] as const)
+      expect(await send(text), JSON.stringify(text)).toBe(code);
     const codes = [];
     for (let i = 0; i < 5; i++) codes.push(await send(`第${i}次`));
-    expect(codes).toEqual([1, 1, 1, 1, 0]);
+    expect(codes).toEqual([1, 1, 1, 1, FEEDBACK_CODE.noReward]);
     expect(await ingot(p.uid)).toBe(before + 5 * RULES.feedbackReward);
     expect(db().prepare("SELECT COUNT(*) AS n FROM feedback WHERE uid = ?").get(p.uid)).toEqual({ n: 6 });
+    expect(await send("第六次")).toBe(FEEDBACK_CODE.noReward);
     // A new day, new rewards.
     clock += DAY;
     expect(await send("又一次")).toBe(1);

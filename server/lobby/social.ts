@@ -9,11 +9,12 @@ import type { EventBus } from "../game/room/bus";
 import type { FriendDirectory } from "../game/room/service";
 import { isWolf } from "../game/rules/state";
 import { ROLE } from "../../protocol/game";
-import type { MailRecord, RewardItem, Store } from "../store";
+import type { MailRecord, RewardItem, RoleRecord, Store } from "../store";
 import type { LobbyContext } from "./context";
 import type { Presence } from "./presence";
 import { loadRewardTables, TASK, type RewardTables } from "./rewards";
 import type { LobbySession } from "./session";
+import { userInfoOf } from "./userInfo";
 
 /** The rules of docs/social.md. */
 export const RULES = {
@@ -21,6 +22,8 @@ export const RULES = {
   maxFriends: 100,
   /** Friend requests waiting for one player. */
   maxPendingRequests: 50,
+  /** An unanswered friend request is kept this long, and offered again after every "UserInfo". */
+  friendRequestMs: 7 * 24 * 3600_000,
   /** Characters of one chat line. */
   chatMax: 200,
   /** Chat lines a connection may send within `chatWindowMs`. */
@@ -154,6 +157,55 @@ export class Social {
     return lines.reverse().map((l) => ({ FromUserId: l.fromUid, ToUserId: l.toUid, Message: l.text }));
   }
 
+  /**
+   * The offline lines were handed over in "LoginRult": the device keeps them from now on, so
+   * they are dropped here and never sent twice. Lines that arrive later go to the online player.
+   */
+  async offlineDelivered(uid: number, lines: readonly { FromUserId: number }[]): Promise<void> {
+    for (const from of new Set(lines.map((l) => l.FromUserId)))
+      await this.store.deleteOfflineLines(uid, from);
+  }
+
+  /** The "Friend" message of a request (`apply`) or an accept, as both players get it. */
+  friendMsg(from: RoleRecord, to: RoleRecord, apply: boolean) {
+    return {
+      type: "Friend",
+      from_user_id: from.uid,
+      from_client_name: from.name,
+      from_user_pic: this.picUrl(from.face),
+      to_user_id: to.uid,
+      to_client_name: to.name,
+      to_user_pic: this.picUrl(to.face),
+      is_apply: apply ? 1 : 0,
+      is_agree: apply ? 0 : 1,
+    };
+  }
+
+  /**
+   * Sends the player's record as it is stored now ("UserInfo"; the client makes its lobby
+   * dialogs anew on it, the friend-request page empty), then every friend request still waiting
+   * for the player as the "Friend" message a live request is, so the new page lists exactly the
+   * requests that can be accepted.
+   */
+  async sendUserInfo(session: LobbySession): Promise<void> {
+    const uid = session.role?.uid;
+    const role = uid === undefined ? null : await this.ctx.store.getRole(uid);
+    if (!role || !session.role || session.role.uid !== role.uid) return;
+    session.role = role;
+    session.send(userInfoOf(role));
+    const requesters = await this.store.requestsTo(role.uid, this.ctx.now() - RULES.friendRequestMs);
+    for (const from of requesters) {
+      const requester = await this.ctx.store.getRole(from);
+      if (requester) session.send(this.friendMsg(requester, role, true));
+    }
+  }
+
+  /** The user's record changed outside a reply that tells the client: a fresh "UserInfo". */
+  async recordChanged(uid: number): Promise<void> {
+    const s = this.online(uid);
+    if (s) await this.sendUserInfo(s);
+  }
+
   async mailbox(uid: number, type: "myMail" | "unreadMail", mails?: MailRecord[]) {
     const list = mails ?? (await this.store.mailsOf(uid));
     return {
@@ -163,14 +215,10 @@ export class Social {
     };
   }
 
-  /**
-   * After "LoginRult" ok and "UserInfo": the friend list, the mailbox, friends told, the login
-   * task. Friend requests that waited are dropped: the client starts without any.
-   */
+  /** After "LoginRult" ok and "UserInfo": the friend list, the mailbox, friends told, the login task. */
   async afterSignIn(session: LobbySession): Promise<void> {
     const role = session.role;
     if (!role) return;
-    await this.store.clearRequestsTo(role.uid);
     session.send(await this.friendList(role.uid));
     session.send(await this.mailbox(role.uid, "myMail"));
     await this.notifyFriends(role.uid, true);
@@ -241,6 +289,7 @@ export class Social {
     this.lastMailId = await this.store.lastMailId();
     if (bus) {
       this.offs.push(bus.subscribe("gameResults", (e) => void guard(this.onGameResults(e.results))));
+      this.offs.push(bus.subscribe("recordChanged", (e) => void guard(this.recordChanged(e.uid))));
       this.offs.push(
         bus.subscribe("gift", (e) => {
           void guard(this.progress(e.fromUid, TASK.giftSent));

@@ -119,8 +119,13 @@ export interface SocialStore {
     now: number,
   ): Promise<"ok" | "no-request" | "friends" | "full">;
   declineFriendRequest(requester: number, accepter: number): Promise<void>;
-  /** Drops every request waiting for `toUid` (its client starts each login without any). */
+  /** Drops every request waiting for `toUid`. */
   clearRequestsTo(toUid: number): Promise<void>;
+  /**
+   * The requesters whose requests wait for `toUid`, oldest request first, after dropping the
+   * requests made before `since`.
+   */
+  requestsTo(toUid: number, since: number): Promise<number[]>;
   /** Ends the friendship (both directions); false when there was none. */
   deleteFriend(a: number, b: number): Promise<boolean>;
 

@@ -76,6 +76,8 @@ export class SqliteSocialStore implements SocialStore {
       hasRequest: p("SELECT 1 FROM friend_requests WHERE from_uid = ? AND to_uid = ?"),
       countRequests: p("SELECT COUNT(*) AS n FROM friend_requests WHERE to_uid = ?"),
       clearRequests: p("DELETE FROM friend_requests WHERE to_uid = ?"),
+      expireRequests: p("DELETE FROM friend_requests WHERE to_uid = ? AND created_at < ?"),
+      requestsTo: p("SELECT from_uid FROM friend_requests WHERE to_uid = ? ORDER BY created_at, from_uid"),
       deleteRequests: p(
         "DELETE FROM friend_requests WHERE (from_uid = ? AND to_uid = ?) OR (from_uid = ? AND to_uid = ?)",
       ),
@@ -211,6 +213,13 @@ export class SqliteSocialStore implements SocialStore {
 
   async clearRequestsTo(toUid: number): Promise<void> {
     this.s.clearRequests!.run(toUid);
+  }
+
+  async requestsTo(toUid: number, since: number): Promise<number[]> {
+    return this.tx(() => {
+      this.s.expireRequests!.run(toUid, since);
+      return (this.s.requestsTo!.all(toUid) as { from_uid: number }[]).map((r) => r.from_uid);
+    });
   }
 
   async deleteFriend(a: number, b: number): Promise<boolean> {

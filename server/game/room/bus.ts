@@ -13,6 +13,8 @@ export interface BusEvents {
   gameResults: { results: { uid: number; gameres: number; role: number }[] };
   /** A gift was given at a table (daily tasks). */
   gift: { fromUid: number; toUid: number };
+  /** A table changed a player's record (diamonds spent): the lobby sends the player's record again. */
+  recordChanged: { uid: number };
 }
 
 export type Topic = keyof BusEvents;

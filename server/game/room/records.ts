@@ -39,9 +39,9 @@ export interface GameRecords {
   sendGift(fromUid: number, toUid: number, cost: number, charm: number): Promise<Spend>;
   /** Best first: by level, then experience. */
   topByLevel(limit: number): Promise<RankRow[]>;
-  /** Best first: by charm. */
+  /** Best first: by charm; players without charm are not on the board. */
   topByCharm(limit: number): Promise<RankRow[]>;
-  /** The player's place (1 = first) on a board; 0 for an unknown player. */
+  /** The player's place (1 = first) on a board; 0 for an unknown player, and on the charm board for one without charm. */
   placeOf(uid: number, board: "level" | "charm"): Promise<number>;
   role(uid: number): Promise<RankRow | null>;
 }
@@ -87,7 +87,8 @@ export class SqliteRecords implements GameRecords {
       spend: p("UPDATE roles SET ingot = ingot - ? WHERE uid = ? AND ingot >= ?"),
       charm: p("UPDATE roles SET meili = meili + ? WHERE uid = ?"),
       topLevel: p("SELECT * FROM roles ORDER BY lv DESC, exp DESC, uid LIMIT ?"),
-      topCharm: p("SELECT * FROM roles ORDER BY meili DESC, uid LIMIT ?"),
+      // Only players with charm stand on the charm board; without any a player is not ranked.
+      topCharm: p("SELECT * FROM roles WHERE meili > 0 ORDER BY meili DESC, uid LIMIT ?"),
       placeLevel: p(`SELECT COUNT(*) AS n FROM roles o, roles me WHERE me.uid = ?
         AND (o.lv > me.lv OR (o.lv = me.lv AND (o.exp > me.exp OR (o.exp = me.exp AND o.uid < me.uid))))`),
       placeCharm: p(`SELECT COUNT(*) AS n FROM roles o, roles me WHERE me.uid = ?
@@ -150,7 +151,8 @@ export class SqliteRecords implements GameRecords {
   }
 
   async placeOf(uid: number, board: "level" | "charm"): Promise<number> {
-    if (!this.row(uid)) return 0;
+    const me = this.row(uid);
+    if (!me || (board === "charm" && me.meili <= 0)) return 0;
     const n = (this.s[board === "level" ? "placeLevel" : "placeCharm"]!.get(uid) as { n: number }).n;
     return n + 1;
   }

@@ -299,6 +299,8 @@ describe("a whole game", () => {
     eh.c.send({ type: "mirror", sign: 1 });
     expect(await eh.c.next("mirror")).toMatchObject({ sign: 1, useMirrorNum: 1 });
     expect((await sys.store.getRole(host.uid))!.ingot).toBe(90);
+    // The lobby, whose record the hall shows, sends it again with the new balance.
+    expect(await host.lobby.next("UserInfo")).toMatchObject({ uid: host.uid, ingot: 90 });
 
     // The host's connection drops and comes back while the game runs.
     const again = await enter(host, room, 4);
@@ -461,6 +463,11 @@ describe("lobby room messages", () => {
       Pic: "files/images/profile/default/001.png",
       sex: 1,
     });
+    // Without charm a player is off the charm board, and told so.
+    a.lobby.send({ type: "GetRankList", mark: "charm" });
+    const none = await a.lobby.next("GetRankList");
+    expect(none).toMatchObject({ myCharm: 0, myRank: 0 });
+    expect(none.charmsRank.map((r: Msg) => r.RankingScore)).not.toContain(0);
     a.lobby.send({ type: "GetRankList", mark: "level" });
     const level = await a.lobby.next("GetRankList");
     expect(Object.keys(level)).toEqual(["type", "mark", "pointsRank", "myRank", "myName", "myExp", "mySex"]);

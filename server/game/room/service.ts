@@ -362,10 +362,13 @@ export class RoomService implements RoomLayer {
   private applyEffects(room: Room, effects: Effect[]): void {
     for (const e of effects) {
       if (e.kind === "charge") {
-        void this.d.records.spendDiamonds(Number(e.userId), e.diamonds).then(
-          (r) =>
-            r.ok ||
-            this.log.warn("a table charge found the balance short", { room: room.number, seat: e.seat }),
+        const uid = Number(e.userId);
+        void this.d.records.spendDiamonds(uid, e.diamonds).then(
+          (r) => {
+            // The hall shows the balance from the lobby's record, which the lobby sends again.
+            if (r.ok) this.d.bus.publish("recordChanged", { uid });
+            else this.log.warn("a table charge found the balance short", { room: room.number, seat: e.seat });
+          },
           (err) => this.log.error("a table charge failed", { err }),
         );
       } else {

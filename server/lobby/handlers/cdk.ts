@@ -55,5 +55,7 @@ export function cdkHandler(ctx: LobbyContext): MessageHandler<LobbySession> {
     }
     ctx.log.info("gift code redeemed", { uid: me.uid, pack: pack.id });
     session.send({ type: "CDKReward", getPropStr: propText(pack.items, social.tables.names) });
+    // The client credits only the first item the text names: the record follows, whole.
+    await social.sendUserInfo(session);
   });
 }

@@ -2,7 +2,8 @@
  * "FeedBack": stores a report (its type, text, contact and up to three pictures that this
  * account uploaded as feedback pictures; other addresses are dropped, never fetched) and grants
  * 50 diamonds for the first five reports of a day. Answers {code}: 1 rewarded; 0 not rewarded
- * (the day's rewards are used up, the day's reports are, or the text is empty or too long).
+ * (the day's rewards are used up, or the day's reports are); 2 refused, the text is blank; 3
+ * refused, the text is longer than `RULES.feedbackMax` characters.
  */
 import { fields, optionalNumberLike, optionalText, text } from "../../net/fields";
 import type { MessageHandler } from "../../net/peer";
@@ -12,6 +13,8 @@ import { DIAMONDS } from "../../store";
 import type { LobbyContext } from "../context";
 import type { LobbySession } from "../session";
 import { dayStart, RULES } from "../social";
+
+export const FEEDBACK_CODE = { noReward: 0, rewarded: 1, blank: 2, tooLong: 3 } as const;
 
 const parse = fields({
   feedType: optionalNumberLike(0, { min: 0, max: 1 }),
@@ -41,10 +44,11 @@ export function feedbackHandler(ctx: LobbyContext): MessageHandler<LobbySession>
     if (session.accountId === null) return;
     const answer = (code: number) => session.send({ type: "FeedBack", code });
     const content = msg.content.trim();
-    if (content === "" || [...content].length > RULES.feedbackMax) return answer(0);
+    if (content === "") return answer(FEEDBACK_CODE.blank);
+    if ([...content].length > RULES.feedbackMax) return answer(FEEDBACK_CODE.tooLong);
     const now = ctx.now();
     const today = await store.countFeedbackSince(me.uid, dayStart(now));
-    if (today.sent >= RULES.feedbackPerDay) return answer(0);
+    if (today.sent >= RULES.feedbackPerDay) return answer(FEEDBACK_CODE.noReward);
     const rewarded = today.rewarded < RULES.feedbackRewardsPerDay;
     await store.addFeedback(
       {
@@ -57,6 +61,6 @@ export function feedbackHandler(ctx: LobbyContext): MessageHandler<LobbySession>
       },
       rewarded ? [{ Id: DIAMONDS, Num: RULES.feedbackReward }] : [],
     );
-    answer(rewarded ? 1 : 0);
+    answer(rewarded ? FEEDBACK_CODE.rewarded : FEEDBACK_CODE.noReward);
   });
 }

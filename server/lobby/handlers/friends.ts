@@ -6,10 +6,9 @@
 import { fields, numberLike, optionalNumberLike, textLike } from "../../net/fields";
 import type { MessageHandler } from "../../net/peer";
 import { noFields, signedIn } from "./signedIn";
-import type { RoleRecord } from "../../store";
 import type { LobbyContext } from "../context";
 import type { LobbySession } from "../session";
-import { RULES, socialOf, type Social } from "../social";
+import { RULES, socialOf } from "../social";
 import { TASK } from "../rewards";
 
 export const FRIEND_REFUSAL = {
@@ -35,20 +34,6 @@ const parseFriend = fields({
 });
 const parseDelete = fields({ friendId: textLike(32) });
 
-function friendMsg(social: Social, from: RoleRecord, to: RoleRecord, apply: boolean) {
-  return {
-    type: "Friend",
-    from_user_id: from.uid,
-    from_client_name: from.name,
-    from_user_pic: social.picUrl(from.face),
-    to_user_id: to.uid,
-    to_client_name: to.name,
-    to_user_pic: social.picUrl(to.face),
-    is_apply: apply ? 1 : 0,
-    is_agree: apply ? 0 : 1,
-  };
-}
-
 export function friendHandlers(ctx: LobbyContext): MessageHandler<LobbySession>[] {
   const social = socialOf(ctx);
   const store = ctx.store.social;
@@ -70,7 +55,7 @@ export function friendHandlers(ctx: LobbyContext): MessageHandler<LobbySession>[
         if ((await store.countRequestsTo(other.uid)) >= RULES.maxPendingRequests)
           return refuse(session, FRIEND_REFUSAL.busy);
         await store.addFriendRequest(me.uid, other.uid, ctx.now());
-        const m = friendMsg(social, me, other, true);
+        const m = social.friendMsg(me, other, true);
         session.send(m);
         target.send(m);
         return;
@@ -88,7 +73,7 @@ export function friendHandlers(ctx: LobbyContext): MessageHandler<LobbySession>[
         return refuse(session, desc);
       }
       ctx.log.debug("friends", { a: other.uid, b: me.uid });
-      const m = friendMsg(social, me, other, false);
+      const m = social.friendMsg(me, other, false);
       session.send(m);
       social.push(other.uid, m);
       await social.progress(me.uid, TASK.friends);

@@ -10,7 +10,6 @@ import { fields, numberLike, optionalText, own, text } from "../../net/fields";
 import type { LobbyContext } from "../context";
 import type { LobbySession } from "../session";
 import { socialOf } from "../social";
-import { userInfoOf } from "../userInfo";
 import { loginOk, needsRole, refused } from "./loginRult";
 
 type LoginMsg =
@@ -78,8 +77,10 @@ export function loginHandler(ctx: LobbyContext) {
       ctx.log.debug("signed in", { connection: session.connection.id, uid: role.uid });
       const social = socialOf(ctx);
       const chatOfflineNews = await social.offlineNews(role.uid);
+      if (!session.connection.isOpen) return;
       session.send(chatOfflineNews.length ? { ...loginOk(), chatOfflineNews } : loginOk());
-      session.send(userInfoOf(role));
+      await social.offlineDelivered(role.uid, chatOfflineNews);
+      await social.sendUserInfo(session);
       await social.afterSignIn(session);
     },
   });
