@@ -276,7 +276,9 @@ export class Button extends Node {
   protected override onRender(): void {
     if (!this._skinDirty) return;
     this._skinDirty = false;
-    const state = this._disabled ? 0 : this.state;
+    // Disabled, a button neither hovers nor presses, but a selected one still shows selected (a
+    // ticked box that can no longer be changed stays ticked).
+    const state = this._disabled ? (this._selected ? 2 : 0) : this.state;
     // One content element: the skin below, the label above it.
     if (!this.box && (this.sk.tex || this._label)) {
       const box = absDiv();

@@ -7,6 +7,7 @@ import { renderNow, type Node } from "../display/node";
 import {
   Box,
   Button,
+  CheckBox,
   ComboBox,
   Image,
   Label,
@@ -424,5 +425,18 @@ describe("controls", () => {
     expect(b.filters?.length).toBe(1);
     b.disabled = true;
     expect(b.mouseEnabled).toBe(false);
+  });
+
+  it("a disabled CheckBox keeps the look of its state: a ticked one stays ticked, a clear one clear", () => {
+    for (const ticked of [true, false]) {
+      const c = new CheckBox();
+      c.label = "接受";
+      c.labelColors = "#fff,#ff0,#f00";
+      c.selected = ticked;
+      c.disabled = true;
+      renderNow();
+      const colour = (c.element.querySelector(".eng-label") as HTMLElement | null)?.style.color;
+      expect(colour, String(ticked)).toBe(ticked ? "#ff0000" : "#ffffff");
+    }
   });
 });

@@ -69,6 +69,9 @@ test("boots to the login screen, the busy bar showing while the atlases load", a
   await page.waitForTimeout(300);
   await page.screenshot({ path: "test-results/boot-2-login.png" });
   expect(errors).toEqual([]);
+  // The page names its (empty) icon, so a browser does not ask for a /favicon.ico that is not there
+  // (a request the browser makes by itself, which the page's network events do not show).
+  expect(await page.locator('head link[rel="icon"]').getAttribute("href")).toBe("data:,");
 });
 
 test("boots even when atlases are missing", async ({ page }) => {

@@ -1,8 +1,6 @@
 import { stage } from "@engine/index";
 import { SettingUI } from "../ui/gorvane/homePage/SettingUI";
-import { gFootManue, gHomeGame, gLobbySvr, gLoginView } from "../core/GVFrame";
-import { theFrame } from "../core/Main";
-import { enum_mode } from "../Login/LoginView";
+import { gFootManue, gHomeGame, gLoginView } from "../core/GVFrame";
 import { ConfirmPanel } from "../util/ConfirmPanel";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
@@ -40,10 +38,7 @@ export class SettingView extends SettingUI {
 
   /** The log-out: the lobby connection closes and the login screen comes back on top. */
   onSure(): void {
-    gLobbySvr.Close();
-    gLoginView.InitView();
-    gLoginView.m_login_mode = enum_mode.SDK_LOGIN;
-    theFrame.SwitchView(gLoginView);
+    gLoginView.ShowAgain();
     this.OnSetBack();
     (gFootManue as unknown as { openHomePanel?(p: unknown): void }).openHomePanel?.(gHomeGame);
     requestLogout();

@@ -5,6 +5,9 @@ import { SlideDeleteUtil } from "../util/SlideDeleteUtil";
 import { popView } from "../Login/LoginView";
 import type { myFriends } from "./myFriends";
 
+/** The toast of a line that could not be sent. */
+export const CHAT_NOT_SENT = "网络连接已断开，消息未发送";
+
 /** Height of the message area below the header. */
 export const INFO_PANEL_HEIGHT = 1113;
 
@@ -58,7 +61,12 @@ export class chatView extends ChatPageUI {
       popView?.PopupStartAni("您输入的内容含有违禁词!", 1);
       return;
     }
-    gLobbySvr.Send(JSON.stringify({ type: "Talk", ToUserID: String(this.chatID), Txt: text }));
+    // While the lobby link is being restored the line waits and goes out once it is back; a line
+    // that can be neither sent nor kept stays in the input, and a toast says so.
+    if (!gLobbySvr.Send(JSON.stringify({ type: "Talk", ToUserID: String(this.chatID), Txt: text }))) {
+      popView?.PopupStartAni(CHAT_NOT_SENT, 1);
+      return;
+    }
     this.chatMessage.text = "";
   }
 

@@ -38,15 +38,14 @@ describe("friend requests", () => {
     expect([gHomeSocial.newFriends_hint.visible, gFootManue.newMessage_hint.visible]).toEqual([true, true]);
   });
 
-  it("a new UserInfo keeps the stored requests to this player, and only those", () => {
+  it('a new UserInfo starts an empty page and writes it under "apply"; the server offers what still waits', () => {
     lobbySays(request(1), request(2));
-    storage.setJSON("apply", [
-      ...(storage.getJSON<object[]>("apply") ?? []),
-      { ...request(5), to_user_id: 4242 },
-    ]);
     lobbySays(ME);
-    expect(names()).toEqual(["P2", "P1"]);
-    expect(stored()).toEqual([2, 1]);
+    expect(names()).toEqual([]);
+    expect(stored()).toEqual([]);
+    // Only what the server sends after the record is listed: the requests that can be accepted.
+    lobbySays(request(2));
+    expect(names()).toEqual(["P2"]);
   });
 
   it("ticking a row sends one accept with the requester's id; the tick stays set; the echo lists the friend", () => {

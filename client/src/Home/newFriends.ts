@@ -1,10 +1,9 @@
 import { gLobbySvr } from "../core/GVFrame";
-import { readApplyStore, writeApplyStore, type FriendMsg } from "../data/ApplyStore";
+import { writeApplyStore, type FriendMsg } from "../data/ApplyStore";
 import { NewFriendUI } from "../ui/gorvane/homePage/NewFriendUI";
 import { NewFriendsListUI } from "../ui/gorvane/homePage/NewFriendsListUI";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
 import { addFriView } from "../Login/LoginView";
-import { sameValue } from "../Room/value";
 
 /** Rows are 98 high with a gap of 2 above each. */
 export const APPLY_ROW_STEP = 100;
@@ -30,8 +29,9 @@ export class newFriendsList extends NewFriendsListUI {
 }
 
 /**
- * The friend-request page. The requests live in the add-friend window's list and on the device
- * under "apply", from where a new page takes back the requests to this player.
+ * The friend-request page. The requests live in the add-friend window's list, mirrored on the
+ * device under "apply". A new page starts empty: the lobby offers every request that still waits
+ * after each "UserInfo", so the page lists only requests that can be accepted.
  */
 export class newFriends extends NewFriendUI {
   constructor() {
@@ -50,12 +50,8 @@ export class newFriends extends NewFriendUI {
     if (addFriView) writeApplyStore(addFriView.applyList);
   }
 
-  /** At creation: the stored requests to this player come back to the list and the page. */
+  /** At creation: the page's (empty) list goes to the device. */
   ApplyList(): void {
-    const win = addFriView;
-    if (!win) return;
-    const mine = readApplyStore().filter((m) => sameValue(m.to_user_id, win.playerID));
-    for (const m of mine.reverse()) win.addApply(m);
     this.showApplies();
     this.ApplyMsg();
   }

@@ -317,6 +317,20 @@ describe("feedback", () => {
     ]);
     confirm().btn_sure.event("click");
     clock.advance(500);
+    // A report the server refuses for its text says why, not that the day's limit is reached.
+    for (const [code, text] of [
+      [2, "带*号的选项必须填写"],
+      [3, "反馈内容不能超过1000个字"],
+    ] as const) {
+      lobbySays({ type: "FeedBack", code });
+      expect([confirm().inviter_name.text, confirm().btn_sure.label, user().ingot]).toEqual([
+        text,
+        "确定",
+        60,
+      ]);
+      confirm().btn_sure.event("click");
+      clock.advance(500);
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { feedbackPanel, gQianDao, popView } from "../Login/LoginView";
 import { ConfirmPanel } from "../util/ConfirmPanel";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
 import { PropId, sameId, type RewardItemVo } from "./PropTbl";
+import { toNum } from "../Room/value";
 import { editView } from "./RoleEditView";
 import { addIngot, addToRecord, setTaskHints, storedUser } from "./profileUtil";
 
@@ -15,6 +16,12 @@ export const CDK_REFUSALS: Record<number, string> = {
   2: "无法重复领取同一个礼包",
   3: "无法重复领取同一类型礼包",
   4: "兑换码无效",
+};
+
+/** Confirm texts of a feedback report the server refused for its text, by "code" of "FeedBack". */
+export const FEEDBACK_REFUSALS: Record<number, string> = {
+  2: "带*号的选项必须填写",
+  3: "反馈内容不能超过1000个字",
 };
 
 /** The record keys that a profile edit reply sets, by message type. */
@@ -91,7 +98,7 @@ export const profile = {
     setTaskHints(gQianDao, true);
   },
 
-  /** "FeedBack": the reward or the limit in the confirm dialog, whose button empties the page. */
+  /** "FeedBack": the reward, the text's refusal or the limit in the confirm dialog, whose button empties the page. */
   feedBack(msg: any): void {
     log("FeedBack", msg);
     const dlg = ConfirmPanel.getInterest();
@@ -102,7 +109,7 @@ export const profile = {
       if (user) DataManager.getInstance().setDataByKey("UserInfo", user);
       gHomeGame.setPlayerInfo();
     } else {
-      dlg.initConfirm("领取次数达到上限", 1, "确定");
+      dlg.initConfirm(FEEDBACK_REFUSALS[toNum(msg.code)] ?? "领取次数达到上限", 1, "确定");
     }
     WindowOpenUtil.PromptOpenAnim(dlg);
     stage.addChild(dlg);

@@ -148,6 +148,91 @@ describe("login road", () => {
   });
 });
 
+describe("a lobby link that drops while signed in", () => {
+  const TOKEN_LOGIN = '{"type":"Login","sid":"111","isapp":2,"token":"tok-1","platform":"guest"}';
+  /** Signs in through the SDK and the first "UserInfo"; gives the open socket. */
+  const signIn = () => {
+    gLoginView.login_btn.event("click");
+    lobby().accept();
+    reply({ type: "LoginRult", code: 0, des: "ok" });
+    reply({ type: "UserInfo", uid: 100001, name: "me", lv: 1, ingot: 5 });
+    return lobby();
+  };
+  /** Advances the clock until a new lobby socket is dialled; gives the wait in ms. */
+  const nextDial = () => {
+    const n = FakeWebSocket.all.length;
+    const t0 = clock.now();
+    while (FakeWebSocket.all.length === n && clock.now() - t0 < 20_000) clock.advance(50);
+    return Math.round((clock.now() - t0) / 100) * 100;
+  };
+  const talk = (txt: string) => JSON.stringify({ type: "Talk", ToUserID: "7", Txt: txt });
+
+  it("redials with the back-off, alerts once, signs in again by itself and sends what waited, in order", () => {
+    const first = signIn();
+    const dialogs = login.newFriView;
+    first.drop();
+    expect(gLobbySvr.Send(talk("一"))).toBe(true);
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      waits.push(nextDial());
+      lobby().fail();
+    }
+    expect(waits).toEqual([500, 1000, 2000, 4000, 5000]);
+    expect(alerts).toEqual(["连接登陆服务器失败"]);
+    expect(gLobbySvr.Send(talk("二"))).toBe(true);
+    nextDial();
+    const back = lobby();
+    back.accept();
+    // The sign-in goes first, alone: nothing else counts before the server has accepted it.
+    expect(back.sent).toEqual([TOKEN_LOGIN]);
+    reply({ type: "LoginRult", code: 0, des: "ok" });
+    expect(back.sent).toEqual([TOKEN_LOGIN, talk("一"), talk("二")]);
+    // The session goes on: the screens stay, the record is refreshed, the dialogs are the same.
+    reply({ type: "UserInfo", uid: 100001, name: "me", lv: 2, ingot: 9 });
+    expect(stage.getChildAt(stage.numChildren - 1)).toBe(gFootManue);
+    expect(gLoginView.parent).toBeNull();
+    expect(login.newFriView).toBe(dialogs);
+    expect(DataManager.getInstance().dataDic.get("UserInfo")).toMatchObject({ lv: 2, ingot: 9 });
+    gLobbySvr.Send(talk("三"));
+    expect(back.sent.at(-1)).toBe(talk("三"));
+    // A later "UserInfo" of the same session makes the dialogs anew, as always.
+    reply({ type: "UserInfo", uid: 100001, name: "me", lv: 2, ingot: 9 });
+    expect(login.newFriView).not.toBe(dialogs);
+  });
+
+  it("a sign-in refused after the drop returns to the login screen with the server's text", () => {
+    signIn().drop();
+    gLobbySvr.Send(talk("一"));
+    nextDial();
+    lobby().accept();
+    reply({ type: "LoginRult", code: 10002, des: "登录已过期" });
+    expect(alerts).toEqual(["登录已过期"]);
+    expect(stage.getChildAt(stage.numChildren - 1)).toBe(gLoginView);
+    expect(gLoginView.m_login_mode).toBe(enum_mode.SDK_LOGIN);
+    expect(gLobbySvr.IsResuming()).toBe(false);
+    expect(nextDial()).toBe(20_000);
+  });
+
+  it("no redial after a log-out, nor once the place went to another connection of the player", () => {
+    signIn();
+    gLobbySvr.Close();
+    expect(nextDial()).toBe(20_000);
+    expect(gLobbySvr.Send(talk("一"))).toBe(false);
+    const again = signIn();
+    again.readyState = 3;
+    again.onclose?.({ code: 4000 });
+    expect(nextDial()).toBe(20_000);
+    expect(stage.getChildAt(stage.numChildren - 1)).toBe(gLoginView);
+  });
+
+  it("keeps a bounded number of sends while down; the rest are refused", () => {
+    signIn().drop();
+    const kept = Array.from({ length: 101 }, (_, i) => gLobbySvr.Send(talk(String(i))));
+    expect(kept.filter(Boolean)).toHaveLength(100);
+    expect(kept.at(-1)).toBe(false);
+  });
+});
+
 describe("login reply", () => {
   it("a malformed offline line is skipped and the login goes on", () => {
     gLoginView.login_btn.event("click");

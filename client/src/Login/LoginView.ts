@@ -66,6 +66,8 @@ export class LoginView extends LoginUI {
   login_token = "";
   login_platform = "by";
   crateRoleView: CrateRoleView;
+  /** The next "UserInfo" answers a sign-in made again after a drop. */
+  private m_resumed = false;
 
   constructor() {
     super();
@@ -148,11 +150,17 @@ export class LoginView extends LoginUI {
   DoLogin(): void {
     this.m_acc = this.num_input.text;
     this.m_pwd = this.passward_input.text;
-    gLobbySvr.Send(JSON.stringify({ type: "Login", sid: "111", isapp: 1, acc: this.m_acc, pwd: this.m_pwd }));
+    this.sendAccountLogin();
+  }
+
+  private sendAccountLogin(): void {
+    gLobbySvr.SendNow(
+      JSON.stringify({ type: "Login", sid: "111", isapp: 1, acc: this.m_acc, pwd: this.m_pwd }),
+    );
   }
 
   private sendTokenLogin(): void {
-    gLobbySvr.Send(
+    gLobbySvr.SendNow(
       JSON.stringify({
         type: "Login",
         sid: "111",
@@ -195,7 +203,44 @@ export class LoginView extends LoginUI {
   }
 
   OnLobbySvrConnectOK(): void {
-    this.carryOutMode(true);
+    if (gLobbySvr.IsResuming()) this.signInAgain();
+    else this.carryOutMode(true);
+  }
+
+  /**
+   * The lobby link dropped while signed in and is open again: the same sign-in as before, without
+   * a tap (the account form after an account login, else the token form with the stored token).
+   */
+  private signInAgain(): void {
+    if (this.m_login_mode === enum_mode.ACCOUNT_LOGIN) this.sendAccountLogin();
+    else this.sendTokenLogin();
+  }
+
+  /** The server gave the lobby place to another connection of this player: back to the login screen. */
+  OnLobbySvrLost(): void {
+    this.m_resumed = false;
+    this.ShowAgain();
+  }
+
+  /**
+   * Puts the login screen back on top, as at start: the lobby connection closed, the mode back to
+   * the SDK login. The settings' log-out and a sign-in refused after a drop come back here.
+   */
+  ShowAgain(): void {
+    gLobbySvr.Close();
+    this.InitView();
+    this.m_login_mode = enum_mode.SDK_LOGIN;
+    theFrame.SwitchView(this);
+  }
+
+  /**
+   * True once, for the "UserInfo" that follows a sign-in made again after a drop: that session
+   * goes on, so the lobby's dialogs (and whatever the player has open in them) stay.
+   */
+  TakeResumed(): boolean {
+    const r = this.m_resumed;
+    this.m_resumed = false;
+    return r;
   }
 
   OnLobbySvrConnectFailed(): void {
@@ -205,6 +250,10 @@ export class LoginView extends LoginUI {
 
   OnMsgLoginRult(_svr: NetSocket, _type: string, msg: any): void {
     this.keepOfflineLines(msg.chatOfflineNews);
+    if (gLobbySvr.IsResuming()) {
+      this.signedInAgain(msg);
+      return;
+    }
     const code = Number(msg.code);
     if (code === 10000) {
       this.change_login_mode(enum_mode.CREATE_ROLE);
@@ -224,6 +273,7 @@ export class LoginView extends LoginUI {
       this.crateRoleView.removeSelf();
       theFrame.SwitchView(gFootManue);
       this.removeSelf();
+      gLobbySvr.Keep();
     } else {
       alertBox(String(msg.des ?? ""));
       // After a refused SDK sign-in the next tap starts a new SDK login instead of doing nothing.
@@ -233,6 +283,23 @@ export class LoginView extends LoginUI {
     this.num_input.text = "";
     this.passward_input.text = "";
     gHomeSocial.InitData();
+  }
+
+  /**
+   * The answer to a sign-in made again after a drop. Accepted, the session goes on where it was
+   * (no screen changes) and what was sent meanwhile goes out; the server's answers that follow
+   * refresh the record, the friends, the requests and the mails. Refused, the login screen comes
+   * back with the server's text.
+   */
+  private signedInAgain(msg: any): void {
+    if (msg.des === "ok") {
+      this.m_resumed = true;
+      gLobbySvr.Resume();
+      gHomeSocial.InitData();
+      return;
+    }
+    this.ShowAgain();
+    alertBox(String(msg.des ?? ""));
   }
 
   /** Appends the offline chat lines (last first) to the stored chat history and marks them unread. */

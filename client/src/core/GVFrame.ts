@@ -142,6 +142,11 @@ export class GVFrame {
     else if (svr === gLobbySvr) gLoginView.OnLobbySvrConnectFailed();
   }
 
+  /** A kept connection was closed for good by its server (its place went to another connection). */
+  OnConnectLost(svr: NetSocket): void {
+    if (svr === gLobbySvr) gLoginView.OnLobbySvrLost();
+  }
+
   /** Puts the view on top of the stage; what lies below stays. */
   SwitchView(view: Node | null | undefined): void {
     if (!view) return;
@@ -149,6 +154,6 @@ export class GVFrame {
   }
 
   OnPing(svr: NetSocket, _type: string, _msg: unknown): void {
-    svr.Send(JSON.stringify({ type: "pong" }));
+    svr.SendNow(JSON.stringify({ type: "pong" }));
   }
 }

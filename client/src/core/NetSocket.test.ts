@@ -107,7 +107,7 @@ describe("reconnection while a room is open", () => {
     expect(gameSockets()).toHaveLength(2);
   });
 
-  it("the lobby never reconnects by itself and shows its alert once per connect", () => {
+  it("before the sign-in the lobby never reconnects by itself and shows its alert once per connect", () => {
     gLobbySvr.Connect(GVConfig.LobbySvrAddr);
     FakeWebSocket.all[0]!.fail();
     clock.advance(6000);

@@ -2,18 +2,22 @@ import { Socket, clock, log } from "@engine/index";
 import { NetPackage } from "./NetPackage";
 import { theFrame } from "./Main";
 import { gGameSvr, gRoomView } from "./GVFrame";
-import { GVConfig } from "./GVConfig";
+
+/** Close code of a link whose place the server gave to another connection of the same player. */
+export const CLOSE_REPLACED = 4000;
 
 /**
  * One WebSocket connection of text frames, each one JSON message. Received texts go to the
- * frame's queue; open and error are routed to the frame at once; a close applies the room's
- * reconnection rule.
+ * frame's queue; open and error are routed to the frame at once; a close applies the
+ * reconnection rule, the one place that decides which link is dialled again and when.
  */
 export class NetSocket {
-  /** First wait before redialling the game server after a close, in ms. */
+  /** First wait before redialling after a close, in ms. */
   static readonly RETRY_FIRST_MS = 500;
   /** Longest wait between two redials, in ms. */
   static readonly RETRY_MAX_MS = 5000;
+  /** Sends kept while a kept link is down; a send beyond them is refused. */
+  static readonly HELD_MAX = 100;
 
   m_socket: Socket;
   /** Wait before the next automatic redial; doubles per attempt, back to the first on success. */
@@ -23,6 +27,13 @@ export class NetSocket {
   /** A redial is scheduled. */
   private m_retryPending = false;
   private m_opening = false;
+  /** The address of the last connect, which a redial dials again. */
+  private m_url = "";
+  /** The link is kept: a close nobody asked for redials it (the lobby while signed in). */
+  private m_keep = false;
+  /** A kept link dropped and is not signed in again yet: sends wait in `m_held`. */
+  private m_holding = false;
+  private m_held: string[] = [];
 
   constructor() {
     this.m_socket = new Socket();
@@ -43,6 +54,11 @@ export class NetSocket {
     return this.m_opening;
   }
 
+  /** True from the drop of a kept link until `Resume`: the link is being restored. */
+  IsResuming(): boolean {
+    return this.m_holding;
+  }
+
   /** Connects (or reconnects) to the url; a link that is open or opening is replaced. */
   Connect(url: string): void {
     // A connect asked for by a screen starts afresh: its failure is reported again, and the
@@ -56,16 +72,52 @@ export class NetSocket {
     this.m_retryPending = false;
     clock.clear(this, this.Redial);
     this.m_opening = true;
+    this.m_url = url;
     this.m_socket.connect(url);
   }
 
-  /** Sends a message while open; otherwise it is dropped. An object is written as JSON in its key order. */
-  Send(text: string | object): void {
-    if (!this.IsConnected()) return;
-    this.m_socket.send(typeof text === "string" ? text : JSON.stringify(text));
+  /**
+   * Keeps the link from now on (the lobby once signed in): a close that `Close` did not ask for
+   * redials it, and what is sent meanwhile is kept for `Resume`.
+   */
+  Keep(): void {
+    this.m_keep = true;
   }
 
+  /**
+   * Sends a message while open; an object is written as JSON in its key order. While a kept link
+   * is being restored the text is kept and sent by `Resume`; otherwise, while not open, it is
+   * dropped. False when it is neither sent nor kept.
+   */
+  Send(text: string | object): boolean {
+    const t = typeof text === "string" ? text : JSON.stringify(text);
+    if (this.m_holding) {
+      if (this.m_held.length >= NetSocket.HELD_MAX) return false;
+      this.m_held.push(t);
+      return true;
+    }
+    if (!this.IsConnected()) return false;
+    this.m_socket.send(t);
+    return true;
+  }
+
+  /** Sends at once, also while a restored link is not signed in again (the sign-in itself). */
+  SendNow(text: string): void {
+    if (this.IsConnected()) this.m_socket.send(text);
+  }
+
+  /** The restored link is signed in again: the kept sends go out, in the order they were made. */
+  Resume(): void {
+    this.m_holding = false;
+    const held = this.m_held.splice(0);
+    for (const t of held) this.Send(t);
+  }
+
+  /** Closes the connection; it is neither kept nor redialled, and kept sends are dropped. */
   Close(): void {
+    this.m_keep = false;
+    this.m_holding = false;
+    this.m_held.length = 0;
     this.m_retryPending = false;
     clock.clear(this, this.Redial);
     this.m_opening = false;
@@ -87,39 +139,57 @@ export class NetSocket {
   OnConnectError(e?: unknown): void {
     log("error", e);
     this.m_opening = false;
-    // One alert per outage: while the room keeps redialling, only the first failure is shown.
+    // One alert per outage: while a link keeps being redialled, only the first failure is shown.
     if (this.m_errorShown) return;
     this.m_errorShown = true;
     theFrame.OnConnectFailed(this);
   }
 
-  OnSocketClose(): void {
+  OnSocketClose(e?: unknown): void {
     log("Socket closed");
     this.m_opening = false;
-    NetSocket.ApplyReconnectRule(this);
+    const code = (e as { code?: unknown } | null | undefined)?.code;
+    NetSocket.ApplyReconnectRule(this, typeof code === "number" ? code : 0);
+  }
+
+  /** Whether this link is wanted open now: the game link while a room is open, a kept link always. */
+  private wanted(): boolean {
+    if (this === gGameSvr) return !!gRoomView && Number(gRoomView.isRoom) === 1;
+    return this.m_keep;
+  }
+
+  /** Schedules the next redial, spaced out (0.5 s doubling to 5 s) so a server that is down is not hammered. */
+  private scheduleRedial(): void {
+    if (this.IsConnected() || this.IsOpening() || this.m_retryPending) return;
+    this.m_retryPending = true;
+    clock.once(this.m_retryMs, this, this.Redial);
+    this.m_retryMs = Math.min(this.m_retryMs * 2, NetSocket.RETRY_MAX_MS);
   }
 
   /**
-   * While a room is open, a close makes the game connection connect again and log in anew.
-   * The game connection is left alone when it is still open or already being redialled, and
-   * attempts are spaced out (0.5 s doubling to 5 s) so that an unreachable server is not
-   * hammered.
+   * The reconnection rule. A kept link (the lobby while signed in) that closed without being
+   * asked to is redialled, its sends kept meanwhile; while a room is open, any close redials the
+   * game connection when it is down. A link whose place the server gave to another connection
+   * of the same player is not dialled again (the two would take it from each other, on and on):
+   * the frame is told it is lost.
    */
-  static ApplyReconnectRule(_closed: NetSocket): void {
+  static ApplyReconnectRule(closed: NetSocket, code = 0): void {
+    if (closed.m_keep && code === CLOSE_REPLACED) {
+      closed.Close();
+      theFrame.OnConnectLost(closed);
+    } else if (closed.m_keep) {
+      closed.m_holding = true;
+      closed.scheduleRedial();
+    }
     const game = gGameSvr;
-    if (!game || !gRoomView || Number(gRoomView.isRoom) !== 1) return;
-    if (game.IsConnected() || game.IsOpening() || game.m_retryPending) return;
-    game.m_retryPending = true;
-    clock.once(game.m_retryMs, game, game.Redial);
-    game.m_retryMs = Math.min(game.m_retryMs * 2, NetSocket.RETRY_MAX_MS);
+    if (game?.wanted()) game.scheduleRedial();
   }
 
-  /** The scheduled redial of the game connection. */
+  /** A scheduled redial. */
   Redial(): void {
     this.m_retryPending = false;
-    if (this !== gGameSvr || !gRoomView || Number(gRoomView.isRoom) !== 1) return;
-    if (this.IsConnected() || this.IsOpening()) return;
-    log("房间断线重连");
-    this.dial(GVConfig.GameSvrAddr);
+    if (!this.wanted() || this.IsConnected() || this.IsOpening()) return;
+    log(this === gGameSvr ? "房间断线重连" : "大厅断线重连");
+    this.dial(this.m_url);
   }
 }
