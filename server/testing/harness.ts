@@ -16,28 +16,52 @@ export interface TestSystem extends RunningServers {
   dataDir: string;
   lobbyUrl: string;
   gameUrl: string;
+  /**
+   * Stops the servers and starts them again on the same ports and data folder, as an operator's
+   * restart does: every connection drops, what was stored stays (a system started `onDisk`).
+   * `whileDown` runs in between.
+   */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
   /** Stops the servers and removes the data folder. */
   stop(): Promise<void>;
 }
 
+/**
+ * A whole system on free ports. Its database lives in memory, or with `onDisk` in a file of the
+ * data folder, which a `restart` needs to find what was stored.
+ */
 export async function startTestSystem(
   overrides: Partial<Settings> = {},
   options: StartOptions = {},
+  { onDisk = false } = {},
 ): Promise<TestSystem> {
   const dataDir = mkdtempSync(join(tmpdir(), "wolf-test-"));
-  const settings = testSettings({ dataDir, ...overrides });
-  const running = await startServers(settings, { scrypt: TEST_SCRYPT, ...options });
-  return {
+  const database = onDisk ? { database: join(dataDir, "wolf.sqlite") } : {};
+  const settings = testSettings({ dataDir, ...database, ...overrides });
+  const start = (s: Settings) => startServers(s, { scrypt: TEST_SCRYPT, ...options });
+  const addresses = (running: RunningServers) => ({
     ...running,
-    settings,
-    dataDir,
     lobbyUrl: `ws://127.0.0.1:${running.lobbyPort}`,
     gameUrl: `ws://127.0.0.1:${running.gamePort}`,
+  });
+  let running = await start(settings);
+  const sys: TestSystem = {
+    ...addresses(running),
+    settings,
+    dataDir,
+    async restart(whileDown) {
+      await running.close();
+      await whileDown?.();
+      const { lobbyPort, gamePort, httpPort } = running;
+      running = await start({ ...settings, lobbyPort, gamePort, httpPort });
+      Object.assign(sys, addresses(running));
+    },
     async stop() {
       await running.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return sys;
 }
 
 export type Msg = Record<string, any> & { type: string };

@@ -16,7 +16,8 @@ let system: TestSystem;
 
 test.beforeAll(async () => {
   const dir = await buildTestPage("socialPage.ts", "social");
-  system = await startTestSystem({ clientDir: dir });
+  // On disk: one test restarts the servers, which then find what was stored.
+  system = await startTestSystem({ clientDir: dir }, {}, { onDisk: true });
 });
 
 test.afterAll(async () => {
@@ -27,6 +28,11 @@ interface SocialState {
   top: string;
   uid: number | string | null;
   ingot: number | null;
+  lobbyUp: boolean;
+  toast: string;
+  input: string;
+  tasksShown: boolean;
+  tasks: number;
   socialShown: boolean;
   menuDot: boolean;
   requestDot: boolean;
@@ -44,6 +50,11 @@ const state = (page: Page): Promise<SocialState> =>
   page.evaluate(() => (globalThis as unknown as { __social: { state(): SocialState } }).__social.state());
 /** Taps a point of the 750 x 1334 design stage (the page is 375 x 667: half size). */
 const tap = (page: Page, x: number, y: number) => page.mouse.click(x / 2, y / 2);
+/** Taps a control of the page by its name. */
+async function tapControl(page: Page, name: string): Promise<void> {
+  const [x, y] = await page.evaluate((n) => (globalThis as any).__social.at(n), name);
+  await tap(page, x, y);
+}
 /** Screenshots go to test-results (or to the folder SOCIAL_SHOTS names). */
 const SHOTS = process.env.SOCIAL_SHOTS || "test-results";
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/social-${name}.png` });
@@ -71,8 +82,8 @@ async function scriptedPlayer(token: string): Promise<{ client: TestClient; uid:
   return { client, uid: (await client.next("UserInfo")).uid };
 }
 
-/** Opens the client, signs in with the token and switches to the social panel; gives the own user id. */
-async function openSocial(page: Page, token: string): Promise<number | string> {
+/** Opens the client and signs in with the token; the hall shows. */
+async function openHall(page: Page, token: string): Promise<void> {
   await page.goto(system.httpUrl);
   await expect
     .poll(() => page.evaluate(() => (globalThis as any).__social?.booted() ?? false), { timeout: 15_000 })
@@ -80,6 +91,11 @@ async function openSocial(page: Page, token: string): Promise<number | string> {
   await page.evaluate((t) => (globalThis as any).__social.login(t), token);
   await expect.poll(async () => (await state(page)).uid, { timeout: 10_000 }).not.toBeNull();
   await page.waitForTimeout(300);
+}
+
+/** Opens the client, signs in with the token and switches to the social panel; gives the own user id. */
+async function openSocial(page: Page, token: string): Promise<number | string> {
+  await openHall(page, token);
   await tap(page, ...SOCIAL_TAB);
   await expect.poll(async () => (await state(page)).socialShown, { timeout: 5000 }).toBe(true);
   return (await state(page)).uid!;
@@ -277,4 +293,127 @@ test("a request is accepted on the request page; a friend and a mail are deleted
   await expect.poll(async () => (await state(page)).mails, { timeout: 5000 }).toEqual([]);
   expect(errors).toEqual([]);
   c.close();
+});
+
+/** Makes two players friends in the store, as an accepted request does. */
+async function befriend(a: number | string, b: number | string): Promise<void> {
+  await system.store.social.addFriendRequest(Number(a), Number(b), Date.now());
+  await system.store.social.acceptFriendRequest(Number(a), Number(b), 100, Date.now());
+}
+
+/** Whether the page is still the one first loaded (a reload would have dropped the mark). */
+const sameDocument = (page: Page) => page.evaluate(() => (globalThis as any).__sameDocument === true);
+
+test("the lobby link comes back by itself after a server restart: in the hall, in a chat, on the task tab", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  const [me, bea] = await Promise.all([makePlayer(system, "守夜人"), makePlayer(system, "小月")]);
+  let b = await scriptedPlayer(bea.token);
+  await openHall(page, me.token);
+  const myUid = (await state(page)).uid!;
+  await befriend(myUid, b.uid);
+  await page.evaluate(() => ((globalThis as any).__sameDocument = true));
+
+  // In the hall: the servers restart; the page signs in again without a tap and hears its friend.
+  await system.restart(async () => {
+    await expect.poll(async () => (await state(page)).lobbyUp, { timeout: 5000 }).toBe(false);
+  });
+  await expect.poll(async () => (await state(page)).lobbyUp, { timeout: 15_000 }).toBe(true);
+  b = await scriptedPlayer(bea.token);
+  b.client.send({ type: "Talk", ToUserID: String(myUid), Txt: "还在吗？" });
+  await expect.poll(async () => (await state(page)).menuDot, { timeout: 5000 }).toBe(true);
+  await page.waitForTimeout(400);
+  await shot(page, "15-hall-after-restart");
+
+  // In a chat: a line typed and sent while the servers are down is kept, then delivered and drawn.
+  await tap(page, ...SOCIAL_TAB);
+  await expect
+    .poll(async () => (await state(page)).friends.map((f) => f.name), { timeout: 5000 })
+    .toEqual(["小月"]);
+  await page.waitForTimeout(600);
+  await tap(page, ...FIRST_FRIEND);
+  await expect.poll(async () => (await state(page)).chatOpen, { timeout: 5000 }).toBe(true);
+  await page.waitForTimeout(400);
+  b.client.close();
+  await system.restart(async () => {
+    await expect.poll(async () => (await state(page)).lobbyUp, { timeout: 5000 }).toBe(false);
+    await tap(page, ...CHAT_INPUT);
+    await page.keyboard.type("服务器重启时打的字");
+    await tap(page, ...SEND);
+    await page.waitForTimeout(300);
+    expect((await state(page)).input).toBe("");
+  });
+  await expect
+    .poll(async () => (await state(page)).bubbles, { timeout: 15_000 })
+    .toEqual(["还在吗？", "服务器重启时打的字"]);
+  // The friend, back later, finds the line waiting; it came once.
+  b = await scriptedPlayer(bea.token);
+  const login = b.client.texts.map((t) => JSON.parse(t)).find((m) => m.type === "LoginRult");
+  const live = b.client.pending().filter((m) => m.type === "Talk");
+  const lines = [...(login?.chatOfflineNews ?? []).map((l: any) => l.Message), ...live.map((m) => m.Txt)];
+  expect(lines).toEqual(["服务器重启时打的字"]);
+  await page.waitForTimeout(400);
+  await shot(page, "16-chat-after-restart");
+  await tap(page, ...CHAT_BACK);
+  await page.waitForTimeout(600);
+
+  // The task tab, opened while the servers are down, fills once they are back.
+  await tapControl(page, "hallTab");
+  await page.waitForTimeout(600);
+  await system.restart(async () => {
+    await expect.poll(async () => (await state(page)).lobbyUp, { timeout: 5000 }).toBe(false);
+    await tapControl(page, "welfare");
+    await page.waitForTimeout(600);
+    await tapControl(page, "taskTab");
+    await expect.poll(async () => (await state(page)).tasksShown, { timeout: 5000 }).toBe(true);
+    expect((await state(page)).tasks).toBe(0);
+  });
+  await expect.poll(async () => (await state(page)).tasks, { timeout: 15_000 }).toBe(11);
+  await page.waitForTimeout(400);
+  await shot(page, "17-tasks-after-restart");
+  expect(await sameDocument(page)).toBe(true);
+  expect(errors).toEqual([]);
+  b.client.close();
+});
+
+test("a request left unanswered across a new login of its receiver can still be accepted; a stale one is not shown", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  const [me, dan, eve] = await Promise.all([
+    makePlayer(system, "晨星"),
+    makePlayer(system, "阿丹"),
+    makePlayer(system, "小夏"),
+  ]);
+  const [d, e] = [await scriptedPlayer(dan.token), await scriptedPlayer(eve.token)];
+  const myUid = await openSocial(page, me.token);
+  for (const p of [d, e]) p.client.send({ type: "Friend", to_client_id: String(myUid), is_apply: "1" });
+  await expect
+    .poll(async () => (await state(page)).requests, { timeout: 5000 })
+    .toEqual(expect.arrayContaining(["阿丹", "小夏"]));
+
+  // The player leaves without answering; E's request grows older than a week meanwhile.
+  const week = 7 * 24 * 3600_000;
+  (system.store as unknown as { db: { prepare(sql: string): { run(...a: unknown[]): void } } }).db
+    .prepare("UPDATE friend_requests SET created_at = ? WHERE from_uid = ? AND to_uid = ?")
+    .run(Date.now() - week - 1000, Number(e.uid), Number(myUid));
+  await openSocial(page, me.token);
+  await expect.poll(async () => (await state(page)).requests, { timeout: 5000 }).toEqual(["阿丹"]);
+  await tap(page, ...NEW_FRIENDS_ROW);
+  await page.waitForTimeout(500);
+  await shot(page, "18-request-after-login");
+  await tap(page, ...FIRST_TICK);
+  await expect
+    .poll(async () => (await state(page)).friends.map((f) => f.name), { timeout: 5000 })
+    .toEqual(["阿丹"]);
+  expect((await state(page)).toast).not.toBe("好友请求已失效");
+  await page.waitForTimeout(300);
+  await shot(page, "19-request-accepted-after-login");
+  expect(errors).toEqual([]);
+  d.client.close();
+  e.client.close();
 });

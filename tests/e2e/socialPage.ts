@@ -1,21 +1,38 @@
 // The client as the host page starts it, plus a handle for the social browser test: sign in with
-// a token, and a read-only look at the friends, chat and mail screens.
-import { stage } from "../../engine/index";
+// a token, find where a control stands, and a read-only look at the friends, chat, mail and task
+// screens and at the lobby link.
+import { Point, stage, type Node } from "../../engine/index";
 import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { loadClientSettings } from "../../client/src/core/ClientSettings";
 import { Main, theApp } from "../../client/src/core/Main";
-import { gFootManue, gHomeSocial, gLoginView, mailPanel } from "../../client/src/core/GVFrame";
+import {
+  gFootManue,
+  gHomeGame,
+  gHomeSocial,
+  gLobbySvr,
+  gLoginView,
+  mailPanel,
+} from "../../client/src/core/GVFrame";
 import { DataManager } from "../../client/src/data/DataManager";
 import { chatPage } from "../../client/src/Home/chatView";
 import { MailDetailedWnd } from "../../client/src/Home/MailDetailedWnd";
 import { MsgTipBar } from "../../client/src/util/MsgTipBar";
-import { newFriView } from "../../client/src/Login/LoginView";
+import { gQianDao, newFriView, popView } from "../../client/src/Login/LoginView";
 
 setAppShell(appShell);
 void loadClientSettings().then(() => new Main());
 
 const byY = <T extends { y: number }>(list: T[]) => list.slice().sort((a, b) => a.y - b.y);
+
+/** The controls the test taps by name. */
+const controls = (): Record<string, Node | undefined> => ({
+  hallTab: (gFootManue as unknown as Record<string, Node>).btn_0,
+  socialTab: (gFootManue as unknown as Record<string, Node>).btn_1,
+  welfare: gHomeGame.qiandao_box,
+  signTab: gQianDao?.tabWeal.getChildByName("item0") ?? undefined,
+  taskTab: gQianDao?.tabWeal.getChildByName("item1") ?? undefined,
+});
 
 (globalThis as Record<string, unknown>).__social = {
   booted: () => !!theApp?.booted,
@@ -26,14 +43,28 @@ const byY = <T extends { y: number }>(list: T[]) => list.slice().sort((a, b) => 
     login.token_input.text = token;
     login.OnBtnLogin();
   },
+  /** The stage point at the centre of a control. */
+  at(name: string): [number, number] {
+    const n = controls()[name];
+    if (!n) throw new Error("no control " + name);
+    const p = n.localToGlobal(new Point(n.width / 2, n.height / 2), true);
+    return [p.x, p.y];
+  },
   state: () => {
     const user = DataManager.getInstance().dataDic.get("UserInfo");
+    const q = gQianDao;
     const page = chatPage();
     const wnd = MailDetailedWnd.instance;
     return {
       top: stage.numChildren ? stage.getChildAt(stage.numChildren - 1)?.name : "",
       uid: user?.uid ?? null,
       ingot: user?.ingot ?? null,
+      /** The lobby link is open and signed in (not being restored). */
+      lobbyUp: gLobbySvr.IsConnected() && !gLobbySvr.IsResuming(),
+      toast: popView?.parent ? popView.tips_text.text : "",
+      input: page.chatMessage.text,
+      tasksShown: !!q?.displayedInStage && q.wealStack.selectedIndex === 1,
+      tasks: q ? (q.taskPanel.contentBox.children as any[]).length : 0,
       socialShown: gHomeSocial.displayedInStage && gHomeSocial.x === 0,
       menuDot: gFootManue.newMessage_hint.visible,
       requestDot: gHomeSocial.newFriends_hint.visible,
