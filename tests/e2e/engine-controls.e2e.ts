@@ -101,6 +101,15 @@ test("controls lay out, and take taps, typing and scrolling", async ({ page }) =
   expect(await ui<boolean[]>(page, "ui.stack.items.map(i => i.visible)")).toEqual([false, false, true]);
   await tap(page, "check", 0.1, 0.5);
   expect(await ui<boolean>(page, "ui.check.selected")).toBe(true);
+  // Disabled, the ticked box still shows its tick (greyed), as an accepted request's tick does.
+  const box = await page.evaluate(() => {
+    window.demo.ui.check.disabled = true;
+    const r = (window.demo.ui.check.element as HTMLElement).getBoundingClientRect();
+    return { x: r.left, y: r.top, width: Math.max(1, r.width), height: Math.max(1, r.height) };
+  });
+  await page.waitForTimeout(50);
+  await page.screenshot({ path: `${shots}/2b-check-disabled.png`, clip: box });
+  await page.evaluate(() => (window.demo.ui.check.disabled = false));
   const r0 = await page.evaluate(() => {
     const r = (window.demo.ui.radio.items[0].element as HTMLElement).getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
