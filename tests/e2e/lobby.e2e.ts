@@ -122,6 +122,10 @@ test("the hall card, the menu's panels, rankings, guide, an announcement and a q
     makePlayer(system, "甲"),
     makePlayer(system, "乙"),
   ]);
+  // Gifts gave the three some charm: only players with charm stand on the charm board.
+  (system.store as unknown as { db: { prepare(sql: string): { run(...a: unknown[]): void } } }).db
+    .prepare("UPDATE roles SET meili = 5 WHERE name IN ('月下独行', '甲', '乙')")
+    .run();
   const { page, errors } = await openPlayer(browser, me.token);
 
   let s = await state(page);

@@ -169,7 +169,6 @@ describe("a lobby link that drops while signed in", () => {
 
   it("redials with the back-off, alerts once, signs in again by itself and sends what waited, in order", () => {
     const first = signIn();
-    const dialogs = login.newFriView;
     first.drop();
     expect(gLobbySvr.Send(talk("一"))).toBe(true);
     const waits: number[] = [];
@@ -187,17 +186,13 @@ describe("a lobby link that drops while signed in", () => {
     expect(back.sent).toEqual([TOKEN_LOGIN]);
     reply({ type: "LoginRult", code: 0, des: "ok" });
     expect(back.sent).toEqual([TOKEN_LOGIN, talk("一"), talk("二")]);
-    // The session goes on: the screens stay, the record is refreshed, the dialogs are the same.
+    // The session goes on: the screens stay where they were, the record is refreshed.
     reply({ type: "UserInfo", uid: 100001, name: "me", lv: 2, ingot: 9 });
     expect(stage.getChildAt(stage.numChildren - 1)).toBe(gFootManue);
     expect(gLoginView.parent).toBeNull();
-    expect(login.newFriView).toBe(dialogs);
     expect(DataManager.getInstance().dataDic.get("UserInfo")).toMatchObject({ lv: 2, ingot: 9 });
     gLobbySvr.Send(talk("三"));
     expect(back.sent.at(-1)).toBe(talk("三"));
-    // A later "UserInfo" of the same session makes the dialogs anew, as always.
-    reply({ type: "UserInfo", uid: 100001, name: "me", lv: 2, ingot: 9 });
-    expect(login.newFriView).not.toBe(dialogs);
   });
 
   it("a sign-in refused after the drop returns to the login screen with the server's text", () => {
@@ -246,6 +241,25 @@ describe("login reply", () => {
     expect(storage.getJSON<{ Txt: string }[]>("msg")!.map((m) => m.Txt)).toEqual(["hi"]);
     expect(stage.getChildAt(stage.numChildren - 1)).toBe(gFootManue);
     expect(gLoginView.parent).toBeNull();
+  });
+
+  it("a dialog open when a UserInfo arrives is kept, so its answers reach it; its request list starts empty", () => {
+    gLoginView.createPanels();
+    const open = login.gQianDao!;
+    const page = login.newFriView!;
+    const closed = login.giftView;
+    stage.addChild(open);
+    stage.addChild(page);
+    login.addFriView!.addApply({ from_user_id: 5, from_client_name: "P5", is_apply: 1 });
+    page.showApplies();
+    gLoginView.createPanels();
+    expect([login.gQianDao, login.newFriView]).toEqual([open, page]);
+    expect(login.giftView).not.toBe(closed);
+    expect(login.addFriView!.applyList).toEqual([]);
+    expect(page.newFriends_list.contentBox.numChildren).toBe(1); // the grey background only
+    expect(storage.getJSON("apply")).toEqual([]);
+    open.removeSelf();
+    page.removeSelf();
   });
 
   it("createPanels makes all fifteen lobby dialogs anew each time", () => {

@@ -1,4 +1,4 @@
-import { alertBox, type ComboBox } from "@engine/index";
+import { alertBox, type ComboBox, type Node } from "@engine/index";
 import { LoginUI } from "../ui/gorvane/login/LoginUI";
 import { CrateRoleView } from "./CrateRoleView";
 import { theFrame } from "../core/Main";
@@ -19,11 +19,11 @@ import { AboutUs } from "../Home/AboutUs";
 import { lobbyPeers } from "../Home/lobbyPeers";
 import { addFriends } from "../Home/addFriends";
 import { newFriends } from "../Home/newFriends";
-import { CreatRoom, setCreatRoomWnd } from "../Home/CreatRoom";
-import { Guide, setGuideWnd } from "../Home/Guide";
-import { InvitedPop, setInvitedPop } from "../Home/InvitedPop";
-import { SearchRoom, setSearchView } from "../Home/SearchRoom";
-import { inviteFriends, setInviteView } from "../Home/inviteFriends";
+import { CreatRoom, creatRoomWnd, setCreatRoomWnd } from "../Home/CreatRoom";
+import { Guide, guideWnd, setGuideWnd } from "../Home/Guide";
+import { InvitedPop, invitedPop, setInvitedPop } from "../Home/InvitedPop";
+import { SearchRoom, searchView, setSearchView } from "../Home/SearchRoom";
+import { inviteFriends, inviteView, setInviteView } from "../Home/inviteFriends";
 
 /** Login modes. */
 export class enum_mode {
@@ -48,6 +48,11 @@ export let setView: SettingView | null = null;
 export let feedbackPanel: FeedbackPanel | null = null;
 export let aboutView: AboutUs | null = null;
 
+/** The dialog itself while the player has it open (on the stage), else a new one. */
+function openOrNew<T extends Node>(dialog: T | null | undefined, make: () => T): T {
+  return dialog?.displayedInStage ? dialog : make();
+}
+
 /** An offline chat line as "LoginRult" carries it. */
 interface OfflineLine {
   FromUserId: number | string;
@@ -66,8 +71,6 @@ export class LoginView extends LoginUI {
   login_token = "";
   login_platform = "by";
   crateRoleView: CrateRoleView;
-  /** The next "UserInfo" answers a sign-in made again after a drop. */
-  private m_resumed = false;
 
   constructor() {
     super();
@@ -218,7 +221,6 @@ export class LoginView extends LoginUI {
 
   /** The server gave the lobby place to another connection of this player: back to the login screen. */
   OnLobbySvrLost(): void {
-    this.m_resumed = false;
     this.ShowAgain();
   }
 
@@ -231,16 +233,6 @@ export class LoginView extends LoginUI {
     this.InitView();
     this.m_login_mode = enum_mode.SDK_LOGIN;
     theFrame.SwitchView(this);
-  }
-
-  /**
-   * True once, for the "UserInfo" that follows a sign-in made again after a drop: that session
-   * goes on, so the lobby's dialogs (and whatever the player has open in them) stay.
-   */
-  TakeResumed(): boolean {
-    const r = this.m_resumed;
-    this.m_resumed = false;
-    return r;
   }
 
   OnLobbySvrConnectFailed(): void {
@@ -288,12 +280,11 @@ export class LoginView extends LoginUI {
   /**
    * The answer to a sign-in made again after a drop. Accepted, the session goes on where it was
    * (no screen changes) and what was sent meanwhile goes out; the server's answers that follow
-   * refresh the record, the friends, the requests and the mails. Refused, the login screen comes
-   * back with the server's text.
+   * refresh the record (and the dialogs that are not open), the friends, the requests and the
+   * mails. Refused, the login screen comes back with the server's text.
    */
   private signedInAgain(msg: any): void {
     if (msg.des === "ok") {
-      this.m_resumed = true;
       gLobbySvr.Resume();
       gHomeSocial.InitData();
       return;
@@ -329,26 +320,33 @@ export class LoginView extends LoginUI {
    * Makes the lobby's fifteen dialogs anew (at every "UserInfo", after the user record is
    * stored), in this order: the sign-in reward, invitation, add-friend, create-room, daily
    * sign-in, guide, search, invite-friends, price list, gift code, toast, settings, feedback,
-   * about and friend-request dialogs. None is put on the stage; earlier ones stay where they are.
-   * The add-friend dialog reads the stored user record, and the friend-request page reads the
-   * new add-friend dialog's request list, so it comes after it.
+   * about and friend-request dialogs. None is put on the stage. A dialog the player has open (on
+   * the stage) is kept rather than replaced, so that the answers to what it sends reach the
+   * window the player sees; the request list starts empty either way (the lobby offers the
+   * requests that still wait after the record). The add-friend dialog reads the stored user
+   * record, and the friend-request page reads the add-friend dialog's request list, so it comes
+   * after it.
    */
   createPanels(): void {
-    signSuccess = new SignInSucc();
-    setInvitedPop(new InvitedPop());
-    addFriView = new addFriends();
-    setCreatRoomWnd(new CreatRoom());
-    gQianDao = new QianDao();
-    setGuideWnd(new Guide());
-    setSearchView(new SearchRoom());
-    setInviteView(new inviteFriends());
-    rechargeView = new Recharge();
-    giftView = new GiftBag();
-    popView = new PopupWnd();
-    setView = new SettingView();
-    feedbackPanel = new FeedbackPanel();
-    aboutView = new AboutUs();
-    newFriView = new newFriends();
+    signSuccess = openOrNew(signSuccess, () => new SignInSucc());
+    setInvitedPop(openOrNew(invitedPop, () => new InvitedPop()));
+    addFriView = openOrNew(addFriView, () => new addFriends());
+    addFriView.applyList = [];
+    setCreatRoomWnd(openOrNew(creatRoomWnd, () => new CreatRoom()));
+    gQianDao = openOrNew(gQianDao, () => new QianDao());
+    setGuideWnd(openOrNew(guideWnd, () => new Guide()));
+    setSearchView(openOrNew(searchView, () => new SearchRoom()));
+    setInviteView(openOrNew(inviteView, () => new inviteFriends()));
+    rechargeView = openOrNew(rechargeView, () => new Recharge());
+    giftView = openOrNew(giftView, () => new GiftBag());
+    popView = openOrNew(popView, () => new PopupWnd());
+    setView = openOrNew(setView, () => new SettingView());
+    feedbackPanel = openOrNew(feedbackPanel, () => new FeedbackPanel());
+    aboutView = openOrNew(aboutView, () => new AboutUs());
+    const kept = newFriView?.displayedInStage ? newFriView : null;
+    newFriView = kept ?? new newFriends();
+    // A kept page shows the new, empty list (a new one does so when it is made).
+    kept?.ApplyList();
     lobbyPeers.gQianDao = gQianDao;
     lobbyPeers.feedbackPanel = feedbackPanel;
   }

@@ -23,8 +23,7 @@ export class CHomeMsgHandler {
     log("UserInfo", msg);
     DataManager.getInstance().setData(msg);
     gHomeGame.setPlayerInfo();
-    // After a sign-in made again on a dropped link the session goes on: its dialogs stay.
-    if (!gLoginView.TakeResumed()) gLoginView.createPanels();
+    gLoginView.createPanels();
     if (theFrame?.login_platform === "partner") {
       const sdk = getAppShell()?.sdk;
       const report = JSON.stringify({
