@@ -130,6 +130,8 @@ test("a player edits the profile, signs in, redeems a gift code and logs out", a
     await tap(page, "task:1");
     await expect.poll(async () => (await state(page)).tasks.at(-1), { timeout: 5000 }).toBe("1:已领取");
     expect((await state(page)).ingot).toBe(ingot + 10);
+    // Its experience made level 2, which the hall card shows from the record the lobby sent.
+    await expect.poll(async () => (await state(page)).hallLevel, { timeout: 5000 }).toBe("LV.2");
     await shot(page, "10-task-claimed");
   }
   await page.mouse.click(375 / 2, 60 / 2);

@@ -106,6 +106,7 @@ const controls = (): Record<string, Node | undefined> => ({
       ingot: user?.ingot ?? null,
       meili: user?.meili ?? null,
       hallDiamonds: (gHomeGame as any).diamond_lb?.text ?? "",
+      hallLevel: gHomeGame.lv_lb.text,
       toast: popView?.parent ? popView.tips_text.text : "",
       profileShown: userView.displayedInStage && userView.x === 0,
       editorShown: editView.displayedInStage && editView.x === 0,
