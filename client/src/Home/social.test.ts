@@ -1,10 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ColorFilter, clock, stage, storage } from "@engine/index";
-import { gChatMsg, gFootManue, gHomeSocial } from "../core/GVFrame";
+import { gChatMsg, gFootManue, gHomeSocial, gLobbySvr } from "../core/GVFrame";
 import { GVDefine } from "../core/GVDefine";
 import { CHAT_STORE_KEY, MAX_CHAT_LINES, readChatStore, writeChatStore } from "../data/ChatStore";
 import type { ChatMsgVo } from "../data/vo/ChatMsgVo";
-import { chatPage } from "./chatView";
+import { CHAT_NOT_SENT, chatPage } from "./chatView";
+import { popView } from "../Login/LoginView";
 import { ME, bootSocial, friend, lobbySays, resetSocial, sentTexts, swipe } from "./socialTestKit";
 
 const line = (from: number | string, to: number | string, Txt: string, name = ""): ChatMsgVo => ({
@@ -263,6 +264,16 @@ describe("chat page", () => {
     spy.mockRestore();
     expect(sentTexts()).toEqual([]);
     expect(page.chatMessage.text).toBe("bad");
+  });
+
+  it("a line the lobby link can neither send nor keep stays in the input, and a toast says so", () => {
+    const page = open();
+    const spy = vi.spyOn(gLobbySvr, "Send").mockReturnValue(false);
+    page.chatMessage.text = "还在吗";
+    page.OnMesSend();
+    spy.mockRestore();
+    expect(page.chatMessage.text).toBe("还在吗");
+    expect(popView!.tips_text.text).toBe(CHAT_NOT_SENT);
   });
 
   it("lays the own lines out on the right, the friend's on the left, a long word at most 380 wide", () => {
