@@ -182,14 +182,15 @@ export class Social {
   }
 
   /**
-   * Sends the player's record as it is stored now ("UserInfo"; the client makes its lobby
-   * dialogs anew on it, the friend-request page empty), then every friend request still waiting
+   * Sends the player's record as it is stored now ("UserInfo"; the client makes the lobby
+   * dialogs that are not open anew on it, its request list empty), then every friend request still waiting
    * for the player as the "Friend" message a live request is, so the new page lists exactly the
-   * requests that can be accepted.
+   * requests that can be accepted. `fresh`: the record as just read from the store.
    */
-  async sendUserInfo(session: LobbySession): Promise<void> {
+  async sendUserInfo(session: LobbySession, fresh?: RoleRecord): Promise<void> {
     const uid = session.role?.uid;
-    const role = uid === undefined ? null : await this.ctx.store.getRole(uid);
+    // A record just read (at sign-in) goes out at once, before any other message can.
+    const role = fresh ?? (uid === undefined ? null : await this.ctx.store.getRole(uid));
     if (!role || !session.role || session.role.uid !== role.uid) return;
     session.role = role;
     session.send(userInfoOf(role));

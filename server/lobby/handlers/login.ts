@@ -79,8 +79,9 @@ export function loginHandler(ctx: LobbyContext) {
       const chatOfflineNews = await social.offlineNews(role.uid);
       if (!session.connection.isOpen) return;
       session.send(chatOfflineNews.length ? { ...loginOk(), chatOfflineNews } : loginOk());
+      // "UserInfo" right behind the reply: the client's lobby dialogs are made on it.
+      await social.sendUserInfo(session, role);
       await social.offlineDelivered(role.uid, chatOfflineNews);
-      await social.sendUserInfo(session);
       await social.afterSignIn(session);
     },
   });
