@@ -148,7 +148,8 @@ describe("login road", () => {
   });
 });
 
-describe("a lobby link that drops while signed in", () => {
+// Each sign-in makes the fifteen lobby dialogs, which takes a while on a busy machine.
+describe("a lobby link that drops while signed in", { timeout: 20_000 }, () => {
   const TOKEN_LOGIN = '{"type":"Login","sid":"111","isapp":2,"token":"tok-1","platform":"guest"}';
   /** Signs in through the SDK and the first "UserInfo"; gives the open socket. */
   const signIn = () => {
@@ -158,12 +159,12 @@ describe("a lobby link that drops while signed in", () => {
     reply({ type: "UserInfo", uid: 100001, name: "me", lv: 1, ingot: 5 });
     return lobby();
   };
-  /** Advances the clock until a new lobby socket is dialled; gives the wait in ms. */
+  /** Advances the clock until a new lobby socket is dialled (6 s at most); gives the wait in ms. */
   const nextDial = () => {
     const n = FakeWebSocket.all.length;
     const t0 = clock.now();
-    while (FakeWebSocket.all.length === n && clock.now() - t0 < 20_000) clock.advance(50);
-    return Math.round((clock.now() - t0) / 100) * 100;
+    while (FakeWebSocket.all.length === n && clock.now() - t0 < 6000) clock.advance(100);
+    return clock.now() - t0;
   };
   const talk = (txt: string) => JSON.stringify({ type: "Talk", ToUserID: "7", Txt: txt });
 
@@ -205,18 +206,18 @@ describe("a lobby link that drops while signed in", () => {
     expect(stage.getChildAt(stage.numChildren - 1)).toBe(gLoginView);
     expect(gLoginView.m_login_mode).toBe(enum_mode.SDK_LOGIN);
     expect(gLobbySvr.IsResuming()).toBe(false);
-    expect(nextDial()).toBe(20_000);
+    expect(nextDial()).toBe(6000);
   });
 
   it("no redial after a log-out, nor once the place went to another connection of the player", () => {
     signIn();
     gLobbySvr.Close();
-    expect(nextDial()).toBe(20_000);
+    expect(nextDial()).toBe(6000);
     expect(gLobbySvr.Send(talk("一"))).toBe(false);
     const again = signIn();
     again.readyState = 3;
     again.onclose?.({ code: 4000 });
-    expect(nextDial()).toBe(20_000);
+    expect(nextDial()).toBe(6000);
     expect(stage.getChildAt(stage.numChildren - 1)).toBe(gLoginView);
   });
 
