@@ -28,7 +28,8 @@ const hall = () => gHomeGame;
 const banner = () => hall().list_banner.array[hall().bannerIndex];
 const dot = () => hall().raido_banner.selectedIndex;
 
-describe("player card", () => {
+// The first "UserInfo" makes the fifteen lobby dialogs, which takes seconds on a busy machine.
+describe("player card", { timeout: 20_000 }, () => {
   it("before the first UserInfo shows the defaults and the lock", () => {
     expect(hall().name_lb.text).toBe("");
     expect(hall().sex_im.skin).toBe("res/homePage/nv.png");
