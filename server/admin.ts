@@ -154,7 +154,7 @@ async function main(argv: string[], settings: Settings): Promise<void> {
     console.log(`announcement sent to ${n} lobby connection(s)`);
     return;
   }
-  const store = new SqliteStore({ file: settings.database });
+  const store = new SqliteStore({ file: settings.database, sync: settings.dbSync });
   try {
     if (command === "mail") {
       const [title, content, items = "[]"] = rest;

@@ -12,7 +12,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { Authenticator } from "./auth/login";
+import { Authenticator, DEFAULT_THROTTLE } from "./auth/login";
 import { DEFAULT_SCRYPT, type ScryptParams } from "./auth/passwords";
 import { Tokens } from "./auth/tokens";
 import { startGameServer } from "./game/app";
@@ -27,6 +27,7 @@ import { BannedWords } from "./lobby/nickname";
 import { Presence } from "./lobby/presence";
 import type { LobbySession } from "./lobby/session";
 import { friendDirectory, socialOf } from "./lobby/social";
+import { OriginPolicy } from "./net/origins";
 import { loadSettings, type Settings } from "./settings";
 import { SqliteStore, type Store } from "./store";
 
@@ -85,9 +86,13 @@ export async function startServers(settings: Settings, options: StartOptions = {
   const now = options.now ?? Date.now;
   const secret = resolveSecret(settings);
   mkdirSync(settings.dataDir, { recursive: true });
-  const store = options.store ?? new SqliteStore({ file: settings.database });
+  const store = options.store ?? new SqliteStore({ file: settings.database, sync: settings.dbSync });
   const tokens = new Tokens(store, secret, settings.tokenLifetimeSeconds * 1000, now);
-  const auth = new Authenticator(store, tokens, now, options.scrypt ?? DEFAULT_SCRYPT);
+  const auth = new Authenticator(store, tokens, now, options.scrypt ?? DEFAULT_SCRYPT, {
+    ...DEFAULT_THROTTLE,
+    triesPerAccountAddress: settings.passwordTries,
+    triesPerAddress: settings.passwordTriesPerAddress,
+  });
   const bannedWords = BannedWords.load(settings.bannedWordsFile, (m) => log.warn(m));
   const records = options.records ?? (store instanceof SqliteStore ? new SqliteRecords(store.db) : undefined);
   if (!records)
@@ -121,16 +126,23 @@ export async function startServers(settings: Settings, options: StartOptions = {
     rooms.close();
     await store.close();
   };
+  const ports = { lobbyPort: 0, gamePort: 0, httpPort: 0 };
+  const origins = new OriginPolicy(settings, () => ports.httpPort);
   try {
-    const lobbyServer = await startLobbyServer(lobby);
+    const lobbyServer = await startLobbyServer(lobby, origins);
     closers.push(() => lobbyServer.close());
     rooms.attachLobby(lobby.presence, () => lobbyServer.sessions());
     const social = socialOf(lobby);
     await social.start(rooms.bus);
     closers.push(async () => social.stop());
-    const gameServer = await startGameServer({ auth, settings, log, now }, options.roomLayer ?? rooms.layer);
+    const gameServer = await startGameServer(
+      { auth, settings, log, now },
+      options.roomLayer ?? rooms.layer,
+      origins,
+    );
     closers.push(() => gameServer.close());
-    const ports = { lobbyPort: lobbyServer.port, gamePort: gameServer.port, httpPort: 0 };
+    ports.lobbyPort = lobbyServer.port;
+    ports.gamePort = gameServer.port;
     const announce = { secret, now, announce: (content: string) => rooms.announce(content) };
     const http = await startHttpServer({
       store,
@@ -139,6 +151,7 @@ export async function startServers(settings: Settings, options: StartOptions = {
       log: log.child("http"),
       now,
       ports: () => ports,
+      origins,
       announce,
     });
     closers.push(() => http.close());

@@ -17,9 +17,22 @@
  * | WOLF_PING_TIMEOUT_MS | 45000 | a connection with no "pong" for this long is closed |
  * | WOLF_MAX_FRAME_BYTES | 65536 | largest accepted WebSocket frame |
  * | WOLF_MAX_CONNECTIONS | 10000 | open connections per WebSocket server |
+ * | WOLF_MAX_CONNECTIONS_PER_ADDRESS | 64 | open connections per client address on each WebSocket server (loopback included) |
+ * | WOLF_TRUSTED_PROXIES | (none) | comma-separated addresses of reverse proxies whose X-Forwarded-For names the client; from any other peer the socket's address counts |
+ * | WOLF_SIGN_IN_DEADLINE_MS | 10000 | a connection not signed in ("Login", "CreateRole" or "AppLogin" accepted) this long after opening is closed |
+ * | WOLF_RATE_SPEECH | 5/20 | frames per second / burst per connection: table speech and relays ("say", "teamsay", "sendFastVoice", "playSayCartoon", "updateVoiceId", "sendgift", "invite") |
+ * | WOLF_RATE_ACTIONS | 10/40 | the same for every other game-server frame (sign-in, seats, game actions, "pong") |
+ * | WOLF_RATE_REQUESTS | 20/60 | the same for every lobby frame but private chat |
+ * | WOLF_RATE_CHAT | 5/20 | the same for the lobby's private chat ("Talk") |
+ * | WOLF_FLOOD_CLOSE_DROPS | 200 | a connection that has more frames dropped over its rates than this within 10 s is closed |
+ * | WOLF_MAX_UNSENT_BYTES | 1048576 | a connection holding more unsent output than this (a reader that stalled) is closed |
+ * | WOLF_ALLOWED_ORIGINS | (none) | comma-separated page origins allowed besides the HTTP server's own (its port on the listening or the machine's addresses, WOLF_PUBLIC_IMAGE_URL's origin) and localhost; WebSocket upgrades from other origins are refused, CORS headers go to listed origins only |
  * | WOLF_UPLOAD_MAX_BYTES | 2097152 | largest accepted picture upload |
  * | WOLF_UPLOADS_PER_HOUR | 30 | picture uploads per account per hour |
  * | WOLF_GUESTS_PER_MINUTE | 30 | new guest accounts per client address per minute (0: no limit) |
+ * | WOLF_PASSWORD_TRIES | 5 | wrong passwords for one account from one address within 5 minutes before that address is refused for that account (the account as a whole only slows down) |
+ * | WOLF_PASSWORD_TRIES_PER_ADDRESS | 30 | wrong passwords from one address within 5 minutes, whatever the accounts, before the address is refused |
+ * | WOLF_DB_SYNC | full | SQLite synchronous mode: full (every commit is on the disk before its answer goes out, power loss included) or normal (faster; a power loss may drop the last commits) |
  * | WOLF_START_INGOT | 100 | diamonds of a newly created role |
  * | WOLF_CLIENT_DIR | <repo>/dist/client | the built client, served over HTTP |
  * | WOLF_PUBLIC_DIR | <repo>/client/public | shipped files; fallback for the default head picture |
@@ -33,6 +46,16 @@ import { isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export type LogLevel = "silent" | "error" | "warn" | "info" | "debug";
+export type DbSync = "full" | "normal";
+
+/** A token bucket: frames per second on average, and how many may come at once. */
+export interface Rate {
+  perSecond: number;
+  burst: number;
+}
+
+/** The classes of frames that have their own rate. */
+export type MessageClass = "speech" | "actions" | "requests" | "chat";
 
 export interface Settings {
   host: string;
@@ -49,9 +72,19 @@ export interface Settings {
   pingTimeoutMs: number;
   maxFrameBytes: number;
   maxConnections: number;
+  maxConnectionsPerAddress: number;
+  trustedProxies: string[];
+  signInDeadlineMs: number;
+  rates: Record<MessageClass, Rate>;
+  floodCloseDrops: number;
+  maxUnsentBytes: number;
+  allowedOrigins: string[];
   uploadMaxBytes: number;
   uploadsPerHour: number;
   guestsPerMinute: number;
+  passwordTries: number;
+  passwordTriesPerAddress: number;
+  dbSync: DbSync;
   startIngot: number;
   clientDir: string;
   publicDir: string;
@@ -103,6 +136,24 @@ function path(env: Env, name: string, fallback: string): string {
   return isAbsolute(v) ? v : resolve(process.cwd(), v);
 }
 
+function list(env: Env, name: string): string[] {
+  return (optionalText(env, name) ?? "")
+    .split(",")
+    .map((x) => x.trim())
+    .filter((x) => x !== "");
+}
+
+/** "R/B": R frames per second, bursts of B (both positive). */
+function rate(env: Env, name: string, fallback: Rate): Rate {
+  const v = optionalText(env, name);
+  if (v === undefined) return fallback;
+  const m = /^(\d+(?:\.\d+)?)\/(\d+)$/.exec(v);
+  const r = m ? { perSecond: Number(m[1]), burst: Number(m[2]) } : null;
+  if (!r || !(r.perSecond > 0) || !(r.burst >= 1))
+    throw new Error(`setting ${name}: "${v}" is not "<frames per second>/<burst>" (e.g. 5/20)`);
+  return r;
+}
+
 const LOG_LEVELS: readonly LogLevel[] = ["silent", "error", "warn", "info", "debug"];
 
 /** Reads the settings from environment variables (process.env by default). Throws on a bad value. */
@@ -112,6 +163,9 @@ export function loadSettings(env: Env = process.env): Settings {
   const logLevel = text(env, "WOLF_LOG_LEVEL", "info") as LogLevel;
   if (!LOG_LEVELS.includes(logLevel))
     throw new Error(`setting WOLF_LOG_LEVEL: "${logLevel}" is not one of ${LOG_LEVELS.join(", ")}`);
+  const dbSync = text(env, "WOLF_DB_SYNC", "full") as DbSync;
+  if (dbSync !== "full" && dbSync !== "normal")
+    throw new Error(`setting WOLF_DB_SYNC: "${dbSync}" is not full or normal`);
   const settings: Settings = {
     host: text(env, "WOLF_HOST", "127.0.0.1"),
     lobbyPort: integer(env, "WOLF_LOBBY_PORT", 7100, 0, 65535),
@@ -125,9 +179,24 @@ export function loadSettings(env: Env = process.env): Settings {
     pingTimeoutMs: integer(env, "WOLF_PING_TIMEOUT_MS", 45_000, 1, 3_600_000),
     maxFrameBytes: integer(env, "WOLF_MAX_FRAME_BYTES", 64 * 1024, 1024, 16 * 1024 * 1024),
     maxConnections: integer(env, "WOLF_MAX_CONNECTIONS", 10_000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, "WOLF_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 1_000_000),
+    trustedProxies: list(env, "WOLF_TRUSTED_PROXIES"),
+    signInDeadlineMs: integer(env, "WOLF_SIGN_IN_DEADLINE_MS", 10_000, 1, 3_600_000),
+    rates: {
+      speech: rate(env, "WOLF_RATE_SPEECH", { perSecond: 5, burst: 20 }),
+      actions: rate(env, "WOLF_RATE_ACTIONS", { perSecond: 10, burst: 40 }),
+      requests: rate(env, "WOLF_RATE_REQUESTS", { perSecond: 20, burst: 60 }),
+      chat: rate(env, "WOLF_RATE_CHAT", { perSecond: 5, burst: 20 }),
+    },
+    floodCloseDrops: integer(env, "WOLF_FLOOD_CLOSE_DROPS", 200, 1, 100_000_000),
+    maxUnsentBytes: integer(env, "WOLF_MAX_UNSENT_BYTES", 1024 * 1024, 64 * 1024, 1024 * 1024 * 1024),
+    allowedOrigins: list(env, "WOLF_ALLOWED_ORIGINS"),
     uploadMaxBytes: integer(env, "WOLF_UPLOAD_MAX_BYTES", 2 * 1024 * 1024, 1024, 64 * 1024 * 1024),
     uploadsPerHour: integer(env, "WOLF_UPLOADS_PER_HOUR", 30, 1, 1_000_000),
     guestsPerMinute: integer(env, "WOLF_GUESTS_PER_MINUTE", 30, 0, 1_000_000),
+    passwordTries: integer(env, "WOLF_PASSWORD_TRIES", 5, 1, 1_000_000),
+    passwordTriesPerAddress: integer(env, "WOLF_PASSWORD_TRIES_PER_ADDRESS", 30, 1, 1_000_000),
+    dbSync,
     startIngot: integer(env, "WOLF_START_INGOT", 100, 0, 1_000_000_000),
     clientDir: path(env, "WOLF_CLIENT_DIR", resolve(repoRoot, "dist/client")),
     publicDir: path(env, "WOLF_PUBLIC_DIR", resolve(repoRoot, "client/public")),

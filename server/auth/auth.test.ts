@@ -11,7 +11,11 @@ function setup(start = 1_000_000) {
   const clock = { t: start };
   const now = () => clock.t;
   const tokens = new Tokens(store, SECRET, 60_000, now);
-  const auth = new Authenticator(store, tokens, now, TEST_SCRYPT);
+  const auth = new Authenticator(store, tokens, now, TEST_SCRYPT, {
+    triesPerAccountAddress: 5,
+    triesPerAddress: 8,
+    accountSlowdownMs: 300,
+  });
   return { store, clock, tokens, auth };
 }
 
@@ -114,24 +118,41 @@ describe("Authenticator", () => {
       platform: "guest",
     });
     expect(await auth.byToken("nope")).toEqual({ ok: false, ...REFUSAL.badToken });
-    expect(await auth.byPassword("CAROL", "pass123")).toMatchObject({
+    expect(await auth.byPassword("CAROL", "pass123", "10.0.0.1")).toMatchObject({
       ok: true,
       account: { id: acc.id },
       platform: "account",
     });
-    expect(await auth.byPassword("carol", "pass124")).toEqual({ ok: false, ...REFUSAL.badPassword });
-    expect(await auth.byPassword("nobody", "pass123")).toEqual({ ok: false, ...REFUSAL.badPassword });
+    expect(await auth.byPassword("carol", "pass124", "10.0.0.1")).toEqual({ ok: false, ...REFUSAL.badPassword });
+    expect(await auth.byPassword("nobody", "pass123", "10.0.0.1")).toEqual({ ok: false, ...REFUSAL.badPassword });
     await store.setAccountDisabled(acc.id, true);
     expect(await auth.byToken(t)).toEqual({ ok: false, ...REFUSAL.disabled });
-    expect(await auth.byPassword("carol", "pass123")).toEqual({ ok: false, ...REFUSAL.disabled });
+    expect(await auth.byPassword("carol", "pass123", "10.0.0.1")).toEqual({ ok: false, ...REFUSAL.disabled });
   });
 
-  it("throttles wrong passwords per account name", async () => {
+  it("throttles guessing per account and address and per address, never locking the owner out", async () => {
     const { store, auth, clock } = setup();
-    await store.createPasswordAccount("dave", await hashPassword("right1", TEST_SCRYPT), 1);
-    for (let i = 0; i < 5; i++) expect((await auth.byPassword("dave", "wrong")).ok).toBe(false);
-    expect(await auth.byPassword("dave", "right1")).toEqual({ ok: false, ...REFUSAL.tooMany });
+    for (const name of ["dave", "erin"])
+      await store.createPasswordAccount(name, await hashPassword("right1", TEST_SCRYPT), 1);
+    const HOME = "10.0.0.1";
+    const GUESSER = "10.0.0.66";
+    for (let i = 0; i < 5; i++) expect((await auth.byPassword("dave", "wrong", GUESSER)).ok).toBe(false);
+    // The guesser is refused for dave, even with the right password ...
+    expect(await auth.byPassword("dave", "right1", GUESSER)).toEqual({ ok: false, ...REFUSAL.tooMany });
+    // ... while dave himself, at home, gets in, after a slow-down.
+    const t0 = Date.now();
+    expect((await auth.byPassword("dave", "right1", HOME)).ok).toBe(true);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(250);
+    // His sign-in ended the slow-down.
+    const t1 = Date.now();
+    expect((await auth.byPassword("dave", "right1", HOME)).ok).toBe(true);
+    expect(Date.now() - t1).toBeLessThan(250);
+    // Guessing at other names from the same address: three more, then the address is refused.
+    for (const name of ["erin", "nobody", "zed"])
+      expect(await auth.byPassword(name, "wrong", GUESSER)).toEqual({ ok: false, ...REFUSAL.badPassword });
+    expect(await auth.byPassword("erin", "right1", GUESSER)).toEqual({ ok: false, ...REFUSAL.tooMany });
+    expect((await auth.byPassword("erin", "right1", HOME)).ok).toBe(true);
     clock.t += 5 * 60_000 + 1;
-    expect((await auth.byPassword("dave", "right1")).ok).toBe(true);
+    expect((await auth.byPassword("dave", "right1", GUESSER)).ok).toBe(true);
   });
 });

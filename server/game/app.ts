@@ -4,6 +4,8 @@
  */
 import type { Authenticator } from "../auth/login";
 import type { Logger } from "../log";
+import { connectionLimits } from "../net/limits";
+import type { OriginPolicy } from "../net/origins";
 import {
   HandlerTable,
   defineHandler,
@@ -12,7 +14,7 @@ import {
   type MessageHandler,
   type PeerServer,
 } from "../net/peer";
-import type { Settings } from "../settings";
+import type { MessageClass, Settings } from "../settings";
 import { appLoginRult, NO_ROLE_REFUSAL, parseAppLogin, type AppLoginRequest } from "./entry";
 import { defaultRoomLayer, type RoomLayer } from "./hooks";
 import { GameSession } from "./session";
@@ -38,7 +40,7 @@ export function appLoginHandler(ctx: GameContext, layer: RoomLayer) {
       const who =
         msg.form === "token"
           ? await ctx.auth.byToken(msg.token)
-          : await ctx.auth.byPassword(msg.acc, msg.pwd);
+          : await ctx.auth.byPassword(msg.acc, msg.pwd, session.connection.remoteAddress);
       if (!session.connection.isOpen) return;
       if (!who.ok) return session.send(appLoginRult(who.des));
       if (!who.role) return session.send(appLoginRult(NO_ROLE_REFUSAL));
@@ -70,9 +72,25 @@ export function createGame(ctx: GameContext, layer: RoomLayer = defaultRoomLayer
   };
 }
 
+/** Frames that the table relays to others (speech, voice, emotes, gifts, invitations). */
+const SPEECH_TYPES = new Set([
+  "say",
+  "teamsay",
+  "sendFastVoice",
+  "playSayCartoon",
+  "updateVoiceId",
+  "sendgift",
+  "invite",
+]);
+
+/** Speech and relays have their own rate; every other game frame is an action. */
+export const classifyGameFrame = (type: string | undefined): MessageClass =>
+  type !== undefined && SPEECH_TYPES.has(type) ? "speech" : "actions";
+
 export function startGameServer(
   ctx: GameContext,
-  layer: RoomLayer = defaultRoomLayer,
+  layer: RoomLayer,
+  origins: OriginPolicy,
 ): Promise<PeerServer<GameSession>> {
   const game = createGame(ctx, layer);
   const s = ctx.settings;
@@ -84,8 +102,10 @@ export function startGameServer(
     pingIntervalMs: s.pingIntervalMs,
     pingTimeoutMs: s.pingTimeoutMs,
     maxConnections: s.maxConnections,
+    limits: connectionLimits(s, classifyGameFrame, (origin) => origins.allows(origin)),
     table: game.table,
     createSession: game.createSession,
+    isSignedIn: (session) => session.user !== null,
     onClose: game.onClose,
     log: ctx.log.child("game"),
     now: ctx.now,

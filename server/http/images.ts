@@ -26,7 +26,7 @@ import type { Logger } from "../log";
 import type { Settings } from "../settings";
 import type { Store } from "../store";
 import { UPLOAD_NAME_FORM, UPLOAD_PREFIX } from "./paths";
-import { BodyTooLarge, CORS_HEADERS, SECURITY_HEADERS, readBody, sendJson } from "./util";
+import { BodyTooLarge, SECURITY_HEADERS, readBody, sendJson } from "./util";
 
 sharp.cache(false);
 
@@ -170,7 +170,6 @@ function sendFile(
 ): void {
   res.writeHead(200, {
     ...SECURITY_HEADERS,
-    ...CORS_HEADERS,
     "Content-Type": contentType,
     "Content-Length": String(size),
     "Cache-Control": cache,
@@ -234,7 +233,6 @@ export async function serveDefaultHead(
   const png = await fallbackHeadPicture();
   res.writeHead(200, {
     ...SECURITY_HEADERS,
-    ...CORS_HEADERS,
     "Content-Type": "image/png",
     "Content-Length": String(png.length),
     "Cache-Control": "public, max-age=60",

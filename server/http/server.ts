@@ -21,11 +21,14 @@ import { DEFAULT_FACE, UPLOAD_PREFIX } from "./paths";
 import { createSdkLogin } from "./sdkLogin";
 import { clientSettingsFor } from "./clientSettings";
 import { serveStatic } from "./static";
-import { CORS_HEADERS, SECURITY_HEADERS, sendJson, sendText } from "./util";
+import type { OriginPolicy } from "../net/origins";
+import { SECURITY_HEADERS, sendJson, sendText } from "./util";
 
 export interface HttpDeps extends ImageDeps {
   /** The ports the three servers listen on (known once all are up). */
   ports: () => { lobbyPort: number; gamePort: number; httpPort: number };
+  /** Which page origins get CORS headers (a page of our own origin needs none). */
+  origins: OriginPolicy;
   /** Announcements (none: the endpoint answers 404). */
   announce?: AnnounceDeps;
 }
@@ -44,9 +47,11 @@ export function createRequestHandler(deps: HttpDeps) {
     const url = new URL(req.url ?? "/", "http://localhost");
     const path = url.pathname;
     const method = req.method ?? "GET";
+    // Every answer below carries these (writeHead merges them in).
+    for (const [k, v] of Object.entries(deps.origins.corsHeaders(req.headers.origin))) res.setHeader(k, v);
 
     if (method === "OPTIONS") {
-      res.writeHead(204, { ...SECURITY_HEADERS, ...CORS_HEADERS });
+      res.writeHead(204, SECURITY_HEADERS);
       res.end();
       return;
     }

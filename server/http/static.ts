@@ -98,7 +98,6 @@ export async function serveStatic(
       : hashed
         ? "public, max-age=31536000, immutable"
         : "public, max-age=300",
-    "Access-Control-Allow-Origin": "*",
   });
   if (req.method === "HEAD") {
     res.end();

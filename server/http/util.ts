@@ -1,13 +1,5 @@
-/** Small helpers of the HTTP server: JSON answers, bounded request bodies, CORS headers. */
+/** Small helpers of the HTTP server: JSON answers, bounded request bodies. */
 import type { IncomingMessage, ServerResponse } from "node:http";
-
-/** The endpoints the app shell calls may be called from a page of another origin (a dev server). */
-export const CORS_HEADERS: Record<string, string> = {
-  "Access-Control-Allow-Origin": "*",
-  "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
-  "Access-Control-Allow-Headers": "Content-Type, X-Wolf-Token",
-  "Access-Control-Max-Age": "600",
-};
 
 export const SECURITY_HEADERS: Record<string, string> = {
   "X-Content-Type-Options": "nosniff",
@@ -23,7 +15,6 @@ export function sendJson(
   const text = JSON.stringify(body);
   res.writeHead(status, {
     ...SECURITY_HEADERS,
-    ...CORS_HEADERS,
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": String(Buffer.byteLength(text)),
     "Cache-Control": "no-store",

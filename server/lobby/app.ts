@@ -2,7 +2,10 @@
  * The lobby server: its handler table, its sessions and their end. `startLobbyServer` puts it on
  * a WebSocket port; tests may drive `createLobby` directly through `dispatchFrame`.
  */
+import { connectionLimits } from "../net/limits";
+import type { OriginPolicy } from "../net/origins";
 import { HandlerTable, startPeerServer, type Connection, type PeerServer } from "../net/peer";
+import type { MessageClass } from "../settings";
 import type { LobbyContext } from "./context";
 import { lobbyHandlers } from "./handlers";
 import { LobbySession } from "./session";
@@ -27,7 +30,11 @@ export function createLobby(ctx: LobbyContext): Lobby {
   };
 }
 
-export function startLobbyServer(ctx: LobbyContext): Promise<PeerServer<LobbySession>> {
+/** Private chat has its own rate; every other lobby frame is a request. */
+export const classifyLobbyFrame = (type: string | undefined): MessageClass =>
+  type === "Talk" ? "chat" : "requests";
+
+export function startLobbyServer(ctx: LobbyContext, origins: OriginPolicy): Promise<PeerServer<LobbySession>> {
   const lobby = createLobby(ctx);
   const s = ctx.settings;
   return startPeerServer({
@@ -38,8 +45,10 @@ export function startLobbyServer(ctx: LobbyContext): Promise<PeerServer<LobbySes
     pingIntervalMs: s.pingIntervalMs,
     pingTimeoutMs: s.pingTimeoutMs,
     maxConnections: s.maxConnections,
+    limits: connectionLimits(s, classifyLobbyFrame, (origin) => origins.allows(origin)),
     table: lobby.table,
     createSession: lobby.createSession,
+    isSignedIn: (session) => session.accountId !== null,
     onClose: lobby.onClose,
     log: ctx.log.child("lobby"),
     now: ctx.now,

@@ -14,11 +14,25 @@
  * Frames that are not text, not JSON, not an object, have no text "type", name a type with no
  * handler, or fail the handler's field check are dropped without an answer and change nothing.
  * Frames over `maxPayload` bytes make ws close the connection (code 1009).
+ *
+ * The limits of limits.ts apply on accept (Origin, connections per address, the sign-in
+ * deadline), on every received frame (rates by class) and on every send (unsent output).
  */
 import { WebSocketServer, WebSocket, type RawData } from "ws";
 import type { IncomingMessage } from "node:http";
 import type { Logger } from "../log";
 import type { RawMessage } from "./fields";
+import {
+  AddressCounter,
+  CLOSE_FLOOD,
+  CLOSE_ORIGIN,
+  CLOSE_SIGN_IN_DEADLINE,
+  FrameLimiter,
+  clientAddressOf,
+  closeWith,
+  unsentBytes,
+  type ConnectionLimits,
+} from "./limits";
 
 /** One client connection, as handlers see it. */
 export interface Connection {
@@ -90,7 +104,8 @@ export type Outcome =
   | "unknown-type"
   | "bad-fields"
   | "handler-failed"
-  | "overflow";
+  | "overflow"
+  | "rate-limited";
 
 /** Parses one frame's text: a plain JSON object with a text "type", or the reason it is not. */
 export function parseFrame(text: string, maxBytes: number): RawMessage | Outcome {
@@ -122,6 +137,16 @@ export async function dispatchFrame<S>(
 ): Promise<Outcome> {
   const raw = parseFrame(text, maxBytes);
   if (typeof raw === "string") return raw;
+  return dispatchMessage(table, session, raw, log);
+}
+
+/** Runs one parsed frame through the table (as `dispatchFrame`, after the parse). */
+export async function dispatchMessage<S>(
+  table: HandlerTable<S>,
+  session: S,
+  raw: RawMessage,
+  log?: Logger,
+): Promise<Outcome> {
   if (raw.type === "pong") return "pong";
   const handler = table.get(raw.type);
   if (!handler) return "unknown-type";
@@ -151,8 +176,11 @@ export interface PeerOptions<S> {
   pingIntervalMs: number;
   pingTimeoutMs: number;
   maxConnections: number;
+  limits: ConnectionLimits;
   table: HandlerTable<S>;
   createSession(connection: Connection): S;
+  /** True once the connection has signed in (else it is closed at the sign-in deadline). */
+  isSignedIn(session: S): boolean;
   /** Called once when a connection has closed, for whatever reason. */
   onClose?(session: S): void;
   log: Logger;
@@ -167,8 +195,6 @@ export interface PeerServer<S> {
   close(): Promise<void>;
 }
 
-/** Largest amount of unsent output a connection may hold before it is dropped as too slow. */
-const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 /**
  * Frames are handled one after the other per connection. When more than PAUSE_AT wait for their
  * turn the connection stops reading (TCP pushes back on the sender) until no more than
@@ -194,6 +220,7 @@ interface Link<S> {
   pending: number;
   /** Which slice of the ping round this connection belongs to. */
   pingSlot: number;
+  limiter: FrameLimiter;
 }
 
 /** The ping round is spread over slices of about this many ms each, so that a server holding
@@ -223,6 +250,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
         "bad-fields",
         "handler-failed",
         "overflow",
+        "rate-limited",
       ] as Outcome[]
     ).map((o) => [o, 0]),
   ) as Record<Outcome, number>;
@@ -235,13 +263,26 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     clientTracking: false,
   });
 
+  const limits = opts.limits;
+  const perAddress = new AddressCounter(limits.perAddress);
+
   const onConnection = (ws: WebSocket, req: IncomingMessage) => {
-    if (links.size >= opts.maxConnections) {
-      ws.close(CLOSE_TRY_LATER, "too many connections");
-      return;
+    const remoteAddress = clientAddressOf(req, limits.trustedProxies);
+    ws.on("error", (err) => {
+      // ws reports protocol errors (an oversized frame, a bad opcode) here and then closes.
+      log.debug("connection error", { remoteAddress, error: err.message });
+    });
+    if (!limits.allowOrigin(req.headers.origin)) {
+      log.debug("connection from a page of another origin refused", { origin: req.headers.origin });
+      return closeWith(ws, { code: CLOSE_ORIGIN, reason: "origin not allowed" });
+    }
+    if (links.size >= opts.maxConnections)
+      return closeWith(ws, { code: CLOSE_TRY_LATER, reason: "too many connections" });
+    if (!perAddress.enter(remoteAddress)) {
+      log.debug("connection over the address's cap refused", { remoteAddress });
+      return closeWith(ws, { code: CLOSE_TRY_LATER, reason: "too many connections from this address" });
     }
     const id = nextConnectionId++;
-    const remoteAddress = req.socket.remoteAddress ?? "";
     const connection: Connection = {
       id,
       remoteAddress,
@@ -250,9 +291,9 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       },
       send(msg: object): boolean {
         if (ws.readyState !== WebSocket.OPEN) return false;
-        if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+        if (unsentBytes(ws) > limits.maxUnsentBytes) {
           log.warn("dropping a connection that does not read", { id });
-          ws.terminate();
+          closeWith(ws, { code: CLOSE_SLOW, reason: "not reading" }, 100);
           return false;
         }
         ws.send(JSON.stringify(msg));
@@ -268,6 +309,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       session = opts.createSession(connection);
     } catch (err) {
       log.error("could not set up a connection", { err });
+      perAddress.leave(remoteAddress);
       ws.terminate();
       return;
     }
@@ -280,9 +322,16 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       chain: Promise.resolve(),
       pending: 0,
       pingSlot: nextPingSlot++ % pingSlices,
+      limiter: new FrameLimiter(limits, now()),
     };
     links.add(link);
     log.debug("connection opened", { id, remoteAddress });
+    const signInDeadline = setTimeout(() => {
+      if (opts.isSignedIn(session)) return;
+      log.debug("closing a connection that did not sign in", { id });
+      closeWith(ws, { code: CLOSE_SIGN_IN_DEADLINE, reason: "sign in first" });
+    }, limits.signInDeadlineMs);
+    signInDeadline.unref();
 
     ws.on("message", (data: RawData, isBinary: boolean) => {
       if (isBinary) {
@@ -296,10 +345,25 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       const text = Array.isArray(data)
         ? Buffer.concat(data).toString("utf8")
         : Buffer.from(data as ArrayBuffer).toString("utf8");
+      const raw = parseFrame(text, opts.maxPayload);
+      const verdict = link.limiter.admit(typeof raw === "string" ? undefined : raw.type, now());
+      if (verdict !== "pass") {
+        counters["rate-limited"]++;
+        if (verdict === "close" && ws.readyState === WebSocket.OPEN) {
+          log.info("closing a connection that floods", { id, remoteAddress });
+          closeWith(ws, { code: CLOSE_FLOOD, reason: "too many messages" });
+        }
+        return;
+      }
+      if (typeof raw === "string") {
+        counters[raw]++;
+        log.debug("frame dropped", { id, outcome: raw });
+        return;
+      }
       link.pending++;
       if (link.pending > PAUSE_AT && !ws.isPaused) ws.pause();
       link.chain = link.chain.then(async () => {
-        const outcome = await dispatchFrame(opts.table, session, text, opts.maxPayload, log);
+        const outcome = await dispatchMessage(opts.table, session, raw, log);
         link.pending--;
         if (link.pending <= RESUME_AT && ws.isPaused) ws.resume();
         counters[outcome]++;
@@ -307,12 +371,10 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
         else if (outcome !== "handled") log.debug("frame dropped", { id, outcome });
       });
     });
-    ws.on("error", (err) => {
-      // ws reports protocol errors (an oversized frame, a bad opcode) here and then closes.
-      log.debug("connection error", { id, error: err.message });
-    });
     ws.once("close", () => {
       links.delete(link);
+      perAddress.leave(remoteAddress);
+      clearTimeout(signInDeadline);
       log.debug("connection closed", { id });
       // Let frames already queued finish first, so a handler never runs after onClose.
       void link.chain.then(() => {

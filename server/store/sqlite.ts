@@ -3,6 +3,7 @@
  * on, migrations applied at open. Calls run synchronously underneath (better-sqlite3), so every
  * operation is atomic; the interface is asynchronous so that another engine can implement it.
  */
+import type { DbSync } from "../settings";
 import BetterSqlite3, { type Database, type Statement } from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
@@ -95,6 +96,8 @@ export interface SqliteStoreOptions {
   file: string;
   /** For tests of the migration runner. */
   migrations?: readonly Migration[];
+  /** Durability of commits (default "full"). */
+  sync?: DbSync;
 }
 
 export class SqliteStore implements Store {
@@ -106,10 +109,11 @@ export class SqliteStore implements Store {
     if (opts.file !== ":memory:") mkdirSync(dirname(opts.file), { recursive: true });
     this.db = new BetterSqlite3(opts.file);
     this.db.pragma("journal_mode = WAL");
-    // In WAL mode NORMAL keeps every commit across a crash or restart of the server process
-    // (only a power loss can drop the last commits) and spares a disk flush per commit, which
-    // otherwise blocks the one server thread for most of a millisecond each time.
-    this.db.pragma("synchronous = NORMAL");
+    // FULL: each commit is flushed to the disk before the call returns, so whatever the servers
+    // acknowledge (diamonds moved, rewards, codes) survives a power loss as well as a crash.
+    // NORMAL spares that flush (most of a millisecond of the one server thread per commit) but a
+    // power loss may drop the last commits; it is there for measuring what FULL costs.
+    this.db.pragma(`synchronous = ${(opts.sync ?? "full") === "full" ? "FULL" : "NORMAL"}`);
     this.db.pragma("foreign_keys = ON");
     this.db.pragma("busy_timeout = 5000");
     migrate(this.db, opts.migrations ?? defaultMigrations);

@@ -40,7 +40,7 @@ export function loginHandler(ctx: LobbyContext) {
       const result =
         msg.form === "token"
           ? await ctx.auth.byToken(msg.token)
-          : await ctx.auth.byPassword(msg.acc, msg.pwd);
+          : await ctx.auth.byPassword(msg.acc, msg.pwd, session.connection.remoteAddress);
       if (!session.connection.isOpen) return;
       if (!result.ok) {
         ctx.log.debug("login refused", {

@@ -1,0 +1,164 @@
+/**
+ * What one client may take of a WebSocket server: connections per address, the time to sign in,
+ * frames per second by class, and unsent output. `startPeerServer` applies them (the accept path
+ * and the frame-receive path); the numbers are settings (server/settings.ts), and every address
+ * is held to them, loopback included.
+ *
+ * Close codes a client may meet (each with a short reason):
+ * | code | when |
+ * |---|---|
+ * | 1008 | the page's Origin is not allowed (origins.ts) |
+ * | 1013 | the server, or the client's address, holds as many connections as it may |
+ * | 4002 | the connection stopped reading: its unsent output passed the bound |
+ * | 4003 | not signed in by the deadline |
+ * | 4004 | kept sending far over its rates |
+ */
+import type { IncomingMessage } from "node:http";
+import type { WebSocket } from "ws";
+import type { MessageClass, Rate, Settings } from "../settings";
+
+export const CLOSE_ORIGIN = 1008;
+export const CLOSE_SIGN_IN_DEADLINE = 4003;
+export const CLOSE_FLOOD = 4004;
+
+/** A refusal or close: the code and the reason sent with it. */
+export interface CloseWith {
+  code: number;
+  reason: string;
+}
+
+/** The limits of one server's connections (from the settings). */
+export interface ConnectionLimits {
+  perAddress: number;
+  trustedProxies: readonly string[];
+  signInDeadlineMs: number;
+  rates: Readonly<Record<MessageClass, Rate>>;
+  /** The class of a frame by its type (undefined: a frame with no readable type). */
+  classify(type: string | undefined): MessageClass;
+  floodCloseDrops: number;
+  maxUnsentBytes: number;
+  /** False for an Origin header that names a page not allowed to connect. */
+  allowOrigin(origin: string | undefined): boolean;
+}
+
+export function connectionLimits(
+  settings: Settings,
+  classify: (type: string | undefined) => MessageClass,
+  allowOrigin: (origin: string | undefined) => boolean,
+): ConnectionLimits {
+  return {
+    perAddress: settings.maxConnectionsPerAddress,
+    trustedProxies: settings.trustedProxies,
+    signInDeadlineMs: settings.signInDeadlineMs,
+    rates: settings.rates,
+    classify,
+    floodCloseDrops: settings.floodCloseDrops,
+    maxUnsentBytes: settings.maxUnsentBytes,
+    allowOrigin,
+  };
+}
+
+/** "::ffff:1.2.3.4" (an IPv4 peer of a dual-stack socket) is 1.2.3.4. */
+function plainAddress(a: string): string {
+  return a.startsWith("::ffff:") && a.includes(".") ? a.slice(7) : a;
+}
+
+/**
+ * The client's address: the socket's peer, or, when that peer is a trusted proxy, the nearest
+ * address in X-Forwarded-For that is not itself a trusted proxy.
+ */
+export function clientAddressOf(req: IncomingMessage, trustedProxies: readonly string[]): string {
+  const peer = plainAddress(req.socket.remoteAddress ?? "");
+  if (!trustedProxies.includes(peer)) return peer;
+  const header = req.headers["x-forwarded-for"];
+  const hops = (Array.isArray(header) ? header.join(",") : (header ?? ""))
+    .split(",")
+    .map((h) => plainAddress(h.trim()))
+    .filter((h) => h !== "");
+  for (let i = hops.length - 1; i >= 0; i--) if (!trustedProxies.includes(hops[i]!)) return hops[i]!;
+  return peer;
+}
+
+/** Open connections per client address, up to a cap. */
+export class AddressCounter {
+  private readonly open = new Map<string, number>();
+
+  constructor(private readonly cap: number) {}
+
+  /** Counts one more connection of the address; false (and nothing counted) at the cap. */
+  enter(address: string): boolean {
+    const n = this.open.get(address) ?? 0;
+    if (n >= this.cap) return false;
+    this.open.set(address, n + 1);
+    return true;
+  }
+
+  leave(address: string): void {
+    const n = (this.open.get(address) ?? 0) - 1;
+    if (n > 0) this.open.set(address, n);
+    else this.open.delete(address);
+  }
+}
+
+/** A token bucket: `burst` tokens at most, refilled at `perSecond`. */
+export class TokenBucket {
+  private tokens: number;
+  private last: number;
+
+  constructor(
+    private readonly rate: Rate,
+    now: number,
+  ) {
+    this.tokens = rate.burst;
+    this.last = now;
+  }
+
+  /** Takes one token; false when there is none. */
+  take(now: number): boolean {
+    this.tokens = Math.min(this.rate.burst, this.tokens + ((now - this.last) / 1000) * this.rate.perSecond);
+    this.last = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
+/** Dropped frames that a connection may have within this time before it is closed. */
+const FLOOD_WINDOW_MS = 10_000;
+
+/**
+ * The frame rates of one connection: a bucket per class, made on the class's first frame. A
+ * frame over its rate is dropped; once the drops pass `floodCloseDrops` within 10 s the
+ * connection is to be closed.
+ */
+export class FrameLimiter {
+  private readonly buckets = new Map<MessageClass, TokenBucket>();
+  private readonly drops: TokenBucket;
+
+  constructor(
+    private readonly limits: ConnectionLimits,
+    now: number,
+  ) {
+    const n = limits.floodCloseDrops;
+    this.drops = new TokenBucket({ perSecond: (n * 1000) / FLOOD_WINDOW_MS, burst: n }, now);
+  }
+
+  admit(type: string | undefined, now: number): "pass" | "drop" | "close" {
+    const cls = this.limits.classify(type);
+    let bucket = this.buckets.get(cls);
+    if (!bucket) this.buckets.set(cls, (bucket = new TokenBucket(this.limits.rates[cls], now)));
+    if (bucket.take(now)) return "pass";
+    return this.drops.take(now) ? "drop" : "close";
+  }
+}
+
+/** Bytes written to a connection that have not yet gone out to the network. */
+export function unsentBytes(ws: WebSocket): number {
+  return ws.bufferedAmount;
+}
+
+/** Closes with a code and reason; a peer that does not finish the close handshake soon is cut off. */
+export function closeWith(ws: WebSocket, why: CloseWith, graceMs = 1000): void {
+  if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(why.code, why.reason);
+  setTimeout(() => ws.terminate(), graceMs).unref();
+}
