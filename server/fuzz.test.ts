@@ -435,7 +435,9 @@ describe("fuzz: no frame makes a handler fail", () => {
 describe("fuzz over real sockets", () => {
   let sys: TestSystem;
   beforeAll(async () => {
-    sys = await startTestSystem();
+    // These floods test the servers' reading, not their frame rates: the rates are raised.
+    const many = { perSecond: 1e6, burst: 1e6 };
+    sys = await startTestSystem({ rates: { speech: many, actions: many, requests: many, chat: many } });
   });
   afterAll(() => sys.stop());
 

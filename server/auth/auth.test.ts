@@ -123,8 +123,14 @@ describe("Authenticator", () => {
       account: { id: acc.id },
       platform: "account",
     });
-    expect(await auth.byPassword("carol", "pass124", "10.0.0.1")).toEqual({ ok: false, ...REFUSAL.badPassword });
-    expect(await auth.byPassword("nobody", "pass123", "10.0.0.1")).toEqual({ ok: false, ...REFUSAL.badPassword });
+    expect(await auth.byPassword("carol", "pass124", "10.0.0.1")).toEqual({
+      ok: false,
+      ...REFUSAL.badPassword,
+    });
+    expect(await auth.byPassword("nobody", "pass123", "10.0.0.1")).toEqual({
+      ok: false,
+      ...REFUSAL.badPassword,
+    });
     await store.setAccountDisabled(acc.id, true);
     expect(await auth.byToken(t)).toEqual({ ok: false, ...REFUSAL.disabled });
     expect(await auth.byPassword("carol", "pass123", "10.0.0.1")).toEqual({ ok: false, ...REFUSAL.disabled });

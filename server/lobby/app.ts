@@ -34,7 +34,10 @@ export function createLobby(ctx: LobbyContext): Lobby {
 export const classifyLobbyFrame = (type: string | undefined): MessageClass =>
   type === "Talk" ? "chat" : "requests";
 
-export function startLobbyServer(ctx: LobbyContext, origins: OriginPolicy): Promise<PeerServer<LobbySession>> {
+export function startLobbyServer(
+  ctx: LobbyContext,
+  origins: OriginPolicy,
+): Promise<PeerServer<LobbySession>> {
   const lobby = createLobby(ctx);
   const s = ctx.settings;
   return startPeerServer({

@@ -92,9 +92,10 @@ export class TestClient {
     );
   }
 
-  static connect(url: string): Promise<TestClient> {
+  /** Opens a connection; `headers` go with the upgrade request (Origin, X-Forwarded-For, ...). */
+  static connect(url: string, headers?: Record<string, string>): Promise<TestClient> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url, { perMessageDeflate: false });
+      const ws = new WebSocket(url, { perMessageDeflate: false, headers });
       const client = new TestClient(ws);
       ws.once("open", () => resolve(client));
       ws.once("error", reject);

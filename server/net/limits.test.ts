@@ -1,0 +1,276 @@
+/**
+ * What one client may take of the servers, over real sockets: connections per address (and whose
+ * address a forwarding header names), the sign-in deadline, frame rates, the Origin allowlist and
+ * CORS, and password guessing by address.
+ */
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hashPassword, TEST_SCRYPT } from "../auth/passwords";
+import { REFUSAL } from "../auth/login";
+import {
+  accountLogin,
+  makePlayer,
+  startTestSystem,
+  TestClient,
+  tokenLogin,
+  type TestSystem,
+} from "../testing/harness";
+import { CLOSE_FLOOD, CLOSE_ORIGIN, CLOSE_SIGN_IN_DEADLINE } from "./limits";
+import { CLOSE_TRY_LATER } from "./peer";
+
+const from = (address: string) => ({ "X-Forwarded-For": `203.0.113.9, ${address}` });
+
+describe("connections per address", () => {
+  let proxied: TestSystem;
+  let direct: TestSystem;
+  beforeAll(async () => {
+    proxied = await startTestSystem({ maxConnectionsPerAddress: 3, trustedProxies: ["127.0.0.1"] });
+    direct = await startTestSystem({ maxConnectionsPerAddress: 3 });
+  });
+  afterAll(async () => {
+    await proxied.stop();
+    await direct.stop();
+  });
+
+  it("an address at its cap is refused while another is still served, on both servers", async () => {
+    const { token } = await makePlayer(proxied, "邻居");
+    for (const url of [proxied.lobbyUrl, proxied.gameUrl]) {
+      const full = await Promise.all([1, 2, 3].map(() => TestClient.connect(url, from("10.1.1.1"))));
+      const over = await TestClient.connect(url, from("10.1.1.1"));
+      expect(await over.closed).toEqual({
+        code: CLOSE_TRY_LATER,
+        reason: "too many connections from this address",
+      });
+      const other = await TestClient.connect(url, from("10.2.2.2"));
+      if (url === proxied.lobbyUrl) {
+        other.send(tokenLogin(token));
+        expect((await other.next("LoginRult")).des).toBe("ok");
+      } else {
+        other.send({ type: "AppLogin", token, isapp: 2, roomID: "0", ctype: "4", resc: "" });
+        expect((await other.next("AppLoginRult")).des).toBe("ok");
+      }
+      // A closed connection gives its slot back.
+      full[0]!.close();
+      await full[0]!.closed;
+      await new Promise((r) => setTimeout(r, 50));
+      const again = await TestClient.connect(url, from("10.1.1.1"));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(again.isOpen).toBe(true);
+      for (const c of [...full, other, again]) c.close();
+    }
+  });
+
+  it("without a trusted proxy a forwarding header changes nothing: the socket's address counts", async () => {
+    const open = await Promise.all(
+      ["10.0.0.1", "10.0.0.2", "10.0.0.3"].map((a) => TestClient.connect(direct.lobbyUrl, from(a))),
+    );
+    const fourth = await TestClient.connect(direct.lobbyUrl, from("10.0.0.4"));
+    expect((await fourth.closed).code).toBe(CLOSE_TRY_LATER);
+    for (const c of open) c.close();
+  });
+});
+
+describe("sign-in deadline", () => {
+  let sys: TestSystem;
+  beforeAll(async () => {
+    sys = await startTestSystem({ signInDeadlineMs: 300 });
+  });
+  afterAll(() => sys.stop());
+
+  it("closes a connection that has not signed in, even one that answers ping; a signed-in one stays", async () => {
+    const { token } = await makePlayer(sys, "守时");
+    for (const url of [sys.lobbyUrl, sys.gameUrl]) {
+      const idle = await TestClient.connect(url);
+      const refused = await TestClient.connect(url);
+      refused.send(
+        url === sys.lobbyUrl ? tokenLogin("not-a-token") : { type: "AppLogin", token: "x", isapp: 2 },
+      );
+      const signed = await TestClient.connect(url);
+      signed.send(
+        url === sys.lobbyUrl
+          ? tokenLogin(token)
+          : { type: "AppLogin", token, isapp: 2, roomID: "0", ctype: "4", resc: "" },
+      );
+      const started = Date.now();
+      for (const c of [idle, refused])
+        expect(await c.closed).toEqual({ code: CLOSE_SIGN_IN_DEADLINE, reason: "sign in first" });
+      expect(Date.now() - started).toBeLessThan(1500);
+      await new Promise((r) => setTimeout(r, 400));
+      expect(signed.isOpen).toBe(true);
+      signed.close();
+    }
+  });
+});
+
+describe("frame rates", () => {
+  let sys: TestSystem;
+  beforeAll(async () => {
+    sys = await startTestSystem({
+      rates: {
+        speech: { perSecond: 5, burst: 20 },
+        actions: { perSecond: 10, burst: 40 },
+        requests: { perSecond: 20, burst: 60 },
+        chat: { perSecond: 5, burst: 20 },
+      },
+      floodCloseDrops: 300,
+    });
+  });
+  afterAll(() => sys.stop());
+
+  async function seated(name: string): Promise<{ lobby: TestClient; token: string }> {
+    const { token } = await makePlayer(sys, name);
+    const lobby = await TestClient.connect(sys.lobbyUrl);
+    lobby.send(tokenLogin(token));
+    await lobby.next("UserInfo");
+    return { lobby, token };
+  }
+
+  async function enter(token: string, room: number | string): Promise<TestClient> {
+    const c = await TestClient.connect(sys.gameUrl);
+    c.send({ type: "AppLogin", token, isapp: 2, roomID: String(room), ctype: "7", resc: "" });
+    expect((await c.next("AppLoginRult")).des).toBe("ok");
+    await c.next("mylogin");
+    return c;
+  }
+
+  async function table(names: string[]): Promise<TestClient[]> {
+    const players = await Promise.all(names.map(seated));
+    players[0]!.lobby.send({ type: "BuildRoom", categoryId: "7", passWord: "", roomName: "x" });
+    const room = (await players[0]!.lobby.next("BuildRoom")).roomId;
+    const out: TestClient[] = [];
+    for (const p of players) out.push(await enter(p.token, room));
+    return out;
+  }
+
+  const say = (content: string) => ({
+    type: "say",
+    tag: "1",
+    to_client_id: "all",
+    to_client_name: "所有人",
+    content,
+  });
+  const says = (c: TestClient) => c.received.filter((m) => m.type === "say");
+
+  it("a flood of speech is dropped past its burst, then closed, while another table's chat still arrives", async () => {
+    const [flooder, listener] = await table(["话痨", "听众"]);
+    const [speaker, hearer] = await table(["甲", "乙"]);
+    for (let i = 0; i < 2000; i++) flooder!.send(say(`flood ${i}`));
+    speaker!.send(say("hello"));
+    expect((await hearer!.next("say")).content).toBe("hello");
+    expect((await flooder!.closed).code).toBe(CLOSE_FLOOD);
+    // What got through is the burst and what the rate refilled meanwhile, not the flood.
+    await new Promise((r) => setTimeout(r, 100));
+    const through = says(listener!).length;
+    expect(through).toBeGreaterThanOrEqual(20);
+    expect(through).toBeLessThan(40);
+    expect(listener!.isOpen).toBe(true);
+    for (const c of [listener, speaker, hearer]) c!.close();
+  });
+
+  it("a burst under the limit all arrives, and a short flood only drops, without a close", async () => {
+    const [a, b] = await table(["快手", "旁观"]);
+    for (let i = 0; i < 20; i++) a!.send(say(`line ${i}`));
+    for (let i = 0; i < 20; i++) expect((await b!.next("say")).content).toBe(`line ${i}`);
+    for (let i = 0; i < 100; i++) a!.send(say(`more ${i}`));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(says(b!).length).toBeLessThan(10);
+    expect(a!.isOpen).toBe(true);
+    a!.close();
+    b!.close();
+  });
+});
+
+describe("origins", () => {
+  let sys: TestSystem;
+  beforeAll(async () => {
+    sys = await startTestSystem({ allowedOrigins: ["https://play.example.org"] });
+  });
+  afterAll(() => sys.stop());
+
+  it("a WebSocket upgrade from another page's origin is refused; our own, a listed, localhost or none is served", async () => {
+    const own = `http://127.0.0.1:${sys.httpPort}`;
+    const cases: [string | undefined, boolean][] = [
+      ["https://evil.example", false],
+      [`http://192.0.2.99:${sys.httpPort}`, false],
+      ["null", false],
+      [own, true],
+      ["https://play.example.org", true],
+      ["http://localhost:5173", true],
+      [undefined, true],
+    ];
+    for (const url of [sys.lobbyUrl, sys.gameUrl])
+      for (const [origin, served] of cases) {
+        const c = await TestClient.connect(url, origin === undefined ? {} : { Origin: origin });
+        if (served) {
+          await new Promise((r) => setTimeout(r, 50));
+          expect([origin, c.isOpen]).toEqual([origin, true]);
+          c.close();
+        } else
+          expect([origin, await c.closed]).toEqual([
+            origin,
+            { code: CLOSE_ORIGIN, reason: "origin not allowed" },
+          ]);
+      }
+  });
+
+  it("HTTP answers carry CORS headers for allowed origins only, never *", async () => {
+    const base = `http://127.0.0.1:${sys.httpPort}`;
+    for (const [path, method] of [
+      ["/sdk/login", "POST"],
+      ["/upload?kind=head", "POST"],
+      ["/client-settings.json", "GET"],
+      ["/sdk/login", "OPTIONS"],
+    ] as const) {
+      for (const [origin, allowed] of [
+        ["https://evil.example", false],
+        ["https://play.example.org", true],
+      ] as const) {
+        const res = await fetch(base + path, {
+          method,
+          headers: { Origin: origin, "Content-Type": "application/json" },
+          body: method === "POST" ? JSON.stringify({ deviceId: "cors-device-0123456789" }) : undefined,
+        });
+        await res.arrayBuffer();
+        expect([path, method, origin, res.headers.get("access-control-allow-origin")]).toEqual([
+          path,
+          method,
+          origin,
+          allowed ? origin : null,
+        ]);
+      }
+    }
+  });
+});
+
+describe("password guessing", () => {
+  let sys: TestSystem;
+  beforeAll(async () => {
+    sys = await startTestSystem({
+      trustedProxies: ["127.0.0.1"],
+      passwordTries: 3,
+      passwordTriesPerAddress: 5,
+    });
+    await sys.store.createPasswordAccount("owner01", await hashPassword("secret1", TEST_SCRYPT), 1);
+  });
+  afterAll(() => sys.stop());
+
+  async function tryLogin(address: string, acc: string, pwd: string): Promise<string> {
+    const c = await TestClient.connect(sys.lobbyUrl, from(address));
+    c.send(accountLogin(acc, pwd));
+    const r = await c.next("LoginRult", 8000);
+    c.close();
+    return r.code === 10000 ? "in" : r.des;
+  }
+
+  it("guessing from one address is throttled while the owner signs in from another", async () => {
+    const GUESSER = "198.51.100.7";
+    for (let i = 0; i < 3; i++)
+      expect(await tryLogin(GUESSER, "owner01", `guess${i}`)).toBe(REFUSAL.badPassword.des);
+    expect(await tryLogin(GUESSER, "owner01", "secret1")).toBe(REFUSAL.tooMany.des);
+    // Other names from the same address: two more wrong ones, then the address is refused.
+    expect(await tryLogin(GUESSER, "other01", "x")).toBe(REFUSAL.badPassword.des);
+    expect(await tryLogin(GUESSER, "other02", "x")).toBe(REFUSAL.badPassword.des);
+    expect(await tryLogin(GUESSER, "other03", "x")).toBe(REFUSAL.tooMany.des);
+    // The owner, at home, gets in.
+    expect(await tryLogin("192.0.2.10", "owner01", "secret1")).toBe("in");
+  });
+});
