@@ -475,6 +475,7 @@ function startServer(dataDir: string, o: Options): Promise<Server> {
         WOLF_TIME_SCALE: String(o.timeScale),
         WOLF_GUESTS_PER_MINUTE: "0",
         WOLF_MAX_CONNECTIONS: String(o.games * SEATS + 1000),
+        WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(o.games * SEATS + 1000),
         WOLF_PING_INTERVAL_MS: String(o.pingMs),
         WOLF_PING_TIMEOUT_MS: String(Math.round(o.pingMs * 4.5)),
       },

@@ -3,9 +3,13 @@
  * a role. Runs the servers in a child process (`server/main.ts`, free ports, a fresh database in
  * a temporary folder) and drives them from this one.
  *
- *   npx tsx tools/bench/logins.ts [--seconds 5] [--players 500] [--concurrency 64]
+ *   npx tsx tools/bench/logins.ts [--seconds 3] [--players 500] [--concurrency 64] [--rounds 3]
  *
- * Two figures:
+ * Each round measures the database's two sync modes one after the other (WOLF_DB_SYNC=normal,
+ * then full: every commit flushed to the disk before its answer); the figures are
+ * min/median/max over the rounds, and what full costs against normal. The clients all come from
+ * 127.0.0.1, so the per-address connection cap and the lobby's request rate are raised by
+ * setting. Two figures:
  * - "connect + login": each login on a new WebSocket connection (as the client does: connect,
  *   "Login" with the token, wait for "LoginRult" ok and the "UserInfo" push, close);
  * - "login on open connections": "Login" again and again on connections kept open.
@@ -25,13 +29,16 @@ function arg(name: string, fallback: number): number {
   return Number.isFinite(v) && v > 0 ? v : fallback;
 }
 
-const SECONDS = arg("seconds", 5);
+const SECONDS = arg("seconds", 3);
+const ROUNDS = arg("rounds", 3);
 const PLAYERS = arg("players", 500);
 const CONCURRENCY = arg("concurrency", 64);
 const SECRET = "bench-secret-0123456789abcdef";
 const repo = fileURLToPath(new URL("../..", import.meta.url));
 
-function startServer(dataDir: string): Promise<{ lobbyPort: number; stop: () => void }> {
+type Sync = "normal" | "full";
+
+function startServer(dataDir: string, sync: Sync): Promise<{ lobbyPort: number; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ["--import", "tsx", join(repo, "server/main.ts")], {
     cwd: repo,
     env: {
@@ -42,6 +49,9 @@ function startServer(dataDir: string): Promise<{ lobbyPort: number; stop: () => 
       WOLF_GAME_PORT: "0",
       WOLF_HTTP_PORT: "0",
       WOLF_LOG_LEVEL: "warn",
+      WOLF_DB_SYNC: sync,
+      WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(CONCURRENCY * 4),
+      WOLF_RATE_REQUESTS: "100000/100000",
     },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -53,7 +63,14 @@ function startServer(dataDir: string): Promise<{ lobbyPort: number; stop: () => 
       if (m) {
         child.stdout.removeAllListeners("data");
         child.stdout.resume();
-        resolve({ lobbyPort: JSON.parse(m[1]!).lobbyPort, stop: () => child.kill("SIGTERM") });
+        resolve({
+          lobbyPort: JSON.parse(m[1]!).lobbyPort,
+          stop: () =>
+            new Promise<void>((done) => {
+              child.once("exit", () => done());
+              child.kill("SIGTERM");
+            }),
+        });
       }
     });
     child.once("exit", (code) => reject(new Error(`server exited (${code}) before listening:\n${out}`)));
@@ -95,11 +112,15 @@ function open(url: string): Promise<WebSocket> {
   });
 }
 
-async function connectAndLogin(url: string, tokens: string[]): Promise<{ count: number; ms: number }> {
+async function connectAndLogin(
+  url: string,
+  tokens: string[],
+  seconds: number,
+): Promise<{ count: number; ms: number }> {
   let count = 0;
   let next = 0;
   const started = performance.now();
-  const end = started + SECONDS * 1000;
+  const end = started + seconds * 1000;
   // Each worker has its own players, so no login replaces another worker's connection.
   const worker = async (w: number) => {
     const mine = tokens.filter((_, i) => i % CONCURRENCY === w);
@@ -136,29 +157,56 @@ async function loginOnOpenConnections(url: string, tokens: string[]): Promise<{ 
   return { count, ms: performance.now() - started };
 }
 
+/** "min / median / max" of per-second rates. */
+function spread(values: number[]): string {
+  const v = [...values].sort((a, b) => a - b);
+  const f = (x: number) => Math.round(x).toLocaleString("en");
+  return `${f(v[0]!)} / ${f(v[Math.floor(v.length / 2)]!)} / ${f(v[v.length - 1]!)}`;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "wolf-bench-"));
   const tokens = await preparePlayers(join(dataDir, "wolf.sqlite"), SECRET, PLAYERS, "压测");
-  const server = await startServer(dataDir);
-  const url = `ws://127.0.0.1:${server.lobbyPort}`;
+  const figures: Record<Sync, { connect: number[]; open: number[] }> = {
+    normal: { connect: [], open: [] },
+    full: { connect: [], open: [] },
+  };
   try {
     console.log(
-      `token logins of existing roles over loopback: ${PLAYERS} players, ${CONCURRENCY} concurrent clients, ${SECONDS} s each`,
+      `token logins of existing roles over loopback: ${PLAYERS} players, ${CONCURRENCY} concurrent clients, ${SECONDS} s each, ${ROUNDS} rounds of sync normal then full`,
     );
-    await connectAndLogin(url, tokens.slice(0, CONCURRENCY)); // warm-up, not counted
-    const a = await connectAndLogin(url, tokens);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const sync of ["normal", "full"] as const) {
+        const server = await startServer(dataDir, sync);
+        const url = `ws://127.0.0.1:${server.lobbyPort}`;
+        try {
+          await connectAndLogin(url, tokens.slice(0, CONCURRENCY), 1); // warm-up, not counted
+          const a = await connectAndLogin(url, tokens, SECONDS);
+          const b = await loginOnOpenConnections(url, tokens);
+          figures[sync].connect.push((a.count * 1000) / a.ms);
+          figures[sync].open.push((b.count * 1000) / b.ms);
+        } finally {
+          await server.stop();
+        }
+      }
+    }
+    for (const sync of ["normal", "full"] as const) {
+      console.log(`  sync ${sync} (logins/s, min / median / max):`);
+      console.log(`    connect + login:           ${spread(figures[sync].connect)}`);
+      console.log(`    login on open connections: ${spread(figures[sync].open)}`);
+    }
+    const cost = (k: "connect" | "open") =>
+      `${((1 - median(figures.full[k]) / median(figures.normal[k])) * 100).toFixed(1)} %`;
     console.log(
-      `  connect + login:           ${Math.round((a.count * 1000) / a.ms).toLocaleString("en")} logins/s (${a.count} in ${(a.ms / 1000).toFixed(1)} s)`,
+      `  cost of sync full (medians): connect + login ${cost("connect")}, on open connections ${cost("open")}`,
     );
-    const b = await loginOnOpenConnections(url, tokens);
+    const rate = median(figures.full.connect);
     console.log(
-      `  login on open connections: ${Math.round((b.count * 1000) / b.ms).toLocaleString("en")} logins/s (${b.count} in ${(b.ms / 1000).toFixed(1)} s)`,
+      rate >= 2000 ? "  target of 2,000 logins/s (full): met" : "  target of 2,000 logins/s (full): NOT met",
     );
-    const rate = (a.count * 1000) / a.ms;
-    console.log(rate >= 2000 ? "  target of 2,000 logins/s: met" : "  target of 2,000 logins/s: NOT met");
   } finally {
-    server.stop();
-    await new Promise((r) => setTimeout(r, 300));
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
