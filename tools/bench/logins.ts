@@ -197,10 +197,9 @@ async function main(): Promise<void> {
       console.log(`    connect + login:           ${spread(figures[sync].connect)}`);
       console.log(`    login on open connections: ${spread(figures[sync].open)}`);
     }
-    const cost = (k: "connect" | "open") =>
-      `${((1 - median(figures.full[k]) / median(figures.normal[k])) * 100).toFixed(1)} %`;
+    const ratio = (k: "connect" | "open") => (median(figures.full[k]) / median(figures.normal[k])).toFixed(2);
     console.log(
-      `  cost of sync full (medians): connect + login ${cost("connect")}, on open connections ${cost("open")}`,
+      `  sync full ÷ normal (medians): connect + login ${ratio("connect")}, on open connections ${ratio("open")}`,
     );
     const rate = median(figures.full.connect);
     console.log(
