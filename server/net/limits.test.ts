@@ -112,33 +112,39 @@ describe("frame rates", () => {
         chat: { perSecond: 5, burst: 20 },
       },
       floodCloseDrops: 300,
+      trustedProxies: ["127.0.0.1"],
     });
   });
   afterAll(() => sys.stop());
 
-  async function seated(name: string): Promise<{ lobby: TestClient; token: string }> {
+  let addresses = 0;
+  async function seated(name: string): Promise<{ lobby: TestClient; token: string; address: string }> {
     const { token } = await makePlayer(sys, name);
-    const lobby = await TestClient.connect(sys.lobbyUrl);
+    const address = `10.3.0.${++addresses}`;
+    const lobby = await TestClient.connect(sys.lobbyUrl, from(address));
     lobby.send(tokenLogin(token));
     await lobby.next("UserInfo");
-    return { lobby, token };
+    return { lobby, token, address };
   }
 
-  async function enter(token: string, room: number | string): Promise<TestClient> {
-    const c = await TestClient.connect(sys.gameUrl);
+  async function enter(token: string, room: number | string, address: string): Promise<TestClient> {
+    const c = await TestClient.connect(sys.gameUrl, from(address));
     c.send({ type: "AppLogin", token, isapp: 2, roomID: String(room), ctype: "7", resc: "" });
     expect((await c.next("AppLoginRult")).des).toBe("ok");
     await c.next("mylogin");
     return c;
   }
 
-  async function table(names: string[]): Promise<TestClient[]> {
+  async function table(
+    names: string[],
+  ): Promise<{ clients: TestClient[]; again: () => Promise<TestClient> }> {
     const players = await Promise.all(names.map(seated));
     players[0]!.lobby.send({ type: "BuildRoom", categoryId: "7", passWord: "", roomName: "x" });
     const room = (await players[0]!.lobby.next("BuildRoom")).roomId;
-    const out: TestClient[] = [];
-    for (const p of players) out.push(await enter(p.token, room));
-    return out;
+    const clients: TestClient[] = [];
+    for (const p of players) clients.push(await enter(p.token, room, p.address));
+    for (const p of players) p.lobby.close();
+    return { clients, again: () => enter(players[0]!.token, room, players[0]!.address) };
   }
 
   const say = (content: string) => ({
@@ -151,8 +157,9 @@ describe("frame rates", () => {
   const says = (c: TestClient) => c.received.filter((m) => m.type === "say");
 
   it("a flood of speech is dropped past its burst, then closed, while another table's chat still arrives", async () => {
-    const [flooder, listener] = await table(["话痨", "听众"]);
-    const [speaker, hearer] = await table(["甲", "乙"]);
+    const flooded = await table(["话痨", "听众"]);
+    const [flooder, listener] = flooded.clients;
+    const [speaker, hearer] = (await table(["甲", "乙"])).clients;
     for (let i = 0; i < 2000; i++) flooder!.send(say(`flood ${i}`));
     speaker!.send(say("hello"));
     expect((await hearer!.next("say")).content).toBe("hello");
@@ -163,11 +170,17 @@ describe("frame rates", () => {
     expect(through).toBeGreaterThanOrEqual(20);
     expect(through).toBeLessThan(40);
     expect(listener!.isOpen).toBe(true);
-    for (const c of [listener, speaker, hearer]) c!.close();
+    // Coming back at once buys no fresh burst: only what the rate refills gets through.
+    const back = await flooded.again();
+    const before = says(listener!).length;
+    for (let i = 0; i < 20; i++) back.send(say(`again ${i}`));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(says(listener!).length - before).toBeLessThanOrEqual(2);
+    for (const c of [back, listener, speaker, hearer]) c!.close();
   });
 
   it("a burst under the limit all arrives, and a short flood only drops, without a close", async () => {
-    const [a, b] = await table(["快手", "旁观"]);
+    const [a, b] = (await table(["快手", "旁观"])).clients;
     for (let i = 0; i < 20; i++) a!.send(say(`line ${i}`));
     for (let i = 0; i < 20; i++) expect((await b!.next("say")).content).toBe(`line ${i}`);
     for (let i = 0; i < 100; i++) a!.send(say(`more ${i}`));

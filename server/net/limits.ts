@@ -105,11 +105,13 @@ export class TokenBucket {
   private tokens: number;
   private last: number;
 
+  /** `empty`: the bucket starts with no tokens (only the rate refills it). */
   constructor(
     private readonly rate: Rate,
     now: number,
+    empty = false,
   ) {
-    this.tokens = rate.burst;
+    this.tokens = empty ? 0 : rate.burst;
     this.last = now;
   }
 
@@ -129,15 +131,18 @@ const FLOOD_WINDOW_MS = 10_000;
 /**
  * The frame rates of one connection: a bucket per class, made on the class's first frame. A
  * frame over its rate is dropped; once the drops pass `floodCloseDrops` within 10 s the
- * connection is to be closed.
+ * connection is to be closed, and `flooded` names the class.
  */
 export class FrameLimiter {
   private readonly buckets = new Map<MessageClass, TokenBucket>();
   private readonly drops: TokenBucket;
+  flooded: MessageClass | undefined;
 
+  /** `drained`: classes whose buckets start empty (see FloodMemory). */
   constructor(
     private readonly limits: ConnectionLimits,
     now: number,
+    private readonly drained: ReadonlySet<MessageClass> = new Set(),
   ) {
     const n = limits.floodCloseDrops;
     this.drops = new TokenBucket({ perSecond: (n * 1000) / FLOOD_WINDOW_MS, burst: n }, now);
@@ -146,9 +151,36 @@ export class FrameLimiter {
   admit(type: string | undefined, now: number): "pass" | "drop" | "close" {
     const cls = this.limits.classify(type);
     let bucket = this.buckets.get(cls);
-    if (!bucket) this.buckets.set(cls, (bucket = new TokenBucket(this.limits.rates[cls], now)));
+    if (!bucket)
+      this.buckets.set(cls, (bucket = new TokenBucket(this.limits.rates[cls], now, this.drained.has(cls))));
     if (bucket.take(now)) return "pass";
-    return this.drops.take(now) ? "drop" : "close";
+    if (this.drops.take(now)) return "drop";
+    this.flooded = cls;
+    return "close";
+  }
+}
+
+/**
+ * Addresses whose connections were closed for flooding, for 10 s after: a new connection from
+ * such an address starts with the flooded class's bucket empty, so that reconnecting does not
+ * buy a fresh burst each time.
+ */
+export class FloodMemory {
+  private readonly byAddress = new Map<string, { at: number; classes: Set<MessageClass> }>();
+
+  note(address: string, cls: MessageClass, now: number): void {
+    const seen = this.byAddress.get(address);
+    if (seen && now - seen.at <= FLOOD_WINDOW_MS) {
+      seen.at = now;
+      seen.classes.add(cls);
+    } else this.byAddress.set(address, { at: now, classes: new Set([cls]) });
+    if (this.byAddress.size > 10_000)
+      for (const [a, v] of this.byAddress) if (now - v.at > FLOOD_WINDOW_MS) this.byAddress.delete(a);
+  }
+
+  drained(address: string, now: number): ReadonlySet<MessageClass> {
+    const seen = this.byAddress.get(address);
+    return seen && now - seen.at <= FLOOD_WINDOW_MS ? seen.classes : new Set();
   }
 }
 

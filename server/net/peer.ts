@@ -25,6 +25,7 @@ import type { RawMessage } from "./fields";
 import {
   AddressCounter,
   CLOSE_FLOOD,
+  FloodMemory,
   CLOSE_ORIGIN,
   CLOSE_SIGN_IN_DEADLINE,
   FrameLimiter,
@@ -265,6 +266,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
 
   const limits = opts.limits;
   const perAddress = new AddressCounter(limits.perAddress);
+  const floods = new FloodMemory();
 
   const onConnection = (ws: WebSocket, req: IncomingMessage) => {
     const remoteAddress = clientAddressOf(req, limits.trustedProxies);
@@ -322,7 +324,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       chain: Promise.resolve(),
       pending: 0,
       pingSlot: nextPingSlot++ % pingSlices,
-      limiter: new FrameLimiter(limits, now()),
+      limiter: new FrameLimiter(limits, now(), floods.drained(remoteAddress, now())),
     };
     links.add(link);
     log.debug("connection opened", { id, remoteAddress });
@@ -351,6 +353,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
         counters["rate-limited"]++;
         if (verdict === "close" && ws.readyState === WebSocket.OPEN) {
           log.info("closing a connection that floods", { id, remoteAddress });
+          floods.note(remoteAddress, link.limiter.flooded!, now());
           closeWith(ws, { code: CLOSE_FLOOD, reason: "too many messages" });
         }
         return;

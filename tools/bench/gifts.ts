@@ -14,70 +14,22 @@
  * clients come from 127.0.0.1, so the per-address connection cap and the speech rate (gifts are
  * relayed to the table) are raised by setting.
  */
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { SqliteStore } from "../../server/store";
 import { preparePlayers } from "./roles";
+import { SECRET, median, numberArg, openSocket, spread, startBenchServer } from "./server";
 
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
-
-const SECONDS = arg("seconds", 3);
-const PAIRS = arg("pairs", 32);
-const ROUNDS = arg("rounds", 3);
-const SECRET = "bench-secret-0123456789abcdef";
+const SECONDS = numberArg("seconds", 3);
+const PAIRS = numberArg("pairs", 32);
+const ROUNDS = numberArg("rounds", 3);
 /** A gift of 30 diamonds and 5 charm. */
 const PROP_ID = "106001";
-const repo = fileURLToPath(new URL("../..", import.meta.url));
 
 type Sync = "normal" | "full";
 type Msg = Record<string, any> & { type: string };
-
-function startServer(dataDir: string, sync: Sync): Promise<{ gamePort: number; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ["--import", "tsx", join(repo, "server/main.ts")], {
-    cwd: repo,
-    env: {
-      ...process.env,
-      WOLF_DATA_DIR: dataDir,
-      WOLF_SECRET: SECRET,
-      WOLF_LOBBY_PORT: "0",
-      WOLF_GAME_PORT: "0",
-      WOLF_HTTP_PORT: "0",
-      WOLF_LOG_LEVEL: "warn",
-      WOLF_DB_SYNC: sync,
-      WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(PAIRS * 4),
-      WOLF_RATE_SPEECH: "100000/100000",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    child.stdout.on("data", (d: Buffer) => {
-      out += d.toString();
-      const m = /wolf: listening (\{.*\})/.exec(out);
-      if (m) {
-        child.stdout.removeAllListeners("data");
-        child.stdout.resume();
-        resolve({
-          gamePort: JSON.parse(m[1]!).gamePort,
-          stop: () =>
-            new Promise<void>((done) => {
-              child.once("exit", () => done());
-              child.kill("SIGTERM");
-            }),
-        });
-      }
-    });
-    child.once("exit", (code) => reject(new Error(`server exited (${code}) before listening:\n${out}`)));
-  });
-}
 
 /** A game connection that answers "ping" and hands out its messages by type. */
 class Player {
@@ -94,12 +46,8 @@ class Player {
     });
   }
 
-  static open(url: string): Promise<Player> {
-    return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url, { perMessageDeflate: false });
-      ws.once("open", () => resolve(new Player(ws)));
-      ws.once("error", reject);
-    });
+  static async open(url: string): Promise<Player> {
+    return new Player(await openSocket(url));
   }
 
   next(type: string): Promise<Msg> {
@@ -150,14 +98,6 @@ async function measure(url: string, tokens: string[]): Promise<number> {
   return (count * 1000) / ms;
 }
 
-function spread(values: number[]): string {
-  const v = [...values].sort((a, b) => a - b);
-  const f = (x: number) => Math.round(x).toLocaleString("en");
-  return `${f(v[0]!)} / ${f(v[Math.floor(v.length / 2)]!)} / ${f(v[v.length - 1]!)}`;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "wolf-bench-"));
   const file = join(dataDir, "wolf.sqlite");
@@ -172,7 +112,11 @@ async function main(): Promise<void> {
     );
     for (let round = 0; round < ROUNDS; round++) {
       for (const sync of ["normal", "full"] as const) {
-        const server = await startServer(dataDir, sync);
+        const server = await startBenchServer(dataDir, {
+          WOLF_DB_SYNC: sync,
+          WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(PAIRS * 4),
+          WOLF_RATE_SPEECH: "100000/100000",
+        });
         try {
           figures[sync].push(await measure(`ws://127.0.0.1:${server.gamePort}`, tokens));
         } finally {

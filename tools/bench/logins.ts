@@ -15,67 +15,19 @@
  * - "login on open connections": "Login" again and again on connections kept open.
  * Target: at least 2,000 token logins per second.
  */
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { preparePlayers } from "./roles";
+import { SECRET, median, numberArg, openSocket, spread, startBenchServer } from "./server";
 
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
-
-const SECONDS = arg("seconds", 3);
-const ROUNDS = arg("rounds", 3);
-const PLAYERS = arg("players", 500);
-const CONCURRENCY = arg("concurrency", 64);
-const SECRET = "bench-secret-0123456789abcdef";
-const repo = fileURLToPath(new URL("../..", import.meta.url));
+const SECONDS = numberArg("seconds", 3);
+const ROUNDS = numberArg("rounds", 3);
+const PLAYERS = numberArg("players", 500);
+const CONCURRENCY = numberArg("concurrency", 64);
 
 type Sync = "normal" | "full";
-
-function startServer(dataDir: string, sync: Sync): Promise<{ lobbyPort: number; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ["--import", "tsx", join(repo, "server/main.ts")], {
-    cwd: repo,
-    env: {
-      ...process.env,
-      WOLF_DATA_DIR: dataDir,
-      WOLF_SECRET: SECRET,
-      WOLF_LOBBY_PORT: "0",
-      WOLF_GAME_PORT: "0",
-      WOLF_HTTP_PORT: "0",
-      WOLF_LOG_LEVEL: "warn",
-      WOLF_DB_SYNC: sync,
-      WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(CONCURRENCY * 4),
-      WOLF_RATE_REQUESTS: "100000/100000",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    child.stdout.on("data", (d: Buffer) => {
-      out += d.toString();
-      const m = /wolf: listening (\{.*\})/.exec(out);
-      if (m) {
-        child.stdout.removeAllListeners("data");
-        child.stdout.resume();
-        resolve({
-          lobbyPort: JSON.parse(m[1]!).lobbyPort,
-          stop: () =>
-            new Promise<void>((done) => {
-              child.once("exit", () => done());
-              child.kill("SIGTERM");
-            }),
-        });
-      }
-    });
-    child.once("exit", (code) => reject(new Error(`server exited (${code}) before listening:\n${out}`)));
-  });
-}
 
 const login = (token: string) =>
   JSON.stringify({ type: "Login", sid: "111", isapp: 2, token, platform: "guest" });
@@ -104,14 +56,6 @@ function waitLoggedIn(ws: WebSocket): Promise<void> {
   });
 }
 
-function open(url: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url, { perMessageDeflate: false });
-    ws.once("open", () => resolve(ws));
-    ws.once("error", reject);
-  });
-}
-
 async function connectAndLogin(
   url: string,
   tokens: string[],
@@ -125,7 +69,7 @@ async function connectAndLogin(
   const worker = async (w: number) => {
     const mine = tokens.filter((_, i) => i % CONCURRENCY === w);
     while (performance.now() < end) {
-      const ws = await open(url);
+      const ws = await openSocket(url);
       const done = waitLoggedIn(ws);
       ws.send(login(mine[next++ % mine.length]!));
       await done;
@@ -138,7 +82,7 @@ async function connectAndLogin(
 }
 
 async function loginOnOpenConnections(url: string, tokens: string[]): Promise<{ count: number; ms: number }> {
-  const conns = await Promise.all(Array.from({ length: CONCURRENCY }, () => open(url)));
+  const conns = await Promise.all(Array.from({ length: CONCURRENCY }, () => openSocket(url)));
   let count = 0;
   const started = performance.now();
   const end = started + SECONDS * 1000;
@@ -157,15 +101,6 @@ async function loginOnOpenConnections(url: string, tokens: string[]): Promise<{ 
   return { count, ms: performance.now() - started };
 }
 
-/** "min / median / max" of per-second rates. */
-function spread(values: number[]): string {
-  const v = [...values].sort((a, b) => a - b);
-  const f = (x: number) => Math.round(x).toLocaleString("en");
-  return `${f(v[0]!)} / ${f(v[Math.floor(v.length / 2)]!)} / ${f(v[v.length - 1]!)}`;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "wolf-bench-"));
   const tokens = await preparePlayers(join(dataDir, "wolf.sqlite"), SECRET, PLAYERS, "压测");
@@ -179,7 +114,11 @@ async function main(): Promise<void> {
     );
     for (let round = 0; round < ROUNDS; round++) {
       for (const sync of ["normal", "full"] as const) {
-        const server = await startServer(dataDir, sync);
+        const server = await startBenchServer(dataDir, {
+          WOLF_DB_SYNC: sync,
+          WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(CONCURRENCY * 4),
+          WOLF_RATE_REQUESTS: "100000/100000",
+        });
         const url = `ws://127.0.0.1:${server.lobbyPort}`;
         try {
           await connectAndLogin(url, tokens.slice(0, CONCURRENCY), 1); // warm-up, not counted
