@@ -15,7 +15,7 @@ import {
   type TestSystem,
 } from "../testing/harness";
 import { CLOSE_FLOOD, CLOSE_ORIGIN, CLOSE_SIGN_IN_DEADLINE } from "./limits";
-import { CLOSE_TRY_LATER } from "./peer";
+import { CLOSE_SLOW, CLOSE_TRY_LATER } from "./peer";
 
 const from = (address: string) => ({ "X-Forwarded-For": `203.0.113.9, ${address}` });
 
@@ -285,5 +285,40 @@ describe("password guessing", () => {
     expect(await tryLogin(GUESSER, "other03", "x")).toBe(REFUSAL.tooMany.des);
     // The owner, at home, gets in.
     expect(await tryLogin("192.0.2.10", "owner01", "secret1")).toBe("in");
+  });
+});
+
+describe("unsent output", () => {
+  let sys: TestSystem;
+  beforeAll(async () => {
+    const many = { perSecond: 1e6, burst: 1e6 };
+    sys = await startTestSystem({
+      maxUnsentBytes: 64 * 1024,
+      rates: { speech: many, actions: many, requests: many, chat: many },
+    });
+  });
+  afterAll(() => sys.stop());
+
+  it("a connection that stops reading is closed once its unsent output passes the bound; the others stay", async () => {
+    const enter = async (name: string, room: string) => {
+      const { token } = await makePlayer(sys, name);
+      const c = await TestClient.connect(sys.gameUrl);
+      c.send({ type: "AppLogin", token, isapp: 2, roomID: room, ctype: "7", resc: "" });
+      return { c, me: await c.next("mylogin") };
+    };
+    const talker = await enter("话多", "0");
+    const stalled = await enter("卡住", String(talker.me.roomID));
+    const socket = (stalled.c.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    socket.pause();
+    const line = "字".repeat(400);
+    for (let i = 0; i < 20_000; i++)
+      talker.c.send({ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: line });
+    // The talker reads its own lines as they come back, and stays.
+    for (let i = 0; i < 20_000; i++) await talker.c.next("say", 10_000);
+    socket.resume();
+    const { code } = await stalled.c.closed;
+    expect([CLOSE_SLOW, 1006]).toContain(code);
+    expect(talker.c.isOpen).toBe(true);
+    talker.c.close();
   });
 });
