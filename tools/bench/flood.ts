@@ -5,11 +5,12 @@
  * the running games are the scripted players of tools/players in one forked process, the flood's
  * table (a flooder and eleven listeners) in another, and the measured table in this one.
  *
- *   npx tsx tools/bench/flood.ts [--games 200] [--seconds 4] [--rounds 2] [--rate 2000] [--think-ms 300]
+ *   npx tsx tools/bench/flood.ts [--games 200] [--seconds 2] [--rounds 6] [--rate 2000] [--think-ms 300]
  *
  * The measured table's twelve seats chat all the time (one line every 20 ms from a random seat);
  * each arrival of a line at a seat is one latency sample. The rounds alternate `--seconds` without
- * the flood and `--seconds` with it (the flooder sends `--rate` frames a second and, when the
+ * the flood and `--seconds` with it (short windows taken in turn, so that the load of a shared
+ * machine falls on both alike) (the flooder sends `--rate` frames a second and, when the
  * server closes it, connects and signs in again at once). Printed: the chat latency's
  * p50/p99/max without and with the flood, p99 with ÷ p99 without (target ≤ 1.2), and what reached
  * the flooded table. The whole run is made twice: with the servers' rate limits as set by default,
@@ -28,8 +29,8 @@ import { preparePlayers } from "./roles";
 import { SECRET, numberArg, openSocket, startBenchServer, type BenchServer } from "./server";
 
 const GAMES = numberArg("games", 200);
-const SECONDS = numberArg("seconds", 4);
-const ROUNDS = numberArg("rounds", 2);
+const SECONDS = numberArg("seconds", 2);
+const ROUNDS = numberArg("rounds", 6);
 const FLOOD_RATE = numberArg("rate", 2000);
 const THINK_MS = numberArg("think-ms", 300);
 const SEATS = 12;
@@ -127,6 +128,18 @@ function runWorker(): void {
     const lobbyUrl = `ws://127.0.0.1:${m.ports.lobbyPort}`;
     const gameUrl = `ws://127.0.0.1:${m.ports.gamePort}`;
     if (m.role === "games") {
+      let ready = false;
+      /** Runs a bot; resolves with its room once it is in, and stops the worker if it cannot get in. */
+      const seated = (b: Bot): Promise<number> => {
+        const failed = (why: string) => {
+          if (ready) return;
+          process.stderr.write(`a scripted player did not get to its seat: ${why}\n`);
+          process.exit(1);
+        };
+        b.run().catch((err: Error) => failed(err.message));
+        const t = setTimeout(() => failed("not in within 30 s"), 30_000);
+        return b.entered.finally(() => clearTimeout(t));
+      };
       const bots: Bot[] = [];
       for (let g = 0; g < GAMES; g++) {
         const mk = (i: number, room: number) =>
@@ -142,14 +155,13 @@ function runWorker(): void {
           });
         const master = mk(0, 0);
         bots.push(master);
-        void master.run().catch(() => {});
-        const room = await master.entered;
+        const room = await seated(master);
         const others = Array.from({ length: SEATS - 1 }, (_, i) => mk(i + 1, room));
         bots.push(...others);
-        for (const b of others) void b.run().catch(() => {});
-        await Promise.all(others.map((b) => b.entered));
+        await Promise.all(others.map(seated));
       }
       stop = () => bots.forEach((b) => b.stop());
+      ready = true;
       send({ kind: "ready" });
       return;
     }
@@ -230,6 +242,9 @@ function quantile(sorted: number[], q: number): number {
 interface RunFigures {
   quiet: number[];
   flood: number[];
+  /** The p99 of each window. */
+  quietP99: number[];
+  floodP99: number[];
   sent: number;
   received: number;
   reconnects: number;
@@ -270,6 +285,8 @@ async function run(
     }, 20);
     const quiet: number[] = [];
     const flood: number[] = [];
+    const quietP99: number[] = [];
+    const floodP99: number[] = [];
     const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
     await wait(1000); // settle
     for (let round = 0; round < ROUNDS; round++) {
@@ -279,12 +296,26 @@ async function run(
         samples = [];
         await wait(SECONDS * 1000);
         (on ? flood : quiet).push(...samples);
+        (on ? floodP99 : quietP99).push(
+          quantile(
+            [...samples].sort((a, b) => a - b),
+            0.99,
+          ),
+        );
       }
     }
     floodWorker.child.send({ kind: "flood", on: false });
     clearInterval(chat);
     const counts = (await floodWorker.counts()) as Extract<FromWorker, { kind: "counts" }>;
-    return { quiet, flood, sent: counts.sent, received: counts.received, reconnects: counts.reconnects };
+    return {
+      quiet,
+      flood,
+      quietP99,
+      floodP99,
+      sent: counts.sent,
+      received: counts.received,
+      reconnects: counts.reconnects,
+    };
   } finally {
     for (const ws of probeSockets) ws.close();
     for (const w of workers) w.child.kill();
@@ -293,15 +324,18 @@ async function run(
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), "wolf-bench-"));
-  const file = join(dataDir, "wolf.sqlite");
-  const probe = await preparePlayers(file, SECRET, SEATS, "测量");
-  const flood = await preparePlayers(file, SECRET, SEATS, "洪水");
+  const dataDirs: string[] = [];
   try {
     console.log(
       `chat at one table beside ${GAMES} running 12-seat games, with and without one connection flooding another table with ${FLOOD_RATE.toLocaleString("en")} "say"/s; ${ROUNDS} rounds of ${SECONDS} s each way`,
     );
     for (const protectedRates of [true, false]) {
+      // Each run on a fresh database.
+      const dataDir = mkdtempSync(join(tmpdir(), "wolf-bench-"));
+      dataDirs.push(dataDir);
+      const file = join(dataDir, "wolf.sqlite");
+      const probe = await preparePlayers(file, SECRET, SEATS, "测量");
+      const flood = await preparePlayers(file, SECRET, SEATS, "洪水");
       const f = await run(dataDir, protectedRates, { probe, flood });
       const q = [...f.quiet].sort((a, b) => a - b);
       const w = [...f.flood].sort((a, b) => a - b);
@@ -313,18 +347,36 @@ async function main(): Promise<void> {
           ? "  rate limits as set by default:"
           : "  rate limits raised out of reach (no protection):",
       );
-      console.log(`    without the flood: ${line(q)}`);
-      console.log(`    with the flood:    ${line(w)}`);
+      const windows = (v: number[]) => {
+        const sorted = [...v].sort((a, b) => a - b);
+        return `${sorted[0]!.toFixed(2)} / ${quantile(sorted, 0.5).toFixed(2)} / ${sorted[sorted.length - 1]!.toFixed(2)} ms`;
+      };
+      console.log(
+        `    without the flood: ${line(q)}; p99 of each ${SECONDS} s window min / median / max ${windows(f.quietP99)}`,
+      );
+      console.log(
+        `    with the flood:    ${line(w)}; p99 of each ${SECONDS} s window min / median / max ${windows(f.floodP99)}`,
+      );
       console.log(
         `    flood: ${f.sent.toLocaleString("en")} frames sent, ${Math.round(f.received / 11 / seconds).toLocaleString("en")} "say"/s reached each of the 11 others, the flooder was closed and came back ${f.reconnects} times`,
       );
       const ratio = quantile(w, 0.99) / quantile(q, 0.99);
+      const windowRatio =
+        quantile(
+          [...f.floodP99].sort((a, b) => a - b),
+          0.5,
+        ) /
+        quantile(
+          [...f.quietP99].sort((a, b) => a - b),
+          0.5,
+        );
+      const verdict = !protectedRates ? "" : ratio <= 1.2 ? ": met" : ": NOT met";
       console.log(
-        `    p99 with ÷ without: ${ratio.toFixed(2)} (target ≤ 1.2${protectedRates ? (ratio <= 1.2 ? ": met" : ": NOT met") : ""})`,
+        `    p99 with ÷ without: ${ratio.toFixed(2)} (target ≤ 1.2${verdict}); median window p99 with ÷ without: ${windowRatio.toFixed(2)}`,
       );
     }
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const d of dataDirs) rmSync(d, { recursive: true, force: true });
   }
 }
 
