@@ -25,9 +25,9 @@ import type { RawMessage } from "./fields";
 import {
   AddressCounter,
   CLOSE_FLOOD,
-  FloodMemory,
   CLOSE_ORIGIN,
   CLOSE_SIGN_IN_DEADLINE,
+  FloodMemory,
   FrameLimiter,
   clientAddressOf,
   closeWith,
