@@ -19,7 +19,7 @@
  * | WOLF_MAX_CONNECTIONS | 10000 | open connections per WebSocket server |
  * | WOLF_MAX_CONNECTIONS_PER_ADDRESS | 64 | open connections per client address on each WebSocket server (loopback included) |
  * | WOLF_TRUSTED_PROXIES | (none) | comma-separated addresses of reverse proxies whose X-Forwarded-For names the client; from any other peer the socket's address counts |
- * | WOLF_SIGN_IN_DEADLINE_MS | 10000 | a connection not signed in ("Login", "CreateRole" or "AppLogin" accepted) this long after opening is closed |
+ * | WOLF_SIGN_IN_DEADLINE_MS | 10000 | a connection not signed in (an accepted "Login" or "AppLogin") this long after opening is closed |
  * | WOLF_RATE_SPEECH | 5/20 | frames per second / burst per connection: table speech and relays ("say", "teamsay", "sendFastVoice", "playSayCartoon", "updateVoiceId", "sendgift", "invite") |
  * | WOLF_RATE_ACTIONS | 10/40 | the same for every other game-server frame (sign-in, seats, game actions, "pong") |
  * | WOLF_RATE_REQUESTS | 20/60 | the same for every lobby frame but private chat |

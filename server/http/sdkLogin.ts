@@ -13,7 +13,8 @@ import { DEVICE_ID_FORM, type Tokens } from "../auth/tokens";
 import type { Logger } from "../log";
 import type { Settings } from "../settings";
 import type { Store } from "../store";
-import { BodyTooLarge, clientAddress, readBody, sendJson } from "./util";
+import { clientAddressOf } from "../net/limits";
+import { BodyTooLarge, readBody, sendJson } from "./util";
 
 export const GUEST_PLATFORM = "guest";
 
@@ -63,7 +64,7 @@ export function createSdkLogin(deps: SdkLoginDeps) {
     const t = deps.now();
     let account = await deps.store.findGuest(hash, t);
     if (!account) {
-      if (!mayCreate(clientAddress(req)))
+      if (!mayCreate(clientAddressOf(req, deps.settings.trustedProxies)))
         return sendJson(res, 429, { error: "too many new guests, try again later" });
       const made = await deps.store.findOrCreateGuest(hash, t);
       account = made.account;

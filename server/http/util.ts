@@ -88,8 +88,3 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     });
   });
 }
-
-/** The client's address as the socket sees it. */
-export function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? "";
-}
