@@ -102,3 +102,52 @@ test("a refused nickname shows the server's text and role creation stays", async
   await page.screenshot({ path: "test-results/login-5-refused.png" });
   await context.close();
 });
+
+test("a lobby connection closed for not signing in in time shows nothing; the next tap signs in", async ({
+  browser,
+}) => {
+  // Servers of its own, with a short sign-in deadline.
+  const strict = await startTestSystem({ clientDir: system.settings.clientDir, signInDeadlineMs: 1500 });
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  try {
+    const page = await context.newPage();
+    const alerts = recordAlerts(page);
+    const lobbyLinks: { closed: boolean }[] = [];
+    page.on("websocket", (ws) => {
+      if (!ws.url().includes(`:${strict.lobbyPort}`)) return;
+      const link = { closed: false };
+      lobbyLinks.push(link);
+      ws.on("close", () => (link.closed = true));
+    });
+    const open = async () => {
+      await page.goto(strict.httpUrl);
+      await expect.poll(async () => (await state(page)).booted, { timeout: 15_000 }).toBe(true);
+      await page.waitForTimeout(200);
+    };
+    await open();
+    await tap(page, ...LOGIN_BUTTON);
+    await expect.poll(async () => (await state(page)).roleView, { timeout: 10_000 }).toBe(true);
+    // The guest account is disabled: the next sign-in is refused and leaves the connection open
+    // without a player, until the server closes it at the deadline.
+    const sqlite = strict.store as unknown as { db: { prepare(sql: string): { get(): { id: number } } } };
+    const { id } = sqlite.db.prepare("SELECT max(id) AS id FROM accounts").get();
+    await strict.store.setAccountDisabled(id, true);
+    await open();
+    await tap(page, ...LOGIN_BUTTON);
+    await expect.poll(() => alerts.length, { timeout: 10_000 }).toBe(1);
+    const refusal = [...alerts];
+    const refused = lobbyLinks[lobbyLinks.length - 1]!;
+    await page.waitForTimeout(2500);
+    expect(refused.closed).toBe(true);
+    // The close came with no alert; once the account is back the next tap dials again and signs in.
+    await strict.store.setAccountDisabled(id, false);
+    await tap(page, ...LOGIN_BUTTON);
+    await expect.poll(async () => (await state(page)).roleView, { timeout: 10_000 }).toBe(true);
+    expect(lobbyLinks[lobbyLinks.length - 1]).not.toBe(refused);
+    await page.screenshot({ path: "test-results/login-6-after-deadline.png" });
+    expect(alerts).toEqual(refusal);
+  } finally {
+    await context.close();
+    await strict.stop();
+  }
+});
