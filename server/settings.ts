@@ -20,7 +20,7 @@
  * | WOLF_MAX_CONNECTIONS_PER_ADDRESS | 64 | open connections per client address on each WebSocket server (loopback included) |
  * | WOLF_TRUSTED_PROXIES | (none) | comma-separated addresses of reverse proxies whose X-Forwarded-For names the client; from any other peer the socket's address counts |
  * | WOLF_SIGN_IN_DEADLINE_MS | 10000 | a connection not signed in (an accepted "Login" or "AppLogin") this long after opening is closed |
- * | WOLF_RATE_SPEECH | 5/20 | frames per second / burst per connection: table speech and relays ("say", "teamsay", "sendFastVoice", "playSayCartoon", "updateVoiceId", "sendgift", "invite") |
+ * | WOLF_RATE_SPEECH | 10/40 | frames per second / burst per connection: table speech and relays ("say", "teamsay", "sendFastVoice", "playSayCartoon", "updateVoiceId", "sendgift", "invite") |
  * | WOLF_RATE_ACTIONS | 10/40 | the same for every other game-server frame (sign-in, seats, game actions, "pong") |
  * | WOLF_RATE_REQUESTS | 20/60 | the same for every lobby frame but private chat |
  * | WOLF_RATE_CHAT | 5/20 | the same for the lobby's private chat ("Talk") |
@@ -183,7 +183,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustedProxies: list(env, "WOLF_TRUSTED_PROXIES"),
     signInDeadlineMs: integer(env, "WOLF_SIGN_IN_DEADLINE_MS", 10_000, 1, 3_600_000),
     rates: {
-      speech: rate(env, "WOLF_RATE_SPEECH", { perSecond: 5, burst: 20 }),
+      speech: rate(env, "WOLF_RATE_SPEECH", { perSecond: 10, burst: 40 }),
       actions: rate(env, "WOLF_RATE_ACTIONS", { perSecond: 10, burst: 40 }),
       requests: rate(env, "WOLF_RATE_REQUESTS", { perSecond: 20, burst: 60 }),
       chat: rate(env, "WOLF_RATE_CHAT", { perSecond: 5, burst: 20 }),
