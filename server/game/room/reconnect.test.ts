@@ -7,17 +7,7 @@
  * room layer on fake connections and a fake clock, so every phase is met exactly once on cue.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { TEST_SCRYPT } from "../../auth/passwords";
-import { Authenticator } from "../../auth/login";
-import { Tokens } from "../../auth/tokens";
-import { createLogger } from "../../log";
-import { dispatchFrame, type Connection } from "../../net/peer";
-import { testSettings } from "../../settings";
-import { SqliteStore } from "../../store";
-import { createGame } from "../app";
-import type { GameSession } from "../session";
-import { SqliteRecords } from "./records";
-import { createRoomSide, type RoomSide } from "./wiring";
+import { lastOf, liveRooms, type LiveRooms, type Msg, type Player } from "./liveRoomKit";
 
 // The deal follows the table's seed: fixed, so the same game is played every run.
 vi.mock("node:crypto", async (importOriginal) => ({
@@ -25,9 +15,6 @@ vi.mock("node:crypto", async (importOriginal) => ({
   randomInt: () => 20_240_613,
 }));
 
-type Msg = Record<string, any> & { type: string };
-
-const MAX = 64 * 1024;
 const CATEGORY = 10;
 const SEATS = 12;
 const WOLF = 1;
@@ -40,72 +27,9 @@ const GUARD = 7;
 /** Messages only the wolves may get. */
 const WOLF_ONLY = new Set(["gvkilled", "teamsay"]);
 
-let store: SqliteStore;
-let side: RoomSide;
-let game: ReturnType<typeof createGame>;
-let tokens: Tokens;
+let live: LiveRooms;
 /** Requests the room layer or the engine refused (none of the script's may be). */
-const refusals: unknown[] = [];
-
-const lastOf = (list: Msg[], type: string) => list.filter((m) => m.type === type).pop();
-
-let nextId = 1;
-class Link implements Connection {
-  readonly id = nextId++;
-  readonly remoteAddress = "test";
-  readonly got: Msg[] = [];
-  open = true;
-  readonly session: GameSession;
-  /** `all`: where the player keeps what every one of his connections got. */
-  constructor(private readonly all: Msg[]) {
-    this.session = game.createSession(this);
-  }
-  get isOpen() {
-    return this.open;
-  }
-  send(msg: object): boolean {
-    if (!this.open) return false;
-    const m = JSON.parse(JSON.stringify(msg)) as Msg;
-    this.got.push(m);
-    this.all.push(m);
-    return true;
-  }
-  close(): void {
-    if (!this.open) return;
-    this.open = false;
-    game.onClose(this.session);
-  }
-}
-
-/** One player: a role, a token, the current connection and everything any of his connections got. */
-class Player {
-  link!: Link;
-  readonly all: Msg[] = [];
-  role = 0;
-  seat = 0;
-  constructor(
-    readonly uid: number,
-    readonly token: string,
-  ) {}
-  async enter(roomID: number): Promise<Msg[]> {
-    this.link = new Link(this.all);
-    await this.request({
-      type: "AppLogin",
-      token: this.token,
-      isapp: 2,
-      roomID: String(roomID),
-      ctype: String(CATEGORY),
-      resc: "",
-    });
-    return this.link.got;
-  }
-  async request(msg: object): Promise<void> {
-    expect(await dispatchFrame(game.table, this.link.session, JSON.stringify(msg), MAX)).toBe("handled");
-  }
-  last(type: string): Msg | undefined {
-    return lastOf(this.all, type);
-  }
-}
+let refusals: unknown[];
 
 let players: Player[];
 let room = 0;
@@ -165,44 +89,16 @@ const flush = async () => {
 
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  const settings = testSettings({ dataDir: "/nonexistent-reconnect" });
-  const log = createLogger("silent");
-  const quiet = {
-    ...log,
-    debug: (msg: string, extra?: Record<string, unknown>) =>
-      msg.includes("refused") && refusals.push({ msg, ...extra }),
-  };
-  const logger = { ...quiet, child: () => logger };
-  store = new SqliteStore({ file: ":memory:" });
-  tokens = new Tokens(store, settings.secret!, 3_600_000);
-  const auth = new Authenticator(store, tokens, Date.now, TEST_SCRYPT);
-  side = createRoomSide({
-    records: new SqliteRecords(store.db),
-    publicDir: settings.publicDir,
-    timeScale: 1,
-    seatGraceMs: 60_000,
-    log: logger,
-    now: () => Date.now(),
-  });
-  game = createGame({ auth, settings, log: logger, now: () => Date.now() }, side.layer);
+  live = await liveRooms({ category: CATEGORY, seatGraceMs: 60_000, devices: "reconnect-device" });
+  refusals = live.refusals;
   players = [];
-  for (let i = 0; i < SEATS; i++) {
-    const { account } = await store.findOrCreateGuest(`reconnect-device-${i}`, 1);
-    const role = await store.createRole(
-      { accountId: account.id, name: `回${i}`, sex: 1, face: "f.png", sign: "", ingot: 0, createdAt: 1 },
-      `回${i}`,
-    );
-    if (typeof role === "string") throw new Error(role);
-    // The white wolf king's room kind takes players of level 3 and above.
-    store.db.prepare("UPDATE roles SET lv = 3 WHERE uid = ?").run(role.uid);
-    players.push(new Player(role.uid, await tokens.issue(account.id, "guest")));
-  }
+  // The white wolf king's room kind takes players of level 3 and above.
+  for (let i = 0; i < SEATS; i++) players.push(await live.player(`回${i}`, 3));
 });
 
 afterAll(async () => {
-  side.close();
+  await live.close();
   vi.useRealTimers();
-  await store.close();
 });
 
 /** The seats of a card, in seat order. */
@@ -415,13 +311,7 @@ describe("a reconnection in every phase of a game", () => {
     expect((await witch.enter(room)).map((m) => m.type)).toEqual(["AppLoginRult", "mylogin"]);
 
     // Somebody who did not play that game enters as usual.
-    const { account } = await store.findOrCreateGuest("reconnect-device-new", 1);
-    const role = await store.createRole(
-      { accountId: account.id, name: "新来的", sex: 0, face: "f.png", sign: "", ingot: 0, createdAt: 1 },
-      "新来的",
-    );
-    if (typeof role === "string") throw new Error(role);
-    const newcomer = new Player(role.uid, await tokens.issue(account.id, "guest"));
+    const newcomer = await live.player("新来的", 3);
     expect((await newcomer.enter(room)).map((m) => m.type)).toEqual(["AppLoginRult", "mylogin"]);
   });
 });
