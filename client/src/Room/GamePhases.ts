@@ -47,7 +47,10 @@ export function EnterGamePhase(msg: { phase?: unknown }): void {
   log("游戏进程" + gRoom.m_curGamePhase);
   const step = PHASES[gRoom.m_curGamePhase];
   step?.();
-  if (gRoom.m_curGamePhase !== GamePhase.NullPhase) v.UpdateView();
+  if (gRoom.m_curGamePhase !== GamePhase.NullPhase) {
+    v.FollowScenery();
+    v.UpdateView();
+  }
 }
 
 const PHASES: Record<number, () => void> = {

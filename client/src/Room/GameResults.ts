@@ -3,7 +3,7 @@ import { CRole } from "../core/CRole";
 import { DEAthReason } from "../core/DEAthReason";
 import { GVDefine } from "../core/GVDefine";
 import { gRoom, gRoomView } from "../core/GVFrame";
-import { GamePhase } from "../core/GamePhase";
+import { GamePhase, isNightPhase } from "../core/GamePhase";
 import { OpSkill } from "../core/OpSkill";
 import { gAffiche, type ChatMsg, type JudgeRun } from "./CAffiche";
 import { CPlayer } from "./CPlayer";
@@ -410,7 +410,7 @@ export function OnGameInfo(msg: Msg): void {
   v.gameDay.text = String(gRoom.m_gameDays);
   // The table's look follows the restored phase: night through the card pick and the night,
   // day afterwards (a connection lost at night may come back by day).
-  const night = phase < GamePhase.NightDead;
+  const night = isNightPhase(phase);
   v.roomDay.alpha = night ? 0 : 1;
   v.roomeNight.alpha = night ? 1 : 0;
   v.sunIcon.alpha = night ? 0 : 1;

@@ -368,6 +368,70 @@ describe("the table between night and day", () => {
   });
 });
 
+describe("the scenery follows the phase, and never jumps", () => {
+  /** The day background's alpha every 50 ms for `ms`. */
+  const watch = (ms: number): number[] => {
+    const seen: number[] = [];
+    for (let t = 0; t < ms; t += 50) {
+      clock.advance(50);
+      seen.push(Math.round(gRoomView.roomDay.alpha * 100) / 100);
+    }
+    return seen;
+  };
+  const rising = (xs: number[]) => xs.every((x, i) => i === 0 || x >= xs[i - 1]!);
+  const falling = (xs: number[]) => xs.every((x, i) => i === 0 || x <= xs[i - 1]!);
+  const dawn = { type: "killover", killed_clientlist: [], sayclient: { seats_no: 3 } };
+  const blew = { type: "blew", proccessnum: 2, blew_client_id: "c4", blew_client_seatsno: 4 };
+  const cases: [string, object[][], "day" | "night", (xs: number[]) => boolean][] = [
+    [
+      "a dawn after the sheriff candidacy stays day",
+      [[phase(9)], [phase(13), dawn, phase(4)]],
+      "day",
+      (xs) => xs.every((x) => x === 1),
+    ],
+    ["a dawn without an election fades in once", [[phase(3)], [dawn, phase(4)]], "day", rising],
+    [
+      "the night after a self-destruct",
+      [[phase(3)], [dawn, phase(4)], [phase(5)], [blew, { type: "innight", proccessnum: 2 }, phase(2)]],
+      "night",
+      falling,
+    ],
+    ["a phase entered without its fade", [[phase(3)], [phase(5)]], "day", rising],
+  ];
+  it.each(cases)("%s", (_name, steps, end, shape) => {
+    const ws = dealtGame(2, { wolves: [4] });
+    recv(ws, phase(2));
+    clock.advance(1200);
+    expect(gRoomView.roomDay.alpha).toBe(0);
+    let last: number[] = [];
+    for (const batch of steps) {
+      recv(ws, ...batch);
+      last = watch(2000);
+    }
+    expect(shape(last), last.join(" ")).toBe(true);
+    const day = end === "day" ? 1 : 0;
+    expect([gRoomView.roomDay.alpha, gRoomView.roomeNight.alpha, gRoomView.sunIcon.alpha]).toEqual([
+      day,
+      1 - day,
+      day,
+    ]);
+  });
+
+  it("a restore during the card's showing is by night", () => {
+    const ws = dealtGame(2);
+    recv(ws, {
+      type: "GameInfo",
+      curPhase: 14,
+      gameDay: 1,
+      playerlist: [],
+      role_id: 2,
+      myclientinfo: { role_id: 2 },
+      myRole: 2,
+    });
+    expect([gRoomView.roomDay.alpha, gRoomView.roomeNight.alpha]).toEqual([0, 1]);
+  });
+});
+
 describe("GameInfo for a spectator", () => {
   it("shows the role label it is sent and leaves the local role alone", () => {
     const ws = dealtGame(0, { mySeat: 0 });

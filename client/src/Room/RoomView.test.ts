@@ -103,7 +103,7 @@ describe("clocks and banners", () => {
     ]);
   });
 
-  it("the night fade takes eleven steps and turns with the phase", () => {
+  it("the night fade turns with the phase and ends where the phase's scenery is", () => {
     gRoom.m_curGamePhase = 2;
     clock.loop(100, gRoomView, gRoomView.roomDayBg);
     clock.advance(500);

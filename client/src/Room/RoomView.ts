@@ -15,7 +15,7 @@ import { GVDefine } from "../core/GVDefine";
 import { DataManager } from "../data/DataManager";
 import { ExitFun, bandWord, gGameSvr, gRoom } from "../core/GVFrame";
 import { GVTimer } from "../core/GVTimer";
-import { GamePhase } from "../core/GamePhase";
+import { GamePhase, isNightPhase } from "../core/GamePhase";
 import { OpSkill } from "../core/OpSkill";
 import { SysNotice } from "../manue/SysNotice";
 import { exitPromptUI } from "../ui/gorvane/room/exitPromptUI";
@@ -736,23 +736,30 @@ export class RoomView extends roomUI {
 
   // ---- day and night ---------------------------------------------------------------------
 
-  /** One step of the day and night fade; the direction follows the current phase. */
+  /**
+   * One step of the day and night fade: the table moves a tenth of the way toward the scenery of
+   * the phase current at this step (night from the deal to the end of the night, day from dawn
+   * on), from wherever it stands, and the loop ends once it is there. A fade started while the
+   * table already shows that scenery changes nothing, so a dawn after the sheriff candidacy
+   * does not fall back to night.
+   */
   roomDayBg(): void {
-    this.m_dayNight -= 0.1;
-    if (this.m_dayNight > 0) {
-      const phase = gRoom.m_curGamePhase;
-      if (phase === GamePhase.FirstMidnight) this.dayLook(this.m_dayNight);
-      // Day breaks with the sheriff candidacy too (its phase starts the fade) and with the first speeches.
-      else if (
-        phase === GamePhase.PlayerSay ||
-        phase === GamePhase.NightDead ||
-        phase === GamePhase.JXJZ_Join
-      )
-        this.dayLook(1 - this.m_dayNight);
-      return;
-    }
+    const target = isNightPhase(gRoom.m_curGamePhase) ? 0 : 1;
+    const now = this.roomDay.alpha;
+    const step = Math.min(0.1, Math.abs(target - now)) * Math.sign(target - now);
+    const next = Math.round((now + step) * 10) / 10;
+    this.dayLook(next);
+    this.m_dayNight = Math.abs(target - next);
+    if (next !== target) return;
     clock.clear(this, this.roomDayBg);
     this.m_dayNight = 1;
+  }
+
+  /** On entering a phase: a table that does not show the phase's scenery, and is not fading, fades to it. */
+  FollowScenery(): void {
+    const target = isNightPhase(gRoom.m_curGamePhase) ? 0 : 1;
+    if (this.roomDay.alpha !== target && !clock.has(this, this.roomDayBg))
+      clock.loop(100, this, this.roomDayBg);
   }
 
   private dayLook(day: number): void {

@@ -19,3 +19,13 @@ export class GamePhase {
   static readonly VoteRes = 16;
   static readonly WokfKingAction = 17;
 }
+
+/** The phases the table shows by night: the deal and the night; every other phase is by day. */
+export function isNightPhase(phase: number): boolean {
+  return (
+    phase === GamePhase.PickCard ||
+    phase === GamePhase.PickCardEnd ||
+    phase === GamePhase.FirstMidnight ||
+    phase === GamePhase.AfterMidnight
+  );
+}
