@@ -9,6 +9,7 @@ export interface PromptHost {
   addChild(n: Node): Node;
   PromptOpenAnim(p: Node): void;
   PromptCloseAnim(p: Node): void;
+  WithdrawPrompt(p: Node): void;
 }
 
 /** How long a prompt shows before it closes by itself, in ms. */
@@ -30,6 +31,8 @@ export class CPrompt {
     d.jzBox.visible = true;
     d.rolemsg.visible = false;
     d.killedBox.visible = false;
+    // The sheriff is announced on the common background, whatever an earlier seer's verdict left.
+    d.promptBg.skin = "res/room/tanRoomBg.png";
     d.headBg.skin = "res/room/jzwnd.png";
     d.headBg.y = -24;
     d.titleBg.skin = "res/room/titleComon.png";
@@ -65,9 +68,13 @@ export class CPrompt {
     this.ShowPrompt();
   }
 
-  /** Fills the dialog with the night's victims (it is not opened). */
+  /**
+   * Fills the dialog with the night's victims (it is not opened). A dialog on the screen (showing
+   * or closing) is left as it is: the fill never garbles an announcement being read.
+   */
   DeathPrompt(gvSeat: unknown, nvSeat: unknown): void {
     const d = this.promptDialog;
+    if (d.parent) return;
     const gv = toSeat(gvSeat);
     const nv = toSeat(nvSeat);
     d.jzBox.visible = false;
@@ -103,6 +110,13 @@ export class CPrompt {
   ClosePrompt(): void {
     this.host.promptMask.off(Ev.CLICK, this, this.OnDoNothing);
     this.host.PromptCloseAnim(this.promptDialog);
+  }
+
+  /** Takes the dialog off at once (the game ended under it). */
+  Withdraw(): void {
+    clock.clear(this, this.ClosePrompt);
+    this.host.promptMask.off(Ev.CLICK, this, this.OnDoNothing);
+    this.host.WithdrawPrompt(this.promptDialog);
   }
 
   /** Taps on the mask under a prompt reach nothing below it. */

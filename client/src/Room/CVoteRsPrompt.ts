@@ -90,6 +90,13 @@ export class CVoteRsPrompt extends voteRspromptUI {
     gRoomView.PromptCloseAnim(this);
   }
 
+  /** Takes the pop-up off at once (the game ended under it). */
+  Withdraw(): void {
+    clock.clear(this, this.CloseVotePrompt);
+    gRoomView.promptMask.off(Ev.CLICK, this, this.OnDoNothing);
+    gRoomView.WithdrawPrompt(this);
+  }
+
   OnDoNothing(e?: EngineEvent): void {
     e?.stopPropagation();
   }

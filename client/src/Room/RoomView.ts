@@ -24,7 +24,8 @@ import { roomUI } from "../ui/gorvane/room/roomUI";
 import { CAffiche, gAffiche, setAffiche } from "./CAffiche";
 import { CLooker, gLooker, setLooker } from "./CLooker";
 import { CPickCard, gPickCard, setPickCard } from "./CPickCard";
-import { CPrompt, setPrompts } from "./CPrompt";
+import { CPrompt, gPrompts, setPrompts } from "./CPrompt";
+import { gVotePrompt } from "./CVoteRsPrompt";
 import { CVoteJZWnd } from "./CVoteJZWnd";
 import { FaceView, faceView, setFaceView } from "./FaceView";
 import { gFpanPrompt } from "./Fupan";
@@ -303,6 +304,9 @@ export class RoomView extends roomUI {
 
   /** The table after a game. */
   GameOverRest(): void {
+    // The results window opens now: the judge's announcements of the last moves do not cover it.
+    gPrompts?.Withdraw();
+    gVotePrompt?.Withdraw();
     clock.clear(this, this.OnTick);
     // A badge transfer or a shot owed in the ended game is not offered any more.
     clock.clear(this, this.inhertJz);
@@ -519,6 +523,12 @@ export class RoomView extends roomUI {
   CloseAnimEnd(p?: Node | null): void {
     this.promptMask.visible = false;
     p?.removeSelf();
+  }
+
+  /** Takes a pop-up off at once, with no closing animation (a pop-up that is not shown stays as it is). */
+  WithdrawPrompt(p: Node): void {
+    Tween.clearAll(p);
+    if (p.parent) this.CloseAnimEnd(p);
   }
 
   // ---- the self-destruct button's slides -----------------------------------------------
