@@ -1,7 +1,9 @@
-import { Animation, Ev, GlowFilter, clock, sound } from "@engine/index";
-import { gGameSvr, gRoomView } from "../core/GVFrame";
+import { Animation, Ev, GlowFilter, Image, Label, clock, sound, type Node } from "@engine/index";
+import { gGameSvr, gRoom, gRoomView } from "../core/GVFrame";
+import { GamePhase } from "../core/GamePhase";
 import { GVTimer } from "../core/GVTimer";
 import { pickCardUI } from "../ui/gorvane/room/pickCardUI";
+import { me } from "./me";
 
 /** The card pick overlay: the dealt card face down, a paid preview, a free change after it. */
 export class CPickCard extends pickCardUI {
@@ -77,9 +79,27 @@ export class CPickCard extends pickCardUI {
     this.showCard("anims/CD_dis.ani", "ani1");
   }
 
+  /**
+   * Preview (true) or change (false). The buttons are for a seated player during the dealing
+   * only: a spectator, who gets the overlay too, has no card to buy a look at, and once the
+   * dealing ends neither a preview nor a change can be made. The price tag goes with the
+   * preview button.
+   */
   SetShow(isShow: boolean): void {
-    this.btnPreview.visible = isShow;
-    this.btnChangeCard.visible = !isShow;
+    const open = !!me && me.mSeat > 0 && gRoom.m_curGamePhase === GamePhase.PickCard;
+    this.btnPreview.visible = open && isShow;
+    this.btnChangeCard.visible = open && !isShow;
+    for (const n of this.priceTag()) n.visible = this.btnPreview.visible;
+  }
+
+  /** The price label with its backing and caption (the layout names only the label). */
+  private priceTag(): Node[] {
+    return this.children.filter(
+      (n) =>
+        n === this.lbPrice ||
+        (n instanceof Image && n.skin === "res/room/copybg.png") ||
+        (n instanceof Label && n.text === "钻石:"),
+    );
   }
 
   StartTimer(id: number): void {

@@ -71,6 +71,7 @@ const PHASES: Record<number, () => void> = {
 
   [GamePhase.PickCardEnd]() {
     gPickCard.affirm = 1;
+    gPickCard.SetShow(true);
     gRoomView.StartTimer(GVTimer.PickCardEnd);
     log("翻拍");
     if (!gPickCard.selected) gPickCard.PreviewCard();

@@ -226,6 +226,35 @@ describe("the card pick window", () => {
     expect(w.parent).toBeNull();
   });
 
+  it("the preview and change buttons (and the price) show to a seated player during the dealing only", () => {
+    const buttons = () => {
+      const w = gPickCard;
+      const tag = w.children.filter((n: any) => n.skin === "res/room/copybg.png" || n.text === "钻石:");
+      return [
+        w.parent === gRoomView,
+        w.btnPreview.visible,
+        w.btnChangeCard.visible,
+        w.lbPrice.visible,
+        ...tag.map((n) => n.visible),
+      ];
+    };
+    bootRoomClient();
+    let ws = enter(6);
+    recv(ws, mylogin(vo("c1", "Ann", 1, 11), 120012, 9, [vo("c2", "Bob", 2, 12)]));
+    recv(ws, { type: "start" }, phase(1));
+    expect(buttons()).toEqual([true, true, false, true, true, true]);
+    recv(ws, { type: "mirror", sign: 1, roleId: 4, useMirrorNum: 1 });
+    expect(buttons()).toEqual([true, false, true, false, false, false]);
+    recv(ws, { type: "pickCardEnd", myclientmessage: { role_id: 4 }, allclientmessage: [] }, phase(14));
+    expect(buttons()).toEqual([true, false, false, false, false, false]);
+    gRoom.Leave();
+
+    ws = enter(6);
+    recv(ws, mylogin(vo("c9", "Zoe", 0, 19), 120013, 9, [vo("c2", "Bob", 2, 12)]));
+    recv(ws, { type: "start" }, phase(1));
+    expect(buttons()).toEqual([true, false, false, false, false, false]);
+  });
+
   it("a previewed card is not revealed again; a spectator's overlay shows no card of an earlier game", () => {
     dealtGame(5);
     expect(urls().filter((u) => u.startsWith("res/sounds/role"))).toEqual(["res/sounds/role5.ogg"]);
