@@ -77,15 +77,15 @@ export class Player {
     readonly token: string,
     readonly category: number,
   ) {}
-  /** Opens a new connection (the old one, if any, stays as it is) and enters the room. */
-  async enter(roomID: number): Promise<Msg[]> {
+  /** Opens a new connection (the old one, if any, stays as it is) and enters the room (0: quick join of `category`). */
+  async enter(roomID: number, category = this.category): Promise<Msg[]> {
     this.link = new Link(this.game, this.all);
     await this.request({
       type: "AppLogin",
       token: this.token,
       isapp: 2,
       roomID: String(roomID),
-      ctype: String(this.category),
+      ctype: String(category),
       resc: "",
     });
     return this.link.got;

@@ -119,6 +119,14 @@ describe("entering a running game", () => {
       await backTwice.enter(room);
     }
     away.link.close();
+    // A quick join of another kind while seated here is refused; one of this kind comes back here.
+    const busy = wolves[1]!;
+    expect((await busy.enter(0, 6)).map((m) => [m.type, m.des])).toEqual([
+      ["AppLoginRult", "您正在其他房间的游戏中"],
+    ]);
+    const again = await busy.enter(0, CATEGORY);
+    expect(again.map((m) => m.type)).toEqual(["AppLoginRult", "mylogin", "GameInfo"]);
+    expect(again[1]).toMatchObject({ roomID: room, seats_no: busy.seat });
 
     // Night after night the wolves kill, until they win.
     let nights = enteredPhase(2);

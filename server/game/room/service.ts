@@ -140,6 +140,9 @@ export class RoomService implements RoomLayer {
 
     let room: Room | null | undefined;
     if (msg.roomID === 0) {
+      // A player seated in a running game is taken back to it by a quick join of its kind; one
+      // of another kind is refused (the client draws the room as the kind it asked for).
+      if (busy && current.category !== msg.ctype) return session.send(appLoginRult(ENTRY_REFUSALS.busy));
       if (!busy && user.lv < (QUICK_JOIN_MIN_LEVEL[msg.ctype] ?? 0))
         return session.send(appLoginRult(ENTRY_REFUSALS.lowLevel));
       room = busy ? current : this.d.registry.quickJoin(msg.ctype, uid);
