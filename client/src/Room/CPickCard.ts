@@ -90,6 +90,8 @@ export class CPickCard extends pickCardUI {
     this.btnPreview.visible = open && isShow;
     this.btnChangeCard.visible = open && !isShow;
     for (const n of this.priceTag()) n.visible = this.btnPreview.visible;
+    // The rules of the preview go with the buttons they explain.
+    if (!open) this.pickRole.visible = false;
   }
 
   /** The price label with its backing and caption (the layout names only the label). */

@@ -226,7 +226,7 @@ describe("the card pick window", () => {
     expect(w.parent).toBeNull();
   });
 
-  it("the preview and change buttons (and the price) show to a seated player during the dealing only", () => {
+  it("the preview and change buttons, the price and the preview rules show to a seated player during the dealing only", () => {
     const buttons = () => {
       const w = gPickCard;
       const tag = w.children.filter((n: any) => n.skin === "res/room/copybg.png" || n.text === "钻石:");
@@ -245,8 +245,11 @@ describe("the card pick window", () => {
     expect(buttons()).toEqual([true, true, false, true, true, true]);
     recv(ws, { type: "mirror", sign: 1, roleId: 4, useMirrorNum: 1 });
     expect(buttons()).toEqual([true, false, true, false, false, false]);
+    click(gPickCard.btnRole);
+    expect(gPickCard.pickRole.visible).toBe(true);
     recv(ws, { type: "pickCardEnd", myclientmessage: { role_id: 4 }, allclientmessage: [] }, phase(14));
     expect(buttons()).toEqual([true, false, false, false, false, false]);
+    expect(gPickCard.pickRole.visible).toBe(false);
     gRoom.Leave();
 
     ws = enter(6);
