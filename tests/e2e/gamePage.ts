@@ -1,6 +1,7 @@
-// The client as the host page starts it, plus a handle for the game browser test: enter a room
-// with a login token, the phases and messages seen, the table's state, and the player's hand at
-// the table (start as master, end the own turn, use the first action offered).
+// The client as the host page starts it, plus a handle for the game browser tests: enter a room
+// with a login token (quick join or by number), the phases and messages seen, the table's state
+// (also as it stood right after a "GameInfo" restore), and the player's hand at the table (start
+// as master, end the own turn, use the first action offered).
 import { stage } from "../../engine/index";
 import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
@@ -13,7 +14,11 @@ import { me } from "../../client/src/Room/me";
 
 setAppShell(appShell);
 
-const seen: { phases: number[]; types: string[] } = { phases: [], types: [] };
+const seen: { phases: number[]; types: string[]; restored: unknown } = {
+  phases: [],
+  types: [],
+  restored: null,
+};
 const SEATS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 
 void loadClientSettings().then(() => {
@@ -22,16 +27,50 @@ void loadClientSettings().then(() => {
   const watch = (_s: unknown, type: string, msg: { phase?: number }) => {
     seen.types.push(type);
     if (type === "EnterGamePhase") seen.phases.push(Number(msg.phase));
+    if (type === "GameInfo") seen.restored = table();
   };
   const arm = () => {
     if (!theFrame) return void setTimeout(arm, 50);
-    for (const t of ["EnterGamePhase", "killover", "voteover", "gameover", "pickCardEnd", "start"])
+    for (const t of [
+      "EnterGamePhase",
+      "killover",
+      "voteover",
+      "gameover",
+      "pickCardEnd",
+      "start",
+      "GameInfo",
+    ])
       theFrame.InsertMsgHandler(t, gGameSvr, null, watch);
   };
   arm();
 });
 
 const logText = (r: any) => String(r.imgSayBg?.getChildAt(0)?.innerHTML ?? "").replace(/<[^>]+>/g, "");
+
+/** What the table shows now. */
+function table() {
+  const v = gRoomView;
+  return {
+    roomId: String(gRoom.mRoomID),
+    onStage: v.parent === stage,
+    mySeat: me?.mSeat ?? null,
+    myRole: me?.mRole ?? 0,
+    /** The own role plate's picture. */
+    rolePlate: v.myRole.visible ? v.myRole.skin : "",
+    phase: gRoom.m_curGamePhase,
+    day: gRoom.m_gameDays,
+    seated: SEATS.filter((s) => gRoom.GetPlayerBySeat(s)).length,
+    dead: SEATS.filter((s) => gRoom.GetPlayerBySeat(s)?.mIsDie),
+    speaker: gRoom.m_saySt,
+    /** The phase clock shows a number. */
+    clock: v.timerNum1.visible || v.timerNum2.visible || v.timerNum3.visible,
+    /** Letters of the phase banner on the table. */
+    banner: v.systemBox.numChildren,
+    cardShown: gPickCard?.parent === v,
+    night: v.roomeNight.alpha > 0.5 && v.roomDay.alpha < 0.5,
+    log: gAffiche ? gAffiche.rows.map(logText) : [],
+  };
+}
 
 (globalThis as Record<string, unknown>).__game = {
   booted: () => !!theApp?.booted,
@@ -41,6 +80,15 @@ const logText = (r: any) => String(r.imgSayBg?.getChildAt(0)?.innerHTML ?? "").r
     login.login_token = token;
     gRoom.Enter(category);
   },
+  /** Entry by room number (as after a search or from a link), signed in with a token. */
+  enterRoom(roomId: string, category: number, token: string): void {
+    const login = gLoginView as unknown as Record<string, unknown>;
+    login.m_login_mode = 1;
+    login.login_token = token;
+    gRoom.EnterEx(roomId, category, "");
+  },
+  /** The table as it stood right after the last "GameInfo" was handled (null before one). */
+  restored: () => seen.restored,
   /** One move of the local player, as a person at the table would make it. */
   play(): string {
     const v = gRoomView;
@@ -62,19 +110,5 @@ const logText = (r: any) => String(r.imgSayBg?.getChildAt(0)?.innerHTML ?? "").r
     }
     return "";
   },
-  state: () => ({
-    roomId: String(gRoom.mRoomID),
-    onStage: gRoomView.parent === stage,
-    mySeat: me?.mSeat ?? null,
-    myRole: me?.mRole ?? 0,
-    phase: gRoom.m_curGamePhase,
-    day: gRoom.m_gameDays,
-    seated: SEATS.filter((s) => gRoom.GetPlayerBySeat(s)).length,
-    dead: SEATS.filter((s) => gRoom.GetPlayerBySeat(s)?.mIsDie),
-    phases: seen.phases.slice(),
-    types: seen.types.slice(),
-    cardShown: gPickCard?.parent === gRoomView,
-    night: gRoomView.roomeNight.alpha > 0.5 && gRoomView.roomDay.alpha < 0.5,
-    log: gAffiche ? gAffiche.rows.slice(-12).map(logText) : [],
-  }),
+  state: () => ({ ...table(), phases: seen.phases.slice(), types: seen.types.slice() }),
 };
