@@ -534,14 +534,21 @@ export class RoomView extends roomUI {
   // ---- the self-destruct button's slides -----------------------------------------------
 
   RightSlide(b: Node): void {
+    Tween.clearAll(b);
     b.visible = true;
     b.x = 750;
     Tween.to(b, { x: 620 }, 500, Ease.expoOut);
   }
 
+  /**
+   * Slides the button out from where it stands. One still off the table's edge (as the layout
+   * leaves it before any dawn) is only hidden: it never jumps into sight to slide out again,
+   * which showed every player the wolves' button at nightfall.
+   */
   LeftSlide(b: Node): void {
     if (!this.btnZhiBao.visible) return;
-    b.x = 620;
+    Tween.clearAll(b);
+    if (b.x >= 750) return this.HideBtn(b);
     Tween.to(b, { x: 750 }, 500, Ease.expoOut, () => this.HideBtn(b));
   }
 
