@@ -78,9 +78,10 @@ describe("which announcement wins", () => {
     ]);
   });
 
-  it("the deciding vote's result and a prompt leave as the game ends: the results window is seen at once", () => {
+  it("the deciding vote's result, a prompt and the vote badges leave as the game ends: the results window is seen at once", () => {
     const ws = dealtGame(2);
     recv(ws, phase(13), sheriff(2), phase(7));
+    expect(gRoomView.m_playerList[3]!.imgSkill.visible).toBe(true);
     recv(ws, {
       type: "voteover",
       proccessnum: 3,
@@ -95,6 +96,10 @@ describe("which announcement wins", () => {
     recv(ws, { type: "gameover", rolelist: [], content: "游戏结束，好人阵营获胜", win: 1 }, phase(0));
     expect([vote.parent, d().parent, gRoomView.promptMask.visible]).toEqual([null, null, false]);
     expect((gRoomView.gameEndWnd as { visible: boolean }).visible).toBe(true);
+    // Under it, no seat keeps the vote's badge.
+    expect([1, 2, 3, 4, 5, 6, 7, 8, 9].filter((s) => gRoomView.m_playerList[s]!.imgSkill.visible)).toEqual(
+      [],
+    );
     // Their close timers went with them: nothing is taken off the screen later.
     gRoomView.promptMask.visible = true;
     clock.advance(3000);

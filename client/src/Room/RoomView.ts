@@ -312,6 +312,8 @@ export class RoomView extends roomUI {
     clock.clear(this, this.inhertJz);
     this.StopSkillTimer();
     gRoom.ClearOpSkill();
+    // The seats drop the offers of the last moves (the deciding vote's badges) at once.
+    this.UpdatePlayerBoard(0);
     this.timeFlash.stop();
     this.ClearNum();
     this.preShou = 0;
