@@ -432,6 +432,9 @@ describe("the scenery follows the phase, and never jumps", () => {
   ];
   it.each(cases)("%s", (_name, steps, end, shape) => {
     const ws = dealtGame(2, { wolves: [4] });
+    // The deal leaves the table by day; night falls with the first night.
+    clock.advance(1500);
+    expect(gRoomView.roomDay.alpha).toBe(1);
     recv(ws, phase(2));
     clock.advance(1200);
     expect(gRoomView.roomDay.alpha).toBe(0);

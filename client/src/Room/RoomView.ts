@@ -774,9 +774,14 @@ export class RoomView extends roomUI {
     this.m_dayNight = 1;
   }
 
-  /** On entering a phase: a table that does not show the phase's scenery, and is not fading, fades to it. */
+  /**
+   * On entering a phase: a table that does not show the phase's scenery, and is not fading, fades
+   * to it. The deal leaves the table as it is: night falls with the first night and its banner.
+   */
   FollowScenery(): void {
-    const target = isNightPhase(gRoom.m_curGamePhase) ? 0 : 1;
+    const phase = gRoom.m_curGamePhase;
+    if (phase === GamePhase.PickCard || phase === GamePhase.PickCardEnd) return;
+    const target = isNightPhase(phase) ? 0 : 1;
     if (this.roomDay.alpha !== target && !clock.has(this, this.roomDayBg))
       clock.loop(100, this, this.roomDayBg);
   }
