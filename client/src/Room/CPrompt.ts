@@ -18,6 +18,8 @@ export const PROMPT_MS = 3000;
 /** The judge's announcement dialogs: new sheriff, the seer's verdict, the night's deaths. */
 export class CPrompt {
   readonly promptDialog = new promptDialogUI();
+  /** Whether the dialog last opened for a seer's verdict (a night's news) or the sheriff. */
+  private shows: "check" | "sheriff" | null = null;
 
   constructor(private readonly host: PromptHost) {}
 
@@ -38,6 +40,7 @@ export class CPrompt {
     d.titleBg.skin = "res/room/titleComon.png";
     d.lbSeat2.text = String(toSeat(seat));
     d.jzHead.skin = this.face(seat);
+    this.shows = "sheriff";
     this.ShowPrompt();
   }
 
@@ -65,6 +68,7 @@ export class CPrompt {
     d.seat.index = Math.max(0, s - 1);
     d.playerName.text = gRoom.playerName(s) ?? "";
     d.playerHead.skin = this.face(s);
+    this.shows = "check";
     this.ShowPrompt();
   }
 
@@ -110,6 +114,11 @@ export class CPrompt {
   ClosePrompt(): void {
     this.host.promptMask.off(Ev.CLICK, this, this.OnDoNothing);
     this.host.PromptCloseAnim(this.promptDialog);
+  }
+
+  /** Day breaks: a seer's verdict of the night still showing leaves (the log keeps it). */
+  EndOfNight(): void {
+    if (this.shows === "check" && this.promptDialog.parent) this.Withdraw();
   }
 
   /** Takes the dialog off at once (the game ended under it). */

@@ -121,6 +121,7 @@ export function OnNvDone(msg: Msg): void {
 
 export function OnKillOver(msg: Msg): void {
   const v = gRoomView;
+  gPrompts.EndOfNight();
   sound.stopMusic();
   clock.loop(150, v, v.roomDayBg);
   sound.playSound(S + "dawn.ogg", 1);

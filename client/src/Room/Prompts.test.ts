@@ -1,6 +1,6 @@
 // Which announcement wins over the table: a newer judge's prompt replaces the one showing (on its
-// own background); the night-deaths fill never changes a prompt on the screen; the game's end
-// takes the announcements off at once so the results window is seen.
+// own background); the night-deaths fill never changes a prompt on the screen; a seer's verdict
+// leaves at dawn; the game's end takes the announcements off at once so the results window is seen.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clock } from "@engine/index";
 import { gRoom, gRoomView } from "../core/GVFrame";
@@ -63,6 +63,16 @@ describe("which announcement wins", () => {
     ]).toEqual([gRoomView, true, false, "res/room/jzwnd.png", "4", face(4)]);
     clock.advance(3000);
     expect(x.parent).toBeNull();
+  });
+
+  it("a seer's verdict still showing at dawn leaves with the night; a sheriff's prompt stays", () => {
+    const ws = dealtGame(4);
+    recv(ws, phase(2), { type: "chars", seats_no: 6, role_id: 2 });
+    clock.advance(1000);
+    recv(ws, phase(3), dawn(), phase(4));
+    expect([d().parent, gRoomView.promptMask.visible]).toEqual([null, false]);
+    recv(ws, phase(13), sheriff(5), dawn(), phase(4));
+    expect(d().parent).toBe(gRoomView);
   });
 
   it("a seer who found a wolf sees the next sheriff on the common background", () => {
