@@ -151,6 +151,7 @@ test("a spectator and a returning player enter a running game at night and durin
     await expect.poll(async () => (await state(first)).onStage, { timeout: 10_000 }).toBe(false);
     await back1.screenshot({ path: "test-results/entry-e2e-1-player-back-at-night.png" });
     await spec1.screenshot({ path: "test-results/entry-e2e-2-spectator-at-night.png" });
+    await clockAndBannerCome(back1);
 
     // The day's speeches: the second spectator enters, the player comes back once more.
     const speeches = await playUntil(back1, (s) => s.phase === 5 || s.types.includes("gameover"));
