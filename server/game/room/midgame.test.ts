@@ -45,9 +45,10 @@ const gameOver = () => players[0]!.all.some((m) => m.type === "gameover");
 const enteredPhase = (p: number) =>
   players[0]!.all.filter((m) => m.type === "EnterGamePhase" && m.phase === p).length;
 
-/** Runs the clock on until `until` holds; the wolves kill on entering each night. */
-async function run(until: () => boolean): Promise<void> {
+/** Runs the clock on until `until` holds; `step` runs (and is waited for) before each advance. */
+async function run(until: () => boolean, step?: () => Promise<void>): Promise<void> {
   for (let i = 0; i < 400 && !until(); i++) {
+    await step?.();
     vi.advanceTimersToNextTimer();
     await flush();
   }
@@ -130,12 +131,10 @@ describe("entering a running game", () => {
 
     // Night after night the wolves kill, until they win.
     let nights = enteredPhase(2);
-    await run(() => {
-      if (enteredPhase(2) > nights) {
-        nights++;
-        void nightly();
-      }
-      return gameOver();
+    await run(gameOver, async () => {
+      if (enteredPhase(2) === nights) return;
+      nights++;
+      await nightly();
     });
     await run(() => phase() === 0);
 
