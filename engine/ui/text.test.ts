@@ -4,6 +4,7 @@ import { parseMarkup } from "./markup";
 import { escapeMarkup, HTMLDivElement, Label, ProgressBar, TextInput } from "./index";
 import { filterInput, restrictPattern } from "./textinput";
 import { skinPart } from "./panel";
+import { defaultTextStyle, layoutText } from "./textblock";
 
 describe("property values", () => {
   it.each([
@@ -95,6 +96,48 @@ describe("rich text", () => {
     l.wordWrap = true;
     l.leading = 4;
     expect([l.textWidth, l.textHeight]).toEqual([60, 44]);
+  });
+});
+
+describe("line breaking", () => {
+  // Without a canvas the measurer takes 20 px for a wide character and 11 px for the others.
+  const lines = (text: string, width: number, wrap = true) =>
+    layoutText(text, { ...defaultTextStyle(), fontSize: 20, wordWrap: wrap }, width).lines.map((l) =>
+      l.units.map((u) => u.data).join(""),
+    );
+
+  it.each([
+    ["a full stop never starts a line", "一二三四。", 80, ["一二三", "四。"]],
+    ["nor stands alone on the last one", "第一轮投票：1号。", 160, ["第一轮投票：1", "号。"]],
+    ["a comma after a wide character", "一二三,四五", 60, ["一二", "三,四", "五"]],
+    ["a colon and a comma in a row go down with their word", "一二三：，", 60, ["一二", "三：，"]],
+    ["an opening quote never ends a line", "一二“三”", 60, ["一二", "“三”"]],
+    ["a word with no blanks wraps at the edge", "abcdefghij", 60, ["abcde", "fghij"]],
+    [
+      "a long word after a short one starts its own line",
+      "hi abcdefghijkl",
+      60,
+      ["hi ", "abcde", "fghij", "kl"],
+    ],
+    ["a run of closing marks wider than a line still breaks", "。。。。", 40, ["。。", "。。"]],
+  ])("%s", (_name, text, width, want) => {
+    expect(lines(text, width)).toEqual(want);
+    const lay = layoutText(text, { ...defaultTextStyle(), fontSize: 20, wordWrap: true }, width);
+    for (const l of lay.lines) expect(l.width).toBeLessThanOrEqual(width);
+  });
+
+  it("leaves text that does not wrap on one line", () => {
+    expect(lines("一二三四。abcdefghij", 60, false)).toEqual(["一二三四。abcdefghij"]);
+  });
+
+  it("a chat line with no blanks stays inside the rich-text block's width", () => {
+    const div = new HTMLDivElement();
+    div.style.fontSize = 20;
+    div.style.wordWrap = true;
+    div.style.width = 100;
+    div.innerHTML = "x".repeat(40);
+    expect(div.contextWidth).toBeLessThanOrEqual(100);
+    expect(div.contextHeight).toBe(5 * 20);
   });
 });
 

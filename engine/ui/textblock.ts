@@ -5,6 +5,7 @@ import {
   breakLines,
   cssFont,
   measureText,
+  punctuationRules,
   splitWords,
   type FontSpec,
   type Line,
@@ -57,6 +58,20 @@ export interface TextLayout {
   height: number;
 }
 
+/** One word as a unit: its width, its trailing blanks, its punctuation rules and how it is cut. */
+function wordUnit<T>(w: string, font: FontSpec, data: (word: string) => T): Unit<T> {
+  const width = measureText(w, font);
+  const trailing = width - measureText(w.replace(/[ \t]+$/, ""), font);
+  const unit: Unit<T> = { width, height: font.size, trailing, data: data(w), ...punctuationRules(w) };
+  const chars = [...w.replace(/[ \t]+$/, "")];
+  if (chars.length > 1) {
+    // The last character keeps the word's trailing blanks.
+    const blanks = w.slice(chars.join("").length);
+    unit.split = () => chars.map((ch, i) => wordUnit(i === chars.length - 1 ? ch + blanks : ch, font, data));
+  }
+  return unit;
+}
+
 /** Appends the breakable units of `text` ("\n" forces a break); `data` tags each word. */
 export function pushWords<T>(
   units: (Unit<T> | null)[],
@@ -69,11 +84,7 @@ export function pushWords<T>(
     .split("\n")
     .forEach((para, i) => {
       if (i > 0) units.push(null);
-      for (const w of splitWords(para)) {
-        const width = measureText(w, font);
-        const trailing = width - measureText(w.replace(/[ \t]+$/, ""), font);
-        units.push({ width, height: font.size, trailing, data: data(w) });
-      }
+      for (const w of splitWords(para)) units.push(wordUnit(w, font, data));
     });
 }
 

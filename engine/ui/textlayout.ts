@@ -62,6 +62,26 @@ export interface Unit<T> {
   /** Width of the trailing blanks, which do not count at a line's end. */
   trailing: number;
   data: T;
+  /** Must not start a line (closing punctuation: "。", ",", ")" ...). */
+  noBreakBefore?: boolean;
+  /** Must not end a line (opening punctuation: "(", "“" ...). */
+  noBreakAfter?: boolean;
+  /** The unit cut into its characters, for a word wider than a whole line. */
+  split?: () => Unit<T>[];
+}
+
+/** Characters that never stand at the start of a line. */
+const CLOSING = new Set([..."。，、．,.;；:：!！?？)）]］}｝」』】〕〉》”’%％…～"]);
+/** Characters that never stand at the end of a line. */
+const OPENING = new Set([..."(（[［{｛「『【〔〈《“‘"]);
+
+/** The line-start and line-end rules of a word (its first and last non-blank characters). */
+export function punctuationRules(word: string): { noBreakBefore?: true; noBreakAfter?: true } {
+  const chars = [...word.replace(/[ \t]+$/, "")];
+  const rules: { noBreakBefore?: true; noBreakAfter?: true } = {};
+  if (chars.length && CLOSING.has(chars[0])) rules.noBreakBefore = true;
+  if (chars.length && OPENING.has(chars[chars.length - 1])) rules.noBreakAfter = true;
+  return rules;
 }
 
 /** Splits text into breakable units: words with their trailing blanks, and single wide characters. */
@@ -100,6 +120,8 @@ export interface Line<T> {
 /**
  * Greedy line breaking of units into lines of at most `maxWidth` (no limit when not wrapping or
  * when `maxWidth` <= 0). `null` units force a break. `minHeight` is the height of an empty line.
+ * A word wider than a whole line is cut into its characters; closing punctuation never starts a
+ * line and opening punctuation never ends one: the units around it move down together instead.
  */
 export function breakLines<T>(
   units: (Unit<T> | null)[],
@@ -110,21 +132,59 @@ export function breakLines<T>(
   const lines: Line<T>[] = [];
   let line: Line<T> = { units: [], width: 0, height: minHeight };
   const limit = wrap && maxWidth > 0 ? maxWidth : Infinity;
-  const close = () => {
+  const start = (carried: Unit<T>[]) => {
+    line = { units: carried, width: 0, height: minHeight };
+    for (const c of carried) {
+      line.width += c.width;
+      line.height = Math.max(line.height, c.height);
+    }
+  };
+  const close = (carried: Unit<T>[] = []) => {
+    line.width = 0;
+    line.height = minHeight;
+    for (const c of line.units) {
+      line.width += c.width;
+      line.height = Math.max(line.height, c.height);
+    }
     const last = line.units[line.units.length - 1];
     if (last) line.width -= last.trailing;
     lines.push(line);
-    line = { units: [], width: 0, height: minHeight };
+    start(carried);
   };
-  for (const u of units) {
-    if (u === null) {
-      close();
-      continue;
+  /** How many units at the line's end go down with `next`, so no rule is broken at the break. */
+  const carriedCount = (next: Unit<T>): number => {
+    const us = line.units;
+    let k = 0;
+    let first = next;
+    while (first.noBreakBefore || us[us.length - 1 - k].noBreakAfter) {
+      k++;
+      // A line made only of glued units breaks where it overflows after all.
+      if (k >= us.length) return 0;
+      first = us[us.length - k];
     }
-    if (line.units.length && line.width + u.width - u.trailing > limit) close();
+    return k;
+  };
+  const place = (u: Unit<T>) => {
+    if (line.units.length && line.width + u.width - u.trailing > limit) {
+      const k = carriedCount(u);
+      close(line.units.splice(line.units.length - k, k));
+    }
+    if (u.split && u.width - u.trailing > limit) {
+      const pieces = u.split();
+      if (pieces.length > 1) {
+        pieces[0].noBreakBefore = u.noBreakBefore;
+        // Cut pieces follow one another without a break unless the line is full.
+        for (const p of pieces) place(p);
+        return;
+      }
+    }
     line.units.push(u);
     line.width += u.width;
     line.height = Math.max(line.height, u.height);
+  };
+  for (const u of units) {
+    if (u === null) close();
+    else place(u);
   }
   close();
   return lines;
