@@ -469,6 +469,9 @@ function resolveNight(c: Ctx): void {
     else deaths.push({ seat: n.witchTarget, reason: KILLOVER_REASON.poison });
   }
   s.pendingDeaths = deaths.sort((a, b) => a.seat - b.seat);
+  // The review tells the night's deaths under the night they happened in, before the day's heading.
+  if (!deaths.length) s.acts.push({ op: REPLAY_OP.FP_PingAnYe, arg: [] });
+  for (const d of s.pendingDeaths) s.acts.push({ op: REPLAY_OP.FP_OUT, arg: [d.seat] });
   s.guardLast = n.guardTarget;
 }
 
@@ -585,8 +588,6 @@ function dawn(c: Ctx): void {
   const deaths = s.pendingDeaths;
   s.pendingDeaths = [];
   s.dawnDead = deaths.map((d) => d.seat);
-  if (!deaths.length) s.acts.push({ op: REPLAY_OP.FP_PingAnYe, arg: [] });
-  for (const d of deaths) s.acts.push({ op: REPLAY_OP.FP_OUT, arg: [d.seat] });
   const list: KillOverEntry[] = [];
   for (const d of deaths) {
     const p = seatOf(s, d.seat)!;

@@ -51,6 +51,28 @@ describe("leaving, coming back and the end", () => {
     expect(acts[0]).toEqual({ op: REPLAY_OP.FP_ENTER_NIGHT, arg: [1] });
   });
 
+  it("the review tells each night's deaths under that night, before the next day's heading", () => {
+    const EIGHT = [1, 1, 1, 2, 2, 4, 3, 6]; // wolves 1-3, villagers 4-5, seer 6, witch 7, hunter 8
+    // Night 1 (followed by the sheriff election): the wolves take seat 4; night 2 passes in peace.
+    const t = new Table(4, EIGHT).until("wolves");
+    for (const w of [1, 2, 3]) t.act(w, { type: "gvkill", seatId: "4", room_id: "" });
+    t.until("electJoin").until("wolves");
+    t.until("speak", 5);
+    // The review record as it grows (the review itself goes out after the game).
+    const list = t.s.acts as { op: number; arg: number[] }[];
+    const headings = [REPLAY_OP.FP_ENTER_NIGHT, REPLAY_OP.FP_ENTER_DAY] as number[];
+    const deaths = [REPLAY_OP.FP_OUT, REPLAY_OP.FP_PingAnYe] as number[];
+    // Each death line stands in the section of the heading before it.
+    const sections: string[] = [];
+    for (const a of list) {
+      if (headings.includes(a.op))
+        sections.push(`${a.op === REPLAY_OP.FP_ENTER_NIGHT ? "night" : "day"} ${a.arg[0]}:`);
+      else if (deaths.includes(a.op) && sections.length)
+        sections[sections.length - 1] += a.op === REPLAY_OP.FP_OUT ? ` out ${a.arg[0]}` : " peace";
+    }
+    expect(sections.slice(0, 3)).toEqual(["night 1: out 4", "day 1:", "night 2: peace"]);
+  });
+
   it("a game that everyone has left ends (it could never end otherwise)", () => {
     const t = new Table(10, KING).until("wolves");
     for (let seat = 1; seat <= 12; seat++) {
