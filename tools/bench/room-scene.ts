@@ -8,7 +8,7 @@ import { gAffiche } from "../../client/src/Room/CAffiche";
 import { me } from "../../client/src/Room/me";
 
 /** A WebSocket whose server side this page plays. */
-class PageSocket {
+export class PageSocket {
   static last: PageSocket | null = null;
   readyState = 0;
   sent: string[] = [];
