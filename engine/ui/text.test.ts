@@ -119,6 +119,7 @@ describe("line breaking", () => {
       60,
       ["hi ", "abcde", "fghij", "kl"],
     ],
+    ["a list with no blanks breaks after its commas", "1→5,3→5,4→2,6→5", 60, ["1→5,", "3→5,", "4→2,", "6→5"]],
     ["a run of closing marks wider than a line still breaks", "。。。。", 40, ["。。", "。。"]],
   ])("%s", (_name, text, width, want) => {
     expect(lines(text, width)).toEqual(want);

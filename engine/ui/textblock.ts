@@ -63,13 +63,22 @@ function wordUnit<T>(w: string, font: FontSpec, data: (word: string) => T): Unit
   const width = measureText(w, font);
   const trailing = width - measureText(w.replace(/[ \t]+$/, ""), font);
   const unit: Unit<T> = { width, height: font.size, trailing, data: data(w), ...punctuationRules(w) };
-  const chars = [...w.replace(/[ \t]+$/, "")];
-  if (chars.length > 1) {
-    // The last character keeps the word's trailing blanks.
-    const blanks = w.slice(chars.join("").length);
-    unit.split = () => chars.map((ch, i) => wordUnit(i === chars.length - 1 ? ch + blanks : ch, font, data));
-  }
+  if ([...w.replace(/[ \t]+$/, "")].length > 1)
+    unit.split = () => cutWord(w).map((p) => wordUnit(p, font, data));
   return unit;
+}
+
+/**
+ * The pieces of a word too wide for a line: after its commas and semicolons where it has any
+ * ("1→5,3→5" breaks as a list), else its characters; the last piece keeps the trailing blanks.
+ */
+function cutWord(w: string): string[] {
+  const parts = w.split(/(?<=[,;，；、])(?=.)/u);
+  if (parts.length > 1 && parts[parts.length - 1].trim()) return parts;
+  const body = w.replace(/[ \t]+$/, "");
+  const chars = [...body];
+  chars[chars.length - 1] += w.slice(body.length);
+  return chars;
 }
 
 /** Appends the breakable units of `text` ("\n" forces a break); `data` tags each word. */

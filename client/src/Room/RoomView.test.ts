@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { clock, stage } from "@engine/index";
+import { clock, stage, type Text } from "@engine/index";
 import { guideWnd } from "../Home/Guide";
 import { gRoom, gRoomView } from "../core/GVFrame";
 import { OpSkill } from "../core/OpSkill";
@@ -92,16 +92,29 @@ describe("clocks and banners", () => {
     expect(gRoom.GetPlayerBySeat(2)!.mOpSkill).toBe(0);
   });
 
-  it("a 12-letter banner is 452 wide from x 149 and replaces the one before", () => {
+  it("a 12-letter banner is 452 wide from x 149, replaces the one before and rests below the title bar", () => {
     gRoomView.CreateTween("天黑请闭眼");
     gRoomView.CreateTween("一二三四五六七八九十一二");
     expect([gRoomView.systemBox.numChildren, gRoomView.systemBox1.numChildren]).toEqual([12, 12]);
     expect(gRoomView.systemBox.getChildAt(0)!.x).toBe(149);
     clock.advance(2000);
     expect([gRoomView.systemBox.getChildAt(11)!.y, gRoomView.systemBox1.getChildAt(11)!.y]).toEqual([
-      185, 189,
+      197, 201,
     ]);
   });
+
+  it.each(["现在轮到1号发言", "现在轮到12号竞选发言", "8号玩家自爆白天立即结束"])(
+    "the banner %s has no wider gap after a digit than between its other letters",
+    (text) => {
+      gRoomView.CreateTween(text);
+      const letters = gRoomView.systemBox.children as Text[];
+      const n = letters.length;
+      for (let i = 1; i < n; i++) {
+        const gap = letters[i]!.x - letters[i - 1]!.x - letters[i - 1]!.textWidth;
+        expect(gap).toBeLessThanOrEqual((36 * n + 20) / n - 36 + 0.001);
+      }
+    },
+  );
 
   it("the night fade turns with the phase and ends where the phase's scenery is", () => {
     gRoom.m_curGamePhase = 2;

@@ -6,6 +6,7 @@ import {
   Tween,
   clock,
   loader,
+  measureTextWidth,
   sound,
   type EngineEvent,
   type Node,
@@ -52,6 +53,12 @@ export interface KillEntry {
   kill_client_seatsno?: unknown;
   kiiled_client_seatsno?: unknown;
 }
+
+/**
+ * Where the banner's white letters come to rest in the table container (its shadow 4 lower): 87 px
+ * from the stage's top, clear of the title bar above and the role strip below.
+ */
+const BANNER_Y = 197;
 
 /** Room kind by category: the kind text and the speaking pie's ms per degree. */
 const KINDS: Record<number, { text: string; space: number }> = {
@@ -736,18 +743,26 @@ export class RoomView extends RoomSpeechView {
     this.systemBox.removeChildren();
     this.systemBox1.removeChildren();
     if (n === 0) return;
-    const w = 36 * n + 20;
+    // A wide character takes a step of (36 n + 20) / n; a narrow one (a digit) the same share of
+    // its own width, so "1号" has no gap in it and a line of wide characters keeps its steps.
+    const step = (36 * n + 20) / n / 36;
+    const advance = chars.map(
+      (c) => measureTextWidth(c, { fontSize: 36, font: "SimHei", bold: true }) * step,
+    );
+    const w = Math.round(advance.reduce((a, b) => a + b, 0) * 1000) / 1000;
     const x0 = Math.floor((750 - w) / 2);
-    chars.forEach((c, i) => this.CreateLetter1(c, (w / n) * i + x0, i * 100));
-    chars.forEach((c, i) => this.CreateLetter(c, (w / n) * i + x0, i * 100));
+    let x = x0;
+    const xs = advance.map((a) => (x += a) - a);
+    chars.forEach((c, i) => this.CreateLetter1(c, xs[i]!, i * 100));
+    chars.forEach((c, i) => this.CreateLetter(c, xs[i]!, i * 100));
   }
 
   CreateLetter(c: string, x = 0, delay = 0): void {
-    this.letter(this.systemBox, c, "#ffffff", x, 185, delay);
+    this.letter(this.systemBox, c, "#ffffff", x, BANNER_Y, delay);
   }
 
   CreateLetter1(c: string, x = 0, delay = 0): void {
-    this.letter(this.systemBox1, c, "#936177", x, 189, delay);
+    this.letter(this.systemBox1, c, "#936177", x, BANNER_Y + 4, delay);
   }
 
   private letter(box: Node, c: string, color: string, x: number, toY: number, delay: number): void {
