@@ -77,6 +77,29 @@ describe("the log", () => {
     expect(last().imgSayBg.width).toBe(76);
   });
 
+  it.each([
+    [
+      "a judge line that wraps differently at 300 and at 318",
+      "judge",
+      "一二三四五六七八九十".repeat(3) + "一二",
+    ],
+    [
+      "a judge line ending in a full stop at the edge",
+      "judge",
+      "天亮了，昨晚3号玩家死亡。请1号玩家发言，发言结束后请点击结束发言。",
+    ],
+    ["a chat line with no blanks", "chat", "x".repeat(60)],
+    ["a chat line a little wider than the widest bubble", "chat", "一二三四五六七八九十一二三"],
+  ])("%s stays inside its bubble, which is as tall as its lines", (_name, kind, text) => {
+    if (kind === "judge") gAffiche.SysSay(text);
+    else gAffiche.PlayerSay({ from_client_seatsno: 5, from_client_name: "Bo", content: text });
+    const row = last();
+    const b = block(row);
+    expect(row.imgSayBg.height - b.contextHeight).toBe(kind === "judge" ? 10 : 25);
+    expect(b.contextWidth).toBeLessThanOrEqual(b.width);
+    expect(b.x + b.contextWidth).toBeLessThanOrEqual(row.imgSayBg.width);
+  });
+
   it("keeps the client's own coloured runs and escapes their text", () => {
     gAffiche.SysSay([{ text: "3号", color: "#ff4f57" }, { text: " <b>死亡</b>\n平安夜" }]);
     const b = block();

@@ -28,6 +28,8 @@ export const MAX_LOG_ROWS = 200;
 
 /** The room log's width in px. */
 const LOG_WIDTH = 354;
+/** Width of the text of a judge line. */
+const JUDGE_TEXT_WIDTH = 318;
 
 const COLOR = /^#[0-9a-fA-F]{6}$|^#[0-9a-fA-F]{3}$/;
 
@@ -128,7 +130,8 @@ export class CAffiche {
     style.lineHeight = 36;
     style.valign = "middle";
     style.wordWrap = true;
-    style.width = 300;
+    // A judge line is measured at the width it is shown at, so its bubble fits the lines drawn.
+    style.width = kind === LogKind.Judge ? JUDGE_TEXT_WIDTH : 300;
     if (kind === LogKind.Turnover) {
       style.fontSize = 22;
       style.lineHeight = 26;
@@ -137,7 +140,7 @@ export class CAffiche {
     }
     block.innerHTML = measured;
     let w = block.contextWidth;
-    const h = block.contextHeight;
+    let h = block.contextHeight;
 
     if (kind === LogKind.Judge) {
       row.lbSayName.visible = true;
@@ -147,8 +150,8 @@ export class CAffiche {
       if (w > 290) w = 310;
       bubble.height = h + 10;
       bubble.width = h > 36 ? LOG_WIDTH : w + 30;
-      block.width = 318;
-      style.width = 318;
+      block.width = JUDGE_TEXT_WIDTH;
+      style.width = JUDGE_TEXT_WIDTH;
       row.y = this.logHeight;
       row.height = bubble.height + 50;
       row.width = w + 20;
@@ -170,6 +173,8 @@ export class CAffiche {
       block.pos(18, 15);
       block.width = w + 5;
       style.width = w + 5;
+      // Shown wider than measured, the text may take fewer lines: the bubble follows what is drawn.
+      h = block.contextHeight;
       bubble.height = h + 25;
       bubble.width = w + 30;
       row.height = bubble.height + 50;
