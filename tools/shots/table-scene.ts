@@ -73,6 +73,11 @@ const scenes: Record<string, () => Promise<void>> = {
     gAffiche.PlayerSay({ from_client_seatsno: 3, from_client_name: p(3).mName, content: "我是好人啊！" });
     await wait(500);
   },
+  async "vote-details-scrolled"() {
+    await scenes["vote-details"]!();
+    for (let i = 0; i < 8; i++) gAffiche.SysSay(`第${i + 1}条法官的话，让投票详情滚出记录的上沿。`);
+    await wait(500);
+  },
   async gift() {
     await room(4, 8);
     gAffiche.SysSay("请2号玩家发言。");

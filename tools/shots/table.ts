@@ -19,13 +19,16 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     for (const size of SIZES) {
-      const page = await openScene(browser, script, size.viewport, size.scale);
+      // A fresh page for every scene, so no window of one scene stays open into the next.
+      let page = await openScene(browser, script, size.viewport, size.scale);
       const names: string[] = await page.evaluate(() => (window as any).__room.names());
       for (const name of names.filter((n) => !only.length || only.includes(n))) {
         await page.evaluate((n) => (window as any).__room.scene(n), name);
         const file = join(dir, `${name}-${size.tag}.png`);
         await page.screenshot({ path: file });
         console.log(file);
+        await page.close();
+        page = await openScene(browser, script, size.viewport, size.scale);
       }
       await page.close();
     }

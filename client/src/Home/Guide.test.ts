@@ -109,6 +109,7 @@ describe("layouts that no screen shows", () => {
     const { EditSignUI } = await import("../ui/gorvane/homePage/EditSignUI");
     const { SetToastrUI } = await import("../ui/gorvane/homePage/SetToastrUI");
     const { HomePageUI } = await import("../ui/gorvane/homePage/HomePageUI");
+    const { NewPlayerUI } = await import("../ui/gorvane/room/NewPlayerUI");
     expect([inviteView!.inviteMask.alpha, inviteView!.invite.y, inviteView!.parent]).toEqual([
       0.6,
       1334,
@@ -121,5 +122,17 @@ describe("layouts that no screen shows", () => {
     expect([t.news_sound.numChildren, t.news_shake.numChildren]).toEqual([3, 3]);
     const h = new HomePageUI();
     expect([h.viewStack.items.length, h.tab.items.length]).toEqual([4, 4]);
+    const seat = new NewPlayerUI();
+    expect([seat.width, seat.height, seat.smallBox.visible, seat.bigBox.visible]).toEqual([
+      150,
+      168,
+      true,
+      false,
+    ]);
+    expect([seat.smallSeat.skin, seat.bigSay.skin, seat.playerName.parent]).toEqual([
+      "res/head/clip_otherNum.png",
+      "res/room/macBgL.png",
+      seat.bigBox,
+    ]);
   });
 });

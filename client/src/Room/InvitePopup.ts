@@ -31,6 +31,7 @@ export class inviteWnd extends InviteWndUI {
   ClosePrompt(): void {
     gRoomView.promptMask.off(Ev.CLICK, this, this.ClosePrompt);
     gRoomView.PromptCloseAnim(this);
+    ExitFun.BackFun("", 0);
   }
 
   StopClick(e?: EngineEvent): void {

@@ -84,7 +84,7 @@ export class RoleDesc extends roleDescripeUI {
 
   OnRoleDescClose(): void {
     this.removeSelf();
-    ExitFun.BackFun(null, 0);
+    ExitFun.BackFun("", 0);
   }
 
   PageDot(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HTMLDivElement, clock, sound, stage, type Node } from "@engine/index";
-import { gGameSvr, gHomeGame, gLobbySvr, gRoom, gRoomView } from "../core/GVFrame";
+import { ExitFun, gGameSvr, gHomeGame, gLobbySvr, gRoom, gRoomView } from "../core/GVFrame";
 import { openConnection } from "../core/testHarness";
 import { DataManager } from "../data/DataManager";
 import type { CGameEndWnd } from "./CGameEndWnd";
@@ -13,6 +13,7 @@ import { handle } from "../../../server/game/rules/engine";
 import { Table } from "../../../server/game/rules/testing";
 import { replayInfo } from "../../../server/game/rules/visibility";
 import { me } from "./me";
+import { roleIntro } from "./RoleDesc";
 import { FakeWebSocket, bootRoomClient, enter, mylogin, recv, sent, vo } from "./roomTestKit";
 
 const click = (n: { event(t: string, d: unknown): unknown }) => n.event("click", { stopPropagation() {} });
@@ -473,6 +474,26 @@ describe("invitations", () => {
     clock.advance(500);
     expect([invite.parent, gRoomView.x]).toEqual([null, 0]);
     expect(gGameSvr.IsConnected()).toBe(true);
+  });
+});
+
+describe("the back-key hook", () => {
+  it("is told of each window the table opens (level 8) and of each close and stay (level 0)", () => {
+    const calls = spy(ExitFun, "BackFun");
+    click(gRoomView.inviteFriend);
+    click(gRoomView.promptMask);
+    gRoomView.OnRoleDesc();
+    click(roleIntro.imgBlank);
+    gRoom.m_curGamePhase = 5;
+    click(gRoomView.btnExit);
+    click(gRoomView.exitPrompt.btnContinue);
+    expect(calls.mock.calls).toEqual([
+      [InvitePopup, 8],
+      ["", 0],
+      [roleIntro, 8],
+      ["", 0],
+      ["", 0],
+    ]);
   });
 });
 

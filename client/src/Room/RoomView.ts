@@ -577,6 +577,7 @@ export class RoomView extends RoomSpeechView {
 
   OnbtnContinue(): void {
     this.PromptCloseAnim(this.exitPrompt);
+    ExitFun.BackFun("", 0);
   }
 
   OnbtnExit(): void {
