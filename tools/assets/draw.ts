@@ -44,7 +44,13 @@ function button(d: Defs, r: Extract<Recipe, { k: "button" }>, w: number, h: numb
   const ink = sel ? "#ffd978" : p.text;
   const detail =
     r.tone === "gold" || r.tone === "silver" || r.tone === "white" ? "#fff3c4" : darker(p.bottom, 0.6);
-  if (r.icon && r.text && h > w * 0.9) {
+  if (r.icon && r.text && r.stack) {
+    // Small top-bar button: a small icon over a caption as large as the button allows.
+    const fs = fitSize(r.text, w - 10, r.size ?? h * 0.36);
+    const isz = Math.max(12, h - fs - 14);
+    s += iconAt(r.icon, (w - isz) / 2, 4 + off, isz, ink, detail);
+    s += text(r.text, w / 2, h - 6 - fs / 2 + off, fs, ink, { stroke: p.stroke, sw: 1 });
+  } else if (r.icon && r.text && h > w * 0.9) {
     // Tall tab: icon above its caption.
     const isz = Math.min(w * 0.55, h * 0.5);
     s += iconAt(r.icon, (w - isz) / 2, h * 0.08 + off, isz, ink, detail);
@@ -69,6 +75,10 @@ function button(d: Defs, r: Extract<Recipe, { k: "button" }>, w: number, h: numb
 }
 
 function frame(d: Defs, r: Extract<Recipe, { k: "frame" }>, w: number, h: number): string {
+  if (r.padTop) {
+    const inner = frame(d, { ...r, padTop: 0 }, w, h - r.padTop);
+    return `<g transform="translate(0,${r.padTop})">${inner}</g>`;
+  }
   const p = P(r.tone);
   const rad = r.radius ?? 16;
   const lw = r.line ? 3 : 0;

@@ -75,7 +75,16 @@ export type IconName =
 export type Recipe =
   | { k: "scene"; scene: "login" | "day" | "night" | "victory" | "fail"; title?: string }
   | { k: "banner"; title: string; sub: string; tone: Tone; icon: IconName }
-  | { k: "button"; tone: Tone; text?: string; icon?: IconName; round?: boolean; size?: number }
+  | {
+      k: "button";
+      tone: Tone;
+      text?: string;
+      icon?: IconName;
+      round?: boolean;
+      size?: number;
+      /** Icon above its caption, however wide the button. */
+      stack?: boolean;
+    }
   | {
       k: "frame";
       tone: Tone;
@@ -84,6 +93,8 @@ export type Recipe =
       line?: Tone;
       hollow?: boolean;
       half?: "left" | "right";
+      /** Transparent band above the frame, so that text laid lower in the layout sits inside it. */
+      padTop?: number;
     }
   | { k: "bubble"; tone: Tone; side: "left" | "right" | "none" }
   | { k: "icon"; icon: IconName; tone: Tone; text?: string; plain?: boolean }
@@ -241,7 +252,8 @@ pic("res/head/outMask.png", 102, 102, { k: "mask", round: true, alpha: 0.6 });
 pic("res/head/headLock.png", 126, 126, { k: "seat", look: "lock" });
 pic("res/head/headFrame.png", 126, 126, { k: "seat", look: "frame" });
 pic("res/head/role14.png", 126, 126, { k: "seat", look: "empty" });
-pic("res/head/nameFrame.png", 130, 30, { k: "frame", tone: "dark", radius: 15, line: "silver" });
+// The board lays this at y 118 and its name and seat number at 129-151: the plate is drawn 6 lower so they sit inside it.
+pic("res/head/nameFrame.png", 130, 36, { k: "frame", tone: "dark", radius: 15, line: "silver", padTop: 6 });
 strip("res/head/clip_otherNum.png", 13, 28, 22, { k: "digits", from: 0, tone: "silver" });
 strip("res/head/clip_myNum.png", 13, 28, 22, { k: "digits", from: 0, tone: "gold" });
 for (let r = 0; r <= 11; r++) {
@@ -287,9 +299,9 @@ btn("res/room/btn_giveUp.png", 140, 58, { k: "button", tone: "grey", text: "放�
 btn("res/room/btn_zibao.png", 110, 50, { k: "button", tone: "red", icon: "blast", text: "自爆", size: 24 });
 btn("res/room/btn_fupan.png", 110, 50, { k: "button", tone: "purple", icon: "book", text: "复盘", size: 24 });
 btn("res/room/btn_exit.png", 42, 58, { k: "button", tone: "dark", icon: "exit" });
-btn("res/room/pg.png", 70, 58, { k: "button", tone: "dark", icon: "eye", text: "观战", size: 16 });
-btn("res/room/btn_invite.png", 70, 58, { k: "button", tone: "dark", icon: "invite", text: "邀请", size: 16 });
-btn("res/room/btn_guide.png", 70, 58, { k: "button", tone: "dark", icon: "book", text: "指南", size: 16 });
+btn("res/room/pg.png", 70, 58, { k: "button", tone: "dark", icon: "eye", text: "观战", size: 22, stack: true });
+btn("res/room/btn_invite.png", 70, 58, { k: "button", tone: "dark", icon: "invite", text: "邀请", size: 22, stack: true });
+btn("res/room/btn_guide.png", 70, 58, { k: "button", tone: "dark", icon: "book", text: "指南", size: 22, stack: true });
 btn("res/room/btn_say.png", 400, 74, { k: "button", tone: "blue", icon: "mic", text: "按住说话", size: 30 });
 btn("res/room/btn_fast.png", 90, 74, { k: "button", tone: "purple", icon: "quick", text: "快捷", size: 18 });
 btn("res/room/btn_switch1.png", 82, 82, { k: "button", tone: "dark", icon: "keyboard", round: true });
@@ -546,7 +558,8 @@ pic("res/fupan/vscroll$bar.png", 10, 40, { k: "bar", tone: "gold", fill: true })
 pic("res/fupan/daybg.png", 132, 28, { k: "frame", tone: "gold", radius: 14 }, { grid: [12, 15, 12, 15] });
 pic("res/fupan/nightbg.png", 132, 28, { k: "frame", tone: "purple", radius: 14 }, { grid: [12, 15, 12, 15] });
 pic("res/fupan/head0.png", 112, 112, { k: "seat", look: "frame" });
-pic("res/fupan/role0.png", 112, 112, { k: "seat", look: "empty" });
+// The cover of a seat the review names no player for: closed, like the table's seats beyond its size.
+pic("res/fupan/role0.png", 112, 112, { k: "seat", look: "lock" });
 pic("res/fupan/headbg.png", 74, 74, { k: "seat", look: "frame" });
 for (const r of ROLES) {
   pic(`res/fupan/head${r}.png`, 112, 112, { k: "seat", look: "own", role: r });

@@ -46,6 +46,25 @@ afterEach(() => {
   if (gRoomView.isRoom) gRoom.Leave();
 });
 
+describe("name plates", () => {
+  // Seat 1's name fills the whole plate; from seat 10 on the seat's second digit takes 8 of its points.
+  it.each([
+    [2, "Bob", "Bob", 20],
+    [3, "一二三四", "一二三四", 20],
+    [4, "七个字的长名字", "七个字的…", 16],
+    [5, "Alexander the Great", "Alexande…", 16],
+    [10, "一二三四五", "一二三四…", 16],
+    [11, "机器人10", "机器人10", 18],
+  ])("seat %i named %s shows %s at %i px, inside its plate", (seat, name, shows, size) => {
+    gRoom.Leave();
+    ws = enter(10);
+    recv(ws, mylogin(vo("c1", "Ann", 1, 11), 230001, 12, [vo("c" + seat, name, seat, 900 + seat)]));
+    const label = board(seat).playerName;
+    expect([label.text, label.fontSize]).toEqual([shows, size]);
+    expect(label.textWidth).toBeLessThanOrEqual(seat >= 10 ? 76 : 84);
+  });
+});
+
 describe("seat boards during a game", () => {
   it("draw what the local player knows of each seat", () => {
     gRoom.m_curGamePhase = 2;

@@ -1,4 +1,4 @@
-import { Animation, Ease, Ev, Tween, clock, sound, type Node } from "@engine/index";
+import { Animation, Ease, Ev, Tween, clock, sound, type Label, type Node } from "@engine/index";
 import { CRole } from "../core/CRole";
 import { DEAthReason } from "../core/DEAthReason";
 import { gGameSvr, gRoom, gRoomView } from "../core/GVFrame";
@@ -131,7 +131,7 @@ export class PlayerBoard extends playerBoardUI {
     }
     this.imgFace.skin = p.mFace;
     this.imgFace.visible = true;
-    this.playerName.text = p.mName;
+    fitName(this.playerName, p.mName, this.seat >= 10 ? NAME_WIDTH_TWO_DIGITS : NAME_WIDTH);
     this.playerName.visible = true;
     this.headBg.skin = "res/head/headFrame.png";
     if (running) this.myRole.skin = "";
@@ -348,4 +348,24 @@ export class PlayerBoard extends playerBoardUI {
   OnPlayInfoClick(): void {
     PlayerBoard.onPlayInfo?.(this.seat);
   }
+}
+
+/** Room for a name on its plate; a two-digit seat number takes the first 4 points of it. */
+const NAME_WIDTH = 84;
+const NAME_WIDTH_TWO_DIGITS = 76;
+const NAME_SIZE = 20;
+const NAME_MIN_SIZE = 16;
+
+/**
+ * Sets a name on a seat's plate so that it fits `width`: a long name is set smaller (down to
+ * 16 px) and, when still too wide, cut with "…".
+ */
+export function fitName(label: Label, name: string, width: number): void {
+  label.fontSize = NAME_SIZE;
+  label.text = name;
+  if (label.textWidth <= width) return;
+  label.fontSize = Math.max(NAME_MIN_SIZE, Math.floor((NAME_SIZE * width) / label.textWidth));
+  const chars = [...name];
+  for (let n = chars.length - 1; label.textWidth > width && n > 0; n--)
+    label.text = chars.slice(0, n).join("") + "…";
 }
