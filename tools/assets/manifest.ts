@@ -299,9 +299,30 @@ btn("res/room/btn_giveUp.png", 140, 58, { k: "button", tone: "grey", text: "放�
 btn("res/room/btn_zibao.png", 110, 50, { k: "button", tone: "red", icon: "blast", text: "自爆", size: 24 });
 btn("res/room/btn_fupan.png", 110, 50, { k: "button", tone: "purple", icon: "book", text: "复盘", size: 24 });
 btn("res/room/btn_exit.png", 42, 58, { k: "button", tone: "dark", icon: "exit" });
-btn("res/room/pg.png", 70, 58, { k: "button", tone: "dark", icon: "eye", text: "观战", size: 22, stack: true });
-btn("res/room/btn_invite.png", 70, 58, { k: "button", tone: "dark", icon: "invite", text: "邀请", size: 22, stack: true });
-btn("res/room/btn_guide.png", 70, 58, { k: "button", tone: "dark", icon: "book", text: "指南", size: 22, stack: true });
+btn("res/room/pg.png", 70, 58, {
+  k: "button",
+  tone: "dark",
+  icon: "eye",
+  text: "观战",
+  size: 22,
+  stack: true,
+});
+btn("res/room/btn_invite.png", 70, 58, {
+  k: "button",
+  tone: "dark",
+  icon: "invite",
+  text: "邀请",
+  size: 22,
+  stack: true,
+});
+btn("res/room/btn_guide.png", 70, 58, {
+  k: "button",
+  tone: "dark",
+  icon: "book",
+  text: "指南",
+  size: 22,
+  stack: true,
+});
 btn("res/room/btn_say.png", 400, 74, { k: "button", tone: "blue", icon: "mic", text: "按住说话", size: 30 });
 btn("res/room/btn_fast.png", 90, 74, { k: "button", tone: "purple", icon: "quick", text: "快捷", size: 18 });
 btn("res/room/btn_switch1.png", 82, 82, { k: "button", tone: "dark", icon: "keyboard", round: true });
