@@ -172,7 +172,7 @@ export class roomUI extends View {
                       fontSize: 30,
                       color: "#ffffff",
                       valign: "middle",
-                      prompt: "请输入聊天内",
+                      prompt: "请输入聊天内容",
                     },
                   },
                   button("btnSend", "res/room/btn_send.png", { right: 20, y: 14 }),
@@ -363,7 +363,7 @@ export class roomUI extends View {
               {
                 type: "Image",
                 props: {
-                  x: 480,
+                  x: 400,
                   y: 318,
                   width: 111,
                   height: 38,
@@ -373,12 +373,12 @@ export class roomUI extends View {
               },
               {
                 type: "Image",
-                props: { x: 484, y: 318, var: "moonIcon", skin: "res/room/moonIcon.png", alpha: 0 },
+                props: { x: 404, y: 318, var: "moonIcon", skin: "res/room/moonIcon.png", alpha: 0 },
               },
               {
                 type: "Image",
                 props: {
-                  x: 484,
+                  x: 404,
                   y: 318,
                   width: 38,
                   height: 38,
@@ -388,11 +388,11 @@ export class roomUI extends View {
                   alpha: 1,
                 },
               },
-              { type: "Label", props: { x: 523, y: 329, text: "第    天", fontSize: 20, color: "#ffffff" } },
+              { type: "Label", props: { x: 443, y: 329, text: "第    天", fontSize: 20, color: "#ffffff" } },
               {
                 type: "Label",
                 props: {
-                  x: 533,
+                  x: 453,
                   y: 329,
                   width: 40,
                   height: 20,
