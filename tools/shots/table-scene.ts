@@ -54,6 +54,20 @@ const scenes: Record<string, () => Promise<void>> = {
     gRoomView.CreateTween("现在轮到12号竞选发言");
     await wait(2500);
   },
+  async "text-input"() {
+    await room(4, 8);
+    gRoomView.switchVoice.event("click", { stopPropagation() {} });
+    await wait(300);
+  },
+  async "vote-offers"() {
+    await room(10, 12);
+    gRoom.m_curGamePhase = 7;
+    gRoom.m_gameDays = 2;
+    me!.mRole = 2;
+    for (let s = 2; s <= 12; s++) p(s).mOpSkill = 8;
+    gRoomView.UpdateView();
+    await wait(500);
+  },
   async "night-witch"() {
     await room(4, 8);
     gRoom.m_curGamePhase = 3;

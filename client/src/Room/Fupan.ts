@@ -63,10 +63,16 @@ export class Fupan extends FupanUI {
       this.mPlayers[s] = h;
     }
     if (this.gamePanel.vScrollBar) this.gamePanel.vScrollBar.hide = false;
+    this.ShowResultLabel();
     // At the mask's level before it is added to the table, so that it lands above the mask.
     this.zOrder = 3;
     // A tap inside the window reaches neither the mask nor the table.
     this.on(Ev.CLICK, this, (e?: EngineEvent) => e?.stopPropagation());
+  }
+
+  /** "上局结果：" stands only beside a result: a fresh room's window has none to show. */
+  private ShowResultLabel(): void {
+    this.lastResult.visible = this.victoryhr.visible || this.victorygv.visible;
   }
 
   /** Opens the window over the table, 133 points lower than the other pop-ups. */
@@ -98,6 +104,7 @@ export class Fupan extends FupanUI {
     const camp = toNum(info.winCamp);
     this.victoryhr.visible = camp === 2;
     this.victorygv.visible = camp === 1;
+    this.ShowResultLabel();
 
     for (let s = 1; s <= GVDefine.MAX_SEAT; s++) {
       const h = this.mPlayers[s]!;

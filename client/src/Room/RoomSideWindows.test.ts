@@ -6,7 +6,7 @@ import { DataManager } from "../data/DataManager";
 import type { CGameEndWnd } from "./CGameEndWnd";
 import { GiftShow } from "./CGiftGiving";
 import { gPlayerInfo } from "./CPlayerInfoWnd";
-import { gFpanPrompt } from "./Fupan";
+import { Fupan, gFpanPrompt } from "./Fupan";
 import { InvitePopup, invite, type inviteBox } from "./InvitePopup";
 import PROP_TBL from "../../public/CfgTables/PropTbl.json";
 import { handle } from "../../../server/game/rules/engine";
@@ -209,6 +209,16 @@ describe("review window", () => {
       "[1]号（预言家）将警徽转交给[7]号（errrolename）",
     ]);
     expect((entries()[7] as HTMLDivElement).innerHTML).not.toContain("<b>");
+  });
+
+  it('writes "上局结果：" only beside a result to show', () => {
+    const fresh = new Fupan();
+    const shows = (winCamp: unknown) => {
+      fresh.SetInfo({ role: {}, figure: {}, winCamp, actlist: [] });
+      return fresh.lastResult.visible;
+    };
+    expect(fresh.lastResult.visible).toBe(false);
+    expect([shows(2), shows(0), shows("1"), shows(undefined)]).toEqual([true, false, true, false]);
   });
 
   it("an empty reply keeps what the window showed; the review button asks once and the window closes by its mask", () => {

@@ -1,4 +1,12 @@
-import { View, type Box, type Button, type Image, type LayoutNode, type Panel } from "@engine/index";
+import {
+  View,
+  type Box,
+  type Button,
+  type Image,
+  type Label,
+  type LayoutNode,
+  type Panel,
+} from "@engine/index";
 
 /** The review of the last game: seats, the winning side and the list of what happened. */
 export class FupanUI extends View {
@@ -13,7 +21,10 @@ export class FupanUI extends View {
       },
       { type: "Image", props: { x: 173, y: 26, skin: "res/fupan/type.png" } },
       { type: "Box", props: { x: 183, y: 30, width: 280, height: 26, var: "battleBox" } },
-      { type: "Label", props: { x: 170, y: 78, text: "上局结果：", fontSize: 26, color: "#ffffff" } },
+      {
+        type: "Label",
+        props: { x: 170, y: 78, var: "lastResult", text: "上局结果：", fontSize: 26, color: "#ffffff" },
+      },
       {
         type: "Image",
         props: { x: 300, y: 70, var: "victoryhr", skin: "res/fupan/haoren.png", visible: false },
@@ -49,6 +60,7 @@ export class FupanUI extends View {
     ],
   };
   declare battleBox: Box;
+  declare lastResult: Label;
   declare victoryhr: Image;
   declare victorygv: Image;
   declare gamePanel: Panel;
