@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { clock, stage } from "@engine/index";
+import { Label, Point, clock, stage, type Node } from "@engine/index";
 import { gHomeGame } from "../core/GVFrame";
 import { bootLobby, serverSends, tap, userInfo } from "../manue/lobbyTestKit";
 import { guideWnd } from "./Guide";
@@ -98,6 +98,21 @@ describe("game guide", () => {
     const g = open();
     expect(g).not.toBe(old);
     expect(view()).toEqual(START);
+    close();
+  });
+});
+
+describe("role cards", () => {
+  it("keep their text clear of the role tabs over their margin", () => {
+    const g = open();
+    const tabsLeft = g.tab_role.localToGlobal(new Point(0, 0), true).x;
+    const labels = (n: Node): Label[] =>
+      n.children.flatMap((c) => (c instanceof Label ? [c, ...labels(c)] : labels(c)));
+    const rights = g.viewStack_role.items.flatMap((card) =>
+      labels(card).map((l) => l.localToGlobal(new Point(l.width, 0), true).x),
+    );
+    expect(rights.length).toBeGreaterThan(30);
+    expect(Math.max(...rights)).toBeLessThan(tabsLeft);
     close();
   });
 });

@@ -392,16 +392,22 @@ const ROLE_CARDS: RoleCard[] = [
   },
 ];
 
+/**
+ * Width of a role card's text: the role tabs stand over the card's right margin from x 604 of the
+ * page (584 of the card), so the text ends short of them.
+ */
+const ROLE_TEXT_W = 540;
+
 function roleCardPage(c: RoleCard, index: number): LayoutNode {
   const col = new Column(24);
   col.add(60, (y) => img("base_skill.png", 26, y));
-  col.text(c.skill, 26, 560, { fontSize: 24, color: SOFT }, 20);
+  col.text(c.skill, 26, ROLE_TEXT_W, { fontSize: 24, color: SOFT }, 20);
   col.add(60, (y) => img("strategy.png", 26, y));
   col.add(50, (y) => [
     img("yellow_small.png", 26, y, { width: 150, height: 38, sizeGrid: "0,12,0,12" }),
     img("game_target.png", 31, y + 1),
   ]);
-  col.text(c.goal, 26, 560, { fontSize: 24, color: SOFT }, 16);
+  col.text(c.goal, 26, ROLE_TEXT_W, { fontSize: 24, color: SOFT }, 16);
   col.add(50, (y) => [
     img("yellow_small.png", 26, y, { width: 150, height: 38, sizeGrid: "0,12,0,12" }),
     img("play_method.png", 31, y + 1),
@@ -425,8 +431,9 @@ function roleCardPage(c: RoleCard, index: number): LayoutNode {
       label(t, 70, y + 2, 500, h, { fontSize: 22, color: SOFT }),
     ]);
   });
-  if (c.note) col.text(c.note, 26, 560, { fontSize: 22, color: "#8e44ad" }, 8);
-  for (const item of c.noteList ?? []) col.text("· " + item, 46, 540, { fontSize: 22, color: SOFT }, 6);
+  if (c.note) col.text(c.note, 26, ROLE_TEXT_W, { fontSize: 22, color: "#8e44ad" }, 8);
+  for (const item of c.noteList ?? [])
+    col.text("· " + item, 46, ROLE_TEXT_W - 20, { fontSize: 22, color: SOFT }, 6);
   return {
     type: "Box",
     props: { name: "item" + index, x: 20, y: 26, width: 631, height: 1040 },
