@@ -88,16 +88,22 @@ test("a new player creates a role and reaches the home shell; the next visit sig
   await again.screenshot({ path: "test-results/login-4-second-visit.png" });
 });
 
-test("a refused nickname shows the server's text and role creation stays", async ({ browser }) => {
+test("a refused nickname (an empty one too) shows the server's text and role creation stays", async ({
+  browser,
+}) => {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
   const alerts = recordAlerts(page);
   await openAndTapLogin(page);
   await expect.poll(async () => (await state(page)).roleView, { timeout: 10_000 }).toBe(true);
+  await tap(page, ...START);
+  await expect.poll(() => alerts, { timeout: 10_000 }).toEqual([NICKNAME_REFUSAL.empty]);
   await tap(page, ...NICKNAME);
   await page.keyboard.type("傻逼");
   await tap(page, ...START);
-  await expect.poll(() => alerts, { timeout: 10_000 }).toEqual([NICKNAME_REFUSAL.banned]);
+  await expect
+    .poll(() => alerts, { timeout: 10_000 })
+    .toEqual([NICKNAME_REFUSAL.empty, NICKNAME_REFUSAL.banned]);
   expect((await state(page)).roleView).toBe(true);
   await page.screenshot({ path: "test-results/login-5-refused.png" });
   await context.close();

@@ -30,6 +30,16 @@ function darker(hex: string, f: number): string {
 
 /** A button's face: a glossy rounded plate with its icon and caption. */
 function button(d: Defs, r: Extract<Recipe, { k: "button" }>, w: number, h: number, state: number): string {
+  if (r.choice) {
+    // One of a choice: grey until chosen; chosen, in its own colour with a gold ring and a tick.
+    if (state === 0) return button(d, { ...r, choice: false, tone: "grey" }, w, h, 0);
+    let s = button(d, { ...r, choice: false }, w, h, 0);
+    s += rrect(1, 1, w - 2, h - 4, Math.min(h / 2.4, 26), `fill="none" stroke="#ffd978" stroke-width="4"`);
+    const tr = h * 0.2;
+    s += `<circle cx="${w - tr - 2}" cy="${tr + 2}" r="${tr}" fill="#ffd978" stroke="#7a4a00" stroke-width="1.5"/>`;
+    s += iconAt("tick", w - 2 * tr - 2 + tr * 0.3, 2 + tr * 0.3, tr * 1.4, "#7a4a00", "#ffd978");
+    return s;
+  }
   const p = P(r.tone);
   const pressed = state === 1;
   const f = pressed ? 0.78 : 1;
@@ -168,11 +178,15 @@ function iconBadge(
     return out;
   }
   if (w > h * 2.5) {
-    // A wide overlay: a dimmed plate with a large icon and its caption.
-    let s = rrect(0, 0, w, h, 24, `fill="#0b0c22" opacity="0.72"`);
-    const isz = h * 0.5;
-    s += iconAt(r.icon, w / 2 - isz - 20, (h - isz) / 2, isz, "#ffd978", "#2b2f57");
-    if (r.text) s += text(r.text, w / 2 + 70, h / 2, h * 0.22, "#ffd978", { stroke: "#0b0c22" });
+    // A wide overlay over a card: a dimmed plate, and the icon with its caption in the card's
+    // right part, so the card's own title on the left stays readable beside them.
+    let s = rrect(0, 0, w, h, 24, `fill="#0b0c22" opacity="0.6"`);
+    const isz = h * 0.42;
+    const fs = h * 0.22;
+    const capW = r.text ? fs * [...r.text].length : 0;
+    const x0 = w - 36 - capW - (r.text ? 10 : 0) - isz;
+    s += iconAt(r.icon, x0, (h - isz) / 2, isz, "#ffd978", "#2b2f57");
+    if (r.text) s += text(r.text, x0 + isz + 10 + capW / 2, h / 2, fs, "#ffd978", { stroke: "#0b0c22" });
     return s;
   }
   if (r.text && (h > w * 1.1 || (w > h * 1.4 && r.text.length > 1) || r.icon === "upload")) {

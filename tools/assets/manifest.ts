@@ -84,6 +84,8 @@ export type Recipe =
       size?: number;
       /** Icon above its caption, however wide the button. */
       stack?: boolean;
+      /** One of a choice (two states): grey, and chosen (its colour, a gold ring and a tick). */
+      choice?: boolean;
     }
   | {
       k: "frame";
@@ -216,8 +218,14 @@ pic("res/login/progressBar.png", 400, 24, { k: "bar", tone: "dark" }, { grid: [5
 pic("res/login/progressBar$bar.png", 400, 24, { k: "bar", tone: "gold", fill: true }, { grid: [5, 5, 5, 5] });
 btn("res/login/btn_login.png", 488, 100, { k: "button", tone: "gold", text: "进入游戏", size: 44 });
 btn("res/login/btn_create.png", 300, 90, { k: "button", tone: "gold" }, [40, 44, 35, 46]);
-btn("res/login/btn_man.png", 150, 64, { k: "button", tone: "blue", icon: "male", text: "男" });
-btn("res/login/btn_woman.png", 150, 64, { k: "button", tone: "pink", icon: "female", text: "女" });
+btn("res/login/btn_man.png", 150, 64, { k: "button", tone: "blue", icon: "male", text: "男", choice: true });
+btn("res/login/btn_woman.png", 150, 64, {
+  k: "button",
+  tone: "pink",
+  icon: "female",
+  text: "女",
+  choice: true,
+});
 pic("res/login/combobox_unity.png", 300, 50, { k: "frame", tone: "dark", radius: 10 });
 pic("res/login/image_mima.png", 44, 44, { k: "icon", icon: "key", tone: "silver", plain: true });
 for (let i = 1; i <= 4; i++) {
