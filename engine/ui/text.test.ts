@@ -119,6 +119,7 @@ describe("line breaking", () => {
       60,
       ["hi ", "abcde", "fghij", "kl"],
     ],
+    ["a vote list never starts a line with its comma", "1→5,2弃票,3→5", 100, ["1→5,2弃", "票,3→5"]],
     ["a list with no blanks breaks after its commas", "1→5,3→5,4→2,6→5", 60, ["1→5,", "3→5,", "4→2,", "6→5"]],
     ["a run of closing marks wider than a line still breaks", "。。。。", 40, ["。。", "。。"]],
   ])("%s", (_name, text, width, want) => {
