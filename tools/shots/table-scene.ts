@@ -10,6 +10,8 @@ import { gPlayerInfo } from "../../client/src/Room/CPlayerInfoWnd";
 import { gPickCard } from "../../client/src/Room/CPickCard";
 import { voteMsg } from "../../client/src/Room/VoteData";
 import { me } from "../../client/src/Room/me";
+import { gPrompts } from "../../client/src/Room/CPrompt";
+import { CVoteJZWnd } from "../../client/src/Room/CVoteJZWnd";
 import { PageSocket, boot, enterRoom } from "../bench/room-scene";
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -146,6 +148,38 @@ const scenes: Record<string, () => Promise<void>> = {
     await room(4, 8);
     recv({ type: "gameover", win: 1, rolelist: [{ seats_no: 1, addExp: 20, role: 1, gameres: 1 }] });
     await wait(1500);
+  },
+  async "vote-prompt"() {
+    await room(4, 8);
+    gRoom.m_curGamePhase = 7;
+    recv({ type: "voteover", voteStBox: { "3": [1, 2, 4, 5, 6], "4": [3, 7] } });
+    await wait(700);
+  },
+  async "deaths-prompt"() {
+    await room(4, 8);
+    gRoom.m_curGamePhase = 4;
+    gPrompts.DeathPrompt(3, 5);
+    await wait(700);
+  },
+  async "sheriff-prompt"() {
+    await room(4, 8);
+    gRoom.m_curGamePhase = 4;
+    gPrompts.JzPrompt(5);
+    await wait(700);
+  },
+  async "sheriff-candidacy"() {
+    await room(4, 8);
+    gRoom.m_curGamePhase = 14;
+    const w = new CVoteJZWnd();
+    gRoomView.addChild(w);
+    w.JoinVoteJz();
+    await wait(700);
+  },
+  async "role-description"() {
+    await room(4, 8);
+    me!.mRole = 3;
+    gRoomView.OnRoleDesc();
+    await wait(700);
   },
   async looker() {
     await room(10, 12);
