@@ -6,6 +6,20 @@ import { Window } from "happy-dom";
 
 const repo = fileURLToPath(new URL("../../", import.meta.url));
 
+/** Debian's chromium (or CHROMIUM_PATH), headless, with the background services off. */
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
+  return {
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+    ],
+  };
+}
+
 /**
  * Bundles `entry` (module source, resolved from the repository's root, which must set
  * `window.__bench` to a function) and returns what that function gives in a headless Chromium
@@ -25,16 +39,7 @@ export async function inChromium<T>(entry: string): Promise<T | null> {
     write: false,
     absWorkingDir: repo,
   });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
     page.on("console", () => {});

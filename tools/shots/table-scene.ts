@@ -27,6 +27,17 @@ async function room(category: number, seats: number): Promise<void> {
   await wait(300);
 }
 
+/** A game of the room kind in a phase, where every other seat offers `op` (seat 4 `op4`) to the own seat 1. */
+async function offers(category: number, seats: number, phase: number, day: number, op: number, op4 = op) {
+  await room(category, seats);
+  gRoom.m_curGamePhase = phase;
+  gRoom.m_gameDays = day;
+  me!.mRole = op === 8 ? 2 : 3;
+  for (let s = 2; s <= seats; s++) p(s).mOpSkill = s === 4 ? op4 : op;
+  gRoomView.UpdateView();
+  await wait(500);
+}
+
 const scenes: Record<string, () => Promise<void>> = {
   async "waiting-8"() {
     await room(4, 8);
@@ -62,22 +73,10 @@ const scenes: Record<string, () => Promise<void>> = {
     await wait(300);
   },
   async "vote-offers"() {
-    await room(10, 12);
-    gRoom.m_curGamePhase = 7;
-    gRoom.m_gameDays = 2;
-    me!.mRole = 2;
-    for (let s = 2; s <= 12; s++) p(s).mOpSkill = 8;
-    gRoomView.UpdateView();
-    await wait(500);
+    await offers(10, 12, 7, 2, 8);
   },
   async "night-witch"() {
-    await room(4, 8);
-    gRoom.m_curGamePhase = 3;
-    gRoom.m_gameDays = 1;
-    me!.mRole = 3;
-    for (let s = 2; s <= 8; s++) p(s).mOpSkill = 3;
-    p(4).mOpSkill = 4;
-    gRoomView.UpdateView();
+    await offers(4, 8, 3, 1, 3, 4);
     await wait(500);
   },
   async "vote-details"() {
