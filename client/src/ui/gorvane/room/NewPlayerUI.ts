@@ -1,4 +1,5 @@
 import { View, type Box, type Clip, type Image, type Label, type LayoutNode } from "@engine/index";
+import { seatNameLabel } from "./playerBoardUI";
 
 /** A seat mark at a spot of a variant's head (hidden until a board shows it). */
 function mark(v: string, name: string, skin: string, x: number, y: number): LayoutNode {
@@ -52,23 +53,7 @@ function variant(v: "small" | "big", size: number, y: number, named: boolean, vi
     mark(v, "Escape", "res/room/escape.png", size - 36, -8),
     mark(v, "Death", "res/head/death1.png", 0, 0),
   ];
-  if (named)
-    child.push({
-      type: "Label",
-      props: {
-        x: -11,
-        y: size + 6,
-        width: size + 22,
-        var: "playerName",
-        text: "玩家昵称",
-        overflow: "hidden",
-        fontSize: 20,
-        bold: true,
-        font: "SimHei",
-        align: "center",
-        color: "#d2d2d2",
-      },
-    });
+  if (named) child.push(seatNameLabel(-11, size + 6, size + 22));
   return {
     type: "Box",
     props: { x: (150 - size) / 2, y, width: size, height: size, var: v + "Box", visible },

@@ -13,6 +13,26 @@ function key(prop: string, index: number, value: number) {
   return { value, tweenMethod: "linearNone", tween: true, target: 55, key: prop, index };
 }
 
+/** The player's name on a seat's plate (a placeholder name until a board fills it). */
+export function seatNameLabel(x: number, y: number, width: number): LayoutNode {
+  return {
+    type: "Label",
+    props: {
+      x,
+      y,
+      width,
+      var: "playerName",
+      text: "玩家昵称",
+      overflow: "hidden",
+      fontSize: 20,
+      bold: true,
+      font: "SimHei",
+      align: "center",
+      color: "#d2d2d2",
+    },
+  };
+}
+
 /** One of the three 102 x 102 shades over the head. */
 function shade(name: string): LayoutNode {
   return {
@@ -85,22 +105,7 @@ export class playerBoardUI extends View {
             ],
           },
           { type: "Image", props: { x: 8, y: 118, skin: "res/head/nameFrame.png" } },
-          {
-            type: "Label",
-            props: {
-              x: 40,
-              y: 130,
-              width: 84,
-              var: "playerName",
-              text: "玩家昵称",
-              overflow: "hidden",
-              fontSize: 20,
-              bold: true,
-              font: "SimHei",
-              align: "center",
-              color: "#d2d2d2",
-            },
-          },
+          seatNameLabel(40, 130, 84),
           {
             type: "Clip",
             props: {
