@@ -64,6 +64,8 @@ const scenes: Record<string, () => Promise<void>> = {
     await wait(2500);
   },
   async "banner-12"() {
+    await room(10, 12);
+    gRoom.m_curGamePhase = 9;
     gRoomView.CreateTween("现在轮到12号竞选发言");
     await wait(2500);
   },
@@ -135,6 +137,7 @@ const scenes: Record<string, () => Promise<void>> = {
   async "player-card"() {
     await room(4, 8);
     gPlayerInfo.UpdateView(4);
+    gRoomView.addChild(gPlayerInfo);
     await wait(700);
   },
   async "card-pick"() {
