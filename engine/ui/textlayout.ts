@@ -148,6 +148,8 @@ export function breakLines<T>(
     }
     const last = line.units[line.units.length - 1];
     if (last) line.width -= last.trailing;
+    // Sums of measured widths carry float noise; a thousandth of a point is below anything drawn.
+    line.width = Math.round(line.width * 1000) / 1000;
     lines.push(line);
     start(carried);
   };
