@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Point, clock } from "@engine/index";
+import { Point, clock, type Node } from "@engine/index";
+import HEAD_ATLAS from "../../public/res/atlas/res/head.json";
 import { gRoom, gRoomView } from "../core/GVFrame";
 import { OpSkill } from "../core/OpSkill";
 import { me } from "./me";
@@ -62,6 +63,42 @@ describe("name plates", () => {
     const label = board(seat).playerName;
     expect([label.text, label.fontSize]).toEqual([shows, size]);
     expect(label.textWidth).toBeLessThanOrEqual(seat >= 10 ? 76 : 84);
+  });
+});
+
+describe("offered actions", () => {
+  it("cover no part of the day counter, on any seat of either column", () => {
+    gRoom.Leave();
+    ws = enter(10);
+    const seats = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+    recv(
+      ws,
+      mylogin(
+        vo("c1", "Ann", 1, 11),
+        230001,
+        12,
+        seats.map((s) => vo("c" + s, "P" + s, s, 100 + s)),
+      ),
+    );
+    gRoom.m_curGamePhase = 3;
+    for (const s of seats) player(s).mOpSkill = OpSkill.Du;
+    gRoomView.UpdateView();
+    // Pictures load only in a browser: the badge takes the size it ships with.
+    const frame = HEAD_ATLAS.frames["res/head/skilldu.png"]!;
+    const rect = (n: Node, w: number, h: number) => {
+      const p = n.localToGlobal(new Point(0, 0), true);
+      return { x0: p.x, y0: p.y, x1: p.x + w, y1: p.y + h };
+    };
+    const days = gRoomView.GameTime.getChildAt(0) as Node;
+    const d = rect(days, days.width, days.height);
+    const overlapping = seats.filter((s) => {
+      const badge = board(s).imgSkill;
+      expect(badge.visible).toBe(true);
+      badge.size(frame.w, frame.h);
+      const b = rect(badge, frame.w, frame.h);
+      return b.x0 < d.x1 && d.x0 < b.x1 && b.y0 < d.y1 && d.y0 < b.y1;
+    });
+    expect(overlapping).toEqual([]);
   });
 });
 
