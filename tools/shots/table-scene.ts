@@ -157,6 +157,10 @@ const scenes: Record<string, () => Promise<void>> = {
     recv({ type: "voteover", voteStBox: { "3": [1, 2, 4, 5, 6], "4": [3, 7] } });
     await wait(700);
   },
+  async "vote-prompt-closed"() {
+    await scenes["vote-prompt"]!();
+    await wait(2500);
+  },
   async "deaths-prompt"() {
     await room(4, 8);
     gRoom.m_curGamePhase = 4;
