@@ -24,6 +24,25 @@ export default defineConfig({
           environment: "node",
           include: ["server/**/*.test.ts", "protocol/**/*.test.ts", "tools/**/*.test.ts"],
           testTimeout: 30000,
+          // A throw-away PostgreSQL and redis-server for the run (server/testing/globalSetup.ts).
+          globalSetup: ["server/testing/globalSetup.ts"],
+        },
+      },
+      {
+        // The store, social and room tests again, with the store on PostgreSQL.
+        resolve: { alias },
+        test: {
+          name: "node-postgres",
+          environment: "node",
+          include: [
+            "server/store/store.test.ts",
+            "server/lobby/social.test.ts",
+            "server/lobby/lobby.test.ts",
+            "server/game/room/rooms.test.ts",
+          ],
+          env: { WOLF_TEST_ENGINE: "postgres" },
+          testTimeout: 30000,
+          globalSetup: ["server/testing/globalSetup.ts"],
         },
       },
     ],

@@ -4,7 +4,7 @@
 #   npm run bench -- engine       only those whose file name contains "engine"
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh --browser || exit 1
+bash scripts/setup.sh --browser --engines || exit 1
 filter="${1:-}"
 status=0
 for f in tools/bench/*.ts; do

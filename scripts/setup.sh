@@ -1,12 +1,20 @@
 #!/usr/bin/env bash
-# Installs what the project needs and is missing: npm packages (from the lockfile),
-# and, for the browser tests, Debian's chromium with a CJK font.
-# Usage: scripts/setup.sh [--browser]
+# Installs what the project needs and is missing: npm packages (from the lockfile), for the
+# browser tests Debian's chromium with a CJK font, and for the tests and the cluster Debian's
+# postgresql and redis-server (the store and the bus run against real servers).
+# Usage: scripts/setup.sh [--browser] [--engines]   (--engines: postgresql and redis-server)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 want_browser=0
-[ "${1:-}" = "--browser" ] && want_browser=1
+want_engines=0
+for arg in "$@"; do
+  case "$arg" in
+    --browser) want_browser=1 ;;
+    --engines) want_engines=1 ;;
+    *) echo "setup: unknown option $arg" >&2; exit 2 ;;
+  esac
+done
 
 # npm packages: install when node_modules is missing or older than the lockfile.
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
@@ -25,12 +33,16 @@ apt_install() {
   DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$@" >/dev/null
 }
 
+missing=()
+if [ "$want_engines" = 1 ]; then
+  ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || command -v initdb >/dev/null 2>&1 || missing+=(postgresql)
+  command -v redis-server >/dev/null 2>&1 || missing+=(redis-server)
+fi
 if [ "$want_browser" = 1 ]; then
-  missing=()
   command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
   [ -f /usr/share/fonts/truetype/wqy/wqy-microhei.ttc ] || missing+=(fonts-wqy-microhei)
-  if [ ${#missing[@]} -gt 0 ]; then
-    echo "setup: installing ${missing[*]}"
-    apt_install "${missing[@]}"
-  fi
+fi
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "setup: installing ${missing[*]}"
+  apt_install "${missing[@]}"
 fi

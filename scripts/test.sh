@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
 # The one test command: installs what is missing, then runs the type check, the lint,
 # the unit tests (vitest) and the browser tests (Playwright in Debian's chromium).
+# PostgreSQL and redis-server are started for the unit tests by server/testing/globalSetup.ts.
 # Ends with one line "N passed, N failed" summed over the runners; exits non-zero on any failure.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh --browser || exit 1
+bash scripts/setup.sh --browser --engines || exit 1
 
 mkdir -p .reports
 rm -f .reports/*.json

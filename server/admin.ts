@@ -27,7 +27,8 @@ import { resolveSecret } from "./main";
 import { createGiftCodes, sendSystemMail, type CodeOptions } from "./lobby/operator";
 import { loadRewardTables } from "./lobby/rewards";
 import { loadSettings, type Settings } from "./settings";
-import { SqliteStore, type Store } from "./store";
+import type { Store } from "./store";
+import { openStore } from "./store/open";
 
 /** Account names: what the client's account input (at most 10 characters) can hold. */
 export const ACCOUNT_NAME_FORM = /^[A-Za-z0-9_.@-]{1,10}$/;
@@ -154,7 +155,7 @@ async function main(argv: string[], settings: Settings): Promise<void> {
     console.log(`announcement sent to ${n} lobby connection(s)`);
     return;
   }
-  const store = new SqliteStore({ file: settings.database, sync: settings.dbSync });
+  const store = await openStore(settings);
   try {
     if (command === "mail") {
       const [title, content, items = "[]"] = rest;

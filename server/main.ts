@@ -15,9 +15,11 @@ import { pathToFileURL } from "node:url";
 import { Authenticator, DEFAULT_THROTTLE } from "./auth/login";
 import { DEFAULT_SCRYPT, type ScryptParams } from "./auth/passwords";
 import { Tokens } from "./auth/tokens";
-import { startGameServer } from "./game/app";
+import { startGameServer, type GameContext } from "./game/app";
 import type { RoomLayer } from "./game/hooks";
-import { SqliteRecords, type GameRecords } from "./game/room/records";
+import type { GameRecords } from "./game/room/records";
+import type { RoomDirectory } from "./game/room/registry";
+import { RedisBus, RedisChannels } from "./game/room/redisBus";
 import { createRoomSide, type RoomSide } from "./game/room/wiring";
 import { startHttpServer } from "./http/server";
 import { createLogger, type Logger } from "./log";
@@ -29,20 +31,27 @@ import type { LobbySession } from "./lobby/session";
 import { friendDirectory, socialOf } from "./lobby/social";
 import { OriginPolicy } from "./net/origins";
 import { loadSettings, type Settings } from "./settings";
-import { SqliteStore, type Store } from "./store";
+import type { Store } from "./store";
+import { openStore, recordsOf } from "./store/open";
 
 export interface StartOptions {
   /** The room layer of the game server (default: the rooms of server/game/room). */
   roomLayer?: RoomLayer;
-  /** The players' game records (default: on the SQLite store's database). */
+  /** The players' game records (default: on the store's database). */
   records?: GameRecords;
-  /** A store to use instead of opening the settings' SQLite database (closed by close()). */
+  /** A store to use instead of opening the settings' database (closed by close()). */
   store?: Store;
   /** The clock (tests). */
   now?: () => number;
   /** scrypt cost of the account form (tests use cheap parameters). */
   scrypt?: ScryptParams;
   log?: Logger;
+  /** Who is signed in (a cluster's socket process: shared with the others through Redis). */
+  presence?: Presence<LobbySession>;
+  /** Where the lobby makes and finds rooms (a cluster's socket process: the room processes). */
+  roomDirectory?: RoomDirectory;
+  /** Starts the game WebSocket server instead of the rooms' (a cluster's front, server/cluster). */
+  gameServer?: (ctx: GameContext, origins: OriginPolicy) => Promise<{ port: number; close(): Promise<void> }>;
 }
 
 export interface RunningServers {
@@ -86,7 +95,7 @@ export async function startServers(settings: Settings, options: StartOptions = {
   const now = options.now ?? Date.now;
   const secret = resolveSecret(settings);
   mkdirSync(settings.dataDir, { recursive: true });
-  const store = options.store ?? new SqliteStore({ file: settings.database, sync: settings.dbSync });
+  const store = options.store ?? (await openStore(settings));
   const tokens = new Tokens(store, secret, settings.tokenLifetimeSeconds * 1000, now);
   const auth = new Authenticator(store, tokens, now, options.scrypt ?? DEFAULT_SCRYPT, {
     ...DEFAULT_THROTTLE,
@@ -94,11 +103,19 @@ export async function startServers(settings: Settings, options: StartOptions = {
     triesPerAddress: settings.passwordTriesPerAddress,
   });
   const bannedWords = BannedWords.load(settings.bannedWordsFile, (m) => log.warn(m));
-  const records = options.records ?? (store instanceof SqliteStore ? new SqliteRecords(store.db) : undefined);
+  const records = options.records ?? recordsOf(store);
   if (!records)
-    throw new Error("startServers: a store other than SQLite needs its game records (options.records)");
-  const presence = new Presence<LobbySession>();
+    throw new Error("startServers: a store of another kind needs its game records (options.records)");
+  const presence = options.presence ?? new Presence<LobbySession>();
+  const channels = settings.redisUrl
+    ? new RedisChannels({
+        url: settings.redisUrl,
+        prefix: settings.redisPrefix,
+        onError: (err) => log.warn("redis", { err }),
+      })
+    : undefined;
   const rooms = createRoomSide({
+    bus: channels && new RedisBus(channels, (err) => log.error("a bus message was unreadable", { err })),
     friends: friendDirectory(store, presence),
     records,
     publicDir: settings.publicDir,
@@ -106,6 +123,7 @@ export async function startServers(settings: Settings, options: StartOptions = {
     seatGraceMs: settings.seatGraceMs,
     log,
     now,
+    directory: options.roomDirectory,
   });
   const lobby: LobbyContext = {
     store,
@@ -124,6 +142,7 @@ export async function startServers(settings: Settings, options: StartOptions = {
     for (const c of closers.reverse()) await c().catch((err) => log.error("close failed", { err }));
     closers.length = 0;
     rooms.close();
+    await channels?.close();
     await store.close();
   };
   const ports = { lobbyPort: 0, gamePort: 0, httpPort: 0 };
@@ -134,12 +153,13 @@ export async function startServers(settings: Settings, options: StartOptions = {
     rooms.attachLobby(lobby.presence, () => lobbyServer.sessions());
     const social = socialOf(lobby);
     await social.start(rooms.bus);
+    // Events published from now on reach this process's listeners.
+    await channels?.ready();
     closers.push(async () => social.stop());
-    const gameServer = await startGameServer(
-      { auth, settings, log, now },
-      options.roomLayer ?? rooms.layer,
-      origins,
-    );
+    const gameCtx = { auth, settings, log, now };
+    const gameServer = options.gameServer
+      ? await options.gameServer(gameCtx, origins)
+      : await startGameServer(gameCtx, options.roomLayer ?? rooms.layer, origins);
     closers.push(() => gameServer.close());
     ports.lobbyPort = lobbyServer.port;
     ports.gamePort = gameServer.port;

@@ -11,6 +11,10 @@
  * | WOLF_HTTP_PORT | 8080 | HTTP server: built client, image server, /sdk/login, /upload (0: a free port) |
  * | WOLF_DATA_DIR | <repo>/data | database, uploads and the generated secret |
  * | WOLF_DATABASE | <data dir>/wolf.sqlite | SQLite file; ":memory:" for a throw-away database |
+ * | WOLF_DATABASE_URL | (unset) | PostgreSQL instead of SQLite, e.g. postgres://wolf@db.example:5432/wolf (several processes share it) |
+ * | WOLF_REDIS_URL | (unset) | Redis instead of the in-process event bus, e.g. redis://127.0.0.1:6379 (several processes share it) |
+ * | WOLF_REDIS_PREFIX | wolf: | put before every Redis channel name (several systems may share one Redis) |
+ * | WOLF_ROOM_SLOTS | 1 | a cluster's number of room slots (room processes); a room belongs to slot number mod this (docs/cluster.md) |
  * | WOLF_SECRET | (generated) | signing secret (HMAC key for stored token and device hashes); when unset, read from or generated into <data dir>/secret |
  * | WOLF_TOKEN_LIFETIME_S | 604800 (7 days) | lifetime of a login token |
  * | WOLF_PING_INTERVAL_MS | 10000 | interval of the servers' "ping" |
@@ -65,6 +69,12 @@ export interface Settings {
   dataDir: string;
   /** SQLite file path, or ":memory:". */
   database: string;
+  /** PostgreSQL's address; when set, the store is there instead of in `database`. */
+  databaseUrl: string | undefined;
+  /** Redis's address; when set, events between processes pass through it. */
+  redisUrl: string | undefined;
+  redisPrefix: string;
+  roomSlots: number;
   /** The signing secret; undefined: read from or generated into the data folder at start. */
   secret: string | undefined;
   tokenLifetimeSeconds: number;
@@ -173,6 +183,10 @@ export function loadSettings(env: Env = process.env): Settings {
     httpPort: integer(env, "WOLF_HTTP_PORT", 8080, 0, 65535),
     dataDir,
     database: database === ":memory:" || isAbsolute(database) ? database : resolve(process.cwd(), database),
+    databaseUrl: optionalText(env, "WOLF_DATABASE_URL"),
+    redisUrl: optionalText(env, "WOLF_REDIS_URL"),
+    redisPrefix: text(env, "WOLF_REDIS_PREFIX", "wolf:"),
+    roomSlots: integer(env, "WOLF_ROOM_SLOTS", 1, 1, 1000),
     secret: optionalText(env, "WOLF_SECRET"),
     tokenLifetimeSeconds: integer(env, "WOLF_TOKEN_LIFETIME_S", 7 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     pingIntervalMs: integer(env, "WOLF_PING_INTERVAL_MS", 10_000, 1, 3_600_000),

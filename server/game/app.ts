@@ -87,14 +87,9 @@ const SPEECH_TYPES = new Set([
 export const classifyGameFrame = (type: string | undefined): MessageClass =>
   type !== undefined && SPEECH_TYPES.has(type) ? "speech" : "actions";
 
-export function startGameServer(
-  ctx: GameContext,
-  layer: RoomLayer,
-  origins: OriginPolicy,
-): Promise<PeerServer<GameSession>> {
-  const game = createGame(ctx, layer);
-  const s = ctx.settings;
-  return startPeerServer({
+/** Where the game server listens and the limits on its connections (a cluster's fronts too). */
+export function gameServerPlace(s: Settings, origins: OriginPolicy) {
+  return {
     name: "game",
     host: s.host,
     port: s.gamePort,
@@ -103,6 +98,17 @@ export function startGameServer(
     pingTimeoutMs: s.pingTimeoutMs,
     maxConnections: s.maxConnections,
     limits: connectionLimits(s, classifyGameFrame, (origin) => origins.allows(origin)),
+  };
+}
+
+export function startGameServer(
+  ctx: GameContext,
+  layer: RoomLayer,
+  origins: OriginPolicy,
+): Promise<PeerServer<GameSession>> {
+  const game = createGame(ctx, layer);
+  return startPeerServer({
+    ...gameServerPlace(ctx.settings, origins),
     table: game.table,
     createSession: game.createSession,
     isSignedIn: (session) => session.user !== null,

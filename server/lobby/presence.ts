@@ -1,8 +1,8 @@
 /**
  * Who is online in the lobby: one session per account. Claiming an account that another
  * session holds gives that session back, so the caller can close it (a second login replaces
- * the first). Kept in memory; across several lobby processes this becomes a shared registry
- * behind the same operations.
+ * the first). Kept in memory; a cluster's socket processes share it through Redis
+ * (server/cluster/presence.ts) behind the same operations.
  */
 export class Presence<S> {
   private readonly byAccount = new Map<number, S>();
@@ -40,7 +40,13 @@ export class Presence<S> {
     return this.byAccount.get(accountId);
   }
 
+  /** The user's session, wherever it is signed in (in a cluster, possibly on another process). */
   byUserId(uid: number): S | undefined {
+    return this.byUid.get(uid);
+  }
+
+  /** The user's session if it is signed in on this process (for what every process delivers). */
+  localByUserId(uid: number): S | undefined {
     return this.byUid.get(uid);
   }
 

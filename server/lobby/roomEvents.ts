@@ -14,7 +14,7 @@ export function deliverRoomEvents(
 ): () => void {
   const offs = [
     bus.subscribe("invite", (e) => {
-      presence.byUserId(e.toUid)?.send({ type: "invite", userName: e.userName, roomId: e.roomId });
+      presence.localByUserId(e.toUid)?.send({ type: "invite", userName: e.userName, roomId: e.roomId });
     }),
     bus.subscribe("announcement", (e) => {
       const msg = { type: "announcement", content: e.content };

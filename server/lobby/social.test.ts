@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_FACE } from "../http/paths";
-import { CHARM, DIAMONDS, GOLD, SqliteStore, type RewardItem } from "../store";
+import { CHARM, DIAMONDS, GOLD, type RewardItem } from "../store";
 import {
   makePlayer,
   startTestSystem,
@@ -16,6 +16,7 @@ import {
   type Msg,
   type TestSystem,
 } from "../testing/harness";
+import { sqlRows } from "../testing/engineUrls";
 import { FRIEND_REFUSAL } from "./handlers/friends";
 import { TALK_REFUSAL } from "./handlers/chat";
 import { FEEDBACK_CODE } from "./handlers/feedback";
@@ -81,7 +82,7 @@ const upload = (accountId: number, name: string, kind: "head" | "FeedbackPanel" 
   });
 
 const ingot = async (uid: number) => (await sys.store.getRole(uid))!.ingot;
-const db = () => (sys.store as SqliteStore).db;
+const sql = (text: string, params: unknown[] = []) => sqlRows(sys.store, text, params);
 
 describe("friends", () => {
   it("request, accept, list with presence, going offline, delete and be deleted", async () => {
@@ -163,9 +164,8 @@ describe("friends", () => {
     const offline = await online();
     offline.lobby.close();
     await friends(a, b);
-    const before = db()
-      .prepare("SELECT (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n")
-      .get();
+    const pairs = "SELECT (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n";
+    const before = await sql(pairs);
     const cases: [Record<string, string>, string][] = [
       [{ to_client_id: String(a.uid), is_apply: "1" }, FRIEND_REFUSAL.self],
       [{ to_client_id: "", is_apply: "1" }, FRIEND_REFUSAL.unknown],
@@ -183,22 +183,20 @@ describe("friends", () => {
         desc,
       });
     }
-    expect(
-      db()
-        .prepare("SELECT (SELECT COUNT(*) FROM friends) + (SELECT COUNT(*) FROM friend_requests) AS n")
-        .get(),
-    ).toEqual(before);
+    expect(await sql(pairs)).toEqual(before);
     // An unanswered request outlives its receiver's sign-out: the next login offers it again,
     // as the "Friend" a live request is, right after "UserInfo", and it can be accepted.
     const x = await online();
     const live = { type: "Friend", to_client_id: String(x.uid), is_apply: "1" };
     a.lobby.send(live);
     const request = await x.lobby.next("Friend");
+    // The first sign-in's work is done (its login task counted) before the next sign-in.
+    await x.lobby.next("DailyTaskRult");
     x.lobby.close();
     const x2 = await online(x.token);
+    expect(await x2.lobby.next("Friend")).toEqual(request);
     const order = x2.lobby.texts.map((t) => JSON.parse(t).type).filter((t) => t !== "ping");
     expect(order.slice(0, 3)).toEqual(["LoginRult", "UserInfo", "Friend"]);
-    expect(await x2.lobby.next("Friend")).toEqual(request);
     x2.lobby.send({ type: "Friend", to_client_id: String(a.uid), is_apply: "0", is_agree: "1" });
     expect(await x2.lobby.next("Friend")).toMatchObject({ from_user_id: x.uid, is_agree: 1 });
     // Answered, it is not offered again; one older than a week is not offered at all.
@@ -208,9 +206,10 @@ describe("friends", () => {
     y.lobby.close();
     x2.lobby.close();
     const x3 = await online(x.token);
-    db()
-      .prepare("UPDATE friend_requests SET created_at = ? WHERE to_uid = ?")
-      .run(clock - RULES.friendRequestMs - 1, y.uid);
+    await sql("UPDATE friend_requests SET created_at = $1 WHERE to_uid = $2", [
+      clock - RULES.friendRequestMs - 1,
+      y.uid,
+    ]);
     const y2 = await online(y.token);
     await Promise.all([x3.lobby.next("GetFriendList"), y2.lobby.next("GetFriendList")]);
     for (const p of [x3, y2]) expect(p.lobby.texts.filter((t) => t.includes('"Friend"'))).toEqual([]);
@@ -625,7 +624,7 @@ describe("gift codes and feedback", () => {
         `${base}${"d".repeat(32)}.png,${base}${"e".repeat(32)}.png,http://x.example/y.png`,
       ),
     ).toBe(1);
-    const rows = db().prepare("SELECT kind, content, pictures FROM feedback WHERE uid = ?").all(p.uid);
+    const rows = await sql("SELECT kind, content, pictures FROM feedback WHERE uid = $1", [p.uid]);
     expect(rows).toEqual([
       { kind: 1, content: "房间卡住了", pictures: JSON.stringify([`files/uploads/${"d".repeat(32)}.png`]) },
     ]);
@@ -640,7 +639,7 @@ describe("gift codes and feedback", () => {
     for (let i = 0; i < 5; i++) codes.push(await send(`第${i}次`));
     expect(codes).toEqual([1, 1, 1, 1, FEEDBACK_CODE.noReward]);
     expect(await ingot(p.uid)).toBe(before + 5 * RULES.feedbackReward);
-    expect(db().prepare("SELECT COUNT(*) AS n FROM feedback WHERE uid = ?").get(p.uid)).toEqual({ n: 6 });
+    expect(await sql("SELECT COUNT(*) AS n FROM feedback WHERE uid = $1", [p.uid])).toEqual([{ n: 6 }]);
     expect(await send("第六次")).toBe(FEEDBACK_CODE.noReward);
     // A new day, new rewards.
     clock += DAY;

@@ -277,8 +277,9 @@ export class Social {
       if (mails.length === 0) return;
       this.lastMailId = mails[mails.length - 1]!.id;
       for (const m of mails) {
-        const s = this.online(m.uid);
-        if (s && !m.read) s.send(await this.mailbox(m.uid, "unreadMail", [m]));
+        // Every lobby process looks out for new mail: each tells its own connections.
+        const s = this.ctx.presence.localByUserId(m.uid);
+        if (s?.role && !m.read) s.send(await this.mailbox(m.uid, "unreadMail", [m]));
       }
     }
   }

@@ -4,6 +4,7 @@
  */
 import type { Database, Statement } from "better-sqlite3";
 import { addExperience } from "../game/room/records";
+import { DEFAULT_SOCIAL_LIMITS, likePrefix, parseItems, toMail, type MailRow } from "./rows";
 import {
   CHARM,
   DIAMONDS,
@@ -20,39 +21,6 @@ import {
   type SocialStore,
   type TaskProgress,
 } from "./social";
-
-export const DEFAULT_SOCIAL_LIMITS: SocialLimits = { offlineLines: 200, mails: 100 };
-
-interface MailRow {
-  id: number;
-  uid: number;
-  kind: number;
-  title: string;
-  content: string;
-  items: string;
-  read: number;
-  created_at: number;
-}
-
-function parseItems(text: string): RewardItem[] {
-  try {
-    const v = JSON.parse(text) as unknown;
-    return Array.isArray(v) ? (v as RewardItem[]) : [];
-  } catch {
-    return [];
-  }
-}
-
-const toMail = (r: MailRow): MailRecord => ({
-  id: r.id,
-  uid: r.uid,
-  kind: r.kind,
-  title: r.title,
-  content: r.content,
-  items: parseItems(r.items),
-  read: r.read !== 0,
-  createdAt: r.created_at,
-});
 
 export class SqliteSocialStore implements SocialStore {
   private readonly s: Record<string, Statement>;
@@ -458,9 +426,4 @@ export class SqliteSocialStore implements SocialStore {
   async itemCount(uid: number, itemId: number): Promise<number> {
     return (this.s.itemCount!.get(uid, itemId) as { count: number } | undefined)?.count ?? 0;
   }
-}
-
-/** A LIKE pattern matching texts that start with `prefix` (its wildcards escaped). */
-function likePrefix(prefix: string): string {
-  return prefix.replace(/[\\%_]/g, (c) => "\\" + c) + "%";
 }

@@ -8,82 +8,9 @@ import BetterSqlite3, { type Database, type Statement } from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { migrate, migrations as defaultMigrations, type Migration } from "./migrations";
+import { toAccount, toRole, toUpload, type AccountRow, type RoleRow, type UploadRow } from "./rows";
 import type { AccountRecord, NewRole, RoleRecord, Store, TokenRecord, UploadRecord } from "./store";
 import { SqliteSocialStore } from "./socialSqlite";
-
-interface AccountRow {
-  id: number;
-  kind: "guest" | "password";
-  name: string | null;
-  password_hash: string | null;
-  disabled: number;
-  created_at: number;
-}
-
-interface RoleRow {
-  uid: number;
-  account_id: number;
-  name: string;
-  sex: number;
-  sign: string;
-  face: string;
-  lv: number;
-  exp: number;
-  ingot: number;
-  meili: number;
-  games: number;
-  win: number;
-  vip_lv: number;
-  created_at: number;
-}
-
-interface UploadRow {
-  name: string;
-  account_id: number;
-  kind: "head" | "FeedbackPanel";
-  content_type: string;
-  bytes: number;
-  width: number;
-  height: number;
-  created_at: number;
-}
-
-const toAccount = (r: AccountRow): AccountRecord => ({
-  id: r.id,
-  kind: r.kind,
-  name: r.name,
-  passwordHash: r.password_hash,
-  disabled: r.disabled !== 0,
-  createdAt: r.created_at,
-});
-
-const toRole = (r: RoleRow): RoleRecord => ({
-  uid: r.uid,
-  accountId: r.account_id,
-  name: r.name,
-  sex: r.sex === 0 ? 0 : 1,
-  sign: r.sign,
-  face: r.face,
-  lv: r.lv,
-  exp: r.exp,
-  ingot: r.ingot,
-  meili: r.meili,
-  games: r.games,
-  win: r.win,
-  vipLv: r.vip_lv,
-  createdAt: r.created_at,
-});
-
-const toUpload = (r: UploadRow): UploadRecord => ({
-  name: r.name,
-  accountId: r.account_id,
-  kind: r.kind,
-  contentType: r.content_type,
-  bytes: r.bytes,
-  width: r.width,
-  height: r.height,
-  createdAt: r.created_at,
-});
 
 function isUniqueViolation(err: unknown, column?: string): boolean {
   const e = err as { code?: string; message?: string };

@@ -5,6 +5,12 @@ import BetterSqlite3 from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrate, migrations, type Migration } from "./migrations";
 import { SqliteStore } from "./sqlite";
+import { PgRecords } from "../game/room/recordsPostgres";
+import { SqliteRecords, type GameRecords } from "../game/room/records";
+import { freshPostgresUrl, freshStore, testEngine } from "../testing/engineUrls";
+import { migratePostgres, PgStore } from "./postgres";
+import type { Store } from "./store";
+import { DIAMONDS } from "./social";
 
 const dirs: string[] = [];
 function tempFile(): string {
@@ -12,9 +18,21 @@ function tempFile(): string {
   dirs.push(d);
   return join(d, "sub", "wolf.sqlite");
 }
-afterEach(() => {
+const opened: Store[] = [];
+afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  for (const s of opened.splice(0)) await s.close();
 });
+
+/** A fresh store on the test project's engine, closed after the test. */
+async function fresh(): Promise<Store> {
+  const s = await freshStore();
+  opened.push(s);
+  return s;
+}
+
+const recordsOn = (s: Store): GameRecords =>
+  s instanceof PgStore ? new PgRecords(s.pool) : new SqliteRecords((s as SqliteStore).db);
 
 const role = (accountId: number, name: string) => ({
   accountId,
@@ -26,7 +44,7 @@ const role = (accountId: number, name: string) => ({
   createdAt: 1_700_000_000_000,
 });
 
-describe("migrations", () => {
+describe.skipIf(testEngine() !== "sqlite")("migrations on SQLite", () => {
   it("bring a fresh database to the latest version with every table", async () => {
     const store = new SqliteStore({ file: ":memory:" });
     expect(await store.schemaVersion()).toBe(migrations.length);
@@ -97,9 +115,9 @@ describe("migrations", () => {
   });
 });
 
-describe("SqliteStore", () => {
+describe(`the store on ${testEngine()}`, () => {
   it("keeps one guest account per device", async () => {
-    const s = new SqliteStore({ file: ":memory:" });
+    const s = await fresh();
     const a = await s.findOrCreateGuest("h1", 10);
     const b = await s.findOrCreateGuest("h1", 20);
     const c = await s.findOrCreateGuest("h2", 30);
@@ -113,13 +131,13 @@ describe("SqliteStore", () => {
   });
 
   it("keeps password account names unique, letter case ignored", async () => {
-    const s = new SqliteStore({ file: ":memory:" });
+    const s = await fresh();
     expect(await s.createPasswordAccount("Bob", "h", 1)).toMatchObject({ kind: "password", name: "Bob" });
     expect(await s.createPasswordAccount("bob", "h", 1)).toBe("name-taken");
   });
 
   it("creates one role per account with unique name keys and uids above 100000", async () => {
-    const s = new SqliteStore({ file: ":memory:" });
+    const s = await fresh();
     const g1 = (await s.findOrCreateGuest("a", 1)).account.id;
     const g2 = (await s.findOrCreateGuest("b", 1)).account.id;
     const r = await s.createRole(role(g1, "狼人"), "狼人");
@@ -143,7 +161,7 @@ describe("SqliteStore", () => {
   });
 
   it("stores tokens by hash, trims and sweeps them", async () => {
-    const s = new SqliteStore({ file: ":memory:" });
+    const s = await fresh();
     const id = (await s.findOrCreateGuest("a", 1)).account.id;
     for (let i = 0; i < 5; i++)
       await s.addToken(`h${i}`, { accountId: id, platform: "guest", createdAt: i, expiresAt: 100 + i });
@@ -163,7 +181,7 @@ describe("SqliteStore", () => {
   });
 
   it("records uploads and counts them by time", async () => {
-    const s = new SqliteStore({ file: ":memory:" });
+    const s = await fresh();
     const id = (await s.findOrCreateGuest("a", 1)).account.id;
     const u = {
       name: "0".repeat(32) + ".png",
@@ -179,5 +197,85 @@ describe("SqliteStore", () => {
     expect(await s.findUpload(u.name)).toEqual(u);
     expect(await s.countUploadsSince(id, 50)).toBe(1);
     expect(await s.countUploadsSince(id, 51)).toBe(0);
+  });
+});
+
+describe.skipIf(testEngine() !== "postgres")("migrations on PostgreSQL", () => {
+  it("bring a fresh database to the latest version once, however many processes open it at once", async () => {
+    const url = await freshPostgresUrl();
+    const stores = await Promise.all([1, 2, 3].map(() => PgStore.open({ url })));
+    opened.push(...stores);
+    for (const s of stores) expect(await s.schemaVersion()).toBe(migrations.length);
+    const applied = await stores[0]!.pool.query(
+      "SELECT version, name FROM schema_migrations ORDER BY version",
+    );
+    expect(applied.rows).toEqual(migrations.map((m) => ({ version: m.version, name: m.name })));
+  });
+
+  it("roll back a failing step, and refuse a database newer than the build", async () => {
+    const url = await freshPostgresUrl();
+    const s = await PgStore.open({
+      url,
+      migrations: [{ version: 1, name: "a", up: "", pg: "CREATE TABLE a (x INTEGER)" }],
+    });
+    opened.push(s);
+    const bad: Migration[] = [
+      { version: 1, name: "a", up: "", pg: "CREATE TABLE a (x INTEGER)" },
+      { version: 2, name: "bad", up: "", pg: "CREATE TABLE c (z INTEGER); THIS IS NOT SQL" },
+    ];
+    await expect(migratePostgres(s.pool, bad)).rejects.toThrow();
+    expect(await s.schemaVersion()).toBe(1);
+    expect((await s.pool.query("SELECT to_regclass('c') AS t")).rows[0].t).toBeNull();
+    await expect(migratePostgres(s.pool, [])).rejects.toThrow(/newer/);
+  });
+});
+
+describe(`money moves on ${testEngine()}, many at once`, () => {
+  async function playerWith(s: Store, device: string, ingot: number): Promise<number> {
+    const id = (await s.findOrCreateGuest(device, 1)).account.id;
+    const r = await s.createRole({ ...role(id, device), ingot }, device);
+    return typeof r === "object" ? r.uid : -1;
+  }
+  const diamonds = async (s: Store, uid: number) => (await s.getRole(uid))!.ingot;
+
+  it("spends and gifts never take more diamonds than the balance holds", async () => {
+    const s = await fresh();
+    const records = recordsOn(s);
+    const [a, b] = [await playerWith(s, "a", 100), await playerWith(s, "b", 0)];
+    const spends = await Promise.all(Array.from({ length: 25 }, () => records.spendDiamonds(a, 10)));
+    expect(spends.filter((r) => r.ok)).toHaveLength(10);
+    expect(await diamonds(s, a)).toBe(0);
+    await s.social.grant(a, [{ Id: DIAMONDS, Num: 50 }]);
+    const gifts = await Promise.all(Array.from({ length: 12 }, () => records.sendGift(a, b, 10, 3)));
+    expect(gifts.filter((r) => r.ok)).toHaveLength(5);
+    expect(await diamonds(s, a)).toBe(0);
+    expect((await s.getRole(b))!.meili).toBe(15);
+  });
+
+  it("a mail, a task, a sign-in day and a code of one use are each granted once", async () => {
+    const s = await fresh();
+    const uids: number[] = [];
+    for (let i = 0; i < 6; i++) uids.push(await playerWith(s, `p${i}`, 0));
+    const [a] = uids as [number];
+    const gem = [{ Id: DIAMONDS, Num: 7 }];
+    const times = <T>(n: number, f: () => Promise<T>) => Promise.all(Array.from({ length: n }, f));
+    const mail = await s.social.addMail(a, { kind: 1, title: "t", content: "c", items: gem, createdAt: 1 });
+    expect((await times(8, () => s.social.claimMail(a, mail))).filter((r) => r !== null)).toHaveLength(1);
+    await s.social.addTaskProgress(a, "2026-12-26", 2, 1, 1);
+    expect(
+      (await times(8, () => s.social.claimTask(a, "2026-12-26", 2, 1, gem))).filter(Boolean),
+    ).toHaveLength(1);
+    const signed = await times(8, () =>
+      s.social.signIn(a, "2026-12-26", "2026-12-", "2026-12-01", () => gem),
+    );
+    expect(signed.filter((r) => r !== null)).toHaveLength(1);
+    expect(await diamonds(s, a)).toBe(21);
+    await s.social.addGiftCode({ code: "ONE", packId: 9, usesLeft: 1, expiresAt: null }, 1);
+    const uses = await Promise.all(uids.map((u) => s.social.useGiftCode(u, "ONE", gem, 2)));
+    expect(uses.filter((r) => r.ok)).toHaveLength(1);
+    expect((await s.social.findGiftCode("ONE"))!.usesLeft).toBe(0);
+    await s.social.addGiftCode({ code: "ANY", packId: 10, usesLeft: null, expiresAt: null }, 1);
+    const mine = await times(6, () => s.social.useGiftCode(uids[1]!, "ANY", gem, 2));
+    expect(mine.filter((r) => r.ok)).toHaveLength(1);
   });
 });

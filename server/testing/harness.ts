@@ -36,6 +36,12 @@ export async function startTestSystem(
   { onDisk = false } = {},
 ): Promise<TestSystem> {
   const dataDir = mkdtempSync(join(tmpdir(), "wolf-test-"));
+  // Under vitest's "node-postgres" project the system runs on a fresh PostgreSQL database
+  // (which a restart finds again as it is).
+  if (process.env.WOLF_TEST_ENGINE === "postgres" && overrides.databaseUrl === undefined) {
+    const { freshPostgresUrl } = await import("./engineUrls");
+    overrides = { ...overrides, databaseUrl: await freshPostgresUrl() };
+  }
   const database = onDisk ? { database: join(dataDir, "wolf.sqlite") } : {};
   const settings = testSettings({ dataDir, ...database, ...overrides });
   const start = (s: Settings) => startServers(s, { scrypt: TEST_SCRYPT, ...options });

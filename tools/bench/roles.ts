@@ -1,7 +1,7 @@
 // Shared by the server benchmarks: writes `count` guest accounts with roles straight into a
 // fresh database and returns a login token for each, so no sign-in is measured or rate-limited.
 
-import { SqliteStore } from "../../server/store";
+import { SqliteStore, type Store } from "../../server/store";
 import { Tokens } from "../../server/auth/tokens";
 
 export async function preparePlayers(
@@ -11,9 +11,24 @@ export async function preparePlayers(
   prefix: string,
 ): Promise<string[]> {
   const store = new SqliteStore({ file });
+  try {
+    return await preparePlayersIn(store, secret, count, prefix);
+  } finally {
+    await store.close();
+  }
+}
+
+/** The same into an open store of either engine (SQLite: in one transaction). */
+export async function preparePlayersIn(
+  store: Store,
+  secret: string,
+  count: number,
+  prefix: string,
+): Promise<string[]> {
   const tokens = new Tokens(store, secret, 24 * 3600 * 1000);
   const out: string[] = [];
-  store.db.exec("BEGIN");
+  const sqlite = store instanceof SqliteStore ? store : undefined;
+  sqlite?.db.exec("BEGIN");
   for (let i = 0; i < count; i++) {
     const { account } = await store.findOrCreateGuest(`${prefix}-device-${i}`, Date.now());
     const name = `${prefix}${i}`;
@@ -31,7 +46,6 @@ export async function preparePlayers(
     );
     out.push(await tokens.issue(account.id, "guest"));
   }
-  store.db.exec("COMMIT");
-  await store.close();
+  sqlite?.db.exec("COMMIT");
   return out;
 }

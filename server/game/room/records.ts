@@ -59,12 +59,13 @@ export function addExperience(lv: number, exp: number, add: number): { lv: numbe
   return { lv, exp };
 }
 
-interface RoleRow extends RankRow {
+/** A role's row as both engines give it. */
+export interface RecordRow extends RankRow {
   ingot: number;
   games_left: number;
 }
 
-const rank = (r: RoleRow): RankRow => ({
+export const rank = (r: RecordRow): RankRow => ({
   uid: r.uid,
   name: r.name,
   lv: r.lv,
@@ -96,8 +97,8 @@ export class SqliteRecords implements GameRecords {
     };
   }
 
-  private row(uid: number): RoleRow | undefined {
-    return this.s.role!.get(uid) as RoleRow | undefined;
+  private row(uid: number): RecordRow | undefined {
+    return this.s.role!.get(uid) as RecordRow | undefined;
   }
 
   async escapeCount(uid: number): Promise<number> {
@@ -143,11 +144,11 @@ export class SqliteRecords implements GameRecords {
   }
 
   async topByLevel(limit: number): Promise<RankRow[]> {
-    return (this.s.topLevel!.all(limit) as RoleRow[]).map(rank);
+    return (this.s.topLevel!.all(limit) as RecordRow[]).map(rank);
   }
 
   async topByCharm(limit: number): Promise<RankRow[]> {
-    return (this.s.topCharm!.all(limit) as RoleRow[]).map(rank);
+    return (this.s.topCharm!.all(limit) as RecordRow[]).map(rank);
   }
 
   async placeOf(uid: number, board: "level" | "charm"): Promise<number> {

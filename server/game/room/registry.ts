@@ -30,15 +30,22 @@ export const SEATS_BY_CATEGORY: ReadonlyMap<number, number> = new Map([
   [10, 12],
 ]);
 
-/** What the lobby needs of the game server's rooms (the same process today; a call over the
- * network once the servers are apart). */
+/** What the lobby learns of a room. */
+export type RoomSummary = Pick<Room, "number" | "category" | "password">;
+
+/** What the lobby needs of the game server's rooms (the registry in one process; a request to
+ * the room's owner in a cluster, server/cluster). */
 export interface RoomDirectory {
   /** Makes a room of a category with a password ("" none); null when the category is unknown or
    * no number is free. `ownerUid` is the creator: a creator holds at most one room nobody has
    * entered yet, so building again replaces it. */
-  createRoom(category: number, password: string, ownerUid: number): Room | null;
+  createRoom(
+    category: number,
+    password: string,
+    ownerUid: number,
+  ): RoomSummary | null | Promise<RoomSummary | null>;
   /** The room of that number, if it exists. */
-  findRoom(number: number): Room | undefined;
+  findRoom(number: number): RoomSummary | undefined | Promise<RoomSummary | undefined>;
 }
 
 export class RoomRegistry implements RoomDirectory {
@@ -49,6 +56,8 @@ export class RoomRegistry implements RoomDirectory {
   constructor(
     private readonly seats: ReadonlyMap<number, number> = SEATS_BY_CATEGORY,
     private readonly now: () => number = Date.now,
+    /** The room numbers this registry may give (in a cluster, those of its process's slot). */
+    private readonly owns: (number: number) => boolean = () => true,
   ) {}
 
   get size(): number {
@@ -130,7 +139,7 @@ export class RoomRegistry implements RoomDirectory {
   }
 
   private freeNumber(band: NumberBand): number | undefined {
-    for (let n = band.first; n <= band.last; n++) if (!this.rooms.has(n)) return n;
+    for (let n = band.first; n <= band.last; n++) if (!this.rooms.has(n) && this.owns(n)) return n;
     return undefined;
   }
 }

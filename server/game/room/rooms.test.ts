@@ -7,7 +7,7 @@ import { Bot } from "../../../tools/players/bot";
 import { postAnnouncement } from "../../http/announce";
 import { dayKey } from "../../lobby/social";
 import { resolveSecret } from "../../main";
-import { SqliteStore } from "../../store";
+import { sqlRows } from "../../testing/engineUrls";
 import {
   makePlayer,
   startTestSystem,
@@ -136,7 +136,7 @@ describe("entering a room", () => {
   it("quick join of the locked room kind needs level 3, as the hall shows", async () => {
     const a = await player();
     expect(await refusal(a, 0, 10)).toBe("等级不足");
-    (sys.store as SqliteStore).db.prepare("UPDATE roles SET lv = 3 WHERE uid = ?").run(a.uid);
+    await sqlRows(sys.store, "UPDATE roles SET lv = 3 WHERE uid = $1", [a.uid]);
     const ea = await enter(a, 0, 10);
     expect(ea.me).toMatchObject({ maxseat: 12 });
     ea.c.close();
@@ -298,7 +298,8 @@ describe("a whole game", () => {
     // A paid look at the dealt card: the price leaves the store at once.
     eh.c.send({ type: "mirror", sign: 1 });
     expect(await eh.c.next("mirror")).toMatchObject({ sign: 1, useMirrorNum: 1 });
-    expect((await sys.store.getRole(host.uid))!.ingot).toBe(90);
+    // The charge is written after the answer (on PostgreSQL a moment later).
+    await expect.poll(async () => (await sys.store.getRole(host.uid))!.ingot).toBe(90);
     // The lobby, whose record the hall shows, sends it again with the new balance.
     expect(await host.lobby.next("UserInfo")).toMatchObject({ uid: host.uid, ingot: 90 });
 
@@ -348,8 +349,8 @@ describe("a whole game", () => {
     for (let i = 0; i < 50 && !afterOver(); i++) await new Promise((r) => setTimeout(r, 20));
     expect(afterOver()).toEqual({ type: "EnterGamePhase", phase: 0 });
     await Promise.all(runs);
+    await expect.poll(async () => (await sys.store.getRole(host.uid))!.games).toBe(1);
     const role = await sys.store.getRole(host.uid);
-    expect(role).toMatchObject({ games: 1 });
     // The lobby counted the game for the host's daily task "完成一局游戏" (task 2).
     expect(await sys.store.social.tasksOf(host.uid, dayKey(Date.now()))).toContainEqual({
       taskId: 2,

@@ -67,6 +67,9 @@ export interface RoomServiceDeps {
    * during a game, then the player counts as having left it. */
   seatGraceMs: number;
   friends?: FriendDirectory;
+  /** In a cluster: the number of the room on another process where the user is seated in a
+   * running game, if any (such a player enters no other room, as within one process). */
+  playingElsewhere?: (uid: number) => Promise<number | undefined>;
 }
 
 /** What a connection holds in its room. */
@@ -137,6 +140,11 @@ export class RoomService implements RoomLayer {
     const current = this.d.registry.roomOf(uid);
     const held = current?.member(uid);
     const busy = !!current && current.state === "playing" && !!held && held.seat > 0;
+    if (!current && this.d.playingElsewhere) {
+      const there = await this.d.playingElsewhere(uid);
+      if (!session.connection.isOpen) return;
+      if (there !== undefined && there !== msg.roomID) return session.send(appLoginRult(ENTRY_REFUSALS.busy));
+    }
 
     let room: Room | null | undefined;
     if (msg.roomID === 0) {

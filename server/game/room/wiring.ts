@@ -12,7 +12,7 @@ import type { LobbySession } from "../../lobby/session";
 import { LocalBus, type EventBus } from "./bus";
 import { loadGifts } from "./gifts";
 import type { GameRecords } from "./records";
-import { RoomRegistry } from "./registry";
+import { RoomRegistry, type RoomDirectory } from "./registry";
 import { RoomService, type FriendDirectory } from "./service";
 
 export interface RoomSideOptions {
@@ -24,6 +24,11 @@ export interface RoomSideOptions {
   now: () => number;
   bus?: EventBus;
   friends?: FriendDirectory;
+  playingElsewhere?: (uid: number) => Promise<number | undefined>;
+  /** The room numbers this process may give (a cluster's room process: its slot's). */
+  ownsNumber?: (number: number) => boolean;
+  /** Where the lobby makes and finds rooms (default: this process's registry). */
+  directory?: RoomDirectory;
 }
 
 /** How long a built room waits for its first player before it goes. */
@@ -43,7 +48,7 @@ export interface RoomSide {
 
 export function createRoomSide(o: RoomSideOptions): RoomSide {
   const log = o.log.child("rooms");
-  const registry = new RoomRegistry(undefined, o.now);
+  const registry = new RoomRegistry(undefined, o.now, o.ownsNumber);
   const bus = o.bus ?? new LocalBus((err) => log.error("an event listener failed", { err }));
   const layer = new RoomService({
     registry,
@@ -55,6 +60,7 @@ export function createRoomSide(o: RoomSideOptions): RoomSide {
     timeScale: o.timeScale,
     seatGraceMs: o.seatGraceMs,
     friends: o.friends,
+    playingElsewhere: o.playingElsewhere,
   });
   const categories = loadBuildCategories(o.publicDir, (m) => log.warn(m)).filter(
     (c) => registry.seatsOf(c) !== undefined,
@@ -67,7 +73,7 @@ export function createRoomSide(o: RoomSideOptions): RoomSide {
     registry,
     bus,
     layer,
-    lobby: { rooms: registry, records: o.records, buildCategories: categories },
+    lobby: { rooms: o.directory ?? registry, records: o.records, buildCategories: categories },
     attachLobby(presence, list) {
       sessions = list;
       offs.push(deliverRoomEvents(bus, presence, list));

@@ -74,13 +74,13 @@ export function lobbyRoomHandlers(ctx: LobbyContext, d: LobbyRoomDeps): MessageH
     defineHandler<LobbySession, Msg<typeof parseBuild>>({
       type: "BuildRoom",
       parse: parseBuild,
-      handle(session, msg) {
+      async handle(session, msg) {
         const role = session.role;
         if (!role) return;
         if (!d.buildCategories.includes(msg.categoryId) || !PASSWORD.test(msg.passWord)) {
           return log.debug("BuildRoom refused", { uid: role.uid, category: msg.categoryId });
         }
-        const room = d.rooms.createRoom(msg.categoryId, msg.passWord, role.uid);
+        const room = await d.rooms.createRoom(msg.categoryId, msg.passWord, role.uid);
         if (!room) return log.warn("BuildRoom: no room number free", { category: msg.categoryId });
         log.info("room built", { uid: role.uid, room: room.number, locked: room.password !== "" });
         session.send({
@@ -94,10 +94,10 @@ export function lobbyRoomHandlers(ctx: LobbyContext, d: LobbyRoomDeps): MessageH
     defineHandler<LobbySession, Msg<typeof parseSearch>>({
       type: "IsNeedRoomPwd",
       parse: parseSearch,
-      handle(session, msg) {
+      async handle(session, msg) {
         if (!session.role) return;
         // An unknown room needs no password here: the game server's refusal then says it is gone.
-        const room = d.rooms.findRoom(msg.roomID);
+        const room = await d.rooms.findRoom(msg.roomID);
         session.send({ type: "IsNeedRoomPwd", isInPwd: room && room.password !== "" ? 1 : 0 });
       },
     }),

@@ -1,0 +1,140 @@
+/**
+ * Throw-away real database and broker servers for tests, benchmarks and the cluster command:
+ * a PostgreSQL cluster made by initdb in a temporary folder and run by pg_ctl on a free loopback
+ * port, and a redis-server on a free loopback port, neither keeping anything once stopped.
+ * Debian's postgresql and redis-server packages provide the programs (scripts/setup.sh
+ * installs them when missing).
+ */
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createServer, connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+/** A free TCP port on 127.0.0.1 (the port is released again; the caller binds it soon after). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const port = (srv.address() as { port: number }).port;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Where Debian keeps PostgreSQL's server programs (the newest version), else the PATH. */
+function pgBin(name: string): string {
+  const root = "/usr/lib/postgresql";
+  if (existsSync(root)) {
+    const versions = readdirSync(root)
+      .filter((v) => existsSync(join(root, v, "bin", name)))
+      .sort((a, b) => Number(b) - Number(a));
+    if (versions[0]) return join(root, versions[0], "bin", name);
+  }
+  return name;
+}
+
+/** PostgreSQL refuses to run as root: as root, the server runs as the `postgres` user. */
+function asServerUser(): { uid: number; gid: number } | undefined {
+  if (process.getuid?.() !== 0) return undefined;
+  const line = execFileSync("getent", ["passwd", "postgres"], { encoding: "utf8" }).trim();
+  const [, , uid, gid] = line.split(":");
+  return { uid: Number(uid), gid: Number(gid) };
+}
+
+function run(cmd: string, args: string[], user: { uid: number; gid: number } | undefined): void {
+  execFileSync(cmd, args, { stdio: "pipe", ...(user ?? {}) });
+}
+
+export interface Engine {
+  /** The address to connect to (postgres://... or redis://...). */
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Starts a PostgreSQL server in a new temporary folder; `url` names its "postgres" database. */
+export async function startPostgres(): Promise<Engine> {
+  const user = asServerUser();
+  const dir = mkdtempSync(join(tmpdir(), "wolf-pg-"));
+  if (user) chownSync(dir, user.uid, user.gid);
+  const data = join(dir, "data");
+  run(
+    pgBin("initdb"),
+    ["-D", data, "-U", "wolf", "--auth=trust", "--encoding=UTF8", "--locale=C", "--no-sync"],
+    user,
+  );
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort();
+    const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=300`;
+    try {
+      run(
+        pgBin("pg_ctl"),
+        ["-D", data, "-o", options, "-l", join(dir, "log"), "-w", "-t", "30", "start"],
+        user,
+      );
+    } catch (err) {
+      if (attempt < 3) continue;
+      rmSync(dir, { recursive: true, force: true });
+      throw err;
+    }
+    return {
+      url: `postgres://wolf@127.0.0.1:${port}/postgres`,
+      async stop() {
+        try {
+          run(pgBin("pg_ctl"), ["-D", data, "-m", "immediate", "-w", "stop"], user);
+        } finally {
+          rmSync(dir, { recursive: true, force: true });
+        }
+      },
+    };
+  }
+}
+
+function waitForPort(port: number, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      if (child.exitCode !== null) return reject(new Error(`redis-server exited (${child.exitCode})`));
+      const sock = connect(port, "127.0.0.1");
+      sock.once("connect", () => {
+        sock.destroy();
+        resolve();
+      });
+      sock.once("error", () => {
+        sock.destroy();
+        if (Date.now() > deadline) reject(new Error("redis-server did not start"));
+        else setTimeout(attempt, 50);
+      });
+    };
+    attempt();
+  });
+}
+
+/** Starts a redis-server that keeps nothing on disk (on `at`, else on a free port). */
+export async function startRedis(at?: number): Promise<Engine> {
+  for (let attempt = 0; ; attempt++) {
+    const port = at ?? (await freePort());
+    const child = spawn(
+      "redis-server",
+      ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no", "--dir", tmpdir()],
+      { stdio: "ignore" },
+    );
+    try {
+      await waitForPort(port, child, 10_000);
+    } catch (err) {
+      child.kill("SIGKILL");
+      if (attempt < 3 && at === undefined) continue;
+      throw err;
+    }
+    return {
+      url: `redis://127.0.0.1:${port}`,
+      stop: () =>
+        new Promise<void>((resolve) => {
+          if (child.exitCode !== null) return resolve();
+          child.once("exit", () => resolve());
+          child.kill("SIGTERM");
+        }),
+    };
+  }
+}

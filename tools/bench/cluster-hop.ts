@@ -1,0 +1,249 @@
+/**
+ * Benchmark (not a test): what the cluster's Redis hop adds to a room's fan-out, side by side in
+ * one run. The same load runs first against one process (`server/main.ts`: SQLite, in-process
+ * bus) and then against a cluster (`server/cluster/main.ts`, on a throw-away PostgreSQL and
+ * redis-server), both in child processes on free loopback ports:
+ * `--rooms` locked 12-seat rooms, each with twelve players on game connections; in every room a
+ * random member says a line every `--say-ms`; each of the twelve copies' arrival is timed from
+ * the moment it was sent (one clock: the players are all in this process). Waiting rooms, no
+ * game: the path measured is the relay (front → room owner → the twelve connections).
+ *
+ *   npx tsx tools/bench/cluster-hop.ts [--rooms 100] [--seconds 10] [--say-ms 200] [--sockets 1] [--cluster-rooms 1]
+ *
+ * Prints min, p50, p99 and max of the fan-out for each, and the p50 the hop adds.
+ */
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+import WebSocket from "ws";
+import { PgStore } from "../../server/store/postgres";
+import { startPostgres, startRedis } from "../../server/cluster/engines";
+import { preparePlayers, preparePlayersIn } from "./roles";
+
+const SEATS = 12;
+/** The 12-seat kinds, in turn (100 room numbers each, then the shared band). */
+const CATEGORIES = [7, 10];
+const PASSWORD = "2580";
+const SECRET = "bench-secret-0123456789abcdef";
+const repo = fileURLToPath(new URL("../..", import.meta.url));
+
+const arg = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(`--${name}`);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+};
+const o = {
+  rooms: arg("rooms", 100),
+  seconds: arg("seconds", 10),
+  sayMs: arg("say-ms", 200),
+  sockets: arg("sockets", 1),
+  clusterRooms: arg("cluster-rooms", 1),
+};
+
+type Msg = Record<string, any> & { type: string };
+
+function open(url: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url, { perMessageDeflate: false });
+    ws.once("open", () => resolve(ws));
+    ws.once("error", reject);
+  });
+}
+
+/** A connection that answers "ping" and hands other messages to `on`. */
+function client(ws: WebSocket, on: (m: Msg) => void): void {
+  ws.on("message", (d) => {
+    const m = JSON.parse(d.toString()) as Msg;
+    if (m.type === "ping") ws.send('{"type":"pong"}');
+    else on(m);
+  });
+}
+
+function first(ws: WebSocket, type: string, ms = 20_000): Promise<Msg> {
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error(`no ${type} within ${ms} ms`)), ms);
+    const on = (d: WebSocket.RawData) => {
+      const m = JSON.parse(d.toString()) as Msg;
+      if (m.type === "ping") ws.send('{"type":"pong"}');
+      if (m.type !== type) return;
+      clearTimeout(t);
+      ws.off("message", on);
+      resolve(m);
+    };
+    ws.on("message", on);
+  });
+}
+
+interface Running {
+  lobbyPort: number;
+  gamePort: number;
+  stop(): Promise<void>;
+}
+
+function start(script: string, args: string[], env: Record<string, string>): Promise<Running> {
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", join(repo, script), ...args], {
+    cwd: repo,
+    env: {
+      ...process.env,
+      WOLF_HOST: "127.0.0.1",
+      WOLF_SECRET: SECRET,
+      WOLF_LOBBY_PORT: "0",
+      WOLF_GAME_PORT: "0",
+      WOLF_HTTP_PORT: "0",
+      WOLF_LOG_LEVEL: "warn",
+      WOLF_GUESTS_PER_MINUTE: "0",
+      WOLF_MAX_CONNECTIONS: String(o.rooms * SEATS + 1000),
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      const t = setTimeout(() => child.kill("SIGKILL"), 15_000);
+      child.once("exit", () => (clearTimeout(t), resolve()));
+      child.kill("SIGTERM");
+    });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    const t = setTimeout(
+      () => (child.kill("SIGKILL"), reject(new Error(`no start within 60 s:\n${out}`))),
+      60_000,
+    );
+    child.stdout!.on("data", (d: Buffer) => {
+      out += d.toString();
+      const m = /wolf: listening (\{.*\})/.exec(out);
+      if (!m) return;
+      clearTimeout(t);
+      child.stdout!.removeAllListeners("data");
+      child.stdout!.resume();
+      const ports = JSON.parse(m[1]!) as { lobbyPort: number; gamePort: number };
+      resolve({ ...ports, stop });
+    });
+    child.once(
+      "exit",
+      (code) => (clearTimeout(t), reject(new Error(`exited (${code}) before listening:\n${out}`))),
+    );
+  });
+}
+
+/** Seats the rooms, runs the chat for the measured seconds; gives the fan-out times in ms. */
+async function measure(server: Running, tokens: string[]): Promise<{ times: number[]; loopP99: number }> {
+  const sockets: WebSocket[] = [];
+  const rooms: WebSocket[][] = [];
+  const times: number[] = [];
+  let measuring = false;
+  for (let r = 0; r < o.rooms; r++) {
+    const mine = tokens.slice(r * SEATS, (r + 1) * SEATS);
+    const category = CATEGORIES[r % CATEGORIES.length]!;
+    const lobby = await open(`ws://127.0.0.1:${server.lobbyPort}`);
+    sockets.push(lobby);
+    lobby.send(JSON.stringify({ type: "Login", sid: "111", isapp: 2, token: mine[0], platform: "guest" }));
+    await first(lobby, "UserInfo");
+    lobby.send(
+      JSON.stringify({ type: "BuildRoom", categoryId: String(category), passWord: PASSWORD, roomName: "b" }),
+    );
+    const number = (await first(lobby, "BuildRoom")).roomId as number;
+    const seats = await Promise.all(
+      mine.map(async (token) => {
+        const ws = await open(`ws://127.0.0.1:${server.gamePort}`);
+        const entered = first(ws, "mylogin");
+        ws.send(
+          JSON.stringify({
+            type: "AppLogin",
+            token,
+            isapp: 2,
+            roomID: String(number),
+            ctype: String(category),
+            resc: PASSWORD,
+          }),
+        );
+        await entered;
+        client(ws, (m) => {
+          if (m.type === "say" && measuring) times.push(performance.now() - Number(m.content));
+        });
+        sockets.push(ws);
+        return ws;
+      }),
+    );
+    rooms.push(seats);
+  }
+  const loop = monitorEventLoopDelay({ resolution: 5 });
+  const timers = rooms.map((seats) =>
+    setInterval(() => {
+      const ws = seats[Math.floor(Math.random() * seats.length)]!;
+      ws.send(
+        JSON.stringify({
+          type: "say",
+          tag: "1",
+          to_client_id: "all",
+          to_client_name: "所有人",
+          content: String(performance.now()),
+        }),
+      );
+    }, o.sayMs),
+  );
+  await new Promise((r) => setTimeout(r, 2_000));
+  measuring = true;
+  loop.enable();
+  await new Promise((r) => setTimeout(r, o.seconds * 1000));
+  measuring = false;
+  loop.disable();
+  for (const t of timers) clearInterval(t);
+  for (const ws of sockets) ws.terminate();
+  return { times, loopP99: loop.percentile(99) / 1e6 };
+}
+
+function report(name: string, r: { times: number[]; loopP99: number }): number {
+  const t = r.times.sort((a, b) => a - b);
+  const q = (p: number) => t[Math.min(t.length - 1, Math.floor(p * t.length))] ?? NaN;
+  const f = (v: number) => `${v.toFixed(2)} ms`;
+  console.log(
+    `  ${name}: min ${f(t[0] ?? NaN)}, p50 ${f(q(0.5))}, p99 ${f(q(0.99))}, max ${f(t[t.length - 1] ?? NaN)} (${t.length.toLocaleString("en")} copies; this process's event-loop p99 ${f(r.loopP99)})`,
+  );
+  return q(0.5);
+}
+
+async function main(): Promise<void> {
+  const players = o.rooms * SEATS;
+  console.log(
+    `cluster-hop: ${o.rooms} rooms of ${SEATS} players, a line per room every ${o.sayMs} ms, ${o.seconds} s measured each`,
+  );
+  const dir = mkdtempSync(join(tmpdir(), "wolf-cluster-hop-"));
+  const [pg, redis] = await Promise.all([startPostgres(), startRedis()]);
+  try {
+    const tokens = await preparePlayers(join(dir, "wolf.sqlite"), SECRET, players, "跳");
+    const one = await start("server/main.ts", [], { WOLF_DATA_DIR: dir });
+    const single = await measure(one, tokens).finally(() => one.stop());
+
+    const store = await PgStore.open({ url: pg.url });
+    const clusterTokens = await preparePlayersIn(store, SECRET, players, "跳").finally(() => store.close());
+    const cluster = await start(
+      "server/cluster/main.ts",
+      ["--sockets", String(o.sockets), "--rooms", String(o.clusterRooms)],
+      { WOLF_DATA_DIR: dir, WOLF_DATABASE_URL: pg.url, WOLF_REDIS_URL: redis.url },
+    );
+    // The socket processes hear the room processes within a second.
+    await new Promise((r) => setTimeout(r, 1_500));
+    const spread = await measure(cluster, clusterTokens).finally(() => cluster.stop());
+
+    console.log("fan-out (a say → each of the 12 copies):");
+    const a = report("one process             ", single);
+    const b = report(`cluster ${o.sockets} socket + ${o.clusterRooms} room`, spread);
+    console.log(`  the Redis hop adds ${(b - a).toFixed(2)} ms at p50 (target ≤ 0.5 ms)`);
+  } finally {
+    await Promise.all([pg.stop(), redis.stop()]);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
