@@ -10,48 +10,33 @@
  *
  *   npx tsx tools/bench/cluster-hop.ts [--rooms 100] [--seconds 10] [--say-ms 200] [--sockets 1] [--cluster-rooms 1]
  *
- * Prints min, p50, p99 and max of the fan-out for each, and the p50 the hop adds.
+ * Prints min, p50, p99 and max of the fan-out for each, and the difference at p50 (with one
+ * socket and one room process: what the Redis hop adds).
  */
-import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
-import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { PgStore } from "../../server/store/postgres";
 import { startPostgres, startRedis } from "../../server/cluster/engines";
 import { preparePlayers, preparePlayersIn } from "./roles";
+import { numberArg, openSocket, SECRET, startBenchServer, type BenchServer } from "./server";
 
 const SEATS = 12;
 /** The 12-seat kinds, in turn (100 room numbers each, then the shared band). */
 const CATEGORIES = [7, 10];
 const PASSWORD = "2580";
-const SECRET = "bench-secret-0123456789abcdef";
-const repo = fileURLToPath(new URL("../..", import.meta.url));
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-};
 const o = {
-  rooms: arg("rooms", 100),
-  seconds: arg("seconds", 10),
-  sayMs: arg("say-ms", 200),
-  sockets: arg("sockets", 1),
-  clusterRooms: arg("cluster-rooms", 1),
+  rooms: numberArg("rooms", 100),
+  seconds: numberArg("seconds", 10),
+  sayMs: numberArg("say-ms", 200),
+  sockets: numberArg("sockets", 1),
+  clusterRooms: numberArg("cluster-rooms", 1),
 };
 
 type Msg = Record<string, any> & { type: string };
-
-function open(url: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url, { perMessageDeflate: false });
-    ws.once("open", () => resolve(ws));
-    ws.once("error", reject);
-  });
-}
 
 /** A connection that answers "ping" and hands other messages to `on`. */
 function client(ws: WebSocket, on: (m: Msg) => void): void {
@@ -77,61 +62,16 @@ function first(ws: WebSocket, type: string, ms = 20_000): Promise<Msg> {
   });
 }
 
-interface Running {
-  lobbyPort: number;
-  gamePort: number;
-  stop(): Promise<void>;
-}
-
-function start(script: string, args: string[], env: Record<string, string>): Promise<Running> {
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", join(repo, script), ...args], {
-    cwd: repo,
-    env: {
-      ...process.env,
-      WOLF_HOST: "127.0.0.1",
-      WOLF_SECRET: SECRET,
-      WOLF_LOBBY_PORT: "0",
-      WOLF_GAME_PORT: "0",
-      WOLF_HTTP_PORT: "0",
-      WOLF_LOG_LEVEL: "warn",
-      WOLF_GUESTS_PER_MINUTE: "0",
-      WOLF_MAX_CONNECTIONS: String(o.rooms * SEATS + 1000),
-      ...env,
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      const t = setTimeout(() => child.kill("SIGKILL"), 15_000);
-      child.once("exit", () => (clearTimeout(t), resolve()));
-      child.kill("SIGTERM");
-    });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    const t = setTimeout(
-      () => (child.kill("SIGKILL"), reject(new Error(`no start within 60 s:\n${out}`))),
-      60_000,
-    );
-    child.stdout!.on("data", (d: Buffer) => {
-      out += d.toString();
-      const m = /wolf: listening (\{.*\})/.exec(out);
-      if (!m) return;
-      clearTimeout(t);
-      child.stdout!.removeAllListeners("data");
-      child.stdout!.resume();
-      const ports = JSON.parse(m[1]!) as { lobbyPort: number; gamePort: number };
-      resolve({ ...ports, stop });
-    });
-    child.once(
-      "exit",
-      (code) => (clearTimeout(t), reject(new Error(`exited (${code}) before listening:\n${out}`))),
-    );
-  });
-}
+/** The settings both set-ups get: every player comes from 127.0.0.1. */
+const env = () => ({
+  WOLF_HOST: "127.0.0.1",
+  WOLF_GUESTS_PER_MINUTE: "0",
+  WOLF_MAX_CONNECTIONS: String(o.rooms * SEATS + 1000),
+  WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(o.rooms * SEATS + 1000),
+});
 
 /** Seats the rooms, runs the chat for the measured seconds; gives the fan-out times in ms. */
-async function measure(server: Running, tokens: string[]): Promise<{ times: number[]; loopP99: number }> {
+async function measure(server: BenchServer, tokens: string[]): Promise<{ times: number[]; loopP99: number }> {
   const sockets: WebSocket[] = [];
   const rooms: WebSocket[][] = [];
   const times: number[] = [];
@@ -139,7 +79,7 @@ async function measure(server: Running, tokens: string[]): Promise<{ times: numb
   for (let r = 0; r < o.rooms; r++) {
     const mine = tokens.slice(r * SEATS, (r + 1) * SEATS);
     const category = CATEGORIES[r % CATEGORIES.length]!;
-    const lobby = await open(`ws://127.0.0.1:${server.lobbyPort}`);
+    const lobby = await openSocket(`ws://127.0.0.1:${server.lobbyPort}`);
     sockets.push(lobby);
     lobby.send(JSON.stringify({ type: "Login", sid: "111", isapp: 2, token: mine[0], platform: "guest" }));
     await first(lobby, "UserInfo");
@@ -149,7 +89,7 @@ async function measure(server: Running, tokens: string[]): Promise<{ times: numb
     const number = (await first(lobby, "BuildRoom")).roomId as number;
     const seats = await Promise.all(
       mine.map(async (token) => {
-        const ws = await open(`ws://127.0.0.1:${server.gamePort}`);
+        const ws = await openSocket(`ws://127.0.0.1:${server.gamePort}`);
         const entered = first(ws, "mylogin");
         ws.send(
           JSON.stringify({
@@ -216,15 +156,15 @@ async function main(): Promise<void> {
   const [pg, redis] = await Promise.all([startPostgres(), startRedis()]);
   try {
     const tokens = await preparePlayers(join(dir, "wolf.sqlite"), SECRET, players, "跳");
-    const one = await start("server/main.ts", [], { WOLF_DATA_DIR: dir });
+    const one = await startBenchServer(dir, env());
     const single = await measure(one, tokens).finally(() => one.stop());
 
     const store = await PgStore.open({ url: pg.url });
     const clusterTokens = await preparePlayersIn(store, SECRET, players, "跳").finally(() => store.close());
-    const cluster = await start(
-      "server/cluster/main.ts",
-      ["--sockets", String(o.sockets), "--rooms", String(o.clusterRooms)],
-      { WOLF_DATA_DIR: dir, WOLF_DATABASE_URL: pg.url, WOLF_REDIS_URL: redis.url },
+    const cluster = await startBenchServer(
+      dir,
+      { ...env(), WOLF_DATABASE_URL: pg.url, WOLF_REDIS_URL: redis.url },
+      ["server/cluster/main.ts", "--sockets", String(o.sockets), "--rooms", String(o.clusterRooms)],
     );
     // The socket processes hear the room processes within a second.
     await new Promise((r) => setTimeout(r, 1_500));
@@ -233,7 +173,9 @@ async function main(): Promise<void> {
     console.log("fan-out (a say → each of the 12 copies):");
     const a = report("one process             ", single);
     const b = report(`cluster ${o.sockets} socket + ${o.clusterRooms} room`, spread);
-    console.log(`  the Redis hop adds ${(b - a).toFixed(2)} ms at p50 (target ≤ 0.5 ms)`);
+    console.log(
+      `  cluster − one process at p50: ${(b - a).toFixed(2)} ms (with 1 socket + 1 room process: what the Redis hop adds; target ≤ 0.5 ms)`,
+    );
   } finally {
     await Promise.all([pg.stop(), redis.stop()]);
     rmSync(dir, { recursive: true, force: true });

@@ -18,9 +18,17 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** Starts the servers with the data folder and extra WOLF_* settings; resolves once they listen. */
-export function startBenchServer(dataDir: string, env: Record<string, string> = {}): Promise<BenchServer> {
-  const child = spawn(process.execPath, ["--import", "tsx", join(repo, "server/main.ts")], {
+/**
+ * Starts the servers with the data folder and extra WOLF_* settings; resolves once they listen.
+ * `command`: another start script of the repository and its arguments (the cluster's).
+ */
+export function startBenchServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+  command: string[] = ["server/main.ts"],
+): Promise<BenchServer> {
+  const [script, ...args] = command;
+  const child = spawn(process.execPath, ["--import", "tsx", join(repo, script!), ...args], {
     cwd: repo,
     env: {
       ...process.env,
