@@ -1,11 +1,29 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { precompressFolder } from "./server/http/precompress";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+/** After a build, writes the brotli and gzip forms of the output's text files beside them. */
+function precompress(): Plugin {
+  let outDir = "";
+  return {
+    name: "wolf-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompressFolder(outDir);
+    },
+  };
+}
 
 // The client is served from client/; its shipped files (data tables, pictures,
 // atlases, sounds) live in client/public and are copied verbatim.
 export default defineConfig({
+  plugins: [precompress()],
   root: here("./client"),
   publicDir: here("./client/public"),
   envPrefix: "WOLF_",
