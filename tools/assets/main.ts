@@ -23,7 +23,7 @@ export const FONT_FILE = "/usr/share/fonts/truetype/wqy/wqy-microhei.ttc";
 sharp.cache(false);
 sharp.concurrency(1);
 
-function render(p: PictureEntry): Buffer {
+export function render(p: PictureEntry): Buffer {
   const r = new Resvg(pictureSvg(p), {
     font: { fontFiles: [FONT_FILE], loadSystemFonts: false, defaultFontFamily: FONT },
     fitTo: { mode: "original" },
@@ -34,7 +34,12 @@ function render(p: PictureEntry): Buffer {
   return Buffer.from(img.asPng());
 }
 
-const PNG_OPTS = { compressionLevel: 9, palette: true, quality: 90, effort: 8, dither: 0.6 } as const;
+/**
+ * Palette PNG (256 colours at most, chosen by the quantizer), dithered: the pictures' gradients
+ * need the dither, without it they show bands (tools/assets/quantize-report.ts prints the
+ * figures of both).
+ */
+export const PNG_OPTS = { compressionLevel: 9, palette: true, quality: 90, effort: 8, dither: 0.6 } as const;
 
 function write(rel: string, data: Buffer | string): void {
   const file = join(PUBLIC, rel);
@@ -48,26 +53,49 @@ async function encodeLoose(p: PictureEntry, png: Buffer): Promise<Buffer> {
   return sharp(png).png(PNG_OPTS).toBuffer();
 }
 
-async function makeAtlas(
+/** An atlas's packing and its pages as composed, before encoding (RGBA, unpremultiplied). */
+export interface ComposedAtlas {
+  atlas: AtlasFile;
+  pages: { raw: Buffer; w: number; h: number }[];
+}
+
+export async function composeAtlas(
   folder: string,
   list: PictureEntry[],
   drawn: Map<string, Buffer>,
-): Promise<AtlasFile> {
+): Promise<ComposedAtlas> {
   const packing = pack(list.map((p) => ({ name: p.name, w: p.w, h: p.h })));
   const atlas = atlasJson(folder, packing);
+  const pages = [];
   for (let i = 0; i < packing.pages.length; i++) {
     const { w, h } = packing.pages[i];
     const layers = packing.frames
       .filter((f) => f.page === i)
       .map((f) => ({ input: drawn.get(f.name)!, left: f.x, top: f.y }));
-    const page = await sharp({
+    const raw = await sharp({
       create: { width: w, height: h, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
     })
       .composite(layers)
-      .png(PNG_OPTS)
+      .raw()
       .toBuffer();
-    write(`res/atlas/res/${atlas.pages[i]}`, page);
+    pages.push({ raw, w, h });
   }
+  return { atlas, pages };
+}
+
+export function encodePage(page: ComposedAtlas["pages"][number], opts: object = PNG_OPTS): Promise<Buffer> {
+  return sharp(page.raw, { raw: { width: page.w, height: page.h, channels: 4 } })
+    .png(opts)
+    .toBuffer();
+}
+
+async function makeAtlas(
+  folder: string,
+  list: PictureEntry[],
+  drawn: Map<string, Buffer>,
+): Promise<AtlasFile> {
+  const { atlas, pages } = await composeAtlas(folder, list, drawn);
+  for (let i = 0; i < pages.length; i++) write(`res/atlas/res/${atlas.pages[i]}`, await encodePage(pages[i]));
   write(`res/atlas/res/${folder}.json`, JSON.stringify(atlas, null, 1) + "\n");
   return atlas;
 }

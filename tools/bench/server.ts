@@ -20,16 +20,18 @@ export interface BenchServer {
 
 /**
  * Starts the servers with the data folder and extra WOLF_* settings; resolves once they listen.
- * `command`: another start script of the repository and its arguments (the cluster's).
+ * `command`: another start script of the repository and its arguments (the cluster's);
+ * `root`: the source tree whose servers run (another checkout, for a baseline).
  */
 export function startBenchServer(
   dataDir: string,
   env: Record<string, string> = {},
   command: string[] = ["server/main.ts"],
+  root = repo,
 ): Promise<BenchServer> {
   const [script, ...args] = command;
-  const child = spawn(process.execPath, ["--import", "tsx", join(repo, script!), ...args], {
-    cwd: repo,
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, script!), ...args], {
+    cwd: root,
     env: {
       ...process.env,
       WOLF_DATA_DIR: dataDir,
@@ -81,9 +83,8 @@ export function numberArg(name: string, fallback: number): number {
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** "min / median / max" of per-second rates, rounded. */
-export function spread(values: number[]): string {
+/** "min / median / max" of figures, each written by `f` (default: rounded, as per-second rates). */
+export function spread(values: number[], f = (x: number) => Math.round(x).toLocaleString("en")): string {
   const v = [...values].sort((a, b) => a - b);
-  const f = (x: number) => Math.round(x).toLocaleString("en");
   return `${f(v[0]!)} / ${f(median(v))} / ${f(v[v.length - 1]!)}`;
 }

@@ -1,0 +1,307 @@
+// Benchmark (not a test): the browser's frames during whole games at 4x CPU throttling (the
+// DevTools protocol's CPU throttling), against the real servers: the client quick-joins an
+// 8-seat room, seven scripted players fill it, and the client plays its seat as in the game
+// browser test (tests/e2e/gamePage.ts) to the game over. The page counts the intervals between
+// animation frames from the start to the game over; a frame over 20 ms is a missed frame.
+// Target: at most 5 % of frames over 20 ms. The baseline (a git revision, default main) and this
+// tree take turns, each with its own client build, against the same servers.
+//
+// With --profile, the renderer's main thread is traced through one game of each tree and its
+// time is summed by kind: script, style, layout, paint and compositing, other.
+//
+//   npx tsx tools/bench/game-frames.ts [--baseline main|none] [--runs 3] [--rate 4] [--profile]
+
+import { build } from "esbuild";
+import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type CDPSession } from "playwright-core";
+import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
+import { Bot } from "../players/bot";
+import { spread } from "./server";
+import { CHROMIUM_ARGS, checkout, option, workingTree, type Tree } from "./tree";
+
+const RUNS = Number(option("runs", "3"));
+const RATE = Number(option("rate", "4"));
+const BASELINE = option("baseline", "main");
+const PROFILE = process.argv.includes("--profile");
+const TIME_SCALE = 0.2;
+const GAME_BOUND_MS = 240_000;
+
+/** The tree's game page (its client, its shipped files) in a folder to serve. */
+async function pageOf(tree: Tree): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), "wolf-bench-game-"));
+  const pub = join(tree.dir, "client/public");
+  for (const f of readdirSync(pub)) symlinkSync(join(pub, f), join(dir, f));
+  const out = await build({
+    entryPoints: [join(tree.dir, "tests/e2e/gamePage.ts")],
+    bundle: true,
+    format: "esm",
+    write: false,
+    minify: true,
+    absWorkingDir: tree.dir,
+    alias: { "@engine": join(tree.dir, "engine"), "@protocol": join(tree.dir, "protocol") },
+    define: { "import.meta.env": "{}" },
+  });
+  writeFileSync(join(dir, "game.js"), out.outputFiles[0]!.text);
+  writeFileSync(
+    join(dir, "index.html"),
+    "<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='game.js'></script></body></html>",
+  );
+  return dir;
+}
+
+interface Game {
+  frames: number;
+  over20: number;
+  p50: number;
+  p95: number;
+  max: number;
+  seconds: number;
+  finished: boolean;
+  /** Main-thread milliseconds by kind (with --profile). */
+  profile?: Record<string, number>;
+}
+
+const KIND: Record<string, string> = {
+  FunctionCall: "script",
+  EvaluateScript: "script",
+  TimerFire: "script",
+  FireAnimationFrame: "script",
+  EventDispatch: "script",
+  RunMicrotasks: "script",
+  V8Execute: "script",
+  "v8.run": "script",
+  "v8.compile": "script",
+  GCEvent: "script",
+  MinorGC: "script",
+  MajorGC: "script",
+  UpdateLayoutTree: "style",
+  RecalculateStyles: "style",
+  ParseAuthorStyleSheet: "style",
+  Layout: "layout",
+  UpdateLayerTree: "layout",
+  PrePaint: "paint",
+  Paint: "paint",
+  PaintImage: "paint",
+  Layerize: "paint",
+  "Decode Image": "paint",
+  "Decode LazyPixelRef": "paint",
+  CompositeLayers: "paint",
+  Commit: "paint",
+  UpdateLayer: "paint",
+  HitTest: "other",
+};
+
+/** Self time of the traced main-thread events, by kind (nested events counted once). */
+function summarise(events: any[]): Record<string, number> {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) return {};
+  const list = events
+    .filter((e) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid && typeof e.dur === "number")
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const out: Record<string, number> = {};
+  const stack: { end: number; kind: string; self: number }[] = [];
+  const pop = () => {
+    const top = stack.pop()!;
+    out[top.kind] = (out[top.kind] ?? 0) + top.self / 1000;
+  };
+  for (const e of list) {
+    while (stack.length && stack[stack.length - 1]!.end <= e.ts) pop();
+    const kind = KIND[e.name] ?? (stack.length ? stack[stack.length - 1]!.kind : "other");
+    if (stack.length) stack[stack.length - 1]!.self -= e.dur;
+    stack.push({ end: e.ts + e.dur, kind, self: e.dur });
+  }
+  while (stack.length) pop();
+  return out;
+}
+
+async function trace(cdp: CDPSession): Promise<() => Promise<any[]>> {
+  const events: any[] = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "v8.execute",
+        "__metadata",
+      ],
+      recordMode: "recordContinuously",
+    },
+    transferMode: "ReportEvents",
+  });
+  return async () => {
+    const done = new Promise<void>((ok) => cdp.once("Tracing.tracingComplete", () => ok()));
+    await cdp.send("Tracing.end");
+    await done;
+    return events;
+  };
+}
+
+async function playGame(browser: Browser, system: TestSystem, n: number, profile: boolean): Promise<Game> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const bots: Bot[] = [];
+  try {
+    const cdp = await context.newCDPSession(page);
+    const me = await makePlayer(system, "夜行者");
+    await page.goto(system.httpUrl);
+    await page.waitForFunction(() => (globalThis as any).__game?.booted(), undefined, { timeout: 60_000 });
+    await page.evaluate((t) => (globalThis as any).__game.enter(4, t), me.token);
+    await page.waitForFunction(() => (globalThis as any).__game.state().mySeat > 0, undefined, {
+      timeout: 20_000,
+    });
+    const roomId = Number(await page.evaluate(() => (globalThis as any).__game.state().roomId));
+    for (let i = 0; i < 7; i++) {
+      const bot = new Bot({
+        httpUrl: system.httpUrl,
+        lobbyUrl: system.lobbyUrl,
+        gameUrl: system.gameUrl,
+        room: roomId,
+        category: 4,
+        deviceId: `bench-frames-${n}-${i}-${Date.now()}`.padEnd(16, "x"),
+        nickname: "机器" + (i + 1),
+        games: 1,
+        thinkMs: 1500,
+      });
+      bot.run().catch(() => {});
+      bots.push(bot);
+    }
+    await page.waitForFunction(() => (globalThis as any).__game.state().seated === 8, undefined, {
+      timeout: 30_000,
+    });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+    const stopTrace = profile ? await trace(cdp) : null;
+    // The page's own record of frame intervals, from here to the game over.
+    // (A script text: the loader's name helper does not exist in the page.)
+    await page.evaluate(`(() => {
+      const w = globalThis;
+      w.__intervals = [];
+      let last = performance.now();
+      const tick = (t) => {
+        w.__intervals.push(t - last);
+        last = t;
+        if (!w.__stopFrames) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const started = Date.now();
+    let finished = false;
+    while (Date.now() - started < GAME_BOUND_MS) {
+      const over = await page.evaluate(() => {
+        const g = (globalThis as any).__game;
+        g.play();
+        return g.state().types.includes("gameover");
+      });
+      if (over) {
+        finished = true;
+        break;
+      }
+      await page.waitForTimeout(300);
+    }
+    // The closing cast list and the end pictures are part of the game.
+    await page.waitForTimeout(3000);
+    const intervals: number[] = await page.evaluate(() => {
+      (globalThis as any).__stopFrames = true;
+      return (globalThis as any).__intervals.slice(1);
+    });
+    const events = stopTrace ? await stopTrace() : null;
+    const sorted = [...intervals].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+    return {
+      frames: intervals.length,
+      over20: intervals.filter((v) => v > 20).length / Math.max(1, intervals.length),
+      p50: at(0.5),
+      p95: at(0.95),
+      max: sorted[sorted.length - 1] ?? 0,
+      seconds: (Date.now() - started) / 1000,
+      finished,
+      profile: events ? summarise(events) : undefined,
+    };
+  } finally {
+    for (const b of bots) b.stop();
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const trees = BASELINE === "none" ? [workingTree] : [checkout(BASELINE), workingTree];
+  const subjects: { tree: Tree; dir: string; system: TestSystem; games: Game[] }[] = [];
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    for (const tree of trees) {
+      const dir = await pageOf(tree);
+      const system = await startTestSystem({ clientDir: dir, timeScale: TIME_SCALE, logLevel: "error" });
+      subjects.push({ tree, dir, system, games: [] });
+    }
+    for (let r = 0; r < RUNS; r++)
+      for (const s of subjects) s.games.push(await playGame(browser, s.system, r, PROFILE && r === 0));
+    console.log(
+      `frames during a whole 8-seat game at ${RATE}x CPU throttling (${RUNS} games each; min / median / max)`,
+    );
+    for (const s of subjects) {
+      const g = s.games;
+      console.log(
+        `  ${s.tree.label}: ${g.filter((x) => x.finished).length} of ${g.length} games reached the game over`,
+      );
+      console.log(
+        `    frames over 20 ms: ${spread(
+          g.map((x) => x.over20 * 100),
+          (v) => `${v.toFixed(1)} %`,
+        )}`,
+      );
+      console.log(
+        `    frames per game:   ${spread(
+          g.map((x) => x.frames),
+          String,
+        )}`,
+      );
+      console.log(
+        `    interval p50:      ${spread(
+          g.map((x) => x.p50),
+          (v) => `${v.toFixed(1)} ms`,
+        )}`,
+      );
+      console.log(
+        `    interval p95:      ${spread(
+          g.map((x) => x.p95),
+          (v) => `${v.toFixed(1)} ms`,
+        )}`,
+      );
+      console.log(
+        `    longest frame:     ${spread(
+          g.map((x) => x.max),
+          (v) => `${v.toFixed(0)} ms`,
+        )}`,
+      );
+      const p = g[0]?.profile;
+      if (p) {
+        const total = Object.values(p).reduce((a, b) => a + b, 0);
+        console.log(
+          `    main thread (first game): ${Object.entries(p)
+            .sort((a, b) => b[1] - a[1])
+            .map(([k, v]) => `${k} ${v.toFixed(0)} ms (${((v / total) * 100).toFixed(0)} %)`)
+            .join(", ")}`,
+        );
+      }
+      const worst = Math.max(...g.map((x) => x.over20));
+      console.log(`    target of at most 5 % over 20 ms: ${worst <= 0.05 ? "met" : "NOT met"}`);
+    }
+  } finally {
+    await browser.close();
+    for (const s of subjects) {
+      await s.system.stop();
+      rmSync(s.dir, { recursive: true, force: true });
+    }
+    for (const t of trees) t.remove();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

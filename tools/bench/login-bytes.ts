@@ -1,0 +1,166 @@
+// Benchmark (not a test): the bytes a browser fetches, from a cold cache, before the login
+// button can be tapped (the client booted, the login screen on top), over the real HTTP server
+// serving the tree's own build. Each tree is measured several times, the trees taking turns;
+// the baseline (a git revision, default main) and this tree in one run.
+// Target: at most 1 MiB.
+//
+//   npx tsx tools/bench/login-bytes.ts [--baseline main|none] [--runs 5] [--files]  (--files: each file's bytes)
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+import { median, spread, startBenchServer, type BenchServer } from "./server";
+import { CHROMIUM_ARGS, buildClientOf, checkout, option, workingTree, type Tree } from "./tree";
+
+const RUNS = Number(option("runs", "5"));
+const BASELINE = option("baseline", "main");
+const TARGET = 1024 * 1024;
+
+interface Load {
+  bytes: number;
+  requests: number;
+  ms: number;
+  /** Bytes by kind: script, atlas pages, other pictures, the rest. */
+  kinds: Record<string, number>;
+  files: Record<string, number>;
+}
+
+const kindOf = (url: string): string =>
+  /\.js$/.test(url)
+    ? "script"
+    : /\/res\/atlas\/.*\.png$/.test(url)
+      ? "atlas pages"
+      : /\.(png|jpg)$/.test(url)
+        ? "pictures"
+        : "other";
+
+async function coldLoad(browser: Browser, base: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    const urls = new Map<string, string>();
+    const done = new Map<string, number>();
+    cdp.on("Network.requestWillBeSent", (e) => urls.set(e.requestId, e.request.url));
+    cdp.on("Network.loadingFinished", (e) => done.set(e.requestId, e.encodedDataLength));
+    cdp.on("Network.loadingFailed", (e) => done.set(e.requestId, 0));
+    const started = performance.now();
+    await page.goto(base);
+    await page.waitForFunction(
+      () => {
+        const s = (
+          globalThis as { __wolfClient?: { state(): { booted: boolean; top: string } } }
+        ).__wolfClient?.state();
+        return !!s && s.booted && s.top === "LoginView";
+      },
+      undefined,
+      { timeout: 60_000, polling: 10 },
+    );
+    const ms = performance.now() - started;
+    // Every request made before that moment counts; the protocol's events may still be on their way.
+    const before = [...urls.keys()];
+    const until = Date.now() + 5000;
+    while (before.some((id) => !done.has(id)) && Date.now() < until) await page.waitForTimeout(20);
+    const kinds: Record<string, number> = {};
+    const files: Record<string, number> = {};
+    let bytes = 0;
+    for (const id of before) {
+      const n = done.get(id) ?? 0;
+      const url = urls.get(id) ?? "";
+      bytes += n;
+      kinds[kindOf(url)] = (kinds[kindOf(url)] ?? 0) + n;
+      files[new URL(url).pathname] = n;
+    }
+    return { bytes, requests: before.length, ms, kinds, files };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Subject {
+  tree: Tree;
+  servers: BenchServer;
+  dirs: string[];
+  loads: Load[];
+}
+
+async function prepare(tree: Tree): Promise<Subject> {
+  const client = buildClientOf(tree);
+  const data = mkdtempSync(join(tmpdir(), "wolf-bench-data-"));
+  const servers = await startBenchServer(
+    data,
+    { WOLF_CLIENT_DIR: client, WOLF_PUBLIC_DIR: join(tree.dir, "client/public") },
+    ["server/main.ts"],
+    tree.dir,
+  );
+  return { tree, servers, dirs: [client, data], loads: [] };
+}
+
+const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+
+async function main(): Promise<void> {
+  const trees = BASELINE === "none" ? [workingTree] : [checkout(BASELINE), workingTree];
+  const subjects: Subject[] = [];
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    for (const t of trees) subjects.push(await prepare(t));
+    for (let r = 0; r < RUNS; r++)
+      for (const s of subjects)
+        s.loads.push(await coldLoad(browser, `http://127.0.0.1:${s.servers.httpPort}/`));
+    console.log(
+      `bytes fetched before the login button can be tapped (cold cache, ${RUNS} loads each; min / median / max)`,
+    );
+    for (const s of subjects) {
+      const l = s.loads;
+      console.log(`  ${s.tree.label}:`);
+      console.log(
+        `    bytes:     ${spread(
+          l.map((x) => x.bytes),
+          kib,
+        )}  (${spread(
+          l.map((x) => x.bytes),
+          (v) => v.toLocaleString("en"),
+        )})`,
+      );
+      console.log(
+        `    requests:  ${spread(
+          l.map((x) => x.requests),
+          String,
+        )}`,
+      );
+      console.log(
+        `    time:      ${spread(
+          l.map((x) => x.ms),
+          (v) => `${v.toFixed(0)} ms`,
+        )}`,
+      );
+      const kinds = Object.keys(l[0]!.kinds).sort();
+      console.log(
+        `    by kind (median): ${kinds.map((k) => `${k} ${kib(median(l.map((x) => x.kinds[k] ?? 0)))}`).join(", ")}`,
+      );
+      if (process.argv.includes("--files"))
+        for (const [f, n] of Object.entries(l[0]!.files).sort((a, b) => b[1] - a[1]))
+          console.log(`      ${String(n).padStart(9)}  ${f}`);
+      const worst = Math.max(...l.map((x) => x.bytes));
+      console.log(`    target of 1 MiB: ${worst <= TARGET ? "met" : "NOT met"}`);
+    }
+  } finally {
+    await browser.close();
+    for (const s of subjects) {
+      await s.servers.stop();
+      for (const d of s.dirs) rmSync(d, { recursive: true, force: true });
+    }
+    for (const t of trees) t.remove();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
