@@ -4,7 +4,9 @@
 // lives inside its parent's, so CSS transforms compose like the tree. Property changes only mark
 // the node dirty; the clock's render step (or `renderNow()` in tests) writes the styles once per
 // frame: transform (position, pivot, scale, rotation, skew), width/height, opacity, display,
-// CSS filter and the circle mask's clip-path. The DOM order of children always follows the tree.
+// CSS filter and the circle mask's clip-path, each only when its value changed (a write of the
+// same value still costs the browser a style check). The DOM order of children always follows
+// the tree.
 //
 // Inside a node's element, from the bottom: the graphics SVG (vector drawing), then the content
 // element of a control (picture, text, input...), then the children's elements.
@@ -149,6 +151,9 @@ export class Node extends EventEmitter {
   private _cssTransform = "";
   private _cssSize = "";
   private _cssOpacity = "";
+  private _cssDisplay = "";
+  private _cssFilter = "";
+  private _cssClip = "";
 
   /** 0: takes the pointer only once it or a node below it listens for pointer events; 1: off; 2: on. */
   private _mouseState = 0;
@@ -836,18 +841,24 @@ export class Node extends EventEmitter {
       const o = this._alpha >= 1 ? "" : String(Math.round(this._alpha * 1000) / 1000);
       if (o !== this._cssOpacity) s.opacity = this._cssOpacity = o;
     }
-    if (what & Dirty.Visible) s.display = this._visible ? "" : "none";
-    if (what & Dirty.Filter)
-      s.filter = this._filters
+    if (what & Dirty.Visible) {
+      const d = this._visible ? "" : "none";
+      if (d !== this._cssDisplay) s.display = this._cssDisplay = d;
+    }
+    if (what & Dirty.Filter) {
+      const f = this._filters
         ? this._filters
             .map((f) => f.cssFilter())
             .filter(Boolean)
             .join(" ")
         : "";
+      if (f !== this._cssFilter) s.filter = this._cssFilter = f;
+    }
     if (what & Dirty.Mask) {
       const c = this._mask?._graphics?.firstCircle();
-      s.clipPath =
+      const clip =
         this._mask && c ? `circle(${c.r}px at ${c.x + this._mask._x}px ${c.y + this._mask._y}px)` : "";
+      if (clip !== this._cssClip) s.clipPath = this._cssClip = clip;
     }
   }
 }

@@ -59,6 +59,8 @@ interface Game {
   max: number;
   seconds: number;
   finished: boolean;
+  /** Elements in the page at the game over. */
+  elements: number;
   /** Main-thread milliseconds by kind (with --profile). */
   profile?: Record<string, number>;
 }
@@ -101,16 +103,18 @@ function summarise(events: any[]): Record<string, number> {
     .filter((e) => e.ph === "X" && e.pid === main.pid && e.tid === main.tid && typeof e.dur === "number")
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const out: Record<string, number> = {};
-  const stack: { end: number; kind: string; self: number }[] = [];
+  const stack: { end: number; kind: string; name: string; self: number }[] = [];
   const pop = () => {
     const top = stack.pop()!;
     out[top.kind] = (out[top.kind] ?? 0) + top.self / 1000;
+    const key = `  ${top.name}`;
+    out[key] = (out[key] ?? 0) + top.self / 1000;
   };
   for (const e of list) {
     while (stack.length && stack[stack.length - 1]!.end <= e.ts) pop();
     const kind = KIND[e.name] ?? (stack.length ? stack[stack.length - 1]!.kind : "other");
     if (stack.length) stack[stack.length - 1]!.self -= e.dur;
-    stack.push({ end: e.ts + e.dur, kind, self: e.dur });
+    stack.push({ end: e.ts + e.dur, kind, name: e.name, self: e.dur });
   }
   while (stack.length) pop();
   return out;
@@ -188,6 +192,7 @@ async function playGame(browser: Browser, system: TestSystem, n: number, profile
     })()`);
     const started = Date.now();
     let finished = false;
+    let probed = false;
     while (Date.now() - started < GAME_BOUND_MS) {
       const over = await page.evaluate(() => {
         const g = (globalThis as any).__game;
@@ -198,10 +203,47 @@ async function playGame(browser: Browser, system: TestSystem, n: number, profile
         finished = true;
         break;
       }
+      if (process.argv.includes("--mutations") && !probed && Date.now() - started > 25_000) {
+        probed = true;
+        console.log(
+          await page.evaluate(`new Promise((done) => {
+            const counts = new Map();
+            const o = new MutationObserver((list) => {
+              for (const m of list) {
+                const el = m.target;
+                const key = el.nodeType === 1 ? el : el.parentElement;
+                const c = counts.get(key) || { n: 0, kinds: new Set(), old: "" };
+                c.n++;
+                c.kinds.add(m.type + (m.attributeName ? ":" + m.attributeName : ""));
+                c.old = String(m.oldValue || "").slice(0, 160);
+                counts.set(key, c);
+              }
+            });
+            o.observe(document.body, { subtree: true, attributes: true, attributeOldValue: true, childList: true, characterData: true });
+            setTimeout(() => {
+              o.disconnect();
+              const top = [...counts.entries()].sort((a, b) => b[1].n - a[1].n).slice(0, 15);
+              done(top.map(([el, c]) => c.n + " " + [...c.kinds].join("|") + " now=" + String(el.getAttribute && el.getAttribute("style")).slice(0, 160) + " old=" + c.old + " text=" + String(el.textContent).slice(0, 30)).join(" ## "));
+            }, 3000);
+          })`),
+        );
+      }
       await page.waitForTimeout(300);
     }
     // The closing cast list and the end pictures are part of the game.
     await page.waitForTimeout(3000);
+    const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+    if (process.argv.includes("--count"))
+      console.log(
+        await page.evaluate(`(() => {
+          const all = [...document.getElementsByTagName("*")];
+          const box = all.reduce((a, b) => (b.children.length > a.children.length ? b : a));
+          const inBox = box.getElementsByTagName("*").length;
+          const shown = all.filter((e) => e.offsetParent !== null || e === document.body).length;
+          const transformed = all.filter((e) => e.style && e.style.transform).length;
+          return JSON.stringify({ all: all.length, shown, transformed, logRows: box.children.length, inLog: inBox });
+        })()`),
+      );
     const intervals: number[] = await page.evaluate(() => {
       (globalThis as any).__stopFrames = true;
       return (globalThis as any).__intervals.slice(1);
@@ -217,6 +259,7 @@ async function playGame(browser: Browser, system: TestSystem, n: number, profile
       max: sorted[sorted.length - 1] ?? 0,
       seconds: (Date.now() - started) / 1000,
       finished,
+      elements,
       profile: events ? summarise(events) : undefined,
     };
   } finally {
@@ -280,13 +323,17 @@ async function main(): Promise<void> {
       );
       const p = g[0]?.profile;
       if (p) {
-        const total = Object.values(p).reduce((a, b) => a + b, 0);
-        console.log(
-          `    main thread (first game): ${Object.entries(p)
+        const kinds = Object.entries(p).filter(([k]) => !k.startsWith(" "));
+        const names = Object.entries(p).filter(([k]) => k.startsWith(" "));
+        const total = kinds.reduce((a, [, v]) => a + v, 0);
+        const show = (list: [string, number][], n: number) =>
+          list
             .sort((a, b) => b[1] - a[1])
-            .map(([k, v]) => `${k} ${v.toFixed(0)} ms (${((v / total) * 100).toFixed(0)} %)`)
-            .join(", ")}`,
-        );
+            .slice(0, n)
+            .map(([k, v]) => `${k.trim()} ${v.toFixed(0)} ms (${((v / total) * 100).toFixed(0)} %)`)
+            .join(", ");
+        console.log(`    main thread (first game): ${show(kinds, 9)}`);
+        console.log(`      by event: ${show(names, 12)}`);
       }
       const worst = Math.max(...g.map((x) => x.over20));
       console.log(`    target of at most 5 % over 20 ms: ${worst <= 0.05 ? "met" : "NOT met"}`);

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HTMLDivElement } from "@engine/index";
 import { gRoomView } from "../core/GVFrame";
-import { MAX_LOG_ROWS, gAffiche } from "./CAffiche";
+import { DRAWN_BEYOND_VIEW, MAX_LOG_ROWS, gAffiche } from "./CAffiche";
 import { CPlayer } from "./CPlayer";
 import { setMe } from "./me";
 import { bootRoomClient } from "./roomTestKit";
@@ -114,6 +114,37 @@ describe("the log", () => {
     expect(gAffiche.rows[0].y).toBe(1);
     expect(gRoomView.chatBox.height).toBe(last().y + last().height);
     expect(gRoomView.chatBox.numChildren).toBe(MAX_LOG_ROWS);
+  });
+
+  it("keeps only the parts a row shows, and leaves rows far from the view undrawn", () => {
+    gAffiche.SysSay("法官的话");
+    gAffiche.PlayerSay({ from_client_seatsno: 2, from_client_name: "Me", content: "mine" });
+    gAffiche.PlayerSay({ from_client_seatsno: 5, from_client_name: "Eve", content: "theirs" });
+    const [judge, mine, theirs] = gAffiche.rows.slice(-3);
+    const parts = (r: typeof judge) =>
+      [r!.seatNum, r!.lbSayName, r!.imgSayBg, r!.playerName, r!.myIcon].map((p) => p.parent === r);
+    expect(parts(judge)).toEqual([false, true, true, false, false]);
+    expect(parts(mine)).toEqual([false, false, true, false, true]);
+    expect(parts(theirs)).toEqual([true, false, true, true, false]);
+
+    for (let i = 0; i < 80; i++) gAffiche.SysSay("line " + i);
+    const panel = gRoomView.chatPanel;
+    const drawn = () => gAffiche.rows.map((r) => r.element.style.contentVisibility !== "hidden");
+    const near = (top: number) =>
+      gAffiche.rows.map(
+        (r) => r.y + r.height >= top - DRAWN_BEYOND_VIEW && r.y <= top + panel.height + DRAWN_BEYOND_VIEW,
+      );
+    // At the newest line: the oldest rows are not drawn.
+    const bar = panel.vScrollBar!;
+    expect(bar.value).toBe(bar.max);
+    expect(drawn()).toEqual(near(bar.max));
+    expect(drawn()[0]).toBe(false);
+    expect(drawn()[gAffiche.rows.length - 1]).toBe(true);
+    // Scrolled back to the top: those come back and the newest go.
+    bar.value = 0;
+    expect(drawn()).toEqual(near(0));
+    expect(drawn()[0]).toBe(true);
+    expect(drawn()[gAffiche.rows.length - 1]).toBe(false);
   });
 
   it("after Reset the next row starts at the top", () => {

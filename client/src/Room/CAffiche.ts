@@ -1,4 +1,4 @@
-import { HTMLDivElement, escapeMarkup, type Node } from "@engine/index";
+import { Ev, HTMLDivElement, escapeMarkup, type Node } from "@engine/index";
 import { SayBoardUI } from "../ui/gorvane/room/SayBoardUI";
 import { me } from "./me";
 import { toSeat } from "./value";
@@ -17,7 +17,15 @@ export type JudgeText = string | readonly JudgeRun[];
 /** What the log needs of the room screen: its rich-text box inside a scrolling panel. */
 export interface LogHost {
   chatBox: Node;
-  chatPanel: { refresh(): void; vScrollBar?: { value: number; max: number } | null };
+  chatPanel: {
+    refresh(): void;
+    height?: number;
+    vScrollBar?: {
+      value: number;
+      max: number;
+      on?(type: string, caller: unknown, fn: () => void): unknown;
+    } | null;
+  };
 }
 
 /** Row kinds of the log. */
@@ -25,6 +33,13 @@ export const LogKind = { Judge: 20, Turnover: 21, Vote: 22 } as const;
 
 /** The log keeps at most this many rows; the oldest go first. */
 export const MAX_LOG_ROWS = 200;
+
+/**
+ * Rows farther than this (log points) above or below the panel's view are not drawn at all:
+ * the browser skips their styles, layout and paint (a full log is thousands of elements) until a
+ * scroll brings them near.
+ */
+export const DRAWN_BEYOND_VIEW = 820;
 
 /** The room log's width in px. */
 const LOG_WIDTH = 354;
@@ -66,6 +81,9 @@ export interface ChatMsg {
 export class CAffiche {
   /** The rows in the log, oldest first. */
   readonly rows: SayBoardUI[] = [];
+  /** Rows far from the view, whose drawing the browser skips. */
+  private readonly skipped = new Set<SayBoardUI>();
+  private watchedBar: unknown = null;
 
   constructor(private readonly host: LogHost) {}
 
@@ -105,6 +123,7 @@ export class CAffiche {
   Reset(): void {
     for (const row of this.rows) row.removeSelf();
     this.rows.length = 0;
+    this.skipped.clear();
     this.host.chatBox.height = 1;
     this.host.chatPanel.refresh();
   }
@@ -200,6 +219,10 @@ export class CAffiche {
   }
 
   private append(row: SayBoardUI): void {
+    // A row never shows again what it hides now: the hidden parts leave it, so that a long log
+    // is not thousands of elements the browser still has to keep styled and sorted.
+    for (const part of [row.seatNum, row.lbSayName, row.imgSayBg, row.playerName, row.myIcon])
+      if (!part.visible) part.removeSelf();
     const box = this.host.chatBox;
     box.addChild(row);
     this.rows.push(row);
@@ -208,7 +231,28 @@ export class CAffiche {
     const panel = this.host.chatPanel;
     panel.refresh();
     const bar = panel.vScrollBar;
+    if (bar && bar !== this.watchedBar && bar.on) {
+      this.watchedBar = bar;
+      bar.on(Ev.CHANGE, this, this.skipFarRows);
+    }
     if (bar) bar.value = bar.max;
+    this.skipFarRows();
+  }
+
+  /** Marks the rows far from the panel's view as not drawn, and those near it as drawn. */
+  private skipFarRows(): void {
+    const panel = this.host.chatPanel;
+    const bar = panel.vScrollBar;
+    const view = panel.height ?? 0;
+    if (!bar || view <= 0) return;
+    const top = bar.value - this.host.chatBox.y;
+    for (const row of this.rows) {
+      const far = row.y + row.height < top - DRAWN_BEYOND_VIEW || row.y > top + view + DRAWN_BEYOND_VIEW;
+      if (far === this.skipped.has(row)) continue;
+      if (far) this.skipped.add(row);
+      else this.skipped.delete(row);
+      row.element.style.contentVisibility = far ? "hidden" : "";
+    }
   }
 
   /** Drops the oldest rows beyond the limit and moves the rest up by the space they took. */
@@ -216,6 +260,7 @@ export class CAffiche {
     while (this.rows.length > MAX_LOG_ROWS) {
       const first = this.rows.shift() as SayBoardUI;
       first.removeSelf();
+      this.skipped.delete(first);
       const shift = this.rows[0].y - first.y;
       for (const row of this.rows) row.y -= shift;
       this.host.chatBox.height -= shift;
