@@ -65,20 +65,28 @@ export function paintTexture(
   h: number,
   src?: { x: number; y: number; width: number; height: number },
 ): void {
-  const s = el.style;
-  if (!tex || w <= 0 || h <= 0) {
-    s.backgroundImage = "";
-    return;
-  }
-  const r = src ?? { x: 0, y: 0, width: tex.width, height: tex.height };
-  if (r.width <= 0 || r.height <= 0) {
-    s.backgroundImage = "";
+  const r = src ?? (tex ? { x: 0, y: 0, width: tex.width, height: tex.height } : null);
+  if (!tex || !r || w <= 0 || h <= 0 || r.width <= 0 || r.height <= 0) {
+    if (painted.get(el) !== "") {
+      el.style.backgroundImage = "";
+      painted.set(el, "");
+    }
     return;
   }
   const kx = w / r.width;
   const ky = h / r.height;
+  const size = `${tex.pageWidth * kx}px ${tex.pageHeight * ky}px`;
+  const position = `${-(tex.x + r.x) * kx}px ${-(tex.y + r.y) * ky}px`;
+  const key = `${tex.url} ${size} ${position}`;
+  // Repainting a control usually shows the same picture again: nothing to write then.
+  if (painted.get(el) === key) return;
+  painted.set(el, key);
+  const s = el.style;
   s.backgroundImage = cssUrl(tex.url);
   s.backgroundRepeat = "no-repeat";
-  s.backgroundSize = `${tex.pageWidth * kx}px ${tex.pageHeight * ky}px`;
-  s.backgroundPosition = `${-(tex.x + r.x) * kx}px ${-(tex.y + r.y) * ky}px`;
+  s.backgroundSize = size;
+  s.backgroundPosition = position;
 }
+
+/** What paintTexture last wrote on each element. */
+const painted = new WeakMap<HTMLElement, string>();

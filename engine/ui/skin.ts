@@ -71,8 +71,14 @@ function fitMargins(a: number, b: number, size: number): [number, number] {
   return [Math.floor(a * k), Math.floor(b * k)];
 }
 
-/** Writes an element's box. */
+/** What place() last wrote on each element. */
+const placed = new WeakMap<HTMLElement, string>();
+
+/** Writes an element's box (nothing when it is the one written last). */
 function place(el: HTMLElement, x: number, y: number, w: number, h: number): void {
+  const key = `${x} ${y} ${w} ${h}`;
+  if (placed.get(el) === key) return;
+  placed.set(el, key);
   const s = el.style;
   s.left = `${x}px`;
   s.top = `${y}px`;
@@ -131,10 +137,10 @@ export class SkinPainter {
         const ph = dy[row + 1] - dy[row];
         const ps = el.style;
         if (sw <= 0 || sh <= 0 || pw <= 0 || ph <= 0) {
-          ps.display = "none";
+          if (ps.display !== "none") ps.display = "none";
           continue;
         }
-        ps.display = "";
+        if (ps.display) ps.display = "";
         // A part reaches one point into the next one (which draws over it, continuing the same
         // picture), so that no seam shows between parts at fractional screen positions.
         const moreX = col < 2 && sx[col + 2] > sx[col + 1] && dx[col + 2] > dx[col + 1] ? 1 : 0;
@@ -158,6 +164,9 @@ export class SkinPainter {
       this.parts.push(p);
       this.el.appendChild(p);
     }
-    for (let i = 0; i < this.parts.length; i++) this.parts[i].style.display = i < n ? "" : "none";
+    for (let i = 0; i < this.parts.length; i++) {
+      const d = i < n ? "" : "none";
+      if (this.parts[i].style.display !== d) this.parts[i].style.display = d;
+    }
   }
 }
