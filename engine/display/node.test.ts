@@ -176,6 +176,13 @@ describe("rendering", () => {
     renderNow();
     expect([s.display, s.transform, s.opacity]).toEqual(["none", "matrix(1,0,0,1,15,20)", ""]);
     expect(s.clipPath).toBe("circle(5px at 10px 10px)");
+    // A node at rest at 0,0 has no transform at all.
+    n.pos(0, 0);
+    renderNow();
+    expect(s.transform).toBe("");
+    n.rotation = 90;
+    renderNow();
+    expect(s.transform).toBe("matrix(0,1,-1,0,0,0)");
   });
 
   it("draws graphics into one SVG under the children, and pies clockwise from 3 o'clock", () => {

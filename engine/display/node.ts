@@ -804,7 +804,12 @@ export class Node extends EventEmitter {
 
   /** CSS transform of the element (the stage overrides this with its fit to the window). */
   protected cssTransform(): string {
-    return cssMatrix(this.localMatrix());
+    const m = this.localMatrix();
+    // No transform at all where it would do nothing: every element with one gets its own node in
+    // the browser's property trees and splits the page's paint there, which the browser then
+    // sorts into layers after each changed frame (with the nodes at rest at 0,0 there are many).
+    if (m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1 && m.tx === 0 && m.ty === 0) return "";
+    return cssMatrix(m);
   }
 
   /** Engine-internal: writes this node's styles (only those whose values changed). */

@@ -149,7 +149,7 @@ async function playGame(browser: Browser, system: TestSystem, n: number, profile
   const bots: Bot[] = [];
   try {
     const cdp = await context.newCDPSession(page);
-    const me = await makePlayer(system, "夜行者");
+    const me = await makePlayer(system, `夜行者${n}`);
     await page.goto(system.httpUrl);
     await page.waitForFunction(() => (globalThis as any).__game?.booted(), undefined, { timeout: 60_000 });
     await page.evaluate((t) => (globalThis as any).__game.enter(4, t), me.token);
@@ -165,7 +165,7 @@ async function playGame(browser: Browser, system: TestSystem, n: number, profile
         room: roomId,
         category: 4,
         deviceId: `bench-frames-${n}-${i}-${Date.now()}`.padEnd(16, "x"),
-        nickname: "机器" + (i + 1),
+        nickname: `机器${n}-${i + 1}`,
         games: 1,
         thinkMs: 1500,
       });
@@ -192,7 +192,6 @@ async function playGame(browser: Browser, system: TestSystem, n: number, profile
     })()`);
     const started = Date.now();
     let finished = false;
-    let probed = false;
     while (Date.now() - started < GAME_BOUND_MS) {
       const over = await page.evaluate(() => {
         const g = (globalThis as any).__game;
@@ -203,47 +202,11 @@ async function playGame(browser: Browser, system: TestSystem, n: number, profile
         finished = true;
         break;
       }
-      if (process.argv.includes("--mutations") && !probed && Date.now() - started > 25_000) {
-        probed = true;
-        console.log(
-          await page.evaluate(`new Promise((done) => {
-            const counts = new Map();
-            const o = new MutationObserver((list) => {
-              for (const m of list) {
-                const el = m.target;
-                const key = el.nodeType === 1 ? el : el.parentElement;
-                const c = counts.get(key) || { n: 0, kinds: new Set(), old: "" };
-                c.n++;
-                c.kinds.add(m.type + (m.attributeName ? ":" + m.attributeName : ""));
-                c.old = String(m.oldValue || "").slice(0, 160);
-                counts.set(key, c);
-              }
-            });
-            o.observe(document.body, { subtree: true, attributes: true, attributeOldValue: true, childList: true, characterData: true });
-            setTimeout(() => {
-              o.disconnect();
-              const top = [...counts.entries()].sort((a, b) => b[1].n - a[1].n).slice(0, 15);
-              done(top.map(([el, c]) => c.n + " " + [...c.kinds].join("|") + " now=" + String(el.getAttribute && el.getAttribute("style")).slice(0, 160) + " old=" + c.old + " text=" + String(el.textContent).slice(0, 30)).join(" ## "));
-            }, 3000);
-          })`),
-        );
-      }
       await page.waitForTimeout(300);
     }
     // The closing cast list and the end pictures are part of the game.
     await page.waitForTimeout(3000);
     const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
-    if (process.argv.includes("--count"))
-      console.log(
-        await page.evaluate(`(() => {
-          const all = [...document.getElementsByTagName("*")];
-          const box = all.reduce((a, b) => (b.children.length > a.children.length ? b : a));
-          const inBox = box.getElementsByTagName("*").length;
-          const shown = all.filter((e) => e.offsetParent !== null || e === document.body).length;
-          const transformed = all.filter((e) => e.style && e.style.transform).length;
-          return JSON.stringify({ all: all.length, shown, transformed, logRows: box.children.length, inLog: inBox });
-        })()`),
-      );
     const intervals: number[] = await page.evaluate(() => {
       (globalThis as any).__stopFrames = true;
       return (globalThis as any).__intervals.slice(1);
@@ -291,36 +254,17 @@ async function main(): Promise<void> {
       console.log(
         `  ${s.tree.label}: ${g.filter((x) => x.finished).length} of ${g.length} games reached the game over`,
       );
-      console.log(
-        `    frames over 20 ms: ${spread(
-          g.map((x) => x.over20 * 100),
-          (v) => `${v.toFixed(1)} %`,
-        )}`,
-      );
-      console.log(
-        `    frames per game:   ${spread(
-          g.map((x) => x.frames),
-          String,
-        )}`,
-      );
-      console.log(
-        `    interval p50:      ${spread(
-          g.map((x) => x.p50),
-          (v) => `${v.toFixed(1)} ms`,
-        )}`,
-      );
-      console.log(
-        `    interval p95:      ${spread(
-          g.map((x) => x.p95),
-          (v) => `${v.toFixed(1)} ms`,
-        )}`,
-      );
-      console.log(
-        `    longest frame:     ${spread(
-          g.map((x) => x.max),
-          (v) => `${v.toFixed(0)} ms`,
-        )}`,
-      );
+      const ms = (digits: number) => (v: number) => `${v.toFixed(digits)} ms`;
+      const rows: [string, number[], (v: number) => string][] = [
+        ["frames over 20 ms", g.map((x) => x.over20 * 100), (v) => `${v.toFixed(1)} %`],
+        ["frames per game", g.map((x) => x.frames), String],
+        ["interval p50", g.map((x) => x.p50), ms(1)],
+        ["interval p95", g.map((x) => x.p95), ms(1)],
+        ["longest frame", g.map((x) => x.max), ms(0)],
+        ["elements at the end", g.map((x) => x.elements), String],
+      ];
+      for (const [label, values, f] of rows)
+        console.log(`    ${(label + ":").padEnd(21)}${spread(values, f)}`);
       const p = g[0]?.profile;
       if (p) {
         const kinds = Object.entries(p).filter(([k]) => !k.startsWith(" "));
