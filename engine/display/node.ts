@@ -3,10 +3,10 @@
 // Rendering: each Node owns one absolutely placed DOM element (`element`); a child's element
 // lives inside its parent's, so CSS transforms compose like the tree. Property changes only mark
 // the node dirty; the clock's render step (or `renderNow()` in tests) writes the styles once per
-// frame: transform (position, pivot, scale, rotation, skew), width/height, opacity, display,
-// CSS filter and the circle mask's clip-path, each only when its value changed (a write of the
-// same value still costs the browser a style check). The DOM order of children always follows
-// the tree.
+// frame: transform (position, pivot, scale, rotation, skew; none for a node at rest at 0,0),
+// width/height, opacity, display, CSS filter and the circle mask's clip-path, each only when its
+// value changed (the browser parses every write, even of the same value). The DOM order of
+// children always follows the tree.
 //
 // Inside a node's element, from the bottom: the graphics SVG (vector drawing), then the content
 // element of a control (picture, text, input...), then the children's elements.
