@@ -6,8 +6,9 @@
 // Target: at most 5 % of frames over 20 ms. The baseline (a git revision, default main) and this
 // tree take turns, each with its own client build, against the same servers.
 //
-// With --profile, the renderer's main thread is traced through one game of each tree and its
-// time is summed by kind: script, style, layout, paint and compositing, other.
+// With --profile, the renderer's main thread is traced through every game and its time is summed
+// by kind (script, style, layout, paint and compositing, other): per frame for each game, and
+// by kind and by event for the first.
 //
 //   npx tsx tools/bench/game-frames.ts [--baseline main|none] [--runs 3] [--rate 4] [--profile]
 
@@ -245,7 +246,7 @@ async function main(): Promise<void> {
       subjects.push({ tree, dir, system, games: [] });
     }
     for (let r = 0; r < RUNS; r++)
-      for (const s of subjects) s.games.push(await playGame(browser, s.system, r, PROFILE && r === 0));
+      for (const s of subjects) s.games.push(await playGame(browser, s.system, r, PROFILE));
     console.log(
       `frames during a whole 8-seat game at ${RATE}x CPU throttling (${RUNS} games each; min / median / max)`,
     );
@@ -263,6 +264,17 @@ async function main(): Promise<void> {
         ["longest frame", g.map((x) => x.max), ms(0)],
         ["elements at the end", g.map((x) => x.elements), String],
       ];
+      const perFrame = (x: Game, kinds: string[]) =>
+        kinds.reduce((a, k) => a + (x.profile?.[k] ?? 0), 0) / Math.max(1, x.frames);
+      if (PROFILE)
+        rows.push(
+          [
+            "main thread a frame",
+            g.map((x) => perFrame(x, ["script", "style", "layout", "paint", "other"])),
+            ms(2),
+          ],
+          ["rendering a frame", g.map((x) => perFrame(x, ["style", "layout", "paint"])), ms(2)],
+        );
       for (const [label, values, f] of rows)
         console.log(`    ${(label + ":").padEnd(21)}${spread(values, f)}`);
       const p = g[0]?.profile;
