@@ -20,7 +20,8 @@ import { chromium, type Browser, type CDPSession } from "playwright-core";
 import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { Bot } from "../players/bot";
 import { spread } from "./server";
-import { CHROMIUM_ARGS, checkout, option, workingTree, type Tree } from "./tree";
+import { chromiumLaunchOptions } from "./browser";
+import { checkout, option, workingTree, type Tree } from "./tree";
 
 const RUNS = Number(option("runs", "3"));
 const RATE = Number(option("rate", "4"));
@@ -235,10 +236,7 @@ async function playGame(browser: Browser, system: TestSystem, n: number, profile
 async function main(): Promise<void> {
   const trees = BASELINE === "none" ? [workingTree] : [checkout(BASELINE), workingTree];
   const subjects: { tree: Tree; dir: string; system: TestSystem; games: Game[] }[] = [];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     for (const tree of trees) {
       const dir = await pageOf(tree);

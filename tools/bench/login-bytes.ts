@@ -11,7 +11,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import { median, spread, startBenchServer, type BenchServer } from "./server";
-import { CHROMIUM_ARGS, buildClientOf, checkout, option, workingTree, type Tree } from "./tree";
+import { chromiumLaunchOptions } from "./browser";
+import { buildClientOf, checkout, option, workingTree, type Tree } from "./tree";
 
 const RUNS = Number(option("runs", "5"));
 const BASELINE = option("baseline", "main");
@@ -104,10 +105,7 @@ const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 async function main(): Promise<void> {
   const trees = BASELINE === "none" ? [workingTree] : [checkout(BASELINE), workingTree];
   const subjects: Subject[] = [];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     for (const t of trees) subjects.push(await prepare(t));
     for (let r = 0; r < RUNS; r++)

@@ -45,11 +45,3 @@ export function buildClientOf(tree: Tree): string {
   );
   return out;
 }
-
-export const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
