@@ -21,6 +21,7 @@
 import { WebSocketServer, WebSocket, type RawData } from "ws";
 import type { IncomingMessage } from "node:http";
 import type { Logger } from "../log";
+import { BatchedOutput } from "./batch";
 import type { RawMessage } from "./fields";
 import {
   AddressCounter,
@@ -285,6 +286,8 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       return closeWith(ws, { code: CLOSE_TRY_LATER, reason: "too many connections from this address" });
     }
     const id = nextConnectionId++;
+    // What this connection is sent during one turn goes out in one socket write.
+    const output = new BatchedOutput(ws, req.socket);
     const connection: Connection = {
       id,
       remoteAddress,
@@ -298,7 +301,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
           closeWith(ws, { code: CLOSE_SLOW, reason: "not reading" }, 100);
           return false;
         }
-        ws.send(JSON.stringify(msg));
+        output.send(JSON.stringify(msg));
         return true;
       },
       close(code?: number, reason?: string) {

@@ -1,0 +1,104 @@
+import { Socket } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { createLogger } from "../log";
+import { testSettings } from "../settings";
+import { connectionLimits } from "./limits";
+import { TestClient } from "../testing/harness";
+import { defineHandler, HandlerTable, startPeerServer, type Connection, type PeerServer } from "./peer";
+
+/** A server whose "burst" handler sends `n` numbered messages to the sender and to every other
+ *  connection, as one turn, as two turns around an await, or later from a timer. */
+interface Session {
+  connection: Connection;
+}
+let server: PeerServer<Session>;
+const sessions = new Set<Session>();
+
+function burst(n: number, label: string): void {
+  for (let i = 0; i < n; i++) for (const s of sessions) s.connection.send({ type: "n", label, i });
+}
+
+beforeAll(async () => {
+  const table = new HandlerTable<Session>([
+    defineHandler<Session, { n: number; how: string }>({
+      type: "burst",
+      parse: (raw) => ({ n: Number(raw.n), how: String(raw.how) }),
+      handle: async (_s, m) => {
+        if (m.how === "timer") return void setTimeout(() => burst(m.n, "timer"), 5);
+        burst(m.n, "first");
+        if (m.how === "await") {
+          await new Promise((r) => setTimeout(r, 5));
+          burst(m.n, "second");
+        }
+      },
+    }),
+  ]);
+  server = await startPeerServer<Session>({
+    name: "test",
+    host: "127.0.0.1",
+    port: 0,
+    maxPayload: 4096,
+    pingIntervalMs: 60_000,
+    pingTimeoutMs: 60_000,
+    maxConnections: 10,
+    limits: connectionLimits(
+      testSettings({ dataDir: "" }),
+      () => "requests",
+      () => true,
+    ),
+    table,
+    isSignedIn: () => true,
+    createSession: (connection) => {
+      const s = { connection };
+      sessions.add(s);
+      return s;
+    },
+    onClose: (s) => sessions.delete(s),
+    log: createLogger("error"),
+  });
+});
+afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
+
+/** Counts the writes the server's sockets hand to the system, per socket. */
+function countServerWrites(): Map<Socket, number> {
+  const writes = new Map<Socket, number>();
+  const proto = Socket.prototype as unknown as Record<"_write" | "_writev", (...args: unknown[]) => unknown>;
+  for (const method of ["_write", "_writev"] as const) {
+    const original = proto[method];
+    vi.spyOn(proto, method).mockImplementation(function (this: Socket, ...args: unknown[]) {
+      if (this.localPort === server.port) writes.set(this, (writes.get(this) ?? 0) + 1);
+      return original.apply(this, args);
+    });
+  }
+  return writes;
+}
+
+describe("output batching", () => {
+  it.each([
+    { how: "one turn", labels: ["first"], writes: 1 },
+    { how: "await", labels: ["first", "second"], writes: 2 },
+    { how: "timer", labels: ["timer"], writes: 1 },
+  ])(
+    "$how: one socket write per connection per turn, every frame in order",
+    async ({ how, labels, writes }) => {
+      const a = await TestClient.connect(`ws://127.0.0.1:${server.port}`);
+      const b = await TestClient.connect(`ws://127.0.0.1:${server.port}`);
+      const n = 6;
+      const count = countServerWrites();
+      a.send({ type: "burst", n, how });
+      const expected = labels.flatMap((label) =>
+        Array.from({ length: n }, (_, i) => ({ type: "n", label, i })),
+      );
+      await vi.waitFor(() => expect(b.received.length).toBe(expected.length), { timeout: 2000 });
+      await vi.waitFor(() => expect(a.received.length).toBe(expected.length), { timeout: 2000 });
+      // Each message is its own frame, in the order sent.
+      expect(a.received).toEqual(expected);
+      expect(b.received).toEqual(expected);
+      expect([...count.values()]).toEqual([writes, writes]);
+      a.close();
+      b.close();
+      await Promise.all([a.closed, b.closed]);
+    },
+  );
+});

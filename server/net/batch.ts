@@ -1,0 +1,50 @@
+/**
+ * Output batching: every frame a connection is sent while the server handles one input or one
+ * timer turn leaves in one socket write, in the order sent, each still its own WebSocket frame.
+ *
+ * The first frame of a turn corks the connection's TCP socket (the public `cork()` of a Node
+ * stream); once the turn's code has run (a `process.nextTick`, which Node runs after the current
+ * callback and the promise jobs it started), every socket corked in it is uncorked, and Node hands
+ * each one's frames to the kernel in one vectored write. A turn that sends a dozen messages to
+ * every seat of a room so costs one system call per connection instead of a dozen. Held frames
+ * count in the connection's `bufferedAmount`, so the bound on unsent output sees them.
+ */
+import type { Socket } from "node:net";
+import type { WebSocket } from "ws";
+
+/** The connections whose sockets were corked during the current turn. */
+let held: BatchedOutput[] = [];
+
+function releaseAll(): void {
+  const outputs = held;
+  held = [];
+  for (const output of outputs) output.flush();
+}
+
+/** The output side of one connection. */
+export class BatchedOutput {
+  private corked = false;
+
+  /** `socket` is the connection's TCP socket (the upgrade request's `req.socket`). */
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly socket: Socket,
+  ) {}
+
+  /** Sends one text frame; it leaves with the rest of this turn's output to this connection. */
+  send(text: string): void {
+    if (!this.corked) {
+      this.corked = true;
+      this.socket.cork();
+      if (held.length === 0) process.nextTick(releaseAll);
+      held.push(this);
+    }
+    this.ws.send(text);
+  }
+
+  /** Writes what this turn held back. */
+  flush(): void {
+    this.corked = false;
+    this.socket.uncork();
+  }
+}
