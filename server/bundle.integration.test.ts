@@ -1,0 +1,77 @@
+/**
+ * The compiled servers as `npm start` runs them: scripts/build-server.mjs bundles server/main.ts
+ * into dist/server.mjs, and plain Node (no TypeScript loader) runs it: the lobby reads its data
+ * files from the repository, a guest signs in and makes a role, the game server pings, and
+ * SIGTERM stops it cleanly.
+ */
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { repoRoot } from "./settings";
+import { createRole, newDeviceId, sdkLogin, TestClient, tokenLogin } from "./testing/harness";
+
+const dataDir = mkdtempSync(join(tmpdir(), "wolf-bundle-"));
+let child: ChildProcess | undefined;
+afterAll(() => {
+  child?.kill("SIGKILL");
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe("the compiled servers", () => {
+  it("build, start under plain Node, serve a sign-in and a game connection, stop on SIGTERM", async () => {
+    execFileSync(process.execPath, ["scripts/build-server.mjs"], { cwd: repoRoot, stdio: "pipe" });
+    const server = spawn(process.execPath, [join(repoRoot, "dist", "server.mjs")], {
+      cwd: repoRoot,
+      env: {
+        PATH: process.env.PATH,
+        WOLF_HOST: "127.0.0.1",
+        WOLF_DATA_DIR: dataDir,
+        WOLF_LOBBY_PORT: "0",
+        WOLF_GAME_PORT: "0",
+        WOLF_HTTP_PORT: "0",
+        WOLF_LOG_LEVEL: "warn",
+        WOLF_PING_INTERVAL_MS: "50",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    child = server;
+    let out = "";
+    server.stdout!.on("data", (d: Buffer) => (out += d.toString()));
+    server.stderr!.on("data", (d: Buffer) => (out += d.toString()));
+    const ports = await new Promise<{ lobbyPort: number; gamePort: number; httpPort: number }>(
+      (resolve, reject) => {
+        const t = setInterval(() => {
+          const m = /wolf: listening (\{.*\})/.exec(out);
+          if (m) {
+            clearInterval(t);
+            resolve(JSON.parse(m[1]!));
+          } else if (server.exitCode !== null) {
+            clearInterval(t);
+            reject(new Error(out));
+          }
+        }, 20);
+      },
+    );
+
+    const { token } = await sdkLogin({ httpPort: ports.httpPort }, newDeviceId());
+    const lobby = await TestClient.connect(`ws://127.0.0.1:${ports.lobbyPort}`);
+    lobby.send(createRole(token, "编译者"));
+    expect((await lobby.next("LoginRult")).code).toBe(10004);
+    lobby.close();
+    const again = await TestClient.connect(`ws://127.0.0.1:${ports.lobbyPort}`);
+    again.send(tokenLogin(token));
+    expect(await again.next("LoginRult")).toMatchObject({ des: "ok" });
+    expect(await again.next("UserInfo")).toMatchObject({ name: "编译者" });
+    again.close();
+    const game = await TestClient.connect(`ws://127.0.0.1:${ports.gamePort}`);
+    expect(await game.next("ping")).toEqual({ type: "ping" });
+    game.close();
+
+    const exited = new Promise<number | null>((r) => server.once("exit", (code) => r(code)));
+    server.kill("SIGTERM");
+    expect(await exited).toBe(0);
+    expect(out).toContain("wolf: SIGTERM, stopping");
+  });
+});
