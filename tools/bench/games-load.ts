@@ -1,531 +1,468 @@
 /**
- * Benchmark (not a test): one game server holding N concurrent 12-seat games of scripted
- * players over loopback. The servers run in a child process (`server/main.ts` under tsx, free
- * ports, a fresh database in a temporary folder, a fast time scale, warnings and errors only);
- * the players are spread over a few forked client processes, each game's twelve seats in one of
- * them (so that every latency is taken on one clock).
+ * Benchmark (not a test): one game server holding N concurrent 12-seat games of scripted players
+ * over loopback, measured side by side with a bare relay driven by the same clients in the same
+ * run. The servers run in a child process (the compiled servers as `npm start` runs them, free
+ * ports, a fresh database in a temporary folder, warnings and errors only); the players are
+ * spread over a few forked client processes (load/worker.ts), each game's twelve seats in one of
+ * them, so that every latency is taken on one clock.
  *
  *   ulimit -n 65536   # the server holds 12 × N sockets, the client processes as many together
- *   npx tsx tools/bench/games-load.ts [--games 1000] [--seconds 20] [--workers 6] [--batch 10]
- *                                     [--time-scale 0.05] [--think-ms 300] [--probe-ms 5000]
- *                                     [--spread 5] [--warm-up 7] [--ping-ms 10000] [--profile DIR]   (a CPU profile of the server into DIR)
+ *   npx tsx tools/bench/games-load.ts [--levels 100@1,300@1,1000@1,100@0.05,300@0.05,1000@0.05]
+ *       [--runs 1] [--seconds 20] [--workers 6] [--batch 10] [--think-ms 300] [--probe-ms 5000]
+ *       [--ping-ms 10000] [--spread S] [--saturate] [--no-relay] [--run bundle|tsx] [--repo DIR]
+ *       [--profile DIR]
  *
- * Ramp-up: the roles and their login tokens are written into the database before the server
- * starts (no guest sign-in on the way). Then each client process sets up its games `--batch` at
- * a time: the master signs in to the lobby and builds a locked room (locked, so that no other
- * game's quick join lands in it), the twelve players enter it with "AppLogin" and take the
- * seats, the eleven others get ready. Once every game is ready they all start (at random moments over
- * `--spread` seconds) and play, game after game, for `--seconds` after `--warm-up` seconds.
- * Players choose among the actions their own view allows (the rules engine's ViewerModel);
- * speakers say a line before they end their turn, and everybody chats once in a while during
- * the card pick.
+ * A level is "games@time-scale". Per level and run:
+ * 1. The game server. Roles and login tokens are written into the database before it starts.
+ *    Each client process sets up its games `--batch` at a time (the master builds a locked room
+ *    in the lobby, the twelve enter it with "AppLogin" and take the seats, the eleven others get
+ *    ready). Then the games start at random moments over one game's length (`--spread`, by
+ *    default the length measured for that time scale, GAME_SECONDS), so that their phases do not
+ *    change in step, and play game after game. Warm-up lasts until every game has passed its
+ *    card pick; then `--seconds` are measured. Players choose among the actions their own view
+ *    allows (the rules engine's ViewerModel); speakers say a line before they end their turn,
+ *    and everybody chats once in a while during the card pick.
+ * 2. The bare relay (load/relay.mjs: same ws package and options, rooms of twelve, one ws.send
+ *    per message), the same number of connections from the same client code, each sending what
+ *    a game connection sent per second in step 1 (chat lines relayed to the room, the same
+ *    request probe, other messages relayed to the room or dropped so that the messages in and
+ *    out per second match), at random moments. With `--saturate` it is then driven at 2, 4 and
+ *    8 times those rates, for the most it can deliver.
  *
- * Figures:
- * - "chat fan-out": from a player's "say" (a speaker, or anybody during the card pick) to its
- *   arrival at each of the twelve seats of the room, the sender's own copy included: a request
- *   through the game server's room layer and rules engine and its broadcast. Target: p99 ≤ 10 ms.
- * - "request → reply": from a "myonlinefriend" request (every player sends one every
- *   `--probe-ms`, at a random phase) to its answer on the same connection.
- *   Both are measured in the client processes; the client processes' own event-loop delay is
- *   printed beside them, since it is part of every figure.
- * - memory: the server's RSS (/proc/<pid>/status) and its V8 heap after a full GC (read over the
- *   child's IPC channel), idle, with every player seated and ready, and while the games run;
- *   per connection = the growth over idle divided by the game connections (it includes the
- *   rooms, seats and games those connections hold).
- * - the server's CPU time during the measured seconds (one core = 100 %) and its event-loop
- *   delay (how long a frame that arrives may wait before the server gets to it).
- * The database lives in a temporary folder under $TMPDIR (TMPDIR=/dev/shm: on tmpfs, where a
- * commit costs no disk flush). Everything runs on 127.0.0.1 and stops by itself (every wait has
- * a deadline).
+ * Figures, for both servers and as the game server's ratio to the relay's:
+ * - "chat fan-out": from a "say" to its arrival at each of the twelve seats of the room, the
+ *   sender's own copy included.
+ * - "request → reply": from a "myonlinefriend" (every player sends one every `--probe-ms`, at a
+ *   random phase) to its answer on the same connection.
+ * - the server's event-loop delay p99, its CPU time (one core = 100 %), the messages it took in
+ *   and delivered per second, and its RSS growth over idle per connection (/proc, while playing).
+ * - the client processes' own event-loop delay (part of every latency).
+ * With --runs N, each figure's min / median / max over the runs follows the levels.
+ * The database lives in a temporary folder under $TMPDIR. Everything runs on 127.0.0.1 and
+ * stops by itself (every wait has a deadline).
  */
-import { fork, spawn, type ChildProcess } from "node:child_process";
+import { fork, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { monitorEventLoopDelay } from "node:perf_hooks";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import WebSocket from "ws";
 
-import { Random, ViewerModel } from "../../server/game/rules";
+import { Histogram } from "./load/histogram";
+import { startGameServer, startRelay, type Memory, type ServerProcess } from "./load/processes";
+import { SEATS, type FromWorker, type RelayRates, type Report, type ToWorker } from "./load/worker";
 import { preparePlayers } from "./roles";
 
-const SEATS = 12;
 /** The 12-seat room kinds, taken in turn: each has a band of 100 room numbers, then the shared band of 999. */
 const CATEGORIES = [7, 10];
 const MAX_GAMES = 100 * CATEGORIES.length + 999;
-const ROOM_PASSWORD = "2580";
 const SECRET = "bench-secret-0123456789abcdef";
 const repo = fileURLToPath(new URL("../..", import.meta.url));
+const workerFile = fileURLToPath(new URL("./load/worker.ts", import.meta.url));
+
+/** A game's length (start to "gameover") as measured with these scripted players, by time scale. */
+const GAME_SECONDS: Record<string, number> = { "1": 300, "0.05": 20 };
+function gameSeconds(timeScale: number): number {
+  return GAME_SECONDS[String(timeScale)] ?? Math.max(20, 300 * timeScale);
+}
+
+interface Level {
+  games: number;
+  timeScale: number;
+}
 
 interface Options {
-  games: number;
+  levels: Level[];
+  runs: number;
   seconds: number;
   workers: number;
   batch: number;
-  timeScale: number;
   thinkMs: number;
   probeMs: number;
-  /** The games start at random moments over this long, so that their phases do not change in step. */
-  spreadMs: number;
-  /** Play before the measured seconds (the games start during the first `spreadMs`). */
-  warmUpMs: number;
-  /** The server's "ping" interval (its timeout is 4.5 times as long). */
   pingMs: number;
-  /** A folder for a CPU profile of the server (node --cpu-prof), or "". */
+  /** The games start at random moments over this long (0: one game's length). */
+  spreadMs: number;
+  saturate: boolean;
+  relay: boolean;
+  run: "bundle" | "tsx";
+  repo: string;
   profile: string;
 }
 
 function options(): Options {
-  const arg = (name: string, fallback: number) => {
-    const i = process.argv.indexOf(`--${name}`);
-    const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  const argv = process.argv;
+  const value = (name: string) => {
+    const i = argv.indexOf(`--${name}`);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const num = (name: string, fallback: number) => {
+    const v = Number(value(name));
     return Number.isFinite(v) && v > 0 ? v : fallback;
   };
+  const levels = (value("levels") ?? "100@1,300@1,1000@1,100@0.05,300@0.05,1000@0.05").split(",").map((l) => {
+    const [g, t] = l.split("@");
+    const games = Math.floor(Number(g));
+    const timeScale = Number(t ?? 0.05);
+    if (!(games > 0 && games <= MAX_GAMES && timeScale > 0))
+      throw new Error(`--levels: "${l}" is not games@time-scale (at most ${MAX_GAMES} games)`);
+    return { games, timeScale };
+  });
+  const run = value("run") ?? "bundle";
+  if (run !== "bundle" && run !== "tsx") throw new Error(`--run: "${run}" is not bundle or tsx`);
   return {
-    games: Math.min(MAX_GAMES, Math.floor(arg("games", 1000))),
-    seconds: arg("seconds", 20),
-    workers: Math.floor(arg("workers", 6)),
-    batch: Math.floor(arg("batch", 10)),
-    timeScale: arg("time-scale", 0.05),
-    thinkMs: arg("think-ms", 300),
-    probeMs: arg("probe-ms", 5000),
-    pingMs: arg("ping-ms", 10_000),
-    spreadMs: arg("spread", 5) * 1000,
-    warmUpMs: arg("warm-up", 7) * 1000,
-    profile: process.argv.includes("--profile")
-      ? (process.argv[process.argv.indexOf("--profile") + 1] ?? "")
-      : "",
+    levels,
+    runs: Math.floor(num("runs", 1)),
+    seconds: num("seconds", 20),
+    workers: Math.floor(num("workers", 6)),
+    batch: Math.floor(num("batch", 10)),
+    thinkMs: num("think-ms", 300),
+    probeMs: num("probe-ms", 5000),
+    pingMs: num("ping-ms", 10_000),
+    spreadMs: num("spread", 0) * 1000,
+    saturate: argv.includes("--saturate"),
+    relay: !argv.includes("--no-relay"),
+    run,
+    repo: resolve(value("repo") ?? repo),
+    profile: value("profile") ?? "",
   };
 }
 
 // ---------------------------------------------------------------------------------------------
-// Latency histogram: 10 µs bins up to 500 ms, and the exact values above.
+// One side of a level: a server and the client processes that load it
 
-const BIN_MS = 0.01;
-const BINS = 50_000;
-
-class Histogram {
-  bins = new Array<number>(BINS).fill(0);
-  over: number[] = [];
-  count = 0;
-  max = 0;
-  add(ms: number): void {
-    this.count++;
-    if (ms > this.max) this.max = ms;
-    const i = Math.floor(ms / BIN_MS);
-    if (i < BINS) this.bins[i]!++;
-    else this.over.push(ms);
-  }
-  merge(o: { bins: number[]; over: number[]; count: number; max: number }): void {
-    for (let i = 0; i < BINS; i++) this.bins[i]! += o.bins[i]!;
-    this.over.push(...o.over);
-    this.count += o.count;
-    this.max = Math.max(this.max, o.max);
-  }
-  quantile(q: number): number {
-    const rank = Math.ceil(q * this.count);
-    let seen = 0;
-    for (let i = 0; i < BINS; i++) {
-      seen += this.bins[i]!;
-      if (seen >= rank) return (i + 1) * BIN_MS;
-    }
-    const rest = this.over.slice().sort((a, b) => a - b);
-    return rest[rank - seen - 1] ?? this.max;
-  }
-  /** For the trip over IPC. */
-  toJSON() {
-    return { bins: this.bins, over: this.over, count: this.count, max: this.max };
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Messages between the main process and the client processes
-
-type ToWorker =
-  | {
-      kind: "setup";
-      games: { category: number; tokens: string[] }[];
-      lobbyUrl: string;
-      gameUrl: string;
-      o: Options;
-      worker: number;
-    }
-  | { kind: "go" }
-  | { kind: "measure" }
-  | { kind: "report" }
-  | { kind: "stop" };
-
-interface Report {
-  fanOut: ReturnType<Histogram["toJSON"]>;
-  reply: ReturnType<Histogram["toJSON"]>;
-  loopP99: number;
-  loopMax: number;
-  received: number;
-  sent: number;
-  gamesOver: number;
+interface Window {
+  fan: Histogram;
+  rep: Histogram;
+  seconds: number;
+  cpu: number;
+  serverLoopP99: number;
+  clientLoopP99: number;
+  inPerSecond: number;
+  outPerSecond: number;
+  says: number;
+  probes: number;
   lostSays: number;
+  gamesOver: number;
+  rssPerConnection: number;
 }
 
-type FromWorker =
-  | { kind: "progress"; games: number }
-  | { kind: "ready" }
-  | { kind: "report"; report: Report }
-  | { kind: "failed"; error: string };
-
-// ---------------------------------------------------------------------------------------------
-// The client side: one forked process plays its share of the games.
-
-type Msg = Record<string, any> & { type: string };
-
-function open(url: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url, { perMessageDeflate: false });
-    const t = setTimeout(() => reject(new Error(`no connection to ${url} within 30 s`)), 30_000);
-    ws.once("open", () => (clearTimeout(t), resolve(ws)));
-    ws.once("error", (e) => (clearTimeout(t), reject(e)));
-  });
-}
-
-/** The first message of `type` on `ws` (answering "ping"), within 30 s. */
-function first(ws: WebSocket, type: string): Promise<Msg> {
-  return new Promise((resolve, reject) => {
-    const t = setTimeout(() => done(new Error(`no ${type} within 30 s`)), 30_000);
-    const onMessage = (d: WebSocket.RawData) => {
-      const m = JSON.parse(d.toString()) as Msg;
-      if (m.type === "ping") ws.send('{"type":"pong"}');
-      else if (m.type === type) done(undefined, m);
-    };
-    const onClose = () => done(new Error(`closed while waiting for ${type}`));
-    const done = (err?: Error, m?: Msg) => {
-      clearTimeout(t);
-      ws.off("message", onMessage);
-      ws.off("close", onClose);
-      if (err) reject(err);
-      else resolve(m!);
-    };
-    ws.on("message", onMessage);
-    ws.on("close", onClose);
-  });
-}
-
-function runWorker(): void {
-  const send = (m: FromWorker) => process.send!(m);
-  const fanOut = new Histogram();
-  const reply = new Histogram();
-  const LOOP_RESOLUTION_MS = 1;
-  const loop = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS });
-  let measuring = false;
-  let going = false;
-  let received = 0;
-  let sent = 0;
-  let gamesOver = 0;
-  let o: Options;
-  let worker = 0;
-  const rnd = new Random(process.pid);
-  /** Chat lines in flight: id → send time and the receipts still expected. */
-  const says = new Map<string, { at: number; left: number }>();
-  let sayCount = 0;
-  let lostSays = 0;
-  const seats: Seat[] = [];
-
-  class Seat {
-    cid = "";
-    seat = 0;
-    clients: Record<number, string> = {};
-    model: ViewerModel | undefined;
-    master = false;
-    roomReady = false;
-    private thinking = false;
-    private readonly asked: number[] = [];
-    constructor(readonly ws: WebSocket) {
-      ws.on("message", (d) => this.onMessage(JSON.parse(d.toString()) as Msg));
-    }
-    send(m: object): void {
-      if (this.ws.readyState !== WebSocket.OPEN) return;
-      this.ws.send(JSON.stringify(m));
-      sent++;
-    }
-    say(): void {
-      const id = `${worker}-${++sayCount}`;
-      says.set(id, { at: performance.now(), left: SEATS });
-      this.send({ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: id });
-    }
-    ask(): void {
-      this.asked.push(performance.now());
-      this.send({ type: "myonlinefriend" });
-    }
-    start(): void {
-      if (this.roomReady && going) this.send({ type: "start" });
-    }
-    private onMessage(m: Msg): void {
-      const now = performance.now();
-      received++;
-      switch (m.type) {
-        case "ping":
-          return this.send({ type: "pong" });
-        case "myonlinefriend": {
-          const at = this.asked.shift();
-          if (at !== undefined && measuring) reply.add(now - at);
-          return;
-        }
-        case "say": {
-          const s = says.get(m.content);
-          if (!s) return;
-          if (measuring) fanOut.add(now - s.at);
-          if (--s.left === 0) says.delete(m.content);
-          return;
-        }
-        case "mylogin":
-          this.cid = String(m.client_id);
-          this.seat = m.seats_no;
-          this.master = m.is_leader === 1;
-          for (const r of Object.values(m.client_list as Record<string, Msg>))
-            this.clients[r.seats_no] = String(r.client_id);
-          this.clients[this.seat] = this.cid;
-          return;
-        case "login":
-        case "sitdown":
-          this.clients[m.seats_no] = String(m.client_id);
-          return;
-        case "ready":
-          this.roomReady = true;
-          if (this.master && going) setTimeout(() => this.start(), rnd.int(o.thinkMs));
-          return;
-        case "start":
-          this.roomReady = false;
-          this.model = new ViewerModel({
-            seat: this.seat,
-            clients: { ...this.clients },
-            skillMs: 15_000 * o.timeScale,
-          });
-          return;
-        case "gameover":
-          this.model = undefined;
-          gamesOver++;
-          if (!this.master)
-            setTimeout(() => this.send({ type: "userReady", isReady: 1 }), rnd.int(o.thinkMs));
-          return;
-      }
-      if (!this.model) return;
-      this.model.observe(m, Date.now());
-      if (m.type === "EnterGamePhase" && m.phase === 1 && rnd.next() < 0.25)
-        setTimeout(() => this.say(), rnd.int(o.thinkMs));
-      this.think();
-    }
-    /** One pending decision at a time, after a random pause. */
-    private think(): void {
-      if (this.thinking) return;
-      this.thinking = true;
-      setTimeout(() => {
-        this.thinking = false;
-        const a = this.model?.choose(rnd, Date.now());
-        if (!a) return;
-        if (a.type === "skipsay") this.say();
-        this.send(a);
-        this.think();
-      }, rnd.int(o.thinkMs));
-    }
+class Clients {
+  readonly workers: ChildProcess[] = [];
+  constructor(n: number) {
+    for (let w = 0; w < n; w++)
+      this.workers.push(
+        fork(workerFile, [], {
+          env: { ...process.env, WOLF_BENCH_WORKER: "1" },
+          stdio: ["ignore", "inherit", "inherit", "ipc"],
+        }),
+      );
   }
-
-  async function setUpGame(
-    g: { category: number; tokens: string[] },
-    lobbyUrl: string,
-    gameUrl: string,
-  ): Promise<void> {
-    const lobby = await open(lobbyUrl);
-    lobby.send(
-      JSON.stringify({ type: "Login", sid: "111", isapp: 2, token: g.tokens[0], platform: "guest" }),
+  /** Each worker's next message of `kind`. */
+  next<K extends FromWorker["kind"]>(
+    kind: K,
+    timeoutMs: number,
+  ): Promise<Extract<FromWorker, { kind: K }>[]> {
+    return Promise.all(
+      this.workers.map(
+        (w) =>
+          new Promise<Extract<FromWorker, { kind: K }>>((resolve, reject) => {
+            const t = setTimeout(
+              () => reject(new Error(`a client process sent no ${kind} within ${timeoutMs / 1000} s`)),
+              timeoutMs,
+            );
+            const on = (m: FromWorker) => {
+              if (m.kind === "failed")
+                return (clearTimeout(t), w.off("message", on), reject(new Error(m.error)));
+              if (m.kind !== kind) return;
+              clearTimeout(t);
+              w.off("message", on);
+              resolve(m as Extract<FromWorker, { kind: K }>);
+            };
+            w.on("message", on);
+          }),
+      ),
     );
-    const r = await first(lobby, "LoginRult");
-    if (r.des !== "ok") throw new Error(`lobby login refused: ${r.des}`);
-    lobby.send(
-      JSON.stringify({
-        type: "BuildRoom",
-        categoryId: String(g.category),
-        passWord: ROOM_PASSWORD,
-        roomName: "bench",
+  }
+  send(m: ToWorker): void {
+    for (const w of this.workers) w.send(m);
+  }
+  async ramp(games: number, setup: (i: number) => ToWorker): Promise<number> {
+    const began = performance.now();
+    const done = this.workers.map(() => 0);
+    this.workers.forEach((w, i) =>
+      w.on("message", (m: FromWorker) => {
+        if (m.kind === "progress") done[i] = m.games;
       }),
     );
-    const room = (await first(lobby, "BuildRoom")).roomId as number;
-    lobby.close();
-    const enter = async (token: string): Promise<Seat> => {
-      const ws = await open(gameUrl);
-      const loggedIn = first(ws, "mylogin");
-      const seat = new Seat(ws);
-      seat.send({ type: "AppLogin", token, isapp: 2, roomID: String(room), ctype: "0", resc: ROOM_PASSWORD });
-      await loggedIn;
-      return seat;
-    };
-    const master = await enter(g.tokens[0]!);
-    const others = await Promise.all(g.tokens.slice(1).map(enter));
-    const ready = first(master.ws, "ready");
-    for (const s of others) s.send({ type: "userReady", isReady: 1 });
-    await ready;
-    seats.push(master, ...others);
-  }
-
-  process.on("message", async (m: ToWorker) => {
+    const progress = setInterval(
+      () => console.log(`  ramp-up: ${done.reduce((a, b) => a + b, 0)} of ${games} rooms seated`),
+      10_000,
+    );
+    this.workers.forEach((w, i) => w.send(setup(i)));
     try {
-      if (m.kind === "setup") {
-        o = m.o;
-        worker = m.worker;
-        for (let i = 0; i < m.games.length; i += o.batch) {
-          await Promise.all(m.games.slice(i, i + o.batch).map((g) => setUpGame(g, m.lobbyUrl, m.gameUrl)));
-          send({ kind: "progress", games: Math.min(m.games.length, i + o.batch) });
-        }
-        send({ kind: "ready" });
-      } else if (m.kind === "go") {
-        going = true;
-        for (const s of seats) {
-          if (s.master) setTimeout(() => s.start(), rnd.int(o.spreadMs));
-          // Each player asks at its own moments: the first time at random within one period.
-          setTimeout(() => {
-            s.ask();
-            setInterval(() => s.ask(), o.probeMs);
-          }, rnd.int(o.probeMs));
-        }
-      } else if (m.kind === "measure") {
-        measuring = true;
-        loop.enable();
-        // Lines whose receipts never all came (a say refused outside a speaking turn has none).
-        setInterval(() => {
-          const limit = performance.now() - 5000;
-          for (const [id, s] of says) if (s.at < limit && (says.delete(id), s.left < SEATS)) lostSays++;
-        }, 1000).unref();
-      } else if (m.kind === "report") {
-        measuring = false;
-        loop.disable();
-        send({
-          kind: "report",
-          report: {
-            fanOut: fanOut.toJSON(),
-            reply: reply.toJSON(),
-            // The histogram holds each sampling interval with its delay: only the delay is kept.
-            loopP99: Math.max(0, loop.percentile(99) / 1e6 - LOOP_RESOLUTION_MS),
-            loopMax: Math.max(0, loop.max / 1e6 - LOOP_RESOLUTION_MS),
-            received,
-            sent,
-            gamesOver,
-            lostSays,
-          },
-        });
-      } else if (m.kind === "stop") {
-        for (const s of seats) s.ws.terminate();
-        process.exit(0);
-      }
-    } catch (err) {
-      send({ kind: "failed", error: (err as Error).stack ?? String(err) });
+      await this.next("ready", 900_000);
+    } finally {
+      clearInterval(progress);
     }
-  });
-  process.on("disconnect", () => process.exit(0));
+    return (performance.now() - began) / 1000;
+  }
+  /** Measures `seconds` of what the clients see and the server does. */
+  async window(server: ServerProcess, seconds: number, idle: Memory, connections: number): Promise<Window> {
+    this.send({ kind: "measure" });
+    server.resetLoop();
+    const cpu0 = server.cpuSeconds();
+    const t0 = performance.now();
+    await new Promise((r) => setTimeout(r, seconds * 1000));
+    const cpu1 = server.cpuSeconds();
+    const measured = (performance.now() - t0) / 1000;
+    const answers = this.next("report", 60_000);
+    this.send({ kind: "report" });
+    const reports = (await answers).map((m) => m.report);
+    return summarize(reports, measured, (cpu1 - cpu0) / measured, await server.memory(), idle, connections);
+  }
+  async stop(): Promise<void> {
+    for (const w of this.workers) if (w.connected) w.send({ kind: "stop" } satisfies ToWorker);
+    await Promise.all(
+      this.workers.map(
+        (w) => new Promise<void>((r) => (w.exitCode !== null ? r() : w.once("exit", () => r()))),
+      ),
+    );
+  }
+}
+
+function summarize(
+  reports: Report[],
+  seconds: number,
+  cpu: number,
+  playing: Memory,
+  idle: Memory,
+  connections: number,
+): Window {
+  const fan = new Histogram();
+  const rep = new Histogram();
+  for (const r of reports) {
+    fan.merge(r.fanOut);
+    rep.merge(r.reply);
+  }
+  const sum = (f: (r: Report) => number) => reports.reduce((a, r) => a + f(r), 0);
+  return {
+    fan,
+    rep,
+    seconds,
+    cpu,
+    serverLoopP99: playing.loopP99,
+    clientLoopP99: Math.max(...reports.map((r) => r.loopP99)),
+    inPerSecond: sum((r) => r.sent) / seconds,
+    outPerSecond: sum((r) => r.received) / seconds,
+    says: sum((r) => r.sentSays),
+    probes: sum((r) => r.sentProbes),
+    lostSays: sum((r) => r.lostSays),
+    gamesOver: sum((r) => r.gamesOver) / SEATS,
+    rssPerConnection: (playing.vmRss - idle.vmRss) / connections,
+  };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface GameSide {
+  w: Window;
+  ramp: number;
+  spread: number;
+  warmUp: number;
+  /** The mean length of the games that ended during the run, in seconds. */
+  gameLength: number;
+}
+
+async function gameSide(o: Options, level: Level): Promise<GameSide> {
+  const connections = level.games * SEATS;
+  const spreadMs = o.spreadMs || gameSeconds(level.timeScale) * 1000;
+  const dataDir = mkdtempSync(join(tmpdir(), "wolf-games-load-"));
+  let server: ServerProcess | undefined;
+  let clients: Clients | undefined;
+  try {
+    const tokens = await preparePlayers(join(dataDir, "wolf.sqlite"), SECRET, connections, "负载");
+    server = await startGameServer({
+      repo: o.repo,
+      run: o.run,
+      dataDir,
+      secret: SECRET,
+      timeScale: level.timeScale,
+      maxConnections: connections + 1000,
+      pingMs: o.pingMs,
+      profile: o.profile,
+    });
+    const idle = await server.memory();
+    const cl = (clients = new Clients(Math.min(o.workers, level.games)));
+    const n = cl.workers.length;
+    const lobbyUrl = `ws://127.0.0.1:${server.ports.lobbyPort}`;
+    const gameUrl = `ws://127.0.0.1:${server.ports.gamePort}`;
+    const wo = {
+      batch: o.batch,
+      timeScale: level.timeScale,
+      thinkMs: o.thinkMs,
+      probeMs: o.probeMs,
+      spreadMs,
+    };
+    const ramp = await cl.ramp(level.games, (i) => {
+      const games = [];
+      for (let g = i; g < level.games; g += n)
+        games.push({
+          category: CATEGORIES[g % CATEGORIES.length]!,
+          tokens: tokens.slice(g * SEATS, (g + 1) * SEATS),
+        });
+      return { kind: "setup", mode: "game", games, lobbyUrl, gameUrl, o: wo, worker: i };
+    });
+    cl.send({ kind: "go" });
+    const began = performance.now();
+    // Warm-up: until every game has left its card pick.
+    const status = async () => {
+      const answers = cl.next("status", 30_000);
+      cl.send({ kind: "status" });
+      const all = await answers;
+      const total = (k: "pastPick" | "gameMs" | "gamesTimed") => all.reduce((a, m) => a + m[k], 0);
+      return { pastPick: total("pastPick"), gameMs: total("gameMs"), gamesTimed: total("gamesTimed") };
+    };
+    let lastLog = began;
+    for (;;) {
+      await sleep(1000);
+      const st = await status();
+      if (st.pastPick >= level.games) break;
+      const waited = performance.now() - began;
+      if (waited > spreadMs + 600_000)
+        throw new Error(
+          `after ${Math.round(waited / 1000)} s only ${st.pastPick} of ${level.games} games have passed the card pick`,
+        );
+      if (performance.now() - lastLog > 30_000) {
+        lastLog = performance.now();
+        console.log(
+          `  warm-up: ${st.pastPick} of ${level.games} games past the card pick after ${Math.round(waited / 1000)} s`,
+        );
+      }
+    }
+    const warmUp = (performance.now() - began) / 1000;
+    const w = await cl.window(server, o.seconds, idle, connections);
+    const st = await status();
+    return {
+      w,
+      ramp,
+      spread: spreadMs / 1000,
+      warmUp,
+      gameLength: st.gamesTimed ? st.gameMs / st.gamesTimed / 1000 : NaN,
+    };
+  } finally {
+    await clients?.stop();
+    await server?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Per relay connection and second: what a game connection sent, and as much delivered. */
+function matchRates(game: Window, connections: number, o: Options): RelayRates {
+  const per = (v: number) => v / connections;
+  const say = per(game.says / game.seconds);
+  const probe = 1000 / o.probeMs;
+  const pong = 1000 / o.pingMs;
+  const act = Math.max(0, (per(game.outPerSecond) - SEATS * say - probe - pong) / SEATS);
+  const noop = Math.max(0, per(game.inPerSecond) - say - probe - pong - act);
+  return { say, act, noop };
+}
+
+interface RelaySide {
+  w: Window;
+  ramp: number;
+  rates: RelayRates;
+  saturation: { times: number; outPerSecond: number; cpu: number }[];
+}
+
+async function relaySide(o: Options, level: Level, game: Window): Promise<RelaySide> {
+  const connections = level.games * SEATS;
+  let server: ServerProcess | undefined;
+  let clients: Clients | undefined;
+  try {
+    server = await startRelay(o.pingMs);
+    const idle = await server.memory();
+    const cl = (clients = new Clients(Math.min(o.workers, level.games)));
+    const n = cl.workers.length;
+    const relayUrl = `ws://127.0.0.1:${server.ports.port}`;
+    const wo = {
+      batch: o.batch,
+      timeScale: level.timeScale,
+      thinkMs: o.thinkMs,
+      probeMs: o.probeMs,
+      spreadMs: 0,
+    };
+    const ramp = await cl.ramp(level.games, (i) => {
+      const rooms = [];
+      for (let g = i; g < level.games; g += n) rooms.push(g);
+      return { kind: "setup", mode: "relay", rooms, relayUrl, o: wo, worker: i };
+    });
+    const rates = matchRates(game, connections, o);
+    cl.send({ kind: "go", rates });
+    await sleep(o.probeMs + 2000);
+    const w = await cl.window(server, o.seconds, idle, connections);
+    const saturation = [];
+    if (o.saturate)
+      for (const times of [2, 4, 8]) {
+        cl.send({
+          kind: "go",
+          rates: { say: rates.say * times, act: rates.act * times, noop: rates.noop * times },
+        });
+        await sleep(3000);
+        const s = await cl.window(server, Math.min(o.seconds, 10), idle, connections);
+        saturation.push({ times, outPerSecond: s.outPerSecond, cpu: s.cpu });
+      }
+    return { w, ramp, rates, saturation };
+  } finally {
+    await clients?.stop();
+    await server?.stop();
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
-// The main process
+// Printing
 
-interface Memory {
-  rss: number;
-  heapUsed: number;
-  /** The event loop's delay since the last "stats" or "reset", in ms (p99 and max). */
-  loopP99: number;
-  loopMax: number;
-}
+const fix = (v: number, d = 2) => (Number.isFinite(v) ? v.toFixed(d) : "-");
+const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : "-");
+const count = (v: number) => Math.round(v).toLocaleString("en");
 
-/**
- * In the server child, asked over its IPC channel: "reset" starts the event-loop delay afresh;
- * "stats" answers that delay, then the memory after a full collection.
- */
-const STATS_PRELOAD =
-  "data:text/javascript," +
-  encodeURIComponent(
-    'import{monitorEventLoopDelay as d}from"node:perf_hooks";const h=d({resolution:1});h.enable();' +
-      'process.on("message",(m)=>{if(m==="reset")return h.reset();if(m!=="stats")return;' +
-      "const loopP99=Math.max(0,h.percentile(99)/1e6-1),loopMax=Math.max(0,h.max/1e6-1);globalThis.gc?.();h.reset();" +
-      "const u=process.memoryUsage();process.send({rss:u.rss,heapUsed:u.heapUsed,loopP99,loopMax});});" +
-      'process.on("disconnect",()=>process.kill(process.pid,"SIGTERM"));',
-  );
+/** The figures of one run of a level, by name: [game server, relay] (relay NaN when not run). */
+type Figures = Record<string, [number, number]>;
 
-interface Server {
-  child: ChildProcess;
-  lobbyPort: number;
-  gamePort: number;
-  /** Memory and event-loop delay (since the last call or `resetLoop`). */
-  memory(): Promise<Memory & { vmRss: number }>;
-  resetLoop(): void;
-  cpuSeconds(): number;
-  stop(): Promise<void>;
-}
-
-function startServer(dataDir: string, o: Options): Promise<Server> {
-  const profile = o.profile ? ["--cpu-prof", "--cpu-prof-dir", o.profile] : [];
-  const child = spawn(
-    process.execPath,
-    ["--expose-gc", ...profile, "--import", "tsx", "--import", STATS_PRELOAD, join(repo, "server/main.ts")],
-    {
-      cwd: repo,
-      env: {
-        ...process.env,
-        WOLF_HOST: "127.0.0.1",
-        WOLF_DATA_DIR: dataDir,
-        WOLF_SECRET: SECRET,
-        WOLF_LOBBY_PORT: "0",
-        WOLF_GAME_PORT: "0",
-        WOLF_HTTP_PORT: "0",
-        WOLF_LOG_LEVEL: "warn",
-        WOLF_TIME_SCALE: String(o.timeScale),
-        WOLF_GUESTS_PER_MINUTE: "0",
-        WOLF_MAX_CONNECTIONS: String(o.games * SEATS + 1000),
-        WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(o.games * SEATS + 1000),
-        WOLF_PING_INTERVAL_MS: String(o.pingMs),
-        WOLF_PING_TIMEOUT_MS: String(Math.round(o.pingMs * 4.5)),
-      },
-      stdio: ["ignore", "pipe", "inherit", "ipc"],
-    },
-  );
-  const memory = () =>
-    new Promise<Memory & { vmRss: number }>((resolve, reject) => {
-      const t = setTimeout(() => reject(new Error("the server did not tell its memory within 30 s")), 30_000);
-      child.once("message", (m) => {
-        clearTimeout(t);
-        const status = readFileSync(`/proc/${child.pid}/status`, "utf8");
-        const vmRss = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
-        resolve({ ...(m as Memory), vmRss });
-      });
-      child.send("stats");
-    });
-  const cpuSeconds = () => {
-    // utime and stime, fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 a second).
-    const fields = readFileSync(`/proc/${child.pid}/stat`, "utf8").split(") ")[1]!.split(" ");
-    return (Number(fields[11]) + Number(fields[12])) / 100;
+function figures(g: GameSide, r: RelaySide | undefined): Figures {
+  const both = (f: (w: Window) => number): [number, number] => [f(g.w), r ? f(r.w) : NaN];
+  return {
+    "chat fan-out p50 (ms)": both((w) => w.fan.quantile(0.5)),
+    "chat fan-out p99 (ms)": both((w) => w.fan.quantile(0.99)),
+    "chat fan-out max (ms)": both((w) => w.fan.max),
+    "request → reply p50 (ms)": both((w) => w.rep.quantile(0.5)),
+    "request → reply p99 (ms)": both((w) => w.rep.quantile(0.99)),
+    "server event-loop delay p99 (ms)": both((w) => w.serverLoopP99),
+    "server CPU (% of a core)": both((w) => w.cpu * 100),
+    "RSS per connection (KiB)": both((w) => w.rssPerConnection / 1024),
+    "messages in (/s)": both((w) => w.inPerSecond),
+    "messages delivered (/s)": both((w) => w.outPerSecond),
+    "client event-loop delay p99 (ms)": both((w) => w.clientLoopP99),
   };
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      const t = setTimeout(() => child.kill("SIGKILL"), 10_000);
-      child.once("exit", () => (clearTimeout(t), resolve()));
-      child.kill("SIGTERM");
-    });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    const t = setTimeout(
-      () => (child.kill("SIGKILL"), reject(new Error(`the server did not start within 60 s:\n${out}`))),
-      60_000,
+}
+
+const RATIO_ROWS = new Set([
+  "chat fan-out p50 (ms)",
+  "chat fan-out p99 (ms)",
+  "chat fan-out max (ms)",
+  "request → reply p50 (ms)",
+  "request → reply p99 (ms)",
+]);
+
+function printFigures(f: Figures): void {
+  console.log(
+    `  ${"".padEnd(34)} ${"game server".padStart(12)} ${"bare relay".padStart(12)} ${"ratio".padStart(8)}`,
+  );
+  for (const [name, [g, r]] of Object.entries(f)) {
+    const big = name.startsWith("messages");
+    const cell = (v: number) => (big ? count(v) : fix(v, name.startsWith("server CPU") ? 0 : 2));
+    console.log(
+      `  ${name.padEnd(34)} ${cell(g).padStart(12)} ${cell(r).padStart(12)} ${(RATIO_ROWS.has(name) ? ratio(g, r) : "").padStart(8)}`,
     );
-    child.stdout!.on("data", (d: Buffer) => {
-      out += d.toString();
-      const m = /wolf: listening (\{.*\})/.exec(out);
-      if (!m) return;
-      clearTimeout(t);
-      child.stdout!.removeAllListeners("data");
-      child.stdout!.resume();
-      const ports = JSON.parse(m[1]!) as { lobbyPort: number; gamePort: number };
-      resolve({ child, ...ports, memory, resetLoop: () => child.send("reset"), cpuSeconds, stop });
-    });
-    child.once(
-      "exit",
-      (code) => (clearTimeout(t), reject(new Error(`the server exited (${code}) before listening:\n${out}`))),
-    );
-  });
+  }
 }
 
 function openFileLimit(): number {
@@ -535,167 +472,84 @@ function openFileLimit(): number {
   return Number(line?.split(/\s{2,}/)[1] ?? Infinity);
 }
 
-const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ms = (v: number) => `${v.toFixed(2)} ms`;
+const median = (v: number[]) => {
+  const s = v.filter(Number.isFinite).sort((a, b) => a - b);
+  return s.length
+    ? s.length % 2
+      ? s[(s.length - 1) / 2]!
+      : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2
+    : NaN;
+};
+const spanOf = (v: number[], d = 2) => {
+  const s = v.filter(Number.isFinite);
+  return s.length ? `${fix(Math.min(...s), d)} / ${fix(median(s), d)} / ${fix(Math.max(...s), d)}` : "-";
+};
 
 async function main(): Promise<void> {
   const o = options();
-  const connections = o.games * SEATS;
+  const most = Math.max(...o.levels.map((l) => l.games)) * SEATS;
   const limit = openFileLimit();
-  if (limit < connections + 500) {
+  if (limit < most + 500) {
     console.error(
-      `games-load: the open-file limit is ${limit}; ${o.games} games need about ${connections + 500}. Run \`ulimit -n 65536\` first (or ask for fewer --games).`,
+      `games-load: the open-file limit is ${limit}; ${most / SEATS} games need about ${most + 500}. Run \`ulimit -n 65536\` first (or ask for fewer games).`,
     );
     process.exit(1);
   }
-  const dataDir = mkdtempSync(join(tmpdir(), "wolf-games-load-"));
-  const workers: ChildProcess[] = [];
-  let server: Server | undefined;
-  try {
-    const began = performance.now();
-    const tokens = await preparePlayers(join(dataDir, "wolf.sqlite"), SECRET, connections, "负载");
-    server = await startServer(dataDir, o);
-    const idle = await server.memory();
-    console.log(
-      `games-load: ${o.games} games of ${SEATS} seats (${connections} game connections), ${o.workers} client processes, time scale ${o.timeScale}`,
-    );
-    console.log(`  players made and server up in ${((performance.now() - began) / 1000).toFixed(1)} s`);
-
-    const n = Math.min(o.workers, o.games);
-    const reports: Report[] = [];
-    const waitAll = (kind: FromWorker["kind"], timeoutMs: number) =>
-      Promise.all(
-        workers.map(
-          (w) =>
-            new Promise<void>((resolve, reject) => {
-              const t = setTimeout(
-                () => reject(new Error(`a client process sent no ${kind} within ${timeoutMs / 1000} s`)),
-                timeoutMs,
-              );
-              const on = (m: FromWorker) => {
-                if (m.kind === "failed")
-                  return (clearTimeout(t), w.off("message", on), reject(new Error(m.error)));
-                if (m.kind !== kind) return;
-                if (m.kind === "report") reports.push(m.report);
-                clearTimeout(t);
-                w.off("message", on);
-                resolve();
-              };
-              w.on("message", on);
-            }),
-        ),
-      );
-    for (let w = 0; w < n; w++)
-      workers.push(
-        fork(fileURLToPath(import.meta.url), [], {
-          env: { ...process.env, WOLF_BENCH_WORKER: "1" },
-          stdio: ["ignore", "inherit", "inherit", "ipc"],
-        }),
-      );
-    const lobbyUrl = `ws://127.0.0.1:${server.lobbyPort}`;
-    const gameUrl = `ws://127.0.0.1:${server.gamePort}`;
-    const rampStart = performance.now();
-    let done = 0;
-    const perWorker = workers.map(() => 0);
-    workers.forEach((w, i) =>
-      w.on("message", (m: FromWorker) => {
-        if (m.kind !== "progress") return;
-        done += m.games - perWorker[i]!;
-        perWorker[i] = m.games;
-      }),
-    );
-    const progress = setInterval(
-      () => console.log(`  ramp-up: ${done} of ${o.games} games seated and ready`),
-      5000,
-    );
-    workers.forEach((w, i) => {
-      const games = [];
-      for (let g = i; g < o.games; g += n)
-        games.push({
-          category: CATEGORIES[g % CATEGORIES.length]!,
-          tokens: tokens.slice(g * SEATS, (g + 1) * SEATS),
-        });
-      w.send({ kind: "setup", games, lobbyUrl, gameUrl, o, worker: i } satisfies ToWorker);
-    });
-    try {
-      await waitAll("ready", 600_000);
-    } finally {
-      clearInterval(progress);
-    }
-    const rampSeconds = (performance.now() - rampStart) / 1000;
-    console.log(
-      `  ramp-up: ${o.games} games seated and ready in ${rampSeconds.toFixed(1)} s (${Math.round(connections / rampSeconds)} connections/s, batches of ${o.batch} games per client process)`,
-    );
-    const seated = await server.memory();
-
-    for (const w of workers) w.send({ kind: "go" } satisfies ToWorker);
-    await new Promise((r) => setTimeout(r, o.warmUpMs));
-    for (const w of workers) w.send({ kind: "measure" } satisfies ToWorker);
-    server.resetLoop();
-    const cpu0 = server.cpuSeconds();
-    const t0 = performance.now();
-    await new Promise((r) => setTimeout(r, o.seconds * 1000));
-    const cpu1 = server.cpuSeconds();
-    const measured = (performance.now() - t0) / 1000;
-    for (const w of workers) w.send({ kind: "report" } satisfies ToWorker);
-    await waitAll("report", 60_000);
-    const playing = await server.memory();
-
-    const fan = new Histogram();
-    const rep = new Histogram();
-    for (const r of reports) {
-      fan.merge(r.fanOut);
-      rep.merge(r.reply);
-    }
-    const sum = (f: (r: Report) => number) => reports.reduce((a, r) => a + f(r), 0);
-    const line = (name: string, h: Histogram) =>
+  console.log(
+    `games-load: ${o.levels.map((l) => `${l.games}@${l.timeScale}`).join(", ")}; ${o.runs} run(s) each, ${o.seconds} s measured; servers: ${o.run} of ${o.repo}`,
+  );
+  const all = new Map<string, { f: Figures; saturation: number }[]>();
+  for (const level of o.levels) {
+    const key = `${level.games} games at time scale ${level.timeScale}`;
+    for (let run = 1; run <= o.runs; run++) {
+      console.log(`== ${key} (${level.games * SEATS} connections), run ${run} of ${o.runs}`);
+      const g = await gameSide(o, level);
       console.log(
-        `  ${name}: p50 ${ms(h.quantile(0.5))}, p99 ${ms(h.quantile(0.99))}, max ${ms(h.max)} (${h.count.toLocaleString("en")} samples)`,
+        `  game server: ramp-up ${fix(g.ramp, 1)} s; starts spread over ${fix(g.spread, 0)} s; warm-up ${fix(g.warmUp, 1)} s (every game past its card pick); ${fix(g.w.seconds, 1)} s measured; ${g.w.gamesOver} games ended (mean length ${fix(g.gameLength, 1)} s); ${count(g.w.fan.count)} fan-out and ${count(g.w.rep.count)} reply samples${g.w.lostSays ? `; ${g.w.lostSays} chat lines reached only part of their room` : ""}`,
       );
-    console.log(`measured ${measured.toFixed(1)} s of play after ${o.warmUpMs / 1000} s of warm-up:`);
-    line("chat fan-out (a say → each of the 12 seats' copy)", fan);
-    line("request → reply (myonlinefriend)                ", rep);
-    console.log(
-      `  target p99 ≤ 10 ms: ${fan.quantile(0.99) <= 10 && rep.quantile(0.99) <= 10 ? "met" : "NOT met"}`,
-    );
-    console.log(
-      `  client processes' event-loop delay: p99 up to ${ms(Math.max(...reports.map((r) => r.loopP99)))}, max ${ms(Math.max(...reports.map((r) => r.loopMax)))} (part of both figures)`,
-    );
-    console.log(
-      `  games finished: ${sum((r) => r.gamesOver) / SEATS}; messages to the server ${Math.round(sum((r) => r.sent) / (measured + o.warmUpMs / 1000)).toLocaleString("en")}/s, from it ${Math.round(sum((r) => r.received) / (measured + o.warmUpMs / 1000)).toLocaleString("en")}/s (whole run, averaged over the play)`,
-    );
-    if (sum((r) => r.lostSays))
-      console.log(`  chat lines that reached only part of their room: ${sum((r) => r.lostSays)}`);
-    console.log(
-      `  server CPU: ${Math.round(((cpu1 - cpu0) / measured) * 100)} % of one core; its event-loop delay: p99 ${ms(playing.loopP99)}, max ${ms(playing.loopMax)}`,
-    );
-    const per = (m: Memory & { vmRss: number }, key: "vmRss" | "heapUsed") =>
-      kb((m[key] - idle[key]) / connections);
-    console.log(`server memory (RSS from /proc, V8 heap after a full GC):`);
-    console.log(`  idle:                       RSS ${mb(idle.vmRss)}, heap ${mb(idle.heapUsed)}`);
-    console.log(
-      `  ${String(connections).padStart(6)} seated and ready: RSS ${mb(seated.vmRss)}, heap ${mb(seated.heapUsed)} → per connection RSS ${per(seated, "vmRss")}, heap ${per(seated, "heapUsed")}`,
-    );
-    console.log(
-      `  games running:              RSS ${mb(playing.vmRss)}, heap ${mb(playing.heapUsed)} → per connection RSS ${per(playing, "vmRss")}, heap ${per(playing, "heapUsed")}`,
-    );
-  } finally {
-    for (const w of workers) if (w.connected) w.send({ kind: "stop" } satisfies ToWorker);
-    await Promise.all(
-      workers.map((w) => new Promise<void>((r) => (w.exitCode !== null ? r() : w.once("exit", () => r())))),
-    );
-    await server?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+      const r = o.relay ? await relaySide(o, level, g.w) : undefined;
+      if (r)
+        console.log(
+          `  bare relay: ramp-up ${fix(r.ramp, 1)} s; per connection and second ${fix(r.rates.say, 3)} chat lines, ${fix(r.rates.act, 3)} relayed and ${fix(r.rates.noop, 3)} dropped messages, a request every ${o.probeMs / 1000} s`,
+        );
+      const f = figures(g, r);
+      printFigures(f);
+      let saturation = NaN;
+      if (r?.saturation.length) {
+        saturation = Math.max(r.w.outPerSecond, ...r.saturation.map((s) => s.outPerSecond));
+        console.log(
+          `  bare relay driven harder: ${r.saturation.map((s) => `${s.times}x → ${count(s.outPerSecond)}/s delivered at ${fix(s.cpu * 100, 0)} % CPU`).join("; ")}`,
+        );
+      }
+      const list = all.get(key) ?? [];
+      list.push({ f, saturation });
+      all.set(key, list);
+    }
+  }
+  if (o.runs > 1 || o.levels.length > 1) {
+    console.log("== min / median / max over the runs (game server; bare relay; ratio)");
+    for (const [key, runs] of all) {
+      console.log(`  ${key}, ${runs.length} run(s):`);
+      for (const name of Object.keys(runs[0]!.f)) {
+        const g = runs.map((x) => x.f[name]![0]);
+        const r = runs.map((x) => x.f[name]![1]);
+        const d = name.startsWith("messages") ? 0 : 2;
+        const rat = RATIO_ROWS.has(name)
+          ? `; ${spanOf(runs.map((x) => x.f[name]![0] / x.f[name]![1]))}x`
+          : "";
+        console.log(`    ${name.padEnd(34)} ${spanOf(g, d)}; ${spanOf(r, d)}${rat}`);
+      }
+      const sat = runs.map((x) => x.saturation);
+      if (sat.some(Number.isFinite))
+        console.log(`    ${"bare relay's most delivered (/s)".padEnd(34)} ${spanOf(sat, 0)}`);
+    }
   }
 }
 
-if (process.env.WOLF_BENCH_WORKER === "1") runWorker();
-else
-  main().then(
-    () => process.exit(0),
-    (err) => {
-      console.error(err);
-      process.exit(1);
-    },
-  );
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

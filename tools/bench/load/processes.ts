@@ -1,0 +1,164 @@
+/**
+ * The server processes of the load benchmark: the game system (server/main.ts compiled, as
+ * `npm start` runs it, or under the TypeScript loader) and the bare relay, each a child process
+ * on free ports that answers memory and event-loop questions over its IPC channel.
+ */
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface Memory {
+  rss: number;
+  heapUsed: number;
+  /** The event loop's delay since the last "stats" or "reset", in ms (p99 and max). */
+  loopP99: number;
+  loopMax: number;
+  /** VmRSS from /proc. */
+  vmRss: number;
+}
+
+export interface ServerProcess {
+  child: ChildProcess;
+  /** What the process printed after "listening". */
+  ports: Record<string, number>;
+  /** Memory and event-loop delay (since the last call or `resetLoop`). */
+  memory(): Promise<Memory>;
+  resetLoop(): void;
+  cpuSeconds(): number;
+  stop(): Promise<void>;
+}
+
+/**
+ * In the child, asked over its IPC channel: "reset" starts the event-loop delay afresh; "stats"
+ * answers that delay, then the memory after a full collection.
+ */
+const STATS_PRELOAD =
+  "data:text/javascript," +
+  encodeURIComponent(
+    'import{monitorEventLoopDelay as d}from"node:perf_hooks";const h=d({resolution:1});h.enable();' +
+      'process.on("message",(m)=>{if(m==="reset")return h.reset();if(m!=="stats")return;' +
+      "const loopP99=Math.max(0,h.percentile(99)/1e6-1),loopMax=Math.max(0,h.max/1e6-1);globalThis.gc?.();h.reset();" +
+      "const u=process.memoryUsage();process.send({rss:u.rss,heapUsed:u.heapUsed,loopP99,loopMax});});" +
+      'process.on("disconnect",()=>process.kill(process.pid,"SIGTERM"));',
+  );
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+
+function startChild(
+  args: string[],
+  env: Record<string, string>,
+  cwd: string,
+  listening: RegExp,
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ["--expose-gc", "--import", STATS_PRELOAD, ...args], {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "inherit", "ipc"],
+  });
+  const memory = () =>
+    new Promise<Memory>((resolve, reject) => {
+      const t = setTimeout(() => reject(new Error("the server did not tell its memory within 30 s")), 30_000);
+      child.once("message", (m) => {
+        clearTimeout(t);
+        const status = readFileSync(`/proc/${child.pid}/status`, "utf8");
+        const vmRss = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+        resolve({ ...(m as Omit<Memory, "vmRss">), vmRss });
+      });
+      child.send("stats");
+    });
+  const cpuSeconds = () => {
+    // utime and stime, fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 a second).
+    const fields = readFileSync(`/proc/${child.pid}/stat`, "utf8").split(") ")[1]!.split(" ");
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  };
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      const t = setTimeout(() => child.kill("SIGKILL"), 10_000);
+      child.once("exit", () => (clearTimeout(t), resolve()));
+      child.kill("SIGTERM");
+    });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    const t = setTimeout(
+      () => (child.kill("SIGKILL"), reject(new Error(`the server did not start within 60 s:\n${out}`))),
+      60_000,
+    );
+    child.stdout!.on("data", (d: Buffer) => {
+      out += d.toString();
+      const m = listening.exec(out);
+      if (!m) return;
+      clearTimeout(t);
+      child.stdout!.removeAllListeners("data");
+      child.stdout!.resume();
+      resolve({
+        child,
+        ports: JSON.parse(m[1]!) as Record<string, number>,
+        memory,
+        resetLoop: () => child.send("reset"),
+        cpuSeconds,
+        stop,
+      });
+    });
+    child.once(
+      "exit",
+      (code) => (clearTimeout(t), reject(new Error(`the server exited (${code}) before listening:\n${out}`))),
+    );
+  });
+}
+
+export interface GameServerOptions {
+  /** The checkout whose servers run (another worktree measures another version). */
+  repo: string;
+  /** "bundle": dist/server.mjs as `npm start` builds and runs it; "tsx": server/main.ts under the loader. */
+  run: "bundle" | "tsx";
+  dataDir: string;
+  secret: string;
+  timeScale: number;
+  maxConnections: number;
+  pingMs: number;
+  /** A folder for a CPU profile (node --cpu-prof), or "". */
+  profile: string;
+}
+
+export function startGameServer(o: GameServerOptions): Promise<ServerProcess> {
+  let entry: string[];
+  if (o.run === "bundle") {
+    const build = join(o.repo, "scripts", "build-server.mjs");
+    if (!existsSync(build)) throw new Error(`${o.repo} has no scripts/build-server.mjs: use --run tsx`);
+    execFileSync(process.execPath, [build], { cwd: o.repo, stdio: "inherit" });
+    entry = [join(o.repo, "dist", "server.mjs")];
+  } else entry = ["--import", "tsx", join(o.repo, "server", "main.ts")];
+  const profile = o.profile ? ["--cpu-prof", "--cpu-prof-dir", o.profile] : [];
+  return startChild(
+    [...profile, ...entry],
+    {
+      WOLF_HOST: "127.0.0.1",
+      WOLF_DATA_DIR: o.dataDir,
+      WOLF_SECRET: o.secret,
+      WOLF_LOBBY_PORT: "0",
+      WOLF_GAME_PORT: "0",
+      WOLF_HTTP_PORT: "0",
+      WOLF_LOG_LEVEL: "warn",
+      WOLF_TIME_SCALE: String(o.timeScale),
+      WOLF_GUESTS_PER_MINUTE: "0",
+      WOLF_MAX_CONNECTIONS: String(o.maxConnections),
+      // Every player connects from 127.0.0.1.
+      WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(o.maxConnections),
+      WOLF_PING_INTERVAL_MS: String(o.pingMs),
+      WOLF_PING_TIMEOUT_MS: String(Math.round(o.pingMs * 4.5)),
+    },
+    o.repo,
+    /wolf: listening (\{.*\})/,
+  );
+}
+
+export function startRelay(pingMs: number): Promise<ServerProcess> {
+  return startChild(
+    [join(here, "relay.mjs")],
+    { WOLF_PING_INTERVAL_MS: String(pingMs) },
+    here,
+    /relay: listening (\{.*\})/,
+  );
+}
