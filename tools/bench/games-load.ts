@@ -17,7 +17,7 @@
  *    Each client process sets up its games `--batch` at a time (the master builds a locked room
  *    in the lobby, the twelve enter it with "AppLogin" and take the seats, the eleven others get
  *    ready). Then the games start at random moments over one game's length (`--spread`, by
- *    default the length measured for that time scale, GAME_SECONDS), so that their phases do not
+ *    default the length measured for that time scale, gameSeconds), so that their phases do not
  *    change in step, and play game after game. Warm-up lasts until every game has passed its
  *    card pick; then `--seconds` are measured. Players choose among the actions their own view
  *    allows (the rules engine's ViewerModel); speakers say a line before they end their turn,
@@ -59,10 +59,12 @@ const SECRET = "bench-secret-0123456789abcdef";
 const repo = fileURLToPath(new URL("../..", import.meta.url));
 const workerFile = fileURLToPath(new URL("./load/worker.ts", import.meta.url));
 
-/** A game's length (start to "gameover") as measured with these scripted players, by time scale. */
-const GAME_SECONDS: Record<string, number> = { "1": 300, "0.05": 20 };
+/**
+ * A game's length (one "start" to the next), in seconds, as these scripted players play: about
+ * 190 s at time scale 1 and 14 s at 0.05 (measured), in a line between.
+ */
 function gameSeconds(timeScale: number): number {
-  return GAME_SECONDS[String(timeScale)] ?? Math.max(20, 300 * timeScale);
+  return 4.7 + 185.3 * timeScale;
 }
 
 interface Level {
@@ -422,7 +424,7 @@ async function relaySide(o: Options, level: Level, game: Window): Promise<RelayS
 
 const fix = (v: number, d = 2) => (Number.isFinite(v) ? v.toFixed(d) : "-");
 const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : "-");
-const count = (v: number) => Math.round(v).toLocaleString("en");
+const count = (v: number) => (Number.isFinite(v) ? Math.round(v).toLocaleString("en") : "-");
 
 /** The figures of one run of a level, by name: [game server, relay] (relay NaN when not run). */
 type Figures = Record<string, [number, number]>;
