@@ -49,7 +49,14 @@ import { fileURLToPath } from "node:url";
 
 import { Histogram } from "./load/histogram";
 import { startGameServer, startRelay, type Memory, type ServerProcess } from "./load/processes";
-import { SEATS, type FromWorker, type RelayRates, type Report, type ToWorker } from "./load/worker";
+import {
+  SEATS,
+  type FromWorker,
+  type RelayRates,
+  type Report,
+  type ToWorker,
+  type WorkerOptions,
+} from "./load/worker";
 import { preparePlayers } from "./roles";
 
 /** The 12-seat room kinds, taken in turn: each has a band of 100 room numbers, then the shared band of 999. */
@@ -263,6 +270,14 @@ function summarize(
   };
 }
 
+const workerOptions = (o: Options, level: Level, spreadMs: number): WorkerOptions => ({
+  batch: o.batch,
+  timeScale: level.timeScale,
+  thinkMs: o.thinkMs,
+  probeMs: o.probeMs,
+  spreadMs,
+});
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface GameSide {
@@ -297,13 +312,7 @@ async function gameSide(o: Options, level: Level): Promise<GameSide> {
     const n = cl.workers.length;
     const lobbyUrl = `ws://127.0.0.1:${server.ports.lobbyPort}`;
     const gameUrl = `ws://127.0.0.1:${server.ports.gamePort}`;
-    const wo = {
-      batch: o.batch,
-      timeScale: level.timeScale,
-      thinkMs: o.thinkMs,
-      probeMs: o.probeMs,
-      spreadMs,
-    };
+    const wo = workerOptions(o, level, spreadMs);
     const ramp = await cl.ramp(level.games, (i) => {
       const games = [];
       for (let g = i; g < level.games; g += n)
@@ -385,13 +394,7 @@ async function relaySide(o: Options, level: Level, game: Window): Promise<RelayS
     const cl = (clients = new Clients(Math.min(o.workers, level.games)));
     const n = cl.workers.length;
     const relayUrl = `ws://127.0.0.1:${server.ports.port}`;
-    const wo = {
-      batch: o.batch,
-      timeScale: level.timeScale,
-      thinkMs: o.thinkMs,
-      probeMs: o.probeMs,
-      spreadMs: 0,
-    };
+    const wo = workerOptions(o, level, 0);
     const ramp = await cl.ramp(level.games, (i) => {
       const rooms = [];
       for (let g = i; g < level.games; g += n) rooms.push(g);

@@ -37,7 +37,8 @@ function open(url: string): Promise<WebSocket> {
 }
 
 /** Waits for the first message of one of `types`, answering "ping" meanwhile. */
-function nextOf(ws: WebSocket, types: string[], timeoutMs = 10_000): Promise<Msg> {
+/** The next message of one of `types` on `ws` (answering "ping" meanwhile), within `timeoutMs`. */
+export function nextOf(ws: WebSocket, types: string[], timeoutMs = 10_000): Promise<Msg> {
   return new Promise((resolve, reject) => {
     const t = setTimeout(() => done(new Error(`no ${types.join("/")} within ${timeoutMs} ms`)), timeoutMs);
     const onMessage = (data: WebSocket.RawData) => {

@@ -7,6 +7,7 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import WebSocket from "ws";
 
 import { Random, ViewerModel } from "../../../server/game/rules";
+import { nextOf } from "../../players/bot";
 import { Histogram, type HistogramData } from "./histogram";
 
 export const SEATS = 12;
@@ -80,26 +81,7 @@ function open(url: string): Promise<WebSocket> {
 }
 
 /** The first message of `type` on `ws` (answering "ping"), within 30 s. */
-function first(ws: WebSocket, type: string): Promise<Msg> {
-  return new Promise((resolve, reject) => {
-    const t = setTimeout(() => done(new Error(`no ${type} within 30 s`)), 30_000);
-    const onMessage = (d: WebSocket.RawData) => {
-      const m = JSON.parse(d.toString()) as Msg;
-      if (m.type === "ping") ws.send('{"type":"pong"}');
-      else if (m.type === type) done(undefined, m);
-    };
-    const onClose = () => done(new Error(`closed while waiting for ${type}`));
-    const done = (err?: Error, m?: Msg) => {
-      clearTimeout(t);
-      ws.off("message", onMessage);
-      ws.off("close", onClose);
-      if (err) reject(err);
-      else resolve(m!);
-    };
-    ws.on("message", onMessage);
-    ws.on("close", onClose);
-  });
-}
+const first = (ws: WebSocket, type: string): Promise<Msg> => nextOf(ws, [type], 30_000);
 
 function runWorker(): void {
   const send = (m: FromWorker) => process.send!(m);
