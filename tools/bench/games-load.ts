@@ -215,7 +215,8 @@ class Clients {
     return (performance.now() - began) / 1000;
   }
   /** Measures `seconds` of what the clients see and the server does. */
-  async window(server: ServerProcess, seconds: number, idle: Memory, connections: number): Promise<Window> {
+  /** Measures `seconds` of what the clients see and the server does (with `idle`, its memory). */
+  async window(server: ServerProcess, seconds: number, connections: number, idle?: Memory): Promise<Window> {
     this.send({ kind: "measure" });
     server.resetLoop();
     const cpu0 = server.cpuSeconds();
@@ -226,7 +227,8 @@ class Clients {
     const answers = this.next("report", 60_000);
     this.send({ kind: "report" });
     const reports = (await answers).map((m) => m.report);
-    return summarize(reports, measured, (cpu1 - cpu0) / measured, await server.memory(), idle, connections);
+    const playing = idle ? await server.memory() : undefined;
+    return summarize(reports, measured, (cpu1 - cpu0) / measured, connections, playing, idle);
   }
   async stop(): Promise<void> {
     for (const w of this.workers) if (w.connected) w.send({ kind: "stop" } satisfies ToWorker);
@@ -242,9 +244,9 @@ function summarize(
   reports: Report[],
   seconds: number,
   cpu: number,
-  playing: Memory,
-  idle: Memory,
   connections: number,
+  playing?: Memory,
+  idle?: Memory,
 ): Window {
   const fan = new Histogram();
   const rep = new Histogram();
@@ -258,7 +260,7 @@ function summarize(
     rep,
     seconds,
     cpu,
-    serverLoopP99: playing.loopP99,
+    serverLoopP99: playing?.loopP99 ?? NaN,
     clientLoopP99: Math.max(...reports.map((r) => r.loopP99)),
     inPerSecond: sum((r) => r.sent) / seconds,
     outPerSecond: sum((r) => r.received) / seconds,
@@ -266,7 +268,7 @@ function summarize(
     probes: sum((r) => r.sentProbes),
     lostSays: sum((r) => r.lostSays),
     gamesOver: sum((r) => r.gamesOver) / SEATS,
-    rssPerConnection: (playing.vmRss - idle.vmRss) / connections,
+    rssPerConnection: playing && idle ? (playing.vmRss - idle.vmRss) / connections : NaN,
   };
 }
 
@@ -350,7 +352,7 @@ async function gameSide(o: Options, level: Level): Promise<GameSide> {
       }
     }
     const warmUp = (performance.now() - began) / 1000;
-    const w = await cl.window(server, o.seconds, idle, connections);
+    const w = await cl.window(server, o.seconds, connections, idle);
     const st = await status();
     return {
       w,
@@ -403,16 +405,18 @@ async function relaySide(o: Options, level: Level, game: Window): Promise<RelayS
     const rates = matchRates(game, connections, o);
     cl.send({ kind: "go", rates });
     await sleep(o.probeMs + 2000);
-    const w = await cl.window(server, o.seconds, idle, connections);
+    const w = await cl.window(server, o.seconds, connections, idle);
     const saturation = [];
     if (o.saturate)
       for (const times of [2, 4, 8]) {
+        // Past one core already: more offered load only piles up.
+        if ((saturation.at(-1)?.cpu ?? w.cpu) >= 0.95) break;
         cl.send({
           kind: "go",
           rates: { say: rates.say * times, act: rates.act * times, noop: rates.noop * times },
         });
         await sleep(3000);
-        const s = await cl.window(server, Math.min(o.seconds, 10), idle, connections);
+        const s = await cl.window(server, Math.min(o.seconds, 10), connections);
         saturation.push({ times, outPerSecond: s.outPerSecond, cpu: s.cpu });
       }
     return { w, ramp, rates, saturation };
@@ -512,7 +516,12 @@ async function main(): Promise<void> {
       console.log(
         `  game server: ramp-up ${fix(g.ramp, 1)} s; starts spread over ${fix(g.spread, 0)} s; warm-up ${fix(g.warmUp, 1)} s (every game past its card pick); ${fix(g.w.seconds, 1)} s measured; ${g.w.gamesOver} games ended (mean length ${fix(g.gameLength, 1)} s); ${count(g.w.fan.count)} fan-out and ${count(g.w.rep.count)} reply samples${g.w.lostSays ? `; ${g.w.lostSays} chat lines reached only part of their room` : ""}`,
       );
-      const r = o.relay ? await relaySide(o, level, g.w) : undefined;
+      const r = o.relay
+        ? await relaySide(o, level, g.w).catch((err: Error) => {
+            console.log(`  bare relay: failed (${err.message})`);
+            return undefined;
+          })
+        : undefined;
       if (r)
         console.log(
           `  bare relay: ramp-up ${fix(r.ramp, 1)} s; per connection and second ${fix(r.rates.say, 3)} chat lines, ${fix(r.rates.act, 3)} relayed and ${fix(r.rates.noop, 3)} dropped messages, a request every ${o.probeMs / 1000} s`,

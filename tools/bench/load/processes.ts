@@ -58,7 +58,11 @@ function startChild(
   });
   const memory = () =>
     new Promise<Memory>((resolve, reject) => {
-      const t = setTimeout(() => reject(new Error("the server did not tell its memory within 30 s")), 30_000);
+      // An overloaded server answers once it has worked off what it holds.
+      const t = setTimeout(
+        () => reject(new Error("the server did not tell its memory within 120 s")),
+        120_000,
+      );
       child.once("message", (m) => {
         clearTimeout(t);
         const status = readFileSync(`/proc/${child.pid}/status`, "utf8");
