@@ -2,6 +2,7 @@ import { Socket } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createLogger } from "../log";
 import { testSettings } from "../settings";
+import { FLUSH_AT_BYTES } from "./batch";
 import { connectionLimits } from "./limits";
 import { TestClient } from "../testing/harness";
 import { defineHandler, HandlerTable, startPeerServer, type Connection, type PeerServer } from "./peer";
@@ -14,17 +15,19 @@ interface Session {
 let server: PeerServer<Session>;
 const sessions = new Set<Session>();
 
-function burst(n: number, label: string): void {
-  for (let i = 0; i < n; i++) for (const s of sessions) s.connection.send({ type: "n", label, i });
+function burst(n: number, label: string, pad = ""): void {
+  for (let i = 0; i < n; i++)
+    for (const s of sessions) s.connection.send(pad ? { type: "n", label, i, pad } : { type: "n", label, i });
 }
 
 beforeAll(async () => {
   const table = new HandlerTable<Session>([
-    defineHandler<Session, { n: number; how: string }>({
+    defineHandler<Session, { n: number; how: string; pad: number }>({
       type: "burst",
-      parse: (raw) => ({ n: Number(raw.n), how: String(raw.how) }),
+      parse: (raw) => ({ n: Number(raw.n), how: String(raw.how), pad: Number(raw.pad ?? 0) }),
       handle: async (_s, m) => {
         if (m.how === "timer") return void setTimeout(() => burst(m.n, "timer"), 5);
+        if (m.how === "large") return burst(m.n, "large", "x".repeat(m.pad));
         burst(m.n, "first");
         if (m.how === "await") {
           await new Promise((r) => setTimeout(r, 5));
@@ -101,4 +104,19 @@ describe("output batching", () => {
       await Promise.all([a.closed, b.closed]);
     },
   );
+
+  it("a turn that sends more than the bound on unsent output writes it in large pieces, and the connection stays", async () => {
+    const a = await TestClient.connect(`ws://127.0.0.1:${server.port}`);
+    const count = countServerWrites();
+    // 300 frames of 5 kB: 1.5 MB in one turn, past the 1 MiB bound on unsent output.
+    a.send({ type: "burst", n: 300, how: "large", pad: 5000 });
+    await vi.waitFor(() => expect(a.received.length).toBe(300), { timeout: 5000 });
+    expect(a.received.map((m) => m.i)).toEqual(Array.from({ length: 300 }, (_, i) => i));
+    expect(a.isOpen).toBe(true);
+    const writes = [...count.values()][0]!;
+    expect(writes).toBeGreaterThan(1);
+    expect(writes).toBeLessThanOrEqual(Math.ceil(1_500_000 / FLUSH_AT_BYTES) + 1);
+    a.close();
+    await a.closed;
+  });
 });

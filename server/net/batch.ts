@@ -12,6 +12,13 @@
 import type { Socket } from "node:net";
 import type { WebSocket } from "ws";
 
+/**
+ * A turn that holds this much for one connection writes it at once and goes on holding: so a
+ * long turn (a flood of requests answered in one go) neither keeps a large backlog in the
+ * process nor counts as a reader that stalled.
+ */
+export const FLUSH_AT_BYTES = 64 * 1024;
+
 /** The connections whose sockets were corked during the current turn. */
 let held: BatchedOutput[] = [];
 
@@ -40,6 +47,10 @@ export class BatchedOutput {
       held.push(this);
     }
     this.ws.send(text);
+    if (this.socket.writableLength >= FLUSH_AT_BYTES) {
+      this.socket.uncork();
+      this.socket.cork();
+    }
   }
 
   /** Writes what this turn held back. */
