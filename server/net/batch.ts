@@ -6,8 +6,7 @@
  * stream); once the turn's code has run (a `process.nextTick`, which Node runs after the current
  * callback and the promise jobs it started), every socket corked in it is uncorked, and Node hands
  * each one's frames to the kernel in one vectored write. A turn that sends a dozen messages to
- * every seat of a room so costs one system call per connection instead of a dozen. Held frames
- * count in the connection's `bufferedAmount`, so the bound on unsent output sees them.
+ * every seat of a room so costs one system call per connection instead of a dozen.
  */
 import type { Socket } from "node:net";
 import type { WebSocket } from "ws";
@@ -47,10 +46,18 @@ export class BatchedOutput {
       held.push(this);
     }
     this.ws.send(text);
-    if (this.socket.writableLength >= FLUSH_AT_BYTES) {
-      this.socket.uncork();
-      this.socket.cork();
-    }
+    if (this.socket.writableLength >= FLUSH_AT_BYTES) this.writeHeld();
+  }
+
+  /**
+   * Writes what this turn holds so far and goes on holding. What the connection's
+   * `bufferedAmount` counts after it is output the socket could not take: a bound on slow
+   * readers looks there, not at frames merely held for the turn.
+   */
+  writeHeld(): void {
+    if (!this.corked) return;
+    this.socket.uncork();
+    this.socket.cork();
   }
 
   /** Writes what this turn held back. */

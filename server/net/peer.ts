@@ -296,6 +296,8 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       },
       send(msg: object): boolean {
         if (ws.readyState !== WebSocket.OPEN) return false;
+        // Frames held for this turn are no backlog: written first, they leave what the socket refused.
+        if (unsentBytes(ws) > limits.maxUnsentBytes) output.writeHeld();
         if (unsentBytes(ws) > limits.maxUnsentBytes) {
           log.warn("dropping a connection that does not read", { id });
           closeWith(ws, { code: CLOSE_SLOW, reason: "not reading" }, 100);
