@@ -17,13 +17,21 @@ import type { OriginPolicy } from "../net/origins";
 import {
   HandlerTable,
   startPeerServer,
-  type Connection,
+  type PeerConnection,
   type MessageHandler,
   type PeerServer,
 } from "../net/peer";
 import type { Settings } from "../settings";
 import type { Liveness } from "./liveness";
-import { Batcher, frontChannel, roomChannel, type Inbound, type ToFront, type ToRoom } from "./wire";
+import {
+  Batcher,
+  decodeOut,
+  frontChannel,
+  roomChannel,
+  type Inbound,
+  type ToFront,
+  type ToRoom,
+} from "./wire";
 
 /** Close code of the connections whose room process died (the client dials again). */
 export const CLOSE_ROOM_PROCESS_GONE = 1012;
@@ -34,7 +42,7 @@ export class FrontSession {
   owner: string | undefined;
   /** The room process accepted its "AppLogin". */
   signedIn = false;
-  constructor(readonly connection: Connection) {}
+  constructor(readonly connection: PeerConnection) {}
   send(msg: object): void {
     this.connection.send(msg);
   }
@@ -66,7 +74,9 @@ export interface FrontOptions {
 export async function startGameFront(o: FrontOptions): Promise<PeerServer<FrontSession>> {
   const id = o.liveness.self.id;
   const byCid = new Map<number, FrontSession>();
-  const inbound = new Batcher<Inbound>(o.channels, (b): ToRoom => ({ k: "in", f: id, b }));
+  const inbound = new Batcher<Inbound>(o.channels, (b) =>
+    JSON.stringify({ k: "in", f: id, b } satisfies ToRoom),
+  );
   let turn = 0;
 
   const quickSlot = async (category: number): Promise<number | undefined> => {
@@ -108,18 +118,16 @@ export async function startGameFront(o: FrontOptions): Promise<PeerServer<FrontS
   };
 
   o.channels.subscribe(frontChannel(id), (text) => {
-    const msg = JSON.parse(text) as ToFront;
-    if (msg.k !== "out") return o.onOther(msg);
-    for (const [cid, out, code, reason] of msg.b) {
-      const s = byCid.get(cid);
+    if (text.startsWith("{")) return o.onOther(JSON.parse(text) as ToFront);
+    for (const out of decodeOut(text)) {
+      const s = byCid.get(out.cid);
       if (!s) continue;
-      if (out === null) {
+      if (out.text === null) {
         s.slot = s.owner = undefined;
-        s.connection.close(code, reason);
+        s.connection.close(out.code, out.reason);
       } else {
-        const m = out as { type?: unknown; des?: unknown };
-        if (m.type === "AppLoginRult" && m.des === "ok") s.signedIn = true;
-        s.connection.send(out);
+        if (out.signsIn) s.signedIn = true;
+        s.connection.sendText(out.text);
       }
     }
   });

@@ -15,7 +15,15 @@ import type { GameSession } from "../game/session";
 import type { Logger } from "../log";
 import { dispatchFrame, type Connection } from "../net/peer";
 import type { Liveness } from "./liveness";
-import { Batcher, frontChannel, roomChannel, type Outbound, type ToFront, type ToRoom } from "./wire";
+import {
+  Batcher,
+  encodeOut,
+  frontChannel,
+  roomChannel,
+  type Outbound,
+  type ToFront,
+  type ToRoom,
+} from "./wire";
 
 export const LEASE_MS = 10_000;
 const RENEW_MS = 2_000;
@@ -56,7 +64,7 @@ export class RoomHost {
   private off: (() => void) | undefined;
 
   constructor(private readonly o: RoomHostOptions) {
-    this.out = new Batcher<Outbound>(o.channels, (b): ToFront => ({ k: "out", b }));
+    this.out = new Batcher<Outbound>(o.channels, (b) => b.map(encodeOut).join("\n"));
     this.lease = `${o.channels.prefix}slot:${o.slot}`;
     o.liveness.onLost((info) => {
       if (info.role !== "socket") return;
@@ -142,12 +150,14 @@ export class RoomHost {
       },
       send(msg: object): boolean {
         if (!v.open) return false;
-        host.out.push(channel, [cid, msg]);
+        const signsIn =
+          (msg as { type?: unknown }).type === "AppLoginRult" && (msg as { des?: unknown }).des === "ok";
+        host.out.push(channel, { cid, text: JSON.stringify(msg), signsIn });
         return true;
       },
       close(code?: number, reason?: string) {
         if (!v.open) return;
-        host.out.push(channel, [cid, null, code, reason]);
+        host.out.push(channel, { cid, text: null, code, reason });
         host.closed(key, v);
       },
     };

@@ -49,6 +49,12 @@ export interface Connection {
   close(code?: number, reason?: string): void;
 }
 
+/** A WebSocket connection of this process: it can also send a message already in JSON text. */
+export interface PeerConnection extends Connection {
+  /** Sends the text (one JSON object) as a frame; false (and nothing sent) when not open. */
+  sendText(text: string): boolean;
+}
+
 /** A handler of one message type. */
 export interface MessageHandler<S> {
   readonly type: string;
@@ -180,7 +186,7 @@ export interface PeerOptions<S> {
   maxConnections: number;
   limits: ConnectionLimits;
   table: HandlerTable<S>;
-  createSession(connection: Connection): S;
+  createSession(connection: PeerConnection): S;
   /** True once the connection has signed in (else it is closed at the sign-in deadline). */
   isSignedIn(session: S): boolean;
   /** Called once when a connection has closed, for whatever reason. */
@@ -213,7 +219,7 @@ export const CLOSE_TRY_LATER = 1013;
 
 interface Link<S> {
   ws: WebSocket;
-  connection: Connection;
+  connection: PeerConnection;
   session: S;
   lastPongAt: number;
   /** Set once the ping check has started closing it. */
@@ -288,24 +294,26 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     const id = nextConnectionId++;
     // What this connection is sent during one turn goes out in one socket write.
     const output = new BatchedOutput(ws, req.socket);
-    const connection: Connection = {
+    const sendText = (text: string): boolean => {
+      if (ws.readyState !== WebSocket.OPEN) return false;
+      // Frames held for this turn are no backlog: written first, they leave what the socket refused.
+      if (unsentBytes(ws) > limits.maxUnsentBytes) output.writeHeld();
+      if (unsentBytes(ws) > limits.maxUnsentBytes) {
+        log.warn("dropping a connection that does not read", { id });
+        closeWith(ws, { code: CLOSE_SLOW, reason: "not reading" }, 100);
+        return false;
+      }
+      output.send(text);
+      return true;
+    };
+    const connection: PeerConnection = {
       id,
       remoteAddress,
       get isOpen() {
         return ws.readyState === WebSocket.OPEN;
       },
-      send(msg: object): boolean {
-        if (ws.readyState !== WebSocket.OPEN) return false;
-        // Frames held for this turn are no backlog: written first, they leave what the socket refused.
-        if (unsentBytes(ws) > limits.maxUnsentBytes) output.writeHeld();
-        if (unsentBytes(ws) > limits.maxUnsentBytes) {
-          log.warn("dropping a connection that does not read", { id });
-          closeWith(ws, { code: CLOSE_SLOW, reason: "not reading" }, 100);
-          return false;
-        }
-        output.send(JSON.stringify(msg));
-        return true;
-      },
+      send: (msg: object) => ws.readyState === WebSocket.OPEN && sendText(JSON.stringify(msg)),
+      sendText,
       close(code?: number, reason?: string) {
         if (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING)
           ws.close(code, reason);

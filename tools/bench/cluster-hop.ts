@@ -8,7 +8,7 @@
  * the moment it was sent (one clock: the players are all in this process). Waiting rooms, no
  * game: the path measured is the relay (front → room owner → the twelve connections).
  *
- *   npx tsx tools/bench/cluster-hop.ts [--rooms 100] [--seconds 10] [--say-ms 200] [--sockets 1] [--cluster-rooms 1]
+ *   npx tsx tools/bench/cluster-hop.ts [--rooms 100] [--seconds 10] [--say-ms 200] [--sockets 1] [--cluster-rooms 1] [--runs 3]
  *
  * Prints min, p50, p99 and max of the fan-out for each, and the difference at p50 (with one
  * socket and one room process: what the Redis hop adds).
@@ -17,11 +17,12 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
+import { Redis } from "ioredis";
 import WebSocket from "ws";
 import { PgStore } from "../../server/store/postgres";
 import { startPostgres, startRedis } from "../../server/cluster/engines";
 import { preparePlayers, preparePlayersIn } from "./roles";
-import { numberArg, openSocket, SECRET, startBenchServer, type BenchServer } from "./server";
+import { median, numberArg, openSocket, SECRET, startBenchServer, type BenchServer } from "./server";
 
 const SEATS = 12;
 /** The 12-seat kinds, in turn (100 room numbers each, then the shared band). */
@@ -34,6 +35,7 @@ const o = {
   sayMs: numberArg("say-ms", 200),
   sockets: numberArg("sockets", 1),
   clusterRooms: numberArg("cluster-rooms", 1),
+  runs: numberArg("runs", 3),
 };
 
 type Msg = Record<string, any> & { type: string };
@@ -112,19 +114,25 @@ async function measure(server: BenchServer, tokens: string[]): Promise<{ times: 
     rooms.push(seats);
   }
   const loop = monitorEventLoopDelay({ resolution: 5 });
-  const timers = rooms.map((seats) =>
-    setInterval(() => {
-      const ws = seats[Math.floor(Math.random() * seats.length)]!;
-      ws.send(
-        JSON.stringify({
-          type: "say",
-          tag: "1",
-          to_client_id: "all",
-          to_client_name: "所有人",
-          content: String(performance.now()),
-        }),
-      );
-    }, o.sayMs),
+  // Each room speaks at its own phase of the period, as rooms that started apart do: timers
+  // started together would fire together and measure a burst's queue, not the hop.
+  const timers: ReturnType<typeof setInterval>[] = [];
+  const say = (seats: WebSocket[]) => {
+    const ws = seats[Math.floor(Math.random() * seats.length)]!;
+    ws.send(
+      JSON.stringify({
+        type: "say",
+        tag: "1",
+        to_client_id: "all",
+        to_client_name: "所有人",
+        content: String(performance.now()),
+      }),
+    );
+  };
+  rooms.forEach((seats, r) =>
+    timers.push(
+      setTimeout(() => timers.push(setInterval(() => say(seats), o.sayMs)), (r * o.sayMs) / rooms.length),
+    ),
   );
   await new Promise((r) => setTimeout(r, 2_000));
   measuring = true;
@@ -137,44 +145,76 @@ async function measure(server: BenchServer, tokens: string[]): Promise<{ times: 
   return { times, loopP99: loop.percentile(99) / 1e6 };
 }
 
+const quantile = (t: number[], p: number) => t[Math.min(t.length - 1, Math.floor(p * t.length))] ?? NaN;
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
 function report(name: string, r: { times: number[]; loopP99: number }): number {
   const t = r.times.sort((a, b) => a - b);
-  const q = (p: number) => t[Math.min(t.length - 1, Math.floor(p * t.length))] ?? NaN;
-  const f = (v: number) => `${v.toFixed(2)} ms`;
   console.log(
-    `  ${name}: min ${f(t[0] ?? NaN)}, p50 ${f(q(0.5))}, p99 ${f(q(0.99))}, max ${f(t[t.length - 1] ?? NaN)} (${t.length.toLocaleString("en")} copies; this process's event-loop p99 ${f(r.loopP99)})`,
+    `    ${name}: min ${ms(t[0] ?? NaN)}, p50 ${ms(quantile(t, 0.5))}, p99 ${ms(quantile(t, 0.99))}, max ${ms(t[t.length - 1] ?? NaN)} (${t.length.toLocaleString("en")} copies; this process's event-loop p99 ${ms(r.loopP99)})`,
   );
-  return q(0.5);
+  return quantile(t, 0.5);
 }
+
+/** The floor under the hop on this machine: one publish to its subscriber, idle, on the redis-server used. */
+async function pubSubFloor(url: string): Promise<number[]> {
+  const pub = new Redis(url);
+  const sub = new Redis(url, { enableReadyCheck: false });
+  const times: number[] = [];
+  sub.on("message", (_c: string, text: string) => times.push(performance.now() - Number(text)));
+  await sub.subscribe("floor");
+  for (let i = 0; i < 200; i++) {
+    await pub.publish("floor", String(performance.now()));
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  await Promise.all([pub.quit(), sub.quit()]);
+  return times.sort((a, b) => a - b);
+}
+
+const minMedMax = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  return `${ms(s[0]!)} / ${ms(median(s))} / ${ms(s[s.length - 1]!)}`;
+};
 
 async function main(): Promise<void> {
   const players = o.rooms * SEATS;
   console.log(
-    `cluster-hop: ${o.rooms} rooms of ${SEATS} players, a line per room every ${o.sayMs} ms, ${o.seconds} s measured each`,
+    `cluster-hop: ${o.rooms} rooms of ${SEATS} players, a line per room every ${o.sayMs} ms, ${o.seconds} s measured each, ${o.runs} run(s) of each in turn`,
   );
   const dir = mkdtempSync(join(tmpdir(), "wolf-cluster-hop-"));
   const [pg, redis] = await Promise.all([startPostgres(), startRedis()]);
   try {
     const tokens = await preparePlayers(join(dir, "wolf.sqlite"), SECRET, players, "跳");
-    const one = await startBenchServer(dir, env());
-    const single = await measure(one, tokens).finally(() => one.stop());
-
     const store = await PgStore.open({ url: pg.url });
     const clusterTokens = await preparePlayersIn(store, SECRET, players, "跳").finally(() => store.close());
-    const cluster = await startBenchServer(
-      dir,
-      { ...env(), WOLF_DATABASE_URL: pg.url, WOLF_REDIS_URL: redis.url },
-      ["server/cluster/main.ts", "--sockets", String(o.sockets), "--rooms", String(o.clusterRooms)],
-    );
-    // The socket processes hear the room processes within a second.
-    await new Promise((r) => setTimeout(r, 1_500));
-    const spread = await measure(cluster, clusterTokens).finally(() => cluster.stop());
-
-    console.log("fan-out (a say → each of the 12 copies):");
-    const a = report("one process             ", single);
-    const b = report(`cluster ${o.sockets} socket + ${o.clusterRooms} room`, spread);
+    const p50s = { one: [] as number[], cluster: [] as number[], added: [] as number[] };
+    for (let run = 1; run <= o.runs; run++) {
+      const one = await startBenchServer(dir, env());
+      const single = await measure(one, tokens).finally(() => one.stop());
+      const cluster = await startBenchServer(
+        dir,
+        { ...env(), WOLF_DATABASE_URL: pg.url, WOLF_REDIS_URL: redis.url },
+        ["server/cluster/main.ts", "--sockets", String(o.sockets), "--rooms", String(o.clusterRooms)],
+      );
+      // The socket processes hear the room processes within a second.
+      await new Promise((r) => setTimeout(r, 1_500));
+      const spread = await measure(cluster, clusterTokens).finally(() => cluster.stop());
+      console.log(`  run ${run}, fan-out (a say → each of the 12 copies):`);
+      const a = report("one process              ", single);
+      const b = report(`cluster ${o.sockets} socket + ${o.clusterRooms} room`, spread);
+      p50s.one.push(a);
+      p50s.cluster.push(b);
+      p50s.added.push(b - a);
+    }
+    const floor = await pubSubFloor(redis.url);
+    console.log(`fan-out p50 over the runs (min / median / max):`);
+    console.log(`  one process:                ${minMedMax(p50s.one)}`);
+    console.log(`  cluster:                    ${minMedMax(p50s.cluster)}`);
     console.log(
-      `  cluster − one process at p50: ${(b - a).toFixed(2)} ms (with 1 socket + 1 room process: what the Redis hop adds; target ≤ 0.5 ms)`,
+      `  cluster − one process:      ${minMedMax(p50s.added)} (with 1 socket + 1 room process: what the Redis hop adds; target ≤ 0.5 ms)`,
+    );
+    console.log(
+      `  floor: one Redis publish → subscriber, idle, on this machine: min ${ms(floor[0]!)}, p50 ${ms(quantile(floor, 0.5))} (a frame crosses it twice: to the room process and back)`,
     );
   } finally {
     await Promise.all([pg.stop(), redis.stop()]);
