@@ -9,6 +9,7 @@
  * game: the path measured is the relay (front → room owner → the twelve connections).
  *
  *   npx tsx tools/bench/cluster-hop.ts [--rooms 100] [--seconds 10] [--say-ms 200] [--sockets 1] [--cluster-rooms 1] [--runs 3]
+ *                                      [--before DIR]   (DIR: another checkout, e.g. an earlier commit, whose cluster runs beside this one's)
  *
  * Prints min, p50, p99 and max of the fan-out for each, and the difference at p50 (with one
  * socket and one room process: what the Redis hop adds).
@@ -36,6 +37,8 @@ const o = {
   sockets: numberArg("sockets", 1),
   clusterRooms: numberArg("cluster-rooms", 1),
   runs: numberArg("runs", 3),
+  /** Another checkout (an earlier version) whose cluster runs too, in each run beside this one's. */
+  before: process.argv.includes("--before") ? process.argv[process.argv.indexOf("--before") + 1] : undefined,
 };
 
 type Msg = Record<string, any> & { type: string };
@@ -187,32 +190,50 @@ async function main(): Promise<void> {
     const tokens = await preparePlayers(join(dir, "wolf.sqlite"), SECRET, players, "跳");
     const store = await PgStore.open({ url: pg.url });
     const clusterTokens = await preparePlayersIn(store, SECRET, players, "跳").finally(() => store.close());
-    const p50s = { one: [] as number[], cluster: [] as number[], added: [] as number[] };
-    for (let run = 1; run <= o.runs; run++) {
-      const one = await startBenchServer(dir, env());
-      const single = await measure(one, tokens).finally(() => one.stop());
-      const cluster = await startBenchServer(
+    const startCluster = (checkout?: string) =>
+      startBenchServer(
         dir,
         { ...env(), WOLF_DATABASE_URL: pg.url, WOLF_REDIS_URL: redis.url },
         ["server/cluster/main.ts", "--sockets", String(o.sockets), "--rooms", String(o.clusterRooms)],
-      );
-      // The socket processes hear the room processes within a second.
-      await new Promise((r) => setTimeout(r, 1_500));
-      const spread = await measure(cluster, clusterTokens).finally(() => cluster.stop());
+        checkout,
+      ).then(async (cluster) => {
+        // The socket processes hear the room processes within a second.
+        await new Promise((r) => setTimeout(r, 1_500));
+        return cluster;
+      });
+    const name = `cluster ${o.sockets} socket + ${o.clusterRooms} room`;
+    const sides = [
+      ...(o.before ? [{ name: `${name} (${o.before})`, checkout: o.before }] : []),
+      { name: o.before ? `${name} (this checkout)` : name, checkout: undefined },
+    ];
+    const p50s = {
+      one: [] as number[],
+      sides: sides.map(() => ({ p50: [] as number[], added: [] as number[] })),
+    };
+    for (let run = 1; run <= o.runs; run++) {
+      const one = await startBenchServer(dir, env());
+      const single = await measure(one, tokens).finally(() => one.stop());
+      const spread: { times: number[]; loopP99: number }[] = [];
+      for (const side of sides) {
+        const cluster = await startCluster(side.checkout);
+        spread.push(await measure(cluster, clusterTokens).finally(() => cluster.stop()));
+      }
       console.log(`  run ${run}, fan-out (a say → each of the 12 copies):`);
-      const a = report("one process              ", single);
-      const b = report(`cluster ${o.sockets} socket + ${o.clusterRooms} room`, spread);
+      const a = report("one process", single);
       p50s.one.push(a);
-      p50s.cluster.push(b);
-      p50s.added.push(b - a);
+      sides.forEach((side, i) => {
+        const b = report(side.name, spread[i]!);
+        p50s.sides[i]!.p50.push(b);
+        p50s.sides[i]!.added.push(b - a);
+      });
     }
     const floor = await pubSubFloor(redis.url);
     console.log(`fan-out p50 over the runs (min / median / max):`);
-    console.log(`  one process:                ${minMedMax(p50s.one)}`);
-    console.log(`  cluster:                    ${minMedMax(p50s.cluster)}`);
-    console.log(
-      `  cluster − one process:      ${minMedMax(p50s.added)} (with 1 socket + 1 room process: what the Redis hop adds; target ≤ 0.5 ms)`,
-    );
+    console.log(`  one process: ${minMedMax(p50s.one)}`);
+    sides.forEach((side, i) => {
+      console.log(`  ${side.name}: ${minMedMax(p50s.sides[i]!.p50)}`);
+      console.log(`    − one process: ${minMedMax(p50s.sides[i]!.added)} (target ≤ 0.5 ms)`);
+    });
     console.log(
       `  floor: one Redis publish → subscriber, idle, on this machine: min ${ms(floor[0]!)}, p50 ${ms(quantile(floor, 0.5))} (a frame crosses it twice: to the room process and back)`,
     );
