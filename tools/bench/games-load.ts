@@ -10,7 +10,7 @@
  *   npx tsx tools/bench/games-load.ts [--levels 100@1,300@1,1000@1,100@0.05,300@0.05,1000@0.05]
  *       [--runs 1] [--seconds 20] [--workers 6] [--batch 10] [--think-ms 300] [--probe-ms 5000]
  *       [--ping-ms 10000] [--spread S] [--saturate] [--no-relay] [--run bundle|tsx] [--repo DIR]
- *       [--profile DIR]
+ *       [--profile DIR] [--cluster S+R]
  *
  * A level is "games@time-scale". Per level and run:
  * 1. The game server. Roles and login tokens are written into the database before it starts.
@@ -37,6 +37,10 @@
  * - the server's event-loop delay p99, its CPU time (one core = 100 %), the messages it took in
  *   and delivered per second, and its RSS growth over idle per connection (/proc, while playing).
  * - the client processes' own event-loop delay (part of every latency).
+ * With --cluster S+R, step 2 is instead the same games against a cluster of S socket and R room
+ * processes (server/cluster/main.ts under the loader, on a throw-away PostgreSQL and
+ * redis-server), its CPU and memory summed over its processes, and each level says whether the
+ * fan-out p99 stayed within 10 ms on each.
  * With --runs N, each figure's min / median / max over the runs follows the levels.
  * The database lives in a temporary folder under $TMPDIR. Everything runs on 127.0.0.1 and
  * stops by itself (every wait has a deadline).
@@ -48,7 +52,13 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { Histogram } from "./load/histogram";
-import { startGameServer, startRelay, type Memory, type ServerProcess } from "./load/processes";
+import {
+  startGameServer,
+  startRelay,
+  type GameServerOptions,
+  type Memory,
+  type ServerProcess,
+} from "./load/processes";
 import {
   SEATS,
   type FromWorker,
@@ -57,7 +67,9 @@ import {
   type ToWorker,
   type WorkerOptions,
 } from "./load/worker";
-import { preparePlayers } from "./roles";
+import { startPostgres, startRedis, type Engine } from "../../server/cluster/engines";
+import { PgStore } from "../../server/store/postgres";
+import { preparePlayers, preparePlayersIn } from "./roles";
 
 /** The 12-seat room kinds, taken in turn: each has a band of 100 room numbers, then the shared band of 999. */
 const CATEGORIES = [7, 10];
@@ -95,6 +107,8 @@ interface Options {
   run: "bundle" | "tsx";
   repo: string;
   profile: string;
+  /** `--cluster S+R`: beside the one process, the cluster of S socket and R room processes (no relay). */
+  cluster?: { sockets: number; rooms: number };
 }
 
 function options(): Options {
@@ -115,6 +129,9 @@ function options(): Options {
       throw new Error(`--levels: "${l}" is not games@time-scale (at most ${MAX_GAMES} games)`);
     return { games, timeScale };
   });
+  const cl = value("cluster");
+  const cm = cl === undefined ? null : /^(\d+)\+(\d+)$/.exec(cl);
+  if (cl !== undefined && !cm) throw new Error(`--cluster: "${cl}" is not S+R (socket + room processes)`);
   const run = value("run") ?? "bundle";
   if (run !== "bundle" && run !== "tsx") throw new Error(`--run: "${run}" is not bundle or tsx`);
   return {
@@ -132,6 +149,7 @@ function options(): Options {
     run,
     repo: resolve(value("repo") ?? repo),
     profile: value("profile") ?? "",
+    cluster: cm ? { sockets: Number(cm[1]), rooms: Number(cm[2]) } : undefined,
   };
 }
 
@@ -291,15 +309,26 @@ interface GameSide {
   gameLength: number;
 }
 
-async function gameSide(o: Options, level: Level): Promise<GameSide> {
+/** The game side: one process, or with `cluster` the cluster on a throw-away PostgreSQL and Redis. */
+async function gameSide(o: Options, level: Level, cluster?: Options["cluster"]): Promise<GameSide> {
   const connections = level.games * SEATS;
   const spreadMs = o.spreadMs || gameSeconds(level.timeScale) * 1000;
   const dataDir = mkdtempSync(join(tmpdir(), "wolf-games-load-"));
   let server: ServerProcess | undefined;
   let clients: Clients | undefined;
+  const engines: Engine[] = [];
   try {
-    const tokens = await preparePlayers(join(dataDir, "wolf.sqlite"), SECRET, connections, "负载");
+    let tokens: string[];
+    let on: GameServerOptions["cluster"];
+    if (cluster) {
+      const [pg, redis] = await Promise.all([startPostgres(), startRedis()]);
+      engines.push(pg, redis);
+      const store = await PgStore.open({ url: pg.url });
+      tokens = await preparePlayersIn(store, SECRET, connections, "负载").finally(() => store.close());
+      on = { ...cluster, databaseUrl: pg.url, redisUrl: redis.url };
+    } else tokens = await preparePlayers(join(dataDir, "wolf.sqlite"), SECRET, connections, "负载");
     server = await startGameServer({
+      cluster: on,
       repo: o.repo,
       run: o.run,
       dataDir,
@@ -309,6 +338,8 @@ async function gameSide(o: Options, level: Level): Promise<GameSide> {
       pingMs: o.pingMs,
       profile: o.profile,
     });
+    // A cluster's socket processes hear its room processes within a second.
+    if (cluster) await sleep(1_500);
     const idle = await server.memory();
     const cl = (clients = new Clients(Math.min(o.workers, level.games)));
     const n = cl.workers.length;
@@ -364,6 +395,7 @@ async function gameSide(o: Options, level: Level): Promise<GameSide> {
   } finally {
     await clients?.stop();
     await server?.stop();
+    for (const e of engines) await e.stop().catch(() => {});
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -436,8 +468,8 @@ const count = (v: number) => (Number.isFinite(v) ? Math.round(v).toLocaleString(
 /** The figures of one run of a level, by name: [game server, relay] (relay NaN when not run). */
 type Figures = Record<string, [number, number]>;
 
-function figures(g: GameSide, r: RelaySide | undefined): Figures {
-  const both = (f: (w: Window) => number): [number, number] => [f(g.w), r ? f(r.w) : NaN];
+function figures(g: Window, r: Window | undefined): Figures {
+  const both = (f: (w: Window) => number): [number, number] => [f(g), r ? f(r) : NaN];
   return {
     "chat fan-out p50 (ms)": both((w) => w.fan.quantile(0.5)),
     "chat fan-out p99 (ms)": both((w) => w.fan.quantile(0.99)),
@@ -461,9 +493,9 @@ const RATIO_ROWS = new Set([
   "request → reply p99 (ms)",
 ]);
 
-function printFigures(f: Figures): void {
+function printFigures(f: Figures, second: string): void {
   console.log(
-    `  ${"".padEnd(34)} ${"game server".padStart(12)} ${"bare relay".padStart(12)} ${"ratio".padStart(8)}`,
+    `  ${"".padEnd(34)} ${"game server".padStart(12)} ${second.padStart(12)} ${"ratio".padStart(8)}`,
   );
   for (const [name, [g, r]] of Object.entries(f)) {
     const big = name.startsWith("messages");
@@ -508,6 +540,8 @@ async function main(): Promise<void> {
     `games-load: ${o.levels.map((l) => `${l.games}@${l.timeScale}`).join(", ")}; ${o.runs} run(s) each, ${o.seconds} s measured; servers: ${o.run} of ${o.repo}`,
   );
   const all = new Map<string, { f: Figures; saturation: number }[]>();
+  // The second column: the cluster when asked for, else the bare relay.
+  const second = o.cluster ? `cluster ${o.cluster.sockets}+${o.cluster.rooms}` : "bare relay";
   for (const level of o.levels) {
     const key = `${level.games} games at time scale ${level.timeScale}`;
     for (let run = 1; run <= o.runs; run++) {
@@ -516,18 +550,28 @@ async function main(): Promise<void> {
       console.log(
         `  game server: ramp-up ${fix(g.ramp, 1)} s; starts spread over ${fix(g.spread, 0)} s; warm-up ${fix(g.warmUp, 1)} s (every game past its card pick); ${fix(g.w.seconds, 1)} s measured; ${g.w.gamesOver} games ended (mean length ${fix(g.gameLength, 1)} s); ${count(g.w.fan.count)} fan-out and ${count(g.w.rep.count)} reply samples${g.w.lostSays ? `; ${g.w.lostSays} chat lines reached only part of their room` : ""}`,
       );
-      const r = o.relay
-        ? await relaySide(o, level, g.w).catch((err: Error) => {
-            console.log(`  bare relay: failed (${err.message})`);
-            return undefined;
-          })
-        : undefined;
+      const c = o.cluster ? await gameSide(o, level, o.cluster) : undefined;
+      if (c)
+        console.log(
+          `  ${second}: ramp-up ${fix(c.ramp, 1)} s; warm-up ${fix(c.warmUp, 1)} s; ${fix(c.w.seconds, 1)} s measured; ${c.w.gamesOver} games ended; ${count(c.w.fan.count)} fan-out and ${count(c.w.rep.count)} reply samples${c.w.lostSays ? `; ${c.w.lostSays} chat lines reached only part of their room` : ""}`,
+        );
+      const r =
+        o.relay && !c
+          ? await relaySide(o, level, g.w).catch((err: Error) => {
+              console.log(`  bare relay: failed (${err.message})`);
+              return undefined;
+            })
+          : undefined;
       if (r)
         console.log(
           `  bare relay: ramp-up ${fix(r.ramp, 1)} s; per connection and second ${fix(r.rates.say, 3)} chat lines, ${fix(r.rates.act, 3)} relayed and ${fix(r.rates.noop, 3)} dropped messages, a request every ${o.probeMs / 1000} s`,
         );
-      const f = figures(g, r);
-      printFigures(f);
+      const f = figures(g.w, c?.w ?? r?.w);
+      printFigures(f, second);
+      if (c) {
+        const held = (w: Window) => (w.fan.quantile(0.99) <= 10 ? "held" : "not held");
+        console.log(`  fan-out p99 ≤ 10 ms: one process ${held(g.w)}, ${second} ${held(c.w)}`);
+      }
       let saturation = NaN;
       if (r?.saturation.length) {
         saturation = Math.max(r.w.outPerSecond, ...r.saturation.map((s) => s.outPerSecond));
@@ -541,7 +585,7 @@ async function main(): Promise<void> {
     }
   }
   if (o.runs > 1 || o.levels.length > 1) {
-    console.log("== min / median / max over the runs (game server; bare relay; ratio)");
+    console.log(`== min / median / max over the runs (game server; ${second}; ratio)`);
     for (const [key, runs] of all) {
       console.log(`  ${key}, ${runs.length} run(s):`);
       for (const name of Object.keys(runs[0]!.f)) {

@@ -4,9 +4,10 @@
  * on free ports that answers memory and event-loop questions over its IPC channel.
  */
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { treeCpuSeconds, treeRss } from "./proctree";
 
 export interface Memory {
   rss: number;
@@ -65,17 +66,13 @@ function startChild(
       );
       child.once("message", (m) => {
         clearTimeout(t);
-        const status = readFileSync(`/proc/${child.pid}/status`, "utf8");
-        const vmRss = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+        // A cluster's processes together (its heap and event-loop figures are its primary's).
+        const vmRss = treeRss(child.pid!);
         resolve({ ...(m as Omit<Memory, "vmRss">), vmRss });
       });
       child.send("stats");
     });
-  const cpuSeconds = () => {
-    // utime and stime, fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 a second).
-    const fields = readFileSync(`/proc/${child.pid}/stat`, "utf8").split(") ")[1]!.split(" ");
-    return (Number(fields[11]) + Number(fields[12])) / 100;
-  };
+  const cpuSeconds = () => treeCpuSeconds(child.pid!);
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -124,11 +121,19 @@ export interface GameServerOptions {
   pingMs: number;
   /** A folder for a CPU profile (node --cpu-prof), or "". */
   profile: string;
+  /** Instead of one process: the cluster (server/cluster/main.ts, under the loader) on these engines. */
+  cluster?: { sockets: number; rooms: number; databaseUrl: string; redisUrl: string };
 }
 
 export function startGameServer(o: GameServerOptions): Promise<ServerProcess> {
   let entry: string[];
-  if (o.run === "bundle") {
+  const c = o.cluster;
+  if (c)
+    entry = [
+      ...["--import", "tsx", join(o.repo, "server", "cluster", "main.ts")],
+      ...["--sockets", String(c.sockets), "--rooms", String(c.rooms)],
+    ];
+  else if (o.run === "bundle") {
     const build = join(o.repo, "scripts", "build-server.mjs");
     if (!existsSync(build)) throw new Error(`${o.repo} has no scripts/build-server.mjs: use --run tsx`);
     execFileSync(process.execPath, [build], { cwd: o.repo, stdio: "inherit" });
@@ -152,6 +157,7 @@ export function startGameServer(o: GameServerOptions): Promise<ServerProcess> {
       WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(o.maxConnections),
       WOLF_PING_INTERVAL_MS: String(o.pingMs),
       WOLF_PING_TIMEOUT_MS: String(Math.round(o.pingMs * 4.5)),
+      ...(c ? { WOLF_DATABASE_URL: c.databaseUrl, WOLF_REDIS_URL: c.redisUrl } : {}),
     },
     o.repo,
     /wolf: listening (\{.*\})/,
