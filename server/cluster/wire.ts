@@ -58,13 +58,7 @@ export type ToFront =
 export const roomChannel = (slot: number) => `room:${slot}`;
 export const frontChannel = (id: string) => `front:${id}`;
 
-/**
- * Collects items per channel and publishes each channel's items as one message, as soon as the
- * code now running is done with them (a microtask): what one event (a read of a socket, a
- * message from Redis) produces goes out together, and nothing waits for the rest of the
- * event-loop turn (with many sockets ready at once, a turn is long: waiting for its end cost
- * the hop most of its time under load).
- */
+/** Collects items per channel and publishes each channel's items as one message, once a turn. */
 export class Batcher<T> {
   private readonly queues = new Map<string, T[]>();
   private scheduled = false;
@@ -80,7 +74,7 @@ export class Batcher<T> {
     q.push(item);
     if (!this.scheduled) {
       this.scheduled = true;
-      queueMicrotask(() => this.flush());
+      setImmediate(() => this.flush());
     }
   }
 
