@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./tests/e2e/browser";
+import { chromiumLaunchOptions } from "./tests/e2e/browser";
 
 // Browser tests run in Debian's chromium (never a downloaded browser). Each test file
 // starts its own servers on free ports with a fresh database (tests/e2e/fixtures.ts).
@@ -14,16 +14,6 @@ export default defineConfig({
   use: {
     browserName: "chromium",
     viewport: { width: 375, height: 667 },
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
 });

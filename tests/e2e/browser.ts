@@ -15,6 +15,22 @@ export function chromiumPath(): string | undefined {
   return undefined;
 }
 
+/** The system's chromium, headless, with its background services (and QUIC) off: the browser
+ * tests, the benchmarks and the screenshot tour all launch it so. */
+export function chromiumLaunchOptions(): { executablePath: string | undefined; args: string[] } {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+    ],
+  };
+}
+
 /**
  * Keeps every file chooser the page opens. Listening from the page's start matters: the browser
  * reports choosers only once the listener has switched that on, which a listener made just

@@ -6,19 +6,9 @@ import { Window } from "happy-dom";
 
 const repo = fileURLToPath(new URL("../../", import.meta.url));
 
-/** Debian's chromium (or CHROMIUM_PATH), headless, with the background services off. */
-export function chromiumLaunchOptions(): { executablePath: string; args: string[] } {
-  return {
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-    ],
-  };
-}
+import { chromiumLaunchOptions } from "../../tests/e2e/browser";
+
+export { chromiumLaunchOptions };
 
 /**
  * Bundles `entry` (module source, resolved from the repository's root, which must set
