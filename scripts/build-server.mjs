@@ -1,20 +1,25 @@
-// Builds the servers into one JavaScript file, dist/server.mjs, that Node runs without a
-// TypeScript loader; the npm packages stay outside it (loaded from node_modules as usual).
-// Rebuilds only when a source file the last build read changed (or the bundle is missing).
+// Builds the servers into JavaScript files that Node runs without a TypeScript loader:
+// dist/server.mjs (server/main.ts: everything in one process, `npm start`) and dist/cluster.mjs
+// (server/cluster/main.ts: a cluster's processes, `npm run start:cluster`); the npm packages stay
+// outside them (loaded from node_modules as usual). Both are rebuilt together, and only when a
+// source file the last build read changed (or a bundle is missing).
 //   node scripts/build-server.mjs [--force]
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
-// dist/ sits beside server/: the bundle finds the repository as its own folder's parent, as
+// dist/ sits beside server/: a bundle finds the repository as its own folder's parent, as
 // server/main.ts does.
-const outfile = join(repo, "dist", "server.mjs");
+const bundles = [
+  { entry: "server/main.ts", outfile: join(repo, "dist", "server.mjs") },
+  { entry: "server/cluster/main.ts", outfile: join(repo, "dist", "cluster.mjs") },
+];
 const metafile = join(repo, "dist", "server.meta.json");
 
 function upToDate() {
-  if (!existsSync(outfile) || !existsSync(metafile)) return false;
-  const built = statSync(outfile).mtimeMs;
+  if (!existsSync(metafile) || !bundles.every((b) => existsSync(b.outfile))) return false;
+  const built = Math.min(...bundles.map((b) => statSync(b.outfile).mtimeMs));
   const inputs = Object.keys(JSON.parse(readFileSync(metafile, "utf8")).inputs);
   return [...inputs, "package-lock.json", "tsconfig.json", "scripts/build-server.mjs"].every((f) => {
     const file = join(repo, f);
@@ -25,20 +30,28 @@ function upToDate() {
 if (!process.argv.includes("--force") && upToDate()) process.exit(0);
 
 const { build } = await import("esbuild");
-const result = await build({
-  absWorkingDir: repo,
-  entryPoints: ["server/main.ts"],
-  outfile,
-  bundle: true,
-  platform: "node",
-  format: "esm",
-  target: "node20",
-  packages: "external",
-  sourcemap: "linked",
-  metafile: true,
-  logLevel: "warning",
-});
-writeFileSync(metafile, JSON.stringify({ inputs: result.metafile.inputs }));
+const results = await Promise.all(
+  bundles.map((b) =>
+    build({
+      absWorkingDir: repo,
+      entryPoints: [b.entry],
+      outfile: b.outfile,
+      bundle: true,
+      platform: "node",
+      format: "esm",
+      target: "node20",
+      packages: "external",
+      sourcemap: "linked",
+      metafile: true,
+      logLevel: "warning",
+      // A bundle holds several modules that start a program when run (server/entry.ts): only
+      // the one it was built from does.
+      define: { WOLF_BUNDLE_ENTRY: JSON.stringify(b.entry) },
+    }),
+  ),
+);
+const inputs = Object.assign({}, ...results.map((r) => r.metafile.inputs));
+writeFileSync(metafile, JSON.stringify({ inputs }));
 console.log(
-  `build-server: ${outfile.slice(repo.length + 1)} (${Object.keys(result.metafile.inputs).length} sources)`,
+  `build-server: ${bundles.map((b) => b.outfile.slice(repo.length + 1)).join(", ")} (${Object.keys(inputs).length} sources)`,
 );

@@ -11,7 +11,6 @@ import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import { join, resolve } from "node:path";
-import { pathToFileURL } from "node:url";
 import { Authenticator, DEFAULT_THROTTLE } from "./auth/login";
 import { DEFAULT_SCRYPT, type ScryptParams } from "./auth/passwords";
 import { Tokens } from "./auth/tokens";
@@ -22,6 +21,7 @@ import type { RoomDirectory } from "./game/room/registry";
 import { RedisBus, RedisChannels } from "./game/room/redisBus";
 import { createRoomSide, type RoomSide } from "./game/room/wiring";
 import { startHttpServer } from "./http/server";
+import { isProgram } from "./entry";
 import { createLogger, type Logger } from "./log";
 import { startLobbyServer } from "./lobby/app";
 import type { LobbyContext } from "./lobby/context";
@@ -228,9 +228,7 @@ async function runFromCommandLine(): Promise<void> {
   process.on("SIGTERM", () => stop("SIGTERM"));
 }
 
-const invokedDirectly =
-  process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
-if (invokedDirectly) {
+if (isProgram(import.meta.url, "server/main.ts")) {
   runFromCommandLine().catch((err) => {
     console.error(`wolf: could not start: ${(err as Error).message}`);
     process.exit(1);

@@ -4,19 +4,20 @@
  * slot each. A process that dies is started again (a room process takes its slot back once the
  * dead one's lease runs out).
  *
- *   npx tsx server/cluster/main.ts --sockets 4 --rooms 4            (npm run start:cluster -- ...)
+ *   node dist/cluster.mjs --sockets 4 --rooms 4     (npm run start:cluster -- ...)
  *   options: --slots N (room slots of the whole cluster; default WOLF_ROOM_SLOTS, else --rooms),
  *            --first-slot K (this machine's room processes serve slots K, K+1, ...)
- *   npx tsx server/cluster/main.ts --process room --slot K      one room process, in the foreground
- *   npx tsx server/cluster/main.ts --process socket             one socket process, in the foreground
+ *   node dist/cluster.mjs --process room --slot K      one room process, in the foreground
+ *   node dist/cluster.mjs --process socket             one socket process, in the foreground
  *
+ * dist/cluster.mjs is this file compiled by scripts/build-server.mjs (npx tsx server/cluster/main.ts
+ * runs the same under the TypeScript loader).
  * Without WOLF_DATABASE_URL and WOLF_REDIS_URL it starts a throw-away PostgreSQL and redis-server
  * of its own (Debian's packages), gone when it stops. Settings are the WOLF_* variables of
  * server/settings.ts, shared by every process (the signing secret is resolved once, here).
  */
 import cluster, { type Worker } from "node:cluster";
-import { resolve } from "node:path";
-import { pathToFileURL } from "node:url";
+import { isProgram } from "../entry";
 import { resolveSecret } from "../main";
 import { loadSettings } from "../settings";
 import { startPostgres, startRedis, type Engine } from "./engines";
@@ -147,9 +148,7 @@ async function single(argv: string[]): Promise<void> {
   console.log(`wolf: ${role} process ready (pid ${process.pid})`);
 }
 
-const invokedDirectly =
-  process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
-if (invokedDirectly) {
+if (isProgram(import.meta.url, "server/cluster/main.ts")) {
   const argv = process.argv.slice(2);
   const run = cluster.isWorker ? worker() : argv[0] === "--process" ? single(argv) : primary();
   run.catch((err) => {

@@ -10,7 +10,7 @@
  *   npx tsx tools/bench/games-load.ts [--levels 100@1,300@1,1000@1,100@0.05,300@0.05,1000@0.05]
  *       [--runs 1] [--seconds 20] [--workers 6] [--batch 10] [--think-ms 300] [--probe-ms 5000]
  *       [--ping-ms 10000] [--spread S] [--saturate] [--no-relay] [--run bundle|tsx] [--repo DIR]
- *       [--profile DIR] [--cluster S+R]
+ *       [--profile DIR] [--cluster S+R] [--cluster-before DIR]
  *
  * A level is "games@time-scale". Per level and run:
  * 1. The game server. Roles and login tokens are written into the database before it starts.
@@ -38,9 +38,12 @@
  *   and delivered per second, and its RSS growth over idle per connection (/proc, while playing).
  * - the client processes' own event-loop delay (part of every latency).
  * With --cluster S+R, step 2 is instead the same games against a cluster of S socket and R room
- * processes (server/cluster/main.ts under the loader, on a throw-away PostgreSQL and
- * redis-server), its CPU and memory summed over its processes, and each level says whether the
- * fan-out p99 stayed within 10 ms on each.
+ * processes (server/cluster/main.ts, compiled as `npm run start:cluster` runs it, or with
+ * `--run tsx` under the loader, on a throw-away PostgreSQL and redis-server), its CPU and memory
+ * summed over its processes, and each level says whether the fan-out p99 stayed within 10 ms on
+ * each. `--cluster-before DIR` adds the same cluster of another checkout (e.g. a worktree of an
+ * earlier commit; compiled when its build makes the cluster's bundle, else under the loader), run
+ * before this one's in every run of every level.
  * With --runs N, each figure's min / median / max over the runs follows the levels.
  * The database lives in a temporary folder under $TMPDIR. Everything runs on 127.0.0.1 and
  * stops by itself (every wait has a deadline).
@@ -53,6 +56,7 @@ import { fileURLToPath } from "node:url";
 
 import { Histogram } from "./load/histogram";
 import {
+  clusterRunOf,
   startGameServer,
   startRelay,
   type GameServerOptions,
@@ -109,6 +113,8 @@ interface Options {
   profile: string;
   /** `--cluster S+R`: beside the one process, the cluster of S socket and R room processes (no relay). */
   cluster?: { sockets: number; rooms: number };
+  /** `--cluster-before DIR`: the same cluster of another checkout too, in each run before this one's. */
+  clusterBefore?: string;
 }
 
 function options(): Options {
@@ -150,6 +156,7 @@ function options(): Options {
     repo: resolve(value("repo") ?? repo),
     profile: value("profile") ?? "",
     cluster: cm ? { sockets: Number(cm[1]), rooms: Number(cm[2]) } : undefined,
+    clusterBefore: value("cluster-before") && resolve(value("cluster-before")!),
   };
 }
 
@@ -309,8 +316,16 @@ interface GameSide {
   gameLength: number;
 }
 
-/** The game side: one process, or with `cluster` the cluster on a throw-away PostgreSQL and Redis. */
-async function gameSide(o: Options, level: Level, cluster?: Options["cluster"]): Promise<GameSide> {
+/** What a game side runs: one process, or with `cluster` the cluster, of a checkout. */
+interface Servers {
+  repo: string;
+  run: "bundle" | "tsx";
+  cluster?: { sockets: number; rooms: number };
+}
+
+/** The game side: one process, or a cluster on a throw-away PostgreSQL and Redis. */
+async function gameSide(o: Options, level: Level, servers: Servers): Promise<GameSide> {
+  const cluster = servers.cluster;
   const connections = level.games * SEATS;
   const spreadMs = o.spreadMs || gameSeconds(level.timeScale) * 1000;
   const dataDir = mkdtempSync(join(tmpdir(), "wolf-games-load-"));
@@ -329,8 +344,8 @@ async function gameSide(o: Options, level: Level, cluster?: Options["cluster"]):
     } else tokens = await preparePlayers(join(dataDir, "wolf.sqlite"), SECRET, connections, "负载");
     server = await startGameServer({
       cluster: on,
-      repo: o.repo,
-      run: o.run,
+      repo: servers.repo,
+      run: servers.run,
       dataDir,
       secret: SECRET,
       timeScale: level.timeScale,
@@ -465,26 +480,30 @@ const fix = (v: number, d = 2) => (Number.isFinite(v) ? v.toFixed(d) : "-");
 const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : "-");
 const count = (v: number) => (Number.isFinite(v) ? Math.round(v).toLocaleString("en") : "-");
 
-/** The figures of one run of a level, by name: [game server, relay] (relay NaN when not run). */
-type Figures = Record<string, [number, number]>;
+/**
+ * The figures of one run of a level, by name, one per column: the game server, then the relay or
+ * the clusters (NaN when not run).
+ */
+type Figures = Record<string, number[]>;
 
-function figures(g: Window, r: Window | undefined): Figures {
-  const both = (f: (w: Window) => number): [number, number] => [f(g), r ? f(r) : NaN];
+function figures(windows: (Window | undefined)[]): Figures {
+  const each = (f: (w: Window) => number) => windows.map((w) => (w ? f(w) : NaN));
   return {
-    "chat fan-out p50 (ms)": both((w) => w.fan.quantile(0.5)),
-    "chat fan-out p99 (ms)": both((w) => w.fan.quantile(0.99)),
-    "chat fan-out max (ms)": both((w) => w.fan.max),
-    "request → reply p50 (ms)": both((w) => w.rep.quantile(0.5)),
-    "request → reply p99 (ms)": both((w) => w.rep.quantile(0.99)),
-    "server event-loop delay p99 (ms)": both((w) => w.serverLoopP99),
-    "server CPU (% of a core)": both((w) => w.cpu * 100),
-    "RSS per connection (KiB)": both((w) => w.rssPerConnection / 1024),
-    "messages in (/s)": both((w) => w.inPerSecond),
-    "messages delivered (/s)": both((w) => w.outPerSecond),
-    "client event-loop delay p99 (ms)": both((w) => w.clientLoopP99),
+    "chat fan-out p50 (ms)": each((w) => w.fan.quantile(0.5)),
+    "chat fan-out p99 (ms)": each((w) => w.fan.quantile(0.99)),
+    "chat fan-out max (ms)": each((w) => w.fan.max),
+    "request → reply p50 (ms)": each((w) => w.rep.quantile(0.5)),
+    "request → reply p99 (ms)": each((w) => w.rep.quantile(0.99)),
+    "server event-loop delay p99 (ms)": each((w) => w.serverLoopP99),
+    "server CPU (% of a core)": each((w) => w.cpu * 100),
+    "RSS per connection (KiB)": each((w) => w.rssPerConnection / 1024),
+    "messages in (/s)": each((w) => w.inPerSecond),
+    "messages delivered (/s)": each((w) => w.outPerSecond),
+    "client event-loop delay p99 (ms)": each((w) => w.clientLoopP99),
   };
 }
 
+/** Rows with a ratio column: the first column's figure over the last's. */
 const RATIO_ROWS = new Set([
   "chat fan-out p50 (ms)",
   "chat fan-out p99 (ms)",
@@ -493,15 +512,15 @@ const RATIO_ROWS = new Set([
   "request → reply p99 (ms)",
 ]);
 
-function printFigures(f: Figures, second: string): void {
-  console.log(
-    `  ${"".padEnd(34)} ${"game server".padStart(12)} ${second.padStart(12)} ${"ratio".padStart(8)}`,
-  );
-  for (const [name, [g, r]] of Object.entries(f)) {
+function printFigures(f: Figures, columns: string[]): void {
+  const width = Math.max(12, ...columns.map((c) => c.length));
+  console.log(`  ${"".padEnd(34)} ${columns.map((c) => c.padStart(width)).join(" ")} ${"ratio".padStart(8)}`);
+  for (const [name, values] of Object.entries(f)) {
     const big = name.startsWith("messages");
     const cell = (v: number) => (big ? count(v) : fix(v, name.startsWith("server CPU") ? 0 : 2));
+    const r = RATIO_ROWS.has(name) ? ratio(values[0]!, values.at(-1)!) : "";
     console.log(
-      `  ${name.padEnd(34)} ${cell(g).padStart(12)} ${cell(r).padStart(12)} ${(RATIO_ROWS.has(name) ? ratio(g, r) : "").padStart(8)}`,
+      `  ${name.padEnd(34)} ${values.map((v) => cell(v).padStart(width)).join(" ")} ${r.padStart(8)}`,
     );
   }
 }
@@ -540,23 +559,40 @@ async function main(): Promise<void> {
     `games-load: ${o.levels.map((l) => `${l.games}@${l.timeScale}`).join(", ")}; ${o.runs} run(s) each, ${o.seconds} s measured; servers: ${o.run} of ${o.repo}`,
   );
   const all = new Map<string, { f: Figures; saturation: number }[]>();
-  // The second column: the cluster when asked for, else the bare relay.
-  const second = o.cluster ? `cluster ${o.cluster.sockets}+${o.cluster.rooms}` : "bare relay";
+  // The columns after the one process: the clusters when asked for (another checkout's first),
+  // else the bare relay.
+  const clusters: { name: string; servers: Servers }[] = [];
+  if (o.cluster) {
+    const name = `cluster ${o.cluster.sockets}+${o.cluster.rooms}`;
+    if (o.clusterBefore) {
+      const run = clusterRunOf(o.clusterBefore);
+      clusters.push({
+        name: `${name} (before, ${run})`,
+        servers: { repo: o.clusterBefore, run, cluster: o.cluster },
+      });
+      console.log(`  ${name} (before): ${run} of ${o.clusterBefore}`);
+    }
+    clusters.push({ name, servers: { repo: o.repo, run: o.run, cluster: o.cluster } });
+  }
+  const columns = ["game server", ...(o.cluster ? clusters.map((c) => c.name) : ["bare relay"])];
   for (const level of o.levels) {
     const key = `${level.games} games at time scale ${level.timeScale}`;
     for (let run = 1; run <= o.runs; run++) {
       console.log(`== ${key} (${level.games * SEATS} connections), run ${run} of ${o.runs}`);
-      const g = await gameSide(o, level);
+      const g = await gameSide(o, level, { repo: o.repo, run: o.run });
       console.log(
         `  game server: ramp-up ${fix(g.ramp, 1)} s; starts spread over ${fix(g.spread, 0)} s; warm-up ${fix(g.warmUp, 1)} s (every game past its card pick); ${fix(g.w.seconds, 1)} s measured; ${g.w.gamesOver} games ended (mean length ${fix(g.gameLength, 1)} s); ${count(g.w.fan.count)} fan-out and ${count(g.w.rep.count)} reply samples${g.w.lostSays ? `; ${g.w.lostSays} chat lines reached only part of their room` : ""}`,
       );
-      const c = o.cluster ? await gameSide(o, level, o.cluster) : undefined;
-      if (c)
+      const cs: Window[] = [];
+      for (const c of clusters) {
+        const s = await gameSide(o, level, c.servers);
+        cs.push(s.w);
         console.log(
-          `  ${second}: ramp-up ${fix(c.ramp, 1)} s; warm-up ${fix(c.warmUp, 1)} s; ${fix(c.w.seconds, 1)} s measured; ${c.w.gamesOver} games ended; ${count(c.w.fan.count)} fan-out and ${count(c.w.rep.count)} reply samples${c.w.lostSays ? `; ${c.w.lostSays} chat lines reached only part of their room` : ""}`,
+          `  ${c.name}: ramp-up ${fix(s.ramp, 1)} s; warm-up ${fix(s.warmUp, 1)} s; ${fix(s.w.seconds, 1)} s measured; ${s.w.gamesOver} games ended; ${count(s.w.fan.count)} fan-out and ${count(s.w.rep.count)} reply samples${s.w.lostSays ? `; ${s.w.lostSays} chat lines reached only part of their room` : ""}`,
         );
+      }
       const r =
-        o.relay && !c
+        o.relay && !o.cluster
           ? await relaySide(o, level, g.w).catch((err: Error) => {
               console.log(`  bare relay: failed (${err.message})`);
               return undefined;
@@ -566,11 +602,13 @@ async function main(): Promise<void> {
         console.log(
           `  bare relay: ramp-up ${fix(r.ramp, 1)} s; per connection and second ${fix(r.rates.say, 3)} chat lines, ${fix(r.rates.act, 3)} relayed and ${fix(r.rates.noop, 3)} dropped messages, a request every ${o.probeMs / 1000} s`,
         );
-      const f = figures(g.w, c?.w ?? r?.w);
-      printFigures(f, second);
-      if (c) {
+      const f = figures([g.w, ...(o.cluster ? cs : [r?.w])]);
+      printFigures(f, columns);
+      if (o.cluster) {
         const held = (w: Window) => (w.fan.quantile(0.99) <= 10 ? "held" : "not held");
-        console.log(`  fan-out p99 ≤ 10 ms: one process ${held(g.w)}, ${second} ${held(c.w)}`);
+        console.log(
+          `  fan-out p99 ≤ 10 ms: one process ${held(g.w)}, ${clusters.map((c, i) => `${c.name} ${held(cs[i]!)}`).join(", ")}`,
+        );
       }
       let saturation = NaN;
       if (r?.saturation.length) {
@@ -585,17 +623,21 @@ async function main(): Promise<void> {
     }
   }
   if (o.runs > 1 || o.levels.length > 1) {
-    console.log(`== min / median / max over the runs (game server; ${second}; ratio)`);
+    console.log(`== min / median / max over the runs (${columns.join("; ")}; ratio)`);
     for (const [key, runs] of all) {
       console.log(`  ${key}, ${runs.length} run(s):`);
       for (const name of Object.keys(runs[0]!.f)) {
-        const g = runs.map((x) => x.f[name]![0]);
-        const r = runs.map((x) => x.f[name]![1]);
         const d = name.startsWith("messages") ? 0 : 2;
+        const cells = columns.map((_, i) =>
+          spanOf(
+            runs.map((x) => x.f[name]![i]!),
+            d,
+          ),
+        );
         const rat = RATIO_ROWS.has(name)
-          ? `; ${spanOf(runs.map((x) => x.f[name]![0] / x.f[name]![1]))}x`
+          ? `; ${spanOf(runs.map((x) => x.f[name]![0]! / x.f[name]!.at(-1)!))}x`
           : "";
-        console.log(`    ${name.padEnd(34)} ${spanOf(g, d)}; ${spanOf(r, d)}${rat}`);
+        console.log(`    ${name.padEnd(34)} ${cells.join("; ")}${rat}`);
       }
       const sat = runs.map((x) => x.saturation);
       if (sat.some(Number.isFinite))

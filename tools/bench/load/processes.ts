@@ -1,6 +1,7 @@
 /**
- * The server processes of the load benchmark: the game system (server/main.ts compiled, as
- * `npm start` runs it, or under the TypeScript loader) and the bare relay, each a child process
+ * The server processes of the load benchmark: the game system (one process or a cluster,
+ * compiled as `npm start` and `npm run start:cluster` run them, or under the TypeScript loader)
+ * and the bare relay, each a child process
  * on free ports that answers memory and event-loop questions over its IPC channel.
  */
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
@@ -112,33 +113,54 @@ function startChild(
 export interface GameServerOptions {
   /** The checkout whose servers run (another worktree measures another version). */
   repo: string;
-  /** "bundle": dist/server.mjs as `npm start` builds and runs it; "tsx": server/main.ts under the loader. */
+  /**
+   * "bundle": compiled by the checkout's scripts/build-server.mjs, as `npm start` and
+   * `npm run start:cluster` run them (dist/server.mjs, dist/cluster.mjs); "tsx": the sources under
+   * the TypeScript loader.
+   */
   run: "bundle" | "tsx";
   dataDir: string;
   secret: string;
   timeScale: number;
   maxConnections: number;
   pingMs: number;
-  /** A folder for a CPU profile (node --cpu-prof), or "". */
+  /** A folder for a CPU profile (node --cpu-prof; a cluster writes one per process), or "". */
   profile: string;
-  /** Instead of one process: the cluster (server/cluster/main.ts, under the loader) on these engines. */
+  /** Instead of one process: the cluster (server/cluster/main.ts) on these engines. */
   cluster?: { sockets: number; rooms: number; databaseUrl: string; redisUrl: string };
 }
 
+/** Builds the checkout's bundles (when its sources changed); false when it has no build script. */
+function build(repo: string): boolean {
+  const script = join(repo, "scripts", "build-server.mjs");
+  if (!existsSync(script)) return false;
+  execFileSync(process.execPath, [script], { cwd: repo, stdio: "inherit" });
+  return true;
+}
+
+const bundleOf = (repo: string, cluster: boolean) =>
+  join(repo, "dist", cluster ? "cluster.mjs" : "server.mjs");
+
+/** How a checkout's cluster can run: compiled when its build makes the cluster's bundle (earlier versions ran it only under the loader). */
+export function clusterRunOf(repo: string): "bundle" | "tsx" {
+  return build(repo) && existsSync(bundleOf(repo, true)) ? "bundle" : "tsx";
+}
+
+/** The node arguments that run the one-process server or the cluster of a checkout. */
+function entryOf(repo: string, run: "bundle" | "tsx", cluster: boolean): string[] {
+  const source = cluster ? "server/cluster/main.ts" : "server/main.ts";
+  if (run === "tsx") return ["--import", "tsx", join(repo, source)];
+  if (!build(repo) || !existsSync(bundleOf(repo, cluster)))
+    throw new Error(`${repo} does not build ${source} into a bundle: use --run tsx`);
+  return [bundleOf(repo, cluster)];
+}
+
 export function startGameServer(o: GameServerOptions): Promise<ServerProcess> {
-  let entry: string[];
   const c = o.cluster;
-  if (c)
-    entry = [
-      ...["--import", "tsx", join(o.repo, "server", "cluster", "main.ts")],
-      ...["--sockets", String(c.sockets), "--rooms", String(c.rooms)],
-    ];
-  else if (o.run === "bundle") {
-    const build = join(o.repo, "scripts", "build-server.mjs");
-    if (!existsSync(build)) throw new Error(`${o.repo} has no scripts/build-server.mjs: use --run tsx`);
-    execFileSync(process.execPath, [build], { cwd: o.repo, stdio: "inherit" });
-    entry = [join(o.repo, "dist", "server.mjs")];
-  } else entry = ["--import", "tsx", join(o.repo, "server", "main.ts")];
+  const entry = [
+    ...entryOf(o.repo, o.run, c !== undefined),
+    ...(c ? ["--sockets", String(c.sockets), "--rooms", String(c.rooms)] : []),
+  ];
   const profile = o.profile ? ["--cpu-prof", "--cpu-prof-dir", o.profile] : [];
   return startChild(
     [...profile, ...entry],
