@@ -198,7 +198,8 @@ export async function startRoomProcess(
   });
   const close = async () => {
     await host.stop();
-    social.stop();
+    // The daily tasks of games that ended just now are written before the store closes.
+    await social.stop();
     side.close();
     liveness.stop();
     presence.stop();
@@ -207,7 +208,8 @@ export async function startRoomProcess(
   };
   try {
     await presence.start();
-    await social.start(here);
+    // No lobby connections here: mail is pushed by the socket processes.
+    await social.start(here, { mail: false });
     // A slot whose last process died is free once its lease runs out.
     const until = Date.now() + LEASE_MS + 5_000;
     for (;;) {

@@ -22,8 +22,8 @@ import { TALK_REFUSAL } from "./handlers/chat";
 import { FEEDBACK_CODE } from "./handlers/feedback";
 import { BannedWords, NICKNAME_REFUSAL } from "./nickname";
 import { createGiftCodes, sendSystemMail } from "./operator";
-import { propText, rewardItems } from "./rewards";
-import { RULES, socialOf } from "./social";
+import { propText, rewardItems, TASK } from "./rewards";
+import { dayKey, RULES, socialOf } from "./social";
 
 const DAY = 24 * 3600_000;
 let clock = new Date(2026, 11, 10, 12, 0, 0).getTime();
@@ -688,5 +688,41 @@ describe("masks and reward items", () => {
         names,
       ),
     ).toBe("钻石*20,魔镜*1");
+  });
+});
+
+describe("stopping", () => {
+  it("writes the daily tasks of a game that ended just before the system stops", async () => {
+    const s = await startTestSystem({}, { now: () => clock }, { onDisk: true });
+    try {
+      const uids: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        const { token } = await makePlayer(s, `收尾${i}`);
+        const c = await TestClient.connect(s.lobbyUrl);
+        c.send(tokenLogin(token));
+        uids.push((await c.next("UserInfo")).uid);
+        c.close();
+      }
+      // A whole table's results, each player's tasks several writes, and at once the stop.
+      s.rooms.bus.publish("gameResults", {
+        results: uids.map((uid, i) => ({ uid, gameres: i < 4 ? 1 : 2, role: 1 })),
+      });
+      await s.restart();
+      for (const [i, uid] of uids.entries()) {
+        const done = (await s.store.social.tasksOf(uid, dayKey(clock))).filter(
+          (t) => t.taskId === TASK.game || t.taskId === TASK.win,
+        );
+        expect(done.map((t) => [t.taskId, t.count])).toEqual(
+          i < 4
+            ? [
+                [2, 1],
+                [3, 1],
+              ]
+            : [[2, 1]],
+        );
+      }
+    } finally {
+      await s.stop();
+    }
   });
 });

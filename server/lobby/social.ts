@@ -43,6 +43,8 @@ export const RULES = {
   giftCodeFailuresPerHour: 10,
   /** How often new mail is looked for (mail written by the operator's command). */
   mailPollMs: 2000,
+  /** How long stopping waits for the event handlers under way (their store writes) to finish. */
+  stopWaitMs: 5000,
 } as const;
 
 /** The calendar day of `ms` in the server's time zone, as "YYYY-MM-DD". */
@@ -91,6 +93,8 @@ export class Social {
   private lastMailId = -1;
   private timer: ReturnType<typeof setInterval> | undefined;
   private offs: (() => void)[] = [];
+  /** Event handlers and mail look-outs under way. */
+  private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly ctx: LobbyContext) {
     this.tables = loadRewardTables(ctx.settings.publicDir, (m) => ctx.log.warn(m));
@@ -284,29 +288,51 @@ export class Social {
     }
   }
 
-  /** Starts the event subscriptions and the mail look-out. */
-  async start(bus: EventBus | undefined): Promise<void> {
+  /**
+   * Starts the event subscriptions and, with `mail` (a process that serves lobby connections),
+   * the mail look-out.
+   */
+  async start(bus: EventBus | undefined, { mail = true } = {}): Promise<void> {
     const log = this.ctx.log.child("social");
-    const guard = (p: Promise<void>) => p.catch((err) => log.error("a social event failed", { err }));
-    this.lastMailId = await this.store.lastMailId();
+    const guard = (p: Promise<void>) => {
+      const q = p
+        .catch((err) => log.error("a social event failed", { err }))
+        .finally(() => this.running.delete(q));
+      this.running.add(q);
+    };
     if (bus) {
-      this.offs.push(bus.subscribe("gameResults", (e) => void guard(this.onGameResults(e.results))));
-      this.offs.push(bus.subscribe("recordChanged", (e) => void guard(this.recordChanged(e.uid))));
+      this.offs.push(bus.subscribe("gameResults", (e) => guard(this.onGameResults(e.results))));
+      this.offs.push(bus.subscribe("recordChanged", (e) => guard(this.recordChanged(e.uid))));
       this.offs.push(
         bus.subscribe("gift", (e) => {
-          void guard(this.progress(e.fromUid, TASK.giftSent));
-          void guard(this.progress(e.toUid, TASK.giftReceived));
+          guard(this.progress(e.fromUid, TASK.giftSent));
+          guard(this.progress(e.toUid, TASK.giftReceived));
         }),
       );
     }
-    this.timer = setInterval(() => void guard(this.pollMail()), RULES.mailPollMs);
+    if (!mail) return;
+    this.lastMailId = await this.store.lastMailId();
+    this.timer = setInterval(() => guard(this.pollMail()), RULES.mailPollMs);
     this.timer.unref();
   }
 
-  stop(): void {
+  /**
+   * Ends the subscriptions and the mail look-out, then waits (at most `RULES.stopWaitMs`) for
+   * the handlers under way, so that the store is closed only after their writes: the daily tasks
+   * of a game that ended just before a shutdown still count.
+   */
+  async stop(): Promise<void> {
     clearInterval(this.timer);
     this.offs.forEach((off) => off());
     this.offs = [];
+    if (this.running.size === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = await Promise.race([
+      Promise.all([...this.running]).then(() => true),
+      new Promise<false>((r) => (timer = setTimeout(() => r(false), RULES.stopWaitMs))),
+    ]);
+    clearTimeout(timer);
+    if (!waited) this.ctx.log.warn("stopped with social events unfinished", { running: this.running.size });
   }
 }
 
