@@ -2,14 +2,16 @@
  * Benchmark (not a test): what the cluster's Redis hop adds to a room's fan-out, side by side in
  * one run. The same load runs first against one process (`server/main.ts`: SQLite, in-process
  * bus) and then against a cluster (`server/cluster/main.ts`, on a throw-away PostgreSQL and
- * redis-server), both in child processes on free loopback ports:
+ * redis-server), both compiled as `npm start` and `npm run start:cluster` run them, in child
+ * processes on free loopback ports:
  * `--rooms` locked 12-seat rooms, each with twelve players on game connections; in every room a
  * random member says a line every `--say-ms`; each of the twelve copies' arrival is timed from
  * the moment it was sent (one clock: the players are all in this process). Waiting rooms, no
  * game: the path measured is the relay (front → room owner → the twelve connections).
  *
  *   npx tsx tools/bench/cluster-hop.ts [--rooms 100] [--seconds 10] [--say-ms 200] [--sockets 1] [--cluster-rooms 1] [--runs 3]
- *                                      [--before DIR]   (DIR: another checkout, e.g. an earlier commit, whose cluster runs beside this one's)
+ *                                      [--before DIR]   (DIR: another checkout, e.g. an earlier commit, whose cluster runs beside this
+ *                                                       one's: compiled when its build makes the cluster's bundle, else under the loader)
  *
  * Prints min, p50, p99 and max of the fan-out for each, and the difference at p50 (with one
  * socket and one room process: what the Redis hop adds).
@@ -17,13 +19,15 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { Redis } from "ioredis";
 import WebSocket from "ws";
 import { PgStore } from "../../server/store/postgres";
 import { startPostgres, startRedis } from "../../server/cluster/engines";
+import { clusterRunOf, startGameServer } from "./load/processes";
 import { preparePlayers, preparePlayersIn } from "./roles";
-import { median, numberArg, openSocket, SECRET, startBenchServer, type BenchServer } from "./server";
+import { median, numberArg, openSocket, SECRET } from "./server";
 
 const SEATS = 12;
 /** The 12-seat kinds, in turn (100 room numbers each, then the shared band). */
@@ -67,16 +71,42 @@ function first(ws: WebSocket, type: string, ms = 20_000): Promise<Msg> {
   });
 }
 
-/** The settings both set-ups get: every player comes from 127.0.0.1. */
-const env = () => ({
-  WOLF_HOST: "127.0.0.1",
-  WOLF_GUESTS_PER_MINUTE: "0",
-  WOLF_MAX_CONNECTIONS: String(o.rooms * SEATS + 1000),
-  WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(o.rooms * SEATS + 1000),
-});
+const repo = fileURLToPath(new URL("../..", import.meta.url));
+
+interface Server {
+  lobbyPort: number;
+  gamePort: number;
+  stop(): Promise<void>;
+}
+
+/**
+ * One process or a cluster of a checkout, compiled as `npm start` and `npm run start:cluster`
+ * run them (an earlier checkout's cluster that its build does not compile runs under the loader).
+ */
+async function startServer(
+  dataDir: string,
+  run: "bundle" | "tsx",
+  checkout = repo,
+  cluster?: { databaseUrl: string; redisUrl: string },
+): Promise<Server> {
+  const p = await startGameServer({
+    repo: checkout,
+    run,
+    dataDir,
+    secret: SECRET,
+    timeScale: 1,
+    maxConnections: o.rooms * SEATS + 1000,
+    pingMs: 10_000,
+    profile: "",
+    cluster: cluster && { sockets: o.sockets, rooms: o.clusterRooms, ...cluster },
+  });
+  // The socket processes hear the room processes within a second.
+  if (cluster) await new Promise((r) => setTimeout(r, 1_500));
+  return { lobbyPort: p.ports.lobbyPort!, gamePort: p.ports.gamePort!, stop: p.stop };
+}
 
 /** Seats the rooms, runs the chat for the measured seconds; gives the fan-out times in ms. */
-async function measure(server: BenchServer, tokens: string[]): Promise<{ times: number[]; loopP99: number }> {
+async function measure(server: Server, tokens: string[]): Promise<{ times: number[]; loopP99: number }> {
   const sockets: WebSocket[] = [];
   const rooms: WebSocket[][] = [];
   const times: number[] = [];
@@ -190,32 +220,25 @@ async function main(): Promise<void> {
     const tokens = await preparePlayers(join(dir, "wolf.sqlite"), SECRET, players, "跳");
     const store = await PgStore.open({ url: pg.url });
     const clusterTokens = await preparePlayersIn(store, SECRET, players, "跳").finally(() => store.close());
-    const startCluster = (checkout?: string) =>
-      startBenchServer(
-        dir,
-        { ...env(), WOLF_DATABASE_URL: pg.url, WOLF_REDIS_URL: redis.url },
-        ["server/cluster/main.ts", "--sockets", String(o.sockets), "--rooms", String(o.clusterRooms)],
-        checkout,
-      ).then(async (cluster) => {
-        // The socket processes hear the room processes within a second.
-        await new Promise((r) => setTimeout(r, 1_500));
-        return cluster;
-      });
+    const engines = { databaseUrl: pg.url, redisUrl: redis.url };
     const name = `cluster ${o.sockets} socket + ${o.clusterRooms} room`;
+    const beforeRun = o.before ? clusterRunOf(o.before) : "bundle";
     const sides = [
-      ...(o.before ? [{ name: `${name} (${o.before})`, checkout: o.before }] : []),
-      { name: o.before ? `${name} (this checkout)` : name, checkout: undefined },
+      ...(o.before
+        ? [{ name: `${name} (${o.before}, ${beforeRun})`, checkout: o.before, run: beforeRun }]
+        : []),
+      { name: o.before ? `${name} (this checkout)` : name, checkout: repo, run: "bundle" as const },
     ];
     const p50s = {
       one: [] as number[],
       sides: sides.map(() => ({ p50: [] as number[], added: [] as number[] })),
     };
     for (let run = 1; run <= o.runs; run++) {
-      const one = await startBenchServer(dir, env());
+      const one = await startServer(dir, "bundle");
       const single = await measure(one, tokens).finally(() => one.stop());
       const spread: { times: number[]; loopP99: number }[] = [];
       for (const side of sides) {
-        const cluster = await startCluster(side.checkout);
+        const cluster = await startServer(dir, side.run, side.checkout, engines);
         spread.push(await measure(cluster, clusterTokens).finally(() => cluster.stop()));
       }
       console.log(`  run ${run}, fan-out (a say → each of the 12 copies):`);
