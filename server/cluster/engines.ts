@@ -50,6 +50,8 @@ function run(cmd: string, args: string[], user: { uid: number; gid: number } | u
 export interface Engine {
   /** The address to connect to (postgres://... or redis://...). */
   url: string;
+  /** The server's process, where it is a child of this one (redis-server). */
+  pid?: number;
   stop(): Promise<void>;
 }
 
@@ -129,6 +131,7 @@ export async function startRedis(at?: number): Promise<Engine> {
     }
     return {
       url: `redis://127.0.0.1:${port}`,
+      pid: child.pid,
       stop: () =>
         new Promise<void>((resolve) => {
           if (child.exitCode !== null) return resolve();

@@ -23,15 +23,7 @@ import {
 } from "../net/peer";
 import type { Settings } from "../settings";
 import type { Liveness } from "./liveness";
-import {
-  Batcher,
-  decodeOut,
-  frontChannel,
-  roomChannel,
-  type Inbound,
-  type ToFront,
-  type ToRoom,
-} from "./wire";
+import { Batcher, decodeOut, encodeIn, frontChannel, roomChannel, type Inbound, type ToFront } from "./wire";
 
 /** Close code of the connections whose room process died (the client dials again). */
 export const CLOSE_ROOM_PROCESS_GONE = 1012;
@@ -74,9 +66,7 @@ export interface FrontOptions {
 export async function startGameFront(o: FrontOptions): Promise<PeerServer<FrontSession>> {
   const id = o.liveness.self.id;
   const byCid = new Map<number, FrontSession>();
-  const inbound = new Batcher<Inbound>(o.channels, (b) =>
-    JSON.stringify({ k: "in", f: id, b } satisfies ToRoom),
-  );
+  const inbound = new Batcher<Inbound>(o.channels, (b) => encodeIn(id, b));
   let turn = 0;
 
   const quickSlot = async (category: number): Promise<number | undefined> => {

@@ -17,9 +17,11 @@ import { dispatchFrame, type Connection } from "../net/peer";
 import type { Liveness } from "./liveness";
 import {
   Batcher,
+  decodeIn,
   encodeOut,
   frontChannel,
   roomChannel,
+  type Inbound,
   type Outbound,
   type ToFront,
   type ToRoom,
@@ -91,7 +93,7 @@ export class RoomHost {
     );
     for (const t of this.timers) t.unref();
     this.off = this.o.channels.subscribe(roomChannel(this.o.slot), (text) =>
-      this.hear(JSON.parse(text) as ToRoom),
+      text.startsWith("{") ? this.ask(JSON.parse(text) as ToRoom) : this.input(decodeIn(text)),
     );
     await this.o.channels.ready();
   }
@@ -110,7 +112,8 @@ export class RoomHost {
     this.o.channels.publish(frontChannel(front), JSON.stringify(msg));
   }
 
-  private hear(msg: ToRoom): void {
+  /** The lobby's room creations and look-ups. */
+  private ask(msg: ToRoom): void {
     const reg = this.o.registry;
     if (msg.k === "create")
       return this.reply(msg.f, {
@@ -118,16 +121,19 @@ export class RoomHost {
         q: msg.q,
         room: summary(reg.createRoom(msg.category, msg.password, msg.owner)),
       });
-    if (msg.k === "find")
-      return this.reply(msg.f, { k: "reply", q: msg.q, room: summary(reg.findRoom(msg.number)) });
-    for (const [cid, text, address] of msg.b) {
-      const key = `${msg.f}/${cid}`;
+    return this.reply(msg.f, { k: "reply", q: msg.q, room: summary(reg.findRoom(msg.number)) });
+  }
+
+  /** A socket process's frames: each connection's in order, one after the other. */
+  private input({ front, frames }: { front: string; frames: Inbound[] }): void {
+    for (const [cid, text, address] of frames) {
+      const key = `${front}/${cid}`;
       if (text === null) {
         const v = this.links.get(key);
         if (v) this.closed(key, v);
         continue;
       }
-      const v = this.links.get(key) ?? this.open(key, msg.f, cid, address ?? "");
+      const v = this.links.get(key) ?? this.open(key, front, cid, address ?? "");
       v.chain = v.chain.then(async () => {
         await dispatchFrame(this.o.game.table, v.session, text, this.o.maxFrameBytes, this.o.log);
         // A quick join may have opened a room: the next quick joins of its kind come here.

@@ -55,6 +55,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { Histogram } from "./load/histogram";
+import { cpuSeconds } from "./load/proctree";
 import {
   clusterRunOf,
   startGameServer,
@@ -168,6 +169,10 @@ interface Window {
   rep: Histogram;
   seconds: number;
   cpu: number;
+  /** The busiest of the server's processes (a cluster has several), its share of a core. */
+  busiest: number;
+  /** The redis-server's share of a core (NaN without one). */
+  redisCpu: number;
   serverLoopP99: number;
   clientLoopP99: number;
   inPerSecond: number;
@@ -241,19 +246,38 @@ class Clients {
   }
   /** Measures `seconds` of what the clients see and the server does. */
   /** Measures `seconds` of what the clients see and the server does (with `idle`, its memory). */
-  async window(server: ServerProcess, seconds: number, connections: number, idle?: Memory): Promise<Window> {
+  async window(
+    server: ServerProcess,
+    seconds: number,
+    connections: number,
+    idle?: Memory,
+    redisPid?: number,
+  ): Promise<Window> {
     this.send({ kind: "measure" });
     server.resetLoop();
-    const cpu0 = server.cpuSeconds();
+    const cpu0 = server.cpuByProcess();
+    const redis0 = redisPid ? cpuSeconds(redisPid) : NaN;
     const t0 = performance.now();
     await new Promise((r) => setTimeout(r, seconds * 1000));
-    const cpu1 = server.cpuSeconds();
+    const cpu1 = server.cpuByProcess();
+    const redis1 = redisPid ? cpuSeconds(redisPid) : NaN;
     const measured = (performance.now() - t0) / 1000;
+    let total = 0;
+    let busiest = 0;
+    for (const [pid, s] of cpu1) {
+      const used = s - (cpu0.get(pid) ?? s);
+      total += used;
+      busiest = Math.max(busiest, used);
+    }
     const answers = this.next("report", 60_000);
     this.send({ kind: "report" });
     const reports = (await answers).map((m) => m.report);
     const playing = idle ? await server.memory() : undefined;
-    return summarize(reports, measured, (cpu1 - cpu0) / measured, connections, playing, idle);
+    return {
+      ...summarize(reports, measured, total / measured, connections, playing, idle),
+      busiest: busiest / measured,
+      redisCpu: (redis1 - redis0) / measured,
+    };
   }
   async stop(): Promise<void> {
     for (const w of this.workers) if (w.connected) w.send({ kind: "stop" } satisfies ToWorker);
@@ -272,7 +296,7 @@ function summarize(
   connections: number,
   playing?: Memory,
   idle?: Memory,
-): Window {
+): Omit<Window, "busiest" | "redisCpu"> {
   const fan = new Histogram();
   const rep = new Histogram();
   for (const r of reports) {
@@ -398,7 +422,7 @@ async function gameSide(o: Options, level: Level, servers: Servers): Promise<Gam
       }
     }
     const warmUp = (performance.now() - began) / 1000;
-    const w = await cl.window(server, o.seconds, connections, idle);
+    const w = await cl.window(server, o.seconds, connections, idle, engines[1]?.pid);
     const st = await status();
     return {
       w,
@@ -496,6 +520,8 @@ function figures(windows: (Window | undefined)[]): Figures {
     "request → reply p99 (ms)": each((w) => w.rep.quantile(0.99)),
     "server event-loop delay p99 (ms)": each((w) => w.serverLoopP99),
     "server CPU (% of a core)": each((w) => w.cpu * 100),
+    "busiest server process CPU (%)": each((w) => w.busiest * 100),
+    "redis-server CPU (%)": each((w) => w.redisCpu * 100),
     "RSS per connection (KiB)": each((w) => w.rssPerConnection / 1024),
     "messages in (/s)": each((w) => w.inPerSecond),
     "messages delivered (/s)": each((w) => w.outPerSecond),
@@ -517,7 +543,7 @@ function printFigures(f: Figures, columns: string[]): void {
   console.log(`  ${"".padEnd(34)} ${columns.map((c) => c.padStart(width)).join(" ")} ${"ratio".padStart(8)}`);
   for (const [name, values] of Object.entries(f)) {
     const big = name.startsWith("messages");
-    const cell = (v: number) => (big ? count(v) : fix(v, name.startsWith("server CPU") ? 0 : 2));
+    const cell = (v: number) => (big ? count(v) : fix(v, name.includes("CPU") ? 0 : 2));
     const r = RATIO_ROWS.has(name) ? ratio(values[0]!, values.at(-1)!) : "";
     console.log(
       `  ${name.padEnd(34)} ${values.map((v) => cell(v).padStart(width)).join(" ")} ${r.padStart(8)}`,

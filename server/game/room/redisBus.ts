@@ -13,6 +13,7 @@
  * later, never inside `publish`.
  */
 import { Redis } from "ioredis";
+import type { Socket } from "node:net";
 import type { BusEvents, EventBus, Topic } from "./bus";
 
 export interface RedisChannelsOptions {
@@ -107,6 +108,20 @@ export class RedisChannels {
       this.report(err);
     });
     return true;
+  }
+
+  /**
+   * Sends each [channel, text] of `messages`, all in one socket write (the connection's stream
+   * is corked while they are queued): one system call for what a turn produced, not one each.
+   */
+  publishAll(messages: Iterable<readonly [channel: string, text: string]>): void {
+    const stream = this.pub.stream as Socket | undefined;
+    stream?.cork();
+    try {
+      for (const [channel, text] of messages) this.publish(channel, text);
+    } finally {
+      stream?.uncork();
+    }
   }
 
   /** Calls `handler` with each message on the channel; gives the function that ends it. */

@@ -8,7 +8,7 @@ import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { treeCpuSeconds, treeRss } from "./proctree";
+import { treeCpuByProcess, treeCpuSeconds, treeRss } from "./proctree";
 
 export interface Memory {
   rss: number;
@@ -28,6 +28,8 @@ export interface ServerProcess {
   memory(): Promise<Memory>;
   resetLoop(): void;
   cpuSeconds(): number;
+  /** CPU seconds of each of its processes (a cluster's primary and the processes it forked). */
+  cpuByProcess(): Map<number, number>;
   stop(): Promise<void>;
 }
 
@@ -74,6 +76,7 @@ function startChild(
       child.send("stats");
     });
   const cpuSeconds = () => treeCpuSeconds(child.pid!);
+  const cpuByProcess = () => treeCpuByProcess(child.pid!);
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -100,6 +103,7 @@ function startChild(
         memory,
         resetLoop: () => child.send("reset"),
         cpuSeconds,
+        cpuByProcess,
         stop,
       });
     });

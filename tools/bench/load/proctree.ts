@@ -21,15 +21,23 @@ const read = (pid: number, what: string) => {
   }
 };
 
+/** User and system CPU seconds of one process. */
+export function cpuSeconds(pid: number): number {
+  // utime and stime, fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 a second).
+  const fields = read(pid, "stat").split(") ")[1]?.split(" ");
+  return fields ? (Number(fields[11]) + Number(fields[12])) / 100 : 0;
+}
+
+/** User and system CPU seconds of each process of the tree. */
+export function treeCpuByProcess(pid: number): Map<number, number> {
+  return new Map(processTree(pid).map((p) => [p, cpuSeconds(p)]));
+}
+
 /** User and system CPU seconds of the process and its descendants. */
 export function treeCpuSeconds(pid: number): number {
-  let ticks = 0;
-  for (const p of processTree(pid)) {
-    // utime and stime, fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 a second).
-    const fields = read(p, "stat").split(") ")[1]?.split(" ");
-    if (fields) ticks += Number(fields[11]) + Number(fields[12]);
-  }
-  return ticks / 100;
+  let s = 0;
+  for (const v of treeCpuByProcess(pid).values()) s += v;
+  return s;
 }
 
 /** Resident memory of the process and its descendants, in bytes. */
