@@ -113,15 +113,22 @@ function waitForPort(port: number, child: ChildProcess, timeoutMs: number): Prom
   });
 }
 
-/** Starts a redis-server that keeps nothing on disk (on `at`, else on a free port). */
-export async function startRedis(at?: number): Promise<Engine> {
+/** Starts a redis-server that keeps nothing on disk (on `at`, else on a free port), also on a socket file. */
+export async function startRedis(at?: number): Promise<Engine & { socketUrl: string }> {
   for (let attempt = 0; ; attempt++) {
     const port = at ?? (await freePort());
+    const dir = mkdtempSync(join(tmpdir(), "wolf-redis-"));
+    const socket = join(dir, "redis.sock");
     const child = spawn(
       "redis-server",
-      ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no", "--dir", tmpdir()],
+      [
+        ...["--port", String(port), "--bind", "127.0.0.1", "--unixsocket", socket, "--unixsocketperm", "700"],
+        ...["--save", "", "--appendonly", "no", "--dir", dir],
+      ],
       { stdio: "ignore" },
     );
+    const gone = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+    void gone.then(() => rmSync(dir, { recursive: true, force: true }));
     try {
       await waitForPort(port, child, 10_000);
     } catch (err) {
@@ -131,13 +138,12 @@ export async function startRedis(at?: number): Promise<Engine> {
     }
     return {
       url: `redis://127.0.0.1:${port}`,
+      socketUrl: `unix://${socket}`,
       pid: child.pid,
-      stop: () =>
-        new Promise<void>((resolve) => {
-          if (child.exitCode !== null) return resolve();
-          child.once("exit", () => resolve());
-          child.kill("SIGTERM");
-        }),
+      stop: () => {
+        if (child.exitCode === null) child.kill("SIGTERM");
+        return gone;
+      },
     };
   }
 }
