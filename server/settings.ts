@@ -12,7 +12,7 @@
  * | WOLF_DATA_DIR | <repo>/data | database, uploads and the generated secret |
  * | WOLF_DATABASE | <data dir>/wolf.sqlite | SQLite file; ":memory:" for a throw-away database |
  * | WOLF_DATABASE_URL | (unset) | PostgreSQL instead of SQLite, e.g. postgres://wolf@db.example:5432/wolf (several processes share it) |
- * | WOLF_REDIS_URL | (unset) | Redis instead of the in-process event bus, e.g. redis://127.0.0.1:6379, or unix:///path/redis.sock on this machine (several processes share it) |
+ * | WOLF_REDIS_URL | (unset) | Redis instead of the in-process event bus, e.g. redis://127.0.0.1:6379 (several processes share it) |
  * | WOLF_REDIS_PREFIX | wolf: | put before every Redis channel name (several systems may share one Redis) |
  * | WOLF_ROOM_SLOTS | 1 | a cluster's number of room slots (room processes); a room belongs to slot number mod this (docs/cluster.md) |
  * | WOLF_SECRET | (generated) | signing secret (HMAC key for stored token and device hashes); when unset, read from or generated into <data dir>/secret |

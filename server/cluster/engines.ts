@@ -113,22 +113,15 @@ function waitForPort(port: number, child: ChildProcess, timeoutMs: number): Prom
   });
 }
 
-/** Starts a redis-server that keeps nothing on disk (on `at`, else on a free port), also on a socket file. */
-export async function startRedis(at?: number): Promise<Engine & { socketUrl: string }> {
+/** Starts a redis-server that keeps nothing on disk (on `at`, else on a free port). */
+export async function startRedis(at?: number): Promise<Engine> {
   for (let attempt = 0; ; attempt++) {
     const port = at ?? (await freePort());
-    const dir = mkdtempSync(join(tmpdir(), "wolf-redis-"));
-    const socket = join(dir, "redis.sock");
     const child = spawn(
       "redis-server",
-      [
-        ...["--port", String(port), "--bind", "127.0.0.1", "--unixsocket", socket, "--unixsocketperm", "700"],
-        ...["--save", "", "--appendonly", "no", "--dir", dir],
-      ],
+      ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no", "--dir", tmpdir()],
       { stdio: "ignore" },
     );
-    const gone = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-    void gone.then(() => rmSync(dir, { recursive: true, force: true }));
     try {
       await waitForPort(port, child, 10_000);
     } catch (err) {
@@ -138,12 +131,13 @@ export async function startRedis(at?: number): Promise<Engine & { socketUrl: str
     }
     return {
       url: `redis://127.0.0.1:${port}`,
-      socketUrl: `unix://${socket}`,
       pid: child.pid,
-      stop: () => {
-        if (child.exitCode === null) child.kill("SIGTERM");
-        return gone;
-      },
+      stop: () =>
+        new Promise<void>((resolve) => {
+          if (child.exitCode !== null) return resolve();
+          child.once("exit", () => resolve());
+          child.kill("SIGTERM");
+        }),
     };
   }
 }

@@ -10,7 +10,6 @@
  * game: the path measured is the relay (front → room owner → the twelve connections).
  *
  *   npx tsx tools/bench/cluster-hop.ts [--rooms 100] [--seconds 10] [--say-ms 200] [--sockets 1] [--cluster-rooms 1] [--runs 3]
- *                                      [--redis-unix]   (this checkout's cluster once more, on Redis over its socket file)
  *                                      [--before DIR]   (DIR: another checkout, e.g. an earlier commit, whose cluster runs beside this
  *                                                       one's: compiled when its build makes the cluster's bundle, else under the loader)
  *
@@ -26,7 +25,6 @@ import { Redis } from "ioredis";
 import WebSocket from "ws";
 import { PgStore } from "../../server/store/postgres";
 import { startPostgres, startRedis } from "../../server/cluster/engines";
-import { redisTarget } from "../../server/game/room/redisBus";
 import { clusterRunOf, startGameServer } from "./load/processes";
 import { preparePlayers, preparePlayersIn } from "./roles";
 import { median, numberArg, openSocket, SECRET } from "./server";
@@ -45,8 +43,6 @@ const o = {
   runs: numberArg("runs", 3),
   /** Another checkout (an earlier version) whose cluster runs too, in each run beside this one's. */
   before: process.argv.includes("--before") ? process.argv[process.argv.indexOf("--before") + 1] : undefined,
-  /** This checkout's cluster once more, on Redis over its socket file instead of TCP. */
-  redisUnix: process.argv.includes("--redis-unix"),
 };
 
 type Msg = Record<string, any> & { type: string };
@@ -195,8 +191,8 @@ function report(name: string, r: { times: number[]; loopP99: number }): number {
 
 /** The floor under the hop on this machine: one publish to its subscriber, idle, on the redis-server used. */
 async function pubSubFloor(url: string): Promise<number[]> {
-  const pub = new Redis(redisTarget(url));
-  const sub = new Redis(redisTarget(url), { enableReadyCheck: false });
+  const pub = new Redis(url);
+  const sub = new Redis(url, { enableReadyCheck: false });
   const times: number[] = [];
   sub.on("message", (_c: string, text: string) => times.push(performance.now() - Number(text)));
   await sub.subscribe("floor");
@@ -224,7 +220,7 @@ async function main(): Promise<void> {
     const tokens = await preparePlayers(join(dir, "wolf.sqlite"), SECRET, players, "跳");
     const store = await PgStore.open({ url: pg.url });
     const clusterTokens = await preparePlayersIn(store, SECRET, players, "跳").finally(() => store.close());
-
+    const engines = { databaseUrl: pg.url, redisUrl: redis.url };
     const name = `cluster ${o.sockets} socket + ${o.clusterRooms} room`;
     const beforeRun = o.before ? clusterRunOf(o.before) : "bundle";
     const sides = [
@@ -232,16 +228,6 @@ async function main(): Promise<void> {
         ? [{ name: `${name} (${o.before}, ${beforeRun})`, checkout: o.before, run: beforeRun }]
         : []),
       { name: o.before ? `${name} (this checkout)` : name, checkout: repo, run: "bundle" as const },
-      ...(o.redisUnix
-        ? [
-            {
-              name: `${name} (this checkout, Redis over its socket file)`,
-              checkout: repo,
-              run: "bundle" as const,
-              unix: true,
-            },
-          ]
-        : []),
     ];
     const p50s = {
       one: [] as number[],
@@ -252,8 +238,7 @@ async function main(): Promise<void> {
       const single = await measure(one, tokens).finally(() => one.stop());
       const spread: { times: number[]; loopP99: number }[] = [];
       for (const side of sides) {
-        const redisUrl = "unix" in side ? redis.socketUrl : redis.url;
-        const cluster = await startServer(dir, side.run, side.checkout, { databaseUrl: pg.url, redisUrl });
+        const cluster = await startServer(dir, side.run, side.checkout, engines);
         spread.push(await measure(cluster, clusterTokens).finally(() => cluster.stop()));
       }
       console.log(`  run ${run}, fan-out (a say → each of the 12 copies):`);
@@ -266,7 +251,6 @@ async function main(): Promise<void> {
       });
     }
     const floor = await pubSubFloor(redis.url);
-    const unixFloor = o.redisUnix ? await pubSubFloor(redis.socketUrl) : undefined;
     console.log(`fan-out p50 over the runs (min / median / max):`);
     console.log(`  one process: ${minMedMax(p50s.one)}`);
     sides.forEach((side, i) => {
@@ -276,10 +260,6 @@ async function main(): Promise<void> {
     console.log(
       `  floor: one Redis publish → subscriber, idle, on this machine: min ${ms(floor[0]!)}, p50 ${ms(quantile(floor, 0.5))} (a frame crosses it twice: to the room process and back)`,
     );
-    if (unixFloor)
-      console.log(
-        `  floor over the socket file: min ${ms(unixFloor[0]!)}, p50 ${ms(quantile(unixFloor, 0.5))}`,
-      );
   } finally {
     await Promise.all([pg.stop(), redis.stop()]);
     rmSync(dir, { recursive: true, force: true });

@@ -17,7 +17,7 @@ import type { Socket } from "node:net";
 import type { BusEvents, EventBus, Topic } from "./bus";
 
 export interface RedisChannelsOptions {
-  /** redis://host:port, or unix:///path/redis.sock */
+  /** redis://host:port */
   url: string;
   /** Put before every channel name, so that several systems can share one Redis. */
   prefix?: string;
@@ -29,14 +29,6 @@ export interface RedisChannelsOptions {
 }
 
 const DEFAULT_MAX_PENDING = 50_000;
-
-/**
- * What ioredis connects to for a Redis address: redis://host:port as it stands, or for
- * unix:///path/redis.sock (a Redis on this machine, over its socket file) the file's path.
- */
-export function redisTarget(url: string): string {
-  return url.startsWith("unix://") ? url.slice("unix://".length) : url;
-}
 /** Of a run of connection errors, report one at most this often. */
 const ERROR_REPORT_MS = 5_000;
 
@@ -65,10 +57,10 @@ export class RedisChannels {
       retryStrategy: (times: number) => Math.min(50 * times, 2_000),
       connectionName: o.name ?? "wolf",
     };
-    this.pub = new Redis(redisTarget(o.url), common);
+    this.pub = new Redis(o.url, common);
     // No ready check (INFO) on the subscribing connection: a subscription sent before it made
     // the check fail, and the subscription with it.
-    this.sub = new Redis(redisTarget(o.url), { ...common, enableReadyCheck: false });
+    this.sub = new Redis(o.url, { ...common, enableReadyCheck: false });
     for (const c of [this.pub, this.sub]) c.on("error", (err) => this.report(err));
     this.sub.on("message", (channel: string, text: string) => {
       for (const h of [...(this.handlers.get(channel) ?? [])]) {
