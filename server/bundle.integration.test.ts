@@ -2,7 +2,8 @@
  * The compiled servers as `npm start` runs them: scripts/build-server.mjs bundles server/main.ts
  * into dist/server.mjs, and plain Node (no TypeScript loader) runs it: the lobby reads its data
  * files from the repository, a guest signs in and makes a role, the game server pings, and
- * SIGTERM stops it cleanly.
+ * SIGTERM stops it cleanly. The cluster's bundle, dist/cluster.mjs, holds server/main.ts too:
+ * run as a socket process it starts that process alone, not the one-process servers beside it.
  */
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -10,12 +11,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { repoRoot } from "./settings";
+import { freshPostgresUrl, redisPrefix, redisUrl } from "./testing/engineUrls";
 import { createRole, newDeviceId, sdkLogin, TestClient, tokenLogin } from "./testing/harness";
 
 const dataDir = mkdtempSync(join(tmpdir(), "wolf-bundle-"));
 let child: ChildProcess | undefined;
+let clusterChild: ChildProcess | undefined;
 afterAll(() => {
   child?.kill("SIGKILL");
+  clusterChild?.kill("SIGKILL");
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -73,5 +77,41 @@ describe("the compiled servers", () => {
     server.kill("SIGTERM");
     expect(await exited).toBe(0);
     expect(out).toContain("wolf: SIGTERM, stopping");
+  });
+
+  it("run as one cluster process, start that process only", async () => {
+    execFileSync(process.execPath, ["scripts/build-server.mjs"], { cwd: repoRoot, stdio: "pipe" });
+    const proc = spawn(process.execPath, [join(repoRoot, "dist", "cluster.mjs"), "--process", "socket"], {
+      cwd: repoRoot,
+      env: {
+        PATH: process.env.PATH,
+        WOLF_HOST: "127.0.0.1",
+        WOLF_DATA_DIR: dataDir,
+        WOLF_LOBBY_PORT: "0",
+        WOLF_GAME_PORT: "0",
+        WOLF_HTTP_PORT: "0",
+        WOLF_LOG_LEVEL: "warn",
+        WOLF_DATABASE_URL: await freshPostgresUrl(),
+        WOLF_REDIS_URL: redisUrl(),
+        WOLF_REDIS_PREFIX: redisPrefix(),
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    clusterChild = proc;
+    let out = "";
+    proc.stdout!.on("data", (d: Buffer) => (out += d.toString()));
+    proc.stderr!.on("data", (d: Buffer) => (out += d.toString()));
+    await new Promise<void>((resolve, reject) => {
+      const t = setInterval(() => {
+        if (out.includes("socket process ready")) resolve(clearInterval(t));
+        else if (proc.exitCode !== null) reject(new Error((clearInterval(t), out)));
+      }, 20);
+    });
+    const exited = new Promise<number | null>((r) => proc.once("exit", (code) => r(code)));
+    proc.kill("SIGTERM");
+    expect(await exited).toBe(0);
+    // The one-process servers print their addresses when they start.
+    expect(out).not.toContain("wolf: lobby ws://");
+    expect(out).not.toContain("wolf: listening");
   });
 });
