@@ -15,45 +15,49 @@ import { freshPostgresUrl, redisPrefix, redisUrl } from "./testing/engineUrls";
 import { createRole, newDeviceId, sdkLogin, TestClient, tokenLogin } from "./testing/harness";
 
 const dataDir = mkdtempSync(join(tmpdir(), "wolf-bundle-"));
-let child: ChildProcess | undefined;
-let clusterChild: ChildProcess | undefined;
+const children: ChildProcess[] = [];
 afterAll(() => {
-  child?.kill("SIGKILL");
-  clusterChild?.kill("SIGKILL");
+  for (const c of children) c.kill("SIGKILL");
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** Builds the bundles, runs one under plain Node on free ports; `output()` is what it printed. */
+function runBundle(file: string, args: string[], env: Record<string, string> = {}) {
+  execFileSync(process.execPath, ["scripts/build-server.mjs"], { cwd: repoRoot, stdio: "pipe" });
+  const proc = spawn(process.execPath, [join(repoRoot, "dist", file), ...args], {
+    cwd: repoRoot,
+    env: {
+      PATH: process.env.PATH,
+      WOLF_HOST: "127.0.0.1",
+      WOLF_DATA_DIR: dataDir,
+      WOLF_LOBBY_PORT: "0",
+      WOLF_GAME_PORT: "0",
+      WOLF_HTTP_PORT: "0",
+      WOLF_LOG_LEVEL: "warn",
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  children.push(proc);
+  let out = "";
+  proc.stdout!.on("data", (d: Buffer) => (out += d.toString()));
+  proc.stderr!.on("data", (d: Buffer) => (out += d.toString()));
+  return { proc, output: () => out };
+}
+
 describe("the compiled servers", () => {
   it("build, start under plain Node, serve a sign-in and a game connection, stop on SIGTERM", async () => {
-    execFileSync(process.execPath, ["scripts/build-server.mjs"], { cwd: repoRoot, stdio: "pipe" });
-    const server = spawn(process.execPath, [join(repoRoot, "dist", "server.mjs")], {
-      cwd: repoRoot,
-      env: {
-        PATH: process.env.PATH,
-        WOLF_HOST: "127.0.0.1",
-        WOLF_DATA_DIR: dataDir,
-        WOLF_LOBBY_PORT: "0",
-        WOLF_GAME_PORT: "0",
-        WOLF_HTTP_PORT: "0",
-        WOLF_LOG_LEVEL: "warn",
-        WOLF_PING_INTERVAL_MS: "50",
-      },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    child = server;
-    let out = "";
-    server.stdout!.on("data", (d: Buffer) => (out += d.toString()));
-    server.stderr!.on("data", (d: Buffer) => (out += d.toString()));
+    const { proc: server, output } = runBundle("server.mjs", [], { WOLF_PING_INTERVAL_MS: "50" });
     const ports = await new Promise<{ lobbyPort: number; gamePort: number; httpPort: number }>(
       (resolve, reject) => {
         const t = setInterval(() => {
-          const m = /wolf: listening (\{.*\})/.exec(out);
+          const m = /wolf: listening (\{.*\})/.exec(output());
           if (m) {
             clearInterval(t);
             resolve(JSON.parse(m[1]!));
           } else if (server.exitCode !== null) {
             clearInterval(t);
-            reject(new Error(out));
+            reject(new Error(output()));
           }
         }, 20);
       },
@@ -76,42 +80,26 @@ describe("the compiled servers", () => {
     const exited = new Promise<number | null>((r) => server.once("exit", (code) => r(code)));
     server.kill("SIGTERM");
     expect(await exited).toBe(0);
-    expect(out).toContain("wolf: SIGTERM, stopping");
+    expect(output()).toContain("wolf: SIGTERM, stopping");
   });
 
   it("run as one cluster process, start that process only", async () => {
-    execFileSync(process.execPath, ["scripts/build-server.mjs"], { cwd: repoRoot, stdio: "pipe" });
-    const proc = spawn(process.execPath, [join(repoRoot, "dist", "cluster.mjs"), "--process", "socket"], {
-      cwd: repoRoot,
-      env: {
-        PATH: process.env.PATH,
-        WOLF_HOST: "127.0.0.1",
-        WOLF_DATA_DIR: dataDir,
-        WOLF_LOBBY_PORT: "0",
-        WOLF_GAME_PORT: "0",
-        WOLF_HTTP_PORT: "0",
-        WOLF_LOG_LEVEL: "warn",
-        WOLF_DATABASE_URL: await freshPostgresUrl(),
-        WOLF_REDIS_URL: redisUrl(),
-        WOLF_REDIS_PREFIX: redisPrefix(),
-      },
-      stdio: ["ignore", "pipe", "pipe"],
+    const { proc, output } = runBundle("cluster.mjs", ["--process", "socket"], {
+      WOLF_DATABASE_URL: await freshPostgresUrl(),
+      WOLF_REDIS_URL: redisUrl(),
+      WOLF_REDIS_PREFIX: redisPrefix(),
     });
-    clusterChild = proc;
-    let out = "";
-    proc.stdout!.on("data", (d: Buffer) => (out += d.toString()));
-    proc.stderr!.on("data", (d: Buffer) => (out += d.toString()));
     await new Promise<void>((resolve, reject) => {
       const t = setInterval(() => {
-        if (out.includes("socket process ready")) resolve(clearInterval(t));
-        else if (proc.exitCode !== null) reject(new Error((clearInterval(t), out)));
+        if (output().includes("socket process ready")) resolve(clearInterval(t));
+        else if (proc.exitCode !== null) reject(new Error((clearInterval(t), output())));
       }, 20);
     });
     const exited = new Promise<number | null>((r) => proc.once("exit", (code) => r(code)));
     proc.kill("SIGTERM");
     expect(await exited).toBe(0);
     // The one-process servers print their addresses when they start.
-    expect(out).not.toContain("wolf: lobby ws://");
-    expect(out).not.toContain("wolf: listening");
+    expect(output()).not.toContain("wolf: lobby ws://");
+    expect(output()).not.toContain("wolf: listening");
   });
 });
