@@ -1,21 +1,29 @@
 import { defineConfig, type Plugin } from "vite";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { keepPictureTimes } from "./server/http/pictureForms";
 import { precompressFolder } from "./server/http/precompress";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
-/** After a build, writes the brotli and gzip forms of the output's text files beside them. */
+/**
+ * After a build, writes the brotli and gzip forms of the output's text files beside them, and
+ * gives the shipped pictures and their AVIF and WebP forms their source files' times (the copy
+ * stamps each with its own time, which would make some forms look older than their pictures).
+ */
 function precompress(): Plugin {
   let outDir = "";
+  let publicDir = "";
   return {
     name: "wolf-precompress",
     apply: "build",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      publicDir = config.publicDir;
     },
     closeBundle() {
       precompressFolder(outDir);
+      if (publicDir) keepPictureTimes(publicDir, outDir);
     },
   };
 }

@@ -1,16 +1,39 @@
-// The built client over the real HTTP server: compressed forms chosen by Accept-Encoding, and
-// the caching headers (a year for content-hashed files, revalidation with 304 for the rest).
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
+// The built client over the real HTTP server: compressed forms chosen by Accept-Encoding, the
+// pictures' AVIF and WebP forms chosen by Accept, and the caching headers (a year for
+// content-hashed files, revalidation with 304 for the rest).
+import { cpSync, mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
 import { request, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestSystem, type TestSystem } from "../testing/harness";
+import { keepPictureTimes } from "./pictureForms";
 import { precompressFolder } from "./precompress";
 import { chooseEncoding } from "./static";
 
 let sys: TestSystem;
+
+/** Pictures and forms: path, bytes, modification time (seconds). */
+const T = 1_700_000_000;
+const PICTURES: [string, string, number][] = [
+  ["res/page.png", "png ".repeat(100), T],
+  ["res/page.png.webp", "webp ".repeat(60), T + 1],
+  ["res/page.png.avif", "avif ".repeat(30), T + 1],
+  // Only a WebP form; and one whose AVIF form is larger (sent only when asked for above WebP).
+  ["res/onlyWebp.png", "png ".repeat(100), T],
+  ["res/onlyWebp.png.webp", "webp ".repeat(60), T + 1],
+  ["res/bigAvif.png", "png ".repeat(100), T],
+  ["res/bigAvif.png.webp", "webp ".repeat(20), T + 1],
+  ["res/bigAvif.png.avif", "avif ".repeat(40), T + 1],
+  // A JPEG's form; and a picture changed after its forms were made.
+  ["res/splash.jpg", "jpg ".repeat(100), T],
+  ["res/splash.jpg.avif", "avif ".repeat(30), T + 1],
+  ["res/stale.png", "png ".repeat(100), T + 5],
+  ["res/stale.png.webp", "webp ".repeat(60), T + 1],
+  ["res/stale.png.avif", "avif ".repeat(30), T + 1],
+];
+const body = (rel: string) => PICTURES.find((p) => p[0] === rel)![1];
 const SCRIPT = "export const words = [" + '"狼人杀", '.repeat(400) + "];\n";
 const TABLE = JSON.stringify({ rows: Array.from({ length: 200 }, (_, i) => ({ id: i, name: "村民" })) });
 
@@ -29,6 +52,24 @@ beforeAll(async () => {
   writeFileSync(join(dir, "CfgTables", "stale.json"), TABLE);
   writeFileSync(join(dir, "CfgTables", "stale.json.br"), "old bytes");
   utimesSync(join(dir, "CfgTables", "stale.json.br"), new Date(2000, 0, 1), new Date(2000, 0, 1));
+
+  // Pictures and their forms as the asset generator leaves them (each form written after its
+  // picture); the build copies them into the client in some order, each stamped with the time
+  // of its copy, and then gives them back their sources' times.
+  const src = join(root, "public");
+  const at = (rel: string, seconds: number) => utimesSync(join(src, rel), seconds, seconds);
+  mkdirSync(join(src, "res"), { recursive: true });
+  for (const [rel, body, time] of PICTURES) {
+    writeFileSync(join(src, rel), body);
+    at(rel, time);
+  }
+  cpSync(src, dir, { recursive: true });
+  for (const [rel] of PICTURES) {
+    // The copy's times upside down: every form older than its picture.
+    const t = (rel.endsWith("png") || rel.endsWith("jpg") ? 2_000_000_000 : 1_500_000_000) + Math.random();
+    utimesSync(join(dir, rel), t, t);
+  }
+  keepPictureTimes(src, dir);
   sys = await startTestSystem({ clientDir: dir, publicDir: join(root, "no-public") });
 });
 afterAll(() => sys.stop());
@@ -163,5 +204,81 @@ describe("caching", () => {
     expect(
       (await get("/res/pic.png", { "If-None-Match": '"other"', "If-Modified-Since": since })).status,
     ).toBe(200);
+  });
+});
+
+describe("picture forms", () => {
+  // What a browser sends for an <img> or a CSS background picture, and what scripts send.
+  const BROWSER = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
+  const NO_AVIF = "image/webp,image/apng,image/*,*/*;q=0.8";
+
+  it("sends the form the Accept header lists, under the picture's address, and the picture to the rest", async () => {
+    const cases: [string, string | undefined, string][] = [
+      ["res/page.png", BROWSER, "avif"],
+      ["res/page.png", NO_AVIF, "webp"],
+      ["res/page.png", undefined, "png"],
+      ["res/page.png", "*/*", "png"],
+      ["res/page.png", "image/*", "png"],
+      ["res/page.png", "image/png", "png"],
+      ["res/page.png", "IMAGE/AVIF", "avif"],
+      ["res/page.png", "image/webp, */*", "webp"],
+      ["res/page.png", "image/avif;q=0.5, image/webp", "webp"],
+      ["res/page.png", "image/avif;q=0, image/webp;q=0, */*", "png"],
+      ["res/page.png", "image/png, image/avif;q=0.5", "png"],
+      ["res/page.png", "image/avif;q=abc, image/webp;q=0.1", "webp"],
+      ["res/onlyWebp.png", BROWSER, "webp"],
+      ["res/onlyWebp.png", "image/avif", "png"],
+      ["res/bigAvif.png", BROWSER, "webp"],
+      ["res/bigAvif.png", "image/avif, image/webp;q=0.9", "avif"],
+      ["res/splash.jpg", BROWSER, "avif"],
+      ["res/splash.jpg", "image/jpeg, image/avif;q=0.9", "jpg"],
+      // Changed after its forms were made: the forms are never sent.
+      ["res/stale.png", BROWSER, "png"],
+    ];
+    const TYPE: Record<string, string> = {
+      avif: "image/avif",
+      webp: "image/webp",
+      png: "image/png",
+      jpg: "image/jpeg",
+    };
+    for (const [rel, accept, want] of cases) {
+      const r = await get("/" + rel, accept === undefined ? {} : { Accept: accept });
+      const label = `${rel} ${accept}`;
+      expect(r.status, label).toBe(200);
+      expect(r.headers["content-type"], label).toBe(TYPE[want]);
+      expect(r.headers["content-encoding"], label).toBeUndefined();
+      expect(r.headers.vary, label).toBe("Accept");
+      expect(r.headers["cache-control"], label).toBe("no-cache");
+      const file = want === "png" || want === "jpg" ? rel : `${rel}.${want}`;
+      expect(r.body.toString(), label).toBe(body(file));
+      expect(Number(r.headers["content-length"]), label).toBe(r.body.length);
+    }
+  });
+
+  it("tags each form apart: a current copy of one gets 304, of another the form asked for", async () => {
+    const avif = await get("/res/page.png", { Accept: BROWSER });
+    const webp = await get("/res/page.png", { Accept: NO_AVIF });
+    const png = await get("/res/page.png");
+    expect(new Set([avif.headers.etag, webp.headers.etag, png.headers.etag]).size).toBe(3);
+    expect(avif.headers["last-modified"]).toBe(new Date((T + 1) * 1000).toUTCString());
+    expect(png.headers["last-modified"]).toBe(new Date(T * 1000).toUTCString());
+
+    const again = await get("/res/page.png", { Accept: BROWSER, "If-None-Match": avif.headers.etag! });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.vary).toBe("Accept");
+    expect(again.headers.etag).toBe(avif.headers.etag);
+    // The AVIF form's tag does not validate what a script gets.
+    const other = await get("/res/page.png", { Accept: "*/*", "If-None-Match": avif.headers.etag! });
+    expect(other.status).toBe(200);
+    expect(other.body.toString()).toBe(body("res/page.png"));
+  });
+
+  it("answers HEAD with the chosen form's headers and no body", async () => {
+    const r = await get("/res/page.png", { Accept: BROWSER }, "HEAD");
+    expect(r.status).toBe(200);
+    expect(r.headers["content-type"]).toBe("image/avif");
+    expect(Number(r.headers["content-length"])).toBe(body("res/page.png.avif").length);
+    expect(r.body.length).toBe(0);
   });
 });

@@ -6,13 +6,16 @@
  *
  * Text files are sent compressed when the browser accepts it: the build writes "<file>.br" and
  * "<file>.gz" beside them (precompress.ts), and the Accept-Encoding header's q-values choose
- * between those and the file itself. Content-hashed files (the build's "assets/<name>-<hash>.<ext>")
+ * between those and the file itself. Pictures likewise: the asset generator writes "<file>.avif"
+ * and "<file>.webp" beside the larger ones (pictureForms.ts), and the Accept header chooses. Content-hashed files (the build's "assets/<name>-<hash>.<ext>")
  * are cached for a year; every other file is revalidated on each use (ETag, Last-Modified, 304).
  */
 import { createReadStream } from "node:fs";
 import { lstat, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, sep } from "node:path";
+import { negotiate, type Scheme } from "./negotiate";
+import { PICTURE_FORMS, hasPictureForms } from "./pictureForms";
 import { PRECOMPRESSED, isCompressible, type Encoding } from "./precompress";
 import { SECURITY_HEADERS } from "./util";
 
@@ -91,63 +94,114 @@ export async function resolveStatic(root: string, pathname: string): Promise<Sta
   }
 }
 
+const ENCODINGS: Scheme = { own: ["identity", "*"], wildcard: "*", aliases: { "x-gzip": "gzip" } };
+
 /**
  * The content coding to send, from an Accept-Encoding header and the codings at hand (in the
- * server's order of preference): the one with the highest q-value above 0, the earlier one on a
- * tie; "identity" (the file as it is) when none is acceptable or the header is absent.
- * "*" gives its q-value to every coding the header does not name; "x-gzip" is "gzip".
+ * server's order of preference), as negotiate() chooses: "*" gives its q-value to every coding
+ * the header does not name; "x-gzip" is "gzip"; "identity" (the file as it is) when none is
+ * acceptable, the header is absent, or the header prefers "identity".
  */
 export function chooseEncoding(
   header: string | undefined,
   available: readonly Encoding[],
 ): Encoding | "identity" {
-  if (!header || available.length === 0) return "identity";
-  const q = new Map<string, number>();
-  for (const part of header.split(",")) {
-    const [rawName, ...params] = part.split(";");
-    let name = rawName!.trim().toLowerCase();
-    if (!name) continue;
-    if (name === "x-gzip") name = "gzip";
-    let value = 1;
-    for (const p of params) {
-      const m = /^\s*q\s*=(.*)$/i.exec(p);
-      if (m) value = /^\s*[0-9.]+\s*$/.test(m[1]!) ? Number(m[1]) : NaN;
-    }
-    if (!(value >= 0 && value <= 1)) value = 0;
-    q.set(name, Math.max(q.get(name) ?? 0, value));
-  }
-  let best: Encoding | "identity" = "identity";
-  let bestQ = 0;
-  for (const coding of available) {
-    const v = q.get(coding) ?? q.get("*") ?? 0;
-    if (v > bestQ) {
-      best = coding;
-      bestQ = v;
-    }
-  }
-  return best;
+  return negotiate(header, available, ENCODINGS) ?? "identity";
 }
 
-/** The precompressed forms written beside `found`: regular files no older than it. */
-async function variantsOf(found: StaticFile): Promise<Map<Encoding, { file: string; size: number }>> {
-  const out = new Map<Encoding, { file: string; size: number }>();
-  if (!isCompressible(found.file)) return out;
+/** A file written beside the requested one that may be sent in its place. */
+interface Form {
+  file: string;
+  size: number;
+  mtimeMs: number;
+  /** What the request header calls it ("br", "image/avif"). */
+  name: string;
+  /** Told apart in its ETag by this. */
+  key: string;
+  /** What the answer says of it (its Content-Encoding, or its Content-Type). */
+  headers: Record<string, string>;
+}
+
+/** Forms of one kind of file: their suffixes, and the request header that chooses among them. */
+interface FormKind {
+  applies(file: string): boolean;
+  /** The request header (lower case) and the Vary name. */
+  header: "accept-encoding" | "accept";
+  vary: string;
+  forms: readonly { suffix: string; name: string; key: string; headers: Record<string, string> }[];
+  scheme(file: string): Scheme;
+  /** Order the forms at hand by size (smaller first on a tie) rather than as listed. */
+  bySize: boolean;
+}
+
+const FORM_KINDS: readonly FormKind[] = [
+  {
+    // Text files: their brotli and gzip forms.
+    applies: isCompressible,
+    header: "accept-encoding",
+    vary: "Accept-Encoding",
+    forms: PRECOMPRESSED.map(({ encoding, suffix }) => ({
+      suffix,
+      name: encoding,
+      key: encoding,
+      headers: { "Content-Encoding": encoding },
+    })),
+    scheme: () => ENCODINGS,
+    bySize: false,
+  },
+  {
+    // Pictures: their AVIF and WebP forms, sent only to a request that lists the type (so a fetch
+    // of "*/*" gets the file itself).
+    applies: hasPictureForms,
+    header: "accept",
+    vary: "Accept",
+    forms: PICTURE_FORMS.map(({ type, suffix }) => ({
+      suffix,
+      name: type,
+      key: suffix.slice(1),
+      headers: { "Content-Type": type },
+    })),
+    scheme: (file) => ({ own: [contentTypeOf(file), "image/*", "*/*"] }),
+    bySize: true,
+  },
+];
+
+/**
+ * The form of `found` to send for this request (null: the file itself), and the request header
+ * the choice depends on. Only regular files no older than `found` count: a stale form is never sent.
+ */
+async function chooseForm(
+  req: IncomingMessage,
+  found: StaticFile,
+): Promise<{ vary: string | null; form: Form | null }> {
+  const kind = FORM_KINDS.find((k) => k.applies(found.file));
+  if (!kind) return { vary: null, form: null };
+  const present: Form[] = [];
   await Promise.all(
-    PRECOMPRESSED.map(async ({ encoding, suffix }) => {
+    kind.forms.map(async ({ suffix, name, key, headers }) => {
       const file = found.file + suffix;
       try {
         const st = await lstat(file);
-        if (st.isFile() && st.mtimeMs >= found.mtimeMs) out.set(encoding, { file, size: st.size });
+        if (st.isFile() && st.mtimeMs >= found.mtimeMs) {
+          present.push({ file, size: st.size, mtimeMs: st.mtimeMs, name, key, headers });
+        }
       } catch {
         // none written
       }
     }),
   );
-  return out;
+  const order = kind.forms.map((f) => f.key);
+  present.sort((a, b) => (kind.bySize ? a.size - b.size : 0) || order.indexOf(a.key) - order.indexOf(b.key));
+  const name = negotiate(
+    req.headers[kind.header],
+    present.map((f) => f.name),
+    kind.scheme(found.file),
+  );
+  return { vary: kind.vary, form: present.find((f) => f.name === name) ?? null };
 }
 
-const tagOf = (found: StaticFile, encoding: Encoding | "identity") =>
-  `"${found.size.toString(36)}-${Math.floor(found.mtimeMs).toString(36)}${encoding === "identity" ? "" : "-" + encoding}"`;
+const tagOf = (body: { size: number; mtimeMs: number }, key: string | undefined) =>
+  `"${body.size.toString(36)}-${Math.floor(body.mtimeMs).toString(36)}${key === undefined ? "" : "-" + key}"`;
 
 /** Whether the request's validators show that its cached copy (of `etag`, from `mtimeMs`) is current. */
 function notModified(req: IncomingMessage, etag: string, mtimeMs: number): boolean {
@@ -171,29 +225,28 @@ export async function serveStatic(
 ): Promise<boolean> {
   const found = await resolveStatic(root, pathname);
   if (!found) return false;
-  const variants = await variantsOf(found);
-  const encoding = chooseEncoding(req.headers["accept-encoding"], [...variants.keys()]);
-  const body = encoding === "identity" ? found : variants.get(encoding)!;
-  const etag = tagOf(found, encoding);
+  const { vary, form } = await chooseForm(req, found);
+  const body = form ?? found;
+  const etag = tagOf(body, form?.key);
   const headers: Record<string, string> = {
     ...SECURITY_HEADERS,
     "Cache-Control": found.hashed ? "public, max-age=31536000, immutable" : "no-cache",
     ETag: etag,
-    "Last-Modified": new Date(found.mtimeMs).toUTCString(),
+    "Last-Modified": new Date(body.mtimeMs).toUTCString(),
   };
-  if (isCompressible(found.file)) {
+  if (vary) {
     // Added to what the CORS headers already set (Vary: Origin).
     const prior = res.getHeader("Vary");
-    headers.Vary = prior ? `${String(prior)}, Accept-Encoding` : "Accept-Encoding";
+    headers.Vary = prior ? `${String(prior)}, ${vary}` : vary;
   }
-  if (notModified(req, etag, found.mtimeMs)) {
+  if (notModified(req, etag, body.mtimeMs)) {
     res.writeHead(304, headers);
     res.end();
     return true;
   }
   headers["Content-Type"] = contentTypeOf(found.file);
   headers["Content-Length"] = String(body.size);
-  if (encoding !== "identity") headers["Content-Encoding"] = encoding;
+  if (form) Object.assign(headers, form.headers);
   res.writeHead(200, headers);
   if (req.method === "HEAD") {
     res.end();
