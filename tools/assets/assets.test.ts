@@ -8,6 +8,8 @@ import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { ATLAS_FOLDERS, DATA_FILES, animations, atlasOf, looseNames, pictures, sounds } from "./manifest";
 import { pack } from "./atlas";
+import { pictureForms } from "./forms";
+import { composeAtlas, encodeLoose, encodePage, looseDrawingPixels, render } from "./main";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const PUBLIC = join(ROOT, "client", "public");
@@ -226,6 +228,65 @@ describe("shipped files", () => {
 });
 
 /** Parses a data file the way the client's reader does: repeated keys allowed, the last one kept. */
+describe("smaller forms of the pictures", () => {
+  const FORM = /\.(avif|webp)$/;
+
+  it("lie beside their picture, each smaller than it and an AVIF smaller than the WebP", () => {
+    const wrong = walk(PUBLIC)
+      .filter((f) => FORM.test(f))
+      .filter((f) => {
+        const picture = f.replace(FORM, "");
+        if (!/\.(png|jpg)$/.test(picture) || !existsSync(picture)) return true;
+        const webp = statSync(picture + ".webp", { throwIfNoEntry: false });
+        return (
+          statSync(f).size >= statSync(picture).size ||
+          (f.endsWith(".avif") && webp !== undefined && statSync(f).size >= webp.size)
+        );
+      });
+    expect(wrong.map((f) => relative(PUBLIC, f))).toEqual([]);
+  });
+
+  it(
+    "are made again byte for byte from the drawings (an atlas page, a JPEG)",
+    { timeout: 60_000 },
+    async () => {
+      const login = pictures.filter((p) => p.atlas === "res/atlas/res/login.json");
+      const { atlas, pages } = await composeAtlas(
+        "login",
+        login,
+        new Map(login.map((p) => [p.name, render(p)])),
+      );
+      const banner = pictures.find((p) => p.name === "res/homePage/banner.jpg")!;
+      const drawn = render(banner);
+      const subjects = [
+        {
+          rel: `res/atlas/res/${atlas.pages[0]}`,
+          file: await encodePage(pages[0]!),
+          drawing: pages[0]!,
+          kind: "png",
+        },
+        {
+          rel: banner.name,
+          file: await encodeLoose(banner, drawn),
+          drawing: await looseDrawingPixels(banner, drawn),
+          kind: "jpg",
+        },
+      ] as const;
+      for (const s of subjects) {
+        expect(s.file.equals(readFileSync(join(PUBLIC, s.rel))), s.rel).toBe(true);
+        const { kept } = await pictureForms(s.drawing, s.file, s.kind);
+        const written = [".webp", ".avif"].filter((x) => existsSync(join(PUBLIC, s.rel + x)));
+        expect(
+          kept.map((f) => f.suffix),
+          s.rel,
+        ).toEqual(written);
+        for (const f of kept)
+          expect(f.data.equals(readFileSync(join(PUBLIC, s.rel + f.suffix))), s.rel + f.suffix).toBe(true);
+      }
+    },
+  );
+});
+
 const data = (name: string) => JSON.parse(readFileSync(join(PUBLIC, name), "utf8"));
 const commentCount = (name: string) =>
   (readFileSync(join(PUBLIC, name), "utf8").match(/^ {2}"_comment":/gm) ?? []).length;

@@ -6,12 +6,14 @@ import { Resvg } from "@resvg/resvg-js";
 import { mkdirSync, writeFileSync, readdirSync, rmSync, existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import sharp from "sharp";
+import sharp, { type Sharp } from "sharp";
 import { atlasJson, pack, type AtlasFile } from "./atlas";
 import { contactSheet } from "./contact";
 import { dataFiles } from "./data";
 import { pictureSvg } from "./draw";
 import { ATLAS_FOLDERS, animations, pictures, sounds, type PictureEntry } from "./manifest";
+import { decode, type Pixels } from "./compare";
+import { pictureForms } from "./forms";
 import { FONT } from "./svg";
 import { makeSounds } from "./sound";
 
@@ -47,16 +49,38 @@ function write(rel: string, data: Buffer | string): void {
   writeFileSync(file, data);
 }
 
-async function encodeLoose(p: PictureEntry, png: Buffer): Promise<Buffer> {
-  if (p.name.endsWith(".jpg"))
-    return sharp(png).flatten({ background: "#000000" }).jpeg({ quality: 74, mozjpeg: true }).toBuffer();
-  return sharp(png).png(PNG_OPTS).toBuffer();
+/** A loose picture as drawn, as it means to show (a JPEG on its black background). */
+function looseDrawing(p: PictureEntry, png: Buffer): Sharp {
+  return p.name.endsWith(".jpg") ? sharp(png).flatten({ background: "#000000" }) : sharp(png);
+}
+
+export function encodeLoose(p: PictureEntry, png: Buffer): Promise<Buffer> {
+  const s = looseDrawing(p, png);
+  return p.name.endsWith(".jpg")
+    ? s.jpeg({ quality: 74, mozjpeg: true }).toBuffer()
+    : s.png(PNG_OPTS).toBuffer();
+}
+
+/** Loose pictures of this many pixels or more get smaller forms, as every atlas page does. */
+export const LARGE_PICTURE = 64 * 1024;
+
+export const isLarge = (p: PictureEntry): boolean => p.atlas === null && p.w * p.h >= LARGE_PICTURE;
+
+export async function looseDrawingPixels(p: PictureEntry, png: Buffer): Promise<Pixels> {
+  return decode(await looseDrawing(p, png).png().toBuffer());
+}
+
+/** Writes the file and, beside it, its smaller forms (forms.ts). */
+async function writeWithForms(rel: string, file: Buffer, drawing: Pixels): Promise<void> {
+  write(rel, file);
+  const { kept } = await pictureForms(drawing, file, rel.endsWith(".jpg") ? "jpg" : "png");
+  for (const f of kept) write(rel + f.suffix, f.data);
 }
 
 /** An atlas's packing and its pages as composed, before encoding (RGBA, unpremultiplied). */
 export interface ComposedAtlas {
   atlas: AtlasFile;
-  pages: { raw: Buffer; w: number; h: number }[];
+  pages: Pixels[];
 }
 
 export async function composeAtlas(
@@ -95,7 +119,8 @@ async function makeAtlas(
   drawn: Map<string, Buffer>,
 ): Promise<AtlasFile> {
   const { atlas, pages } = await composeAtlas(folder, list, drawn);
-  for (let i = 0; i < pages.length; i++) write(`res/atlas/res/${atlas.pages[i]}`, await encodePage(pages[i]));
+  for (let i = 0; i < pages.length; i++)
+    await writeWithForms(`res/atlas/res/${atlas.pages[i]}`, await encodePage(pages[i]), pages[i]);
   write(`res/atlas/res/${folder}.json`, JSON.stringify(atlas, null, 1) + "\n");
   return atlas;
 }
@@ -123,8 +148,11 @@ export async function main(opts: { sounds: boolean }): Promise<void> {
     const list = pictures.filter((p) => p.atlas === `res/atlas/res/${folder}.json`);
     atlases[folder] = await makeAtlas(folder, list, drawn);
   }
-  for (const p of pictures.filter((q) => q.atlas === null))
-    write(p.name, await encodeLoose(p, drawn.get(p.name)!));
+  for (const p of pictures.filter((q) => q.atlas === null)) {
+    const png = drawn.get(p.name)!;
+    if (isLarge(p)) await writeWithForms(p.name, await encodeLoose(p, png), await looseDrawingPixels(p, png));
+    else write(p.name, await encodeLoose(p, png));
+  }
 
   for (const a of animations) {
     const { name, ...rest } = a;
