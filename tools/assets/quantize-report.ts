@@ -37,7 +37,7 @@ async function pictureReport(): Promise<void> {
       file: await encodeLoose(p, png),
     });
   }
-  const totals = { shipped: 0, "dither 0.3": 0, "no dither": 0, sent: 0 };
+  const totals = { shipped: 0, "shipped PNG": 0, "dither 0.3": 0, "no dither": 0, sent: 0 };
   console.log(`per picture and encoding: bytes, difference from the full-colour drawing, bands`);
   for (const s of subjects) {
     console.log(`  ${s.name}`);
@@ -46,6 +46,7 @@ async function pictureReport(): Promise<void> {
     const forms = await pictureForms(s.drawing, s.file, png ? "png" : "jpg");
     console.log(line("shipped", s.file.length, forms.file));
     totals.shipped += s.file.length;
+    if (png) totals["shipped PNG"] += s.file.length;
     if (png)
       for (const [label, opts] of [
         ["dither 0.3", { ...PNG_OPTS, dither: 0.3 }],
@@ -65,13 +66,12 @@ async function pictureReport(): Promise<void> {
       );
     totals.sent += Math.min(s.file.length, ...forms.kept.map((f) => f.data.length));
   }
+  const n = (k: keyof typeof totals) => totals[k].toLocaleString("en");
   console.log(
-    `  all: ${Object.entries(totals)
-      .map(
-        ([label, n]) =>
-          `${label === "sent" ? "smallest form (sent to a browser that lists AVIF and WebP)" : label} ${n.toLocaleString("en")}`,
-      )
-      .join(", ")} bytes`,
+    `  all: shipped ${n("shipped")} bytes, sent to a browser that lists AVIF and WebP ${n("sent")}`,
+  );
+  console.log(
+    `  PNG only: shipped ${n("shipped PNG")}, dither 0.3 ${n("dither 0.3")}, no dither ${n("no dither")} bytes`,
   );
 }
 
