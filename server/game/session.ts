@@ -1,5 +1,5 @@
 /** What the game server knows of one connection. */
-import type { Connection } from "../net/peer";
+import type { Connection, SharedMessage } from "../net/peer";
 import type { RoleRecord } from "../store";
 
 export class GameSession {
@@ -13,5 +13,10 @@ export class GameSession {
 
   send(msg: object): void {
     this.connection.send(msg);
+  }
+
+  /** Sends a message that others are sent too (its text is made once for all of them). */
+  sendShared(msg: SharedMessage): void {
+    msg.sendTo(this.connection);
   }
 }

@@ -45,15 +45,38 @@ export interface Connection {
   readonly isOpen: boolean;
   /** Sends one message as a JSON text frame; false (and nothing sent) when not open. */
   send(msg: object): boolean;
+  /** Where the connection can: sends the text (one JSON object) as a frame; false (and nothing
+   *  sent) when not open. */
+  sendText?(text: string): boolean;
   /** Closes the connection (normal close handshake). */
   close(code?: number, reason?: string): void;
 }
 
 /** A WebSocket connection of this process: it can also send a message already in JSON text. */
 export interface PeerConnection extends Connection {
-  /** Sends the text (one JSON object) as a frame; false (and nothing sent) when not open. */
   sendText(text: string): boolean;
 }
+
+/**
+ * One message for several connections (a room's broadcast): its JSON text is made once, when a
+ * connection that takes text first needs it, and every such connection is sent that same text
+ * (which its writer then frames once, see batch.ts).
+ */
+export class SharedMessage {
+  private text: string | undefined;
+
+  constructor(readonly msg: object) {}
+
+  /** Sends it to one connection; false (and nothing sent) when not open. */
+  sendTo(connection: Connection): boolean {
+    if (!connection.sendText) return connection.send(this.msg);
+    if (!connection.isOpen) return false;
+    return connection.sendText((this.text ??= JSON.stringify(this.msg)));
+  }
+}
+
+/** The liveness check's message, in the form every connection is sent it. */
+const PING_TEXT = JSON.stringify({ type: "ping" });
 
 /** A handler of one message type. */
 export interface MessageHandler<S> {
@@ -293,7 +316,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     }
     const id = nextConnectionId++;
     // What this connection is sent during one turn goes out in one socket write.
-    const output = new BatchedOutput(ws, req.socket);
+    const output = new BatchedOutput(req.socket);
     const sendText = (text: string): boolean => {
       if (ws.readyState !== WebSocket.OPEN) return false;
       // Frames held for this turn are no backlog: written first, they leave what the socket refused.
@@ -421,7 +444,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
           setTimeout(() => link.ws.terminate(), Math.min(1000, opts.pingTimeoutMs)).unref();
           continue;
         }
-        link.connection.send({ type: "ping" });
+        link.connection.sendText(PING_TEXT);
       }
     },
     Math.max(1, opts.pingIntervalMs / pingSlices),

@@ -9,7 +9,7 @@
  * refused request changes nothing and is logged at debug level (the client expects no answer).
  */
 import type { Logger } from "../../log";
-import { defineHandler, CLOSE_REPLACED, type MessageHandler } from "../../net/peer";
+import { defineHandler, CLOSE_REPLACED, SharedMessage, type MessageHandler } from "../../net/peer";
 import { fields, numberLike, optionalText, text, textLike, type RawMessage } from "../../net/fields";
 import type { RoleRecord } from "../../store";
 import type { AppLoginRequest } from "../entry";
@@ -302,7 +302,8 @@ export class RoomService implements RoomLayer {
 
   /** Sends to everybody in the room (but `except`). */
   private toRoom(room: Room, msg: object, except?: Member): void {
-    for (const m of room.members.values()) if (m !== except) this.sessionOf(m)?.send(msg);
+    const shared = new SharedMessage(msg);
+    for (const m of room.members.values()) if (m !== except) this.sessionOf(m)?.sendShared(shared);
   }
 
   private missedEndOf(room: Room): Map<number, object> {
@@ -358,11 +359,12 @@ export class RoomService implements RoomLayer {
   private deliver(room: Room, out: Out, state: GameState): void {
     const to = resolveAudience(state, out.to);
     const sent = new Set<Member>();
+    const shared = new SharedMessage(out.msg);
     const send = (m: Member | undefined) => {
       if (!m || sent.has(m)) return;
       sent.add(m);
       const s = this.sessionOf(m);
-      if (s) s.send(out.msg);
+      if (s) s.sendShared(shared);
       else if (out.msg.type === "gameover") this.missedEndOf(room).set(m.profile.uid, out.msg);
     };
     for (const seat of to.seats) send(room.memberAt(seat));
