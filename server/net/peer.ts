@@ -70,7 +70,6 @@ export class SharedMessage {
   /** Sends it to one connection; false (and nothing sent) when not open. */
   sendTo(connection: Connection): boolean {
     if (!connection.sendText) return connection.send(this.msg);
-    if (!connection.isOpen) return false;
     return connection.sendText((this.text ??= JSON.stringify(this.msg)));
   }
 }
@@ -249,8 +248,8 @@ interface Link<S> {
   timedOut: boolean;
   chain: Promise<unknown>;
   pending: number;
-  /** Which slice of the ping round this connection belongs to. */
-  pingSlot: number;
+  /** The slice of the ping round this connection belongs to (the links pinged together). */
+  pingSlice: Set<Link<S>>;
   limiter: FrameLimiter;
 }
 
@@ -266,6 +265,8 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
   const log = opts.log;
   const links = new Set<Link<S>>();
   const pingSlices = Math.max(1, Math.min(MAX_PING_SLICES, Math.floor(opts.pingIntervalMs / PING_SLICE_MS)));
+  // Each slice's connections, so that a slice's tick visits only the connections it pings.
+  const bySlice = Array.from({ length: pingSlices }, () => new Set<Link<S>>());
   let nextPingSlot = 0;
   const counters = Object.fromEntries(
     (
@@ -319,12 +320,14 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     const output = new BatchedOutput(req.socket);
     const sendText = (text: string): boolean => {
       if (ws.readyState !== WebSocket.OPEN) return false;
-      // Frames held for this turn are no backlog: written first, they leave what the socket refused.
-      if (unsentBytes(ws) > limits.maxUnsentBytes) output.writeHeld();
       if (unsentBytes(ws) > limits.maxUnsentBytes) {
-        log.warn("dropping a connection that does not read", { id });
-        closeWith(ws, { code: CLOSE_SLOW, reason: "not reading" }, 100);
-        return false;
+        // Frames held for this turn are no backlog: written first, they leave what the socket refused.
+        output.writeHeld();
+        if (unsentBytes(ws) > limits.maxUnsentBytes) {
+          log.warn("dropping a connection that does not read", { id });
+          closeWith(ws, { code: CLOSE_SLOW, reason: "not reading" }, 100);
+          return false;
+        }
       }
       output.send(text);
       return true;
@@ -359,10 +362,11 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       timedOut: false,
       chain: Promise.resolve(),
       pending: 0,
-      pingSlot: nextPingSlot++ % pingSlices,
+      pingSlice: bySlice[nextPingSlot++ % pingSlices]!,
       limiter: new FrameLimiter(limits, now(), floods.drained(remoteAddress, now())),
     };
     links.add(link);
+    link.pingSlice.add(link);
     log.debug("connection opened", { id, remoteAddress });
     const signInDeadline = setTimeout(() => {
       if (opts.isSignedIn(session)) return;
@@ -412,6 +416,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     });
     ws.once("close", () => {
       links.delete(link);
+      link.pingSlice.delete(link);
       perAddress.leave(remoteAddress);
       clearTimeout(signInDeadline);
       log.debug("connection closed", { id });
@@ -432,10 +437,10 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
   const timer = setInterval(
     () => {
       const t = now();
-      const current = slice;
+      const current = bySlice[slice]!;
       slice = (slice + 1) % pingSlices;
-      for (const link of links) {
-        if (link.timedOut || link.pingSlot !== current) continue;
+      for (const link of current) {
+        if (link.timedOut) continue;
         if (t - link.lastPongAt > opts.pingTimeoutMs) {
           link.timedOut = true;
           log.debug("closing a connection that stopped answering ping", { id: link.connection.id });

@@ -358,18 +358,18 @@ export class RoomService implements RoomLayer {
 
   private deliver(room: Room, out: Out, state: GameState): void {
     const to = resolveAudience(state, out.to);
-    const sent = new Set<Member>();
     const shared = new SharedMessage(out.msg);
-    const send = (m: Member | undefined) => {
-      if (!m || sent.has(m)) return;
-      sent.add(m);
+    // One pass over the room: the members in the audience's seats, the spectators when it
+    // names them, and the connection it names.
+    for (const m of room.members.values()) {
+      const reached =
+        (m.seat > 0 ? to.seats.includes(m.seat) : to.spectators) ||
+        (to.clientId !== undefined && m.cid === to.clientId);
+      if (!reached) continue;
       const s = this.sessionOf(m);
       if (s) s.sendShared(shared);
       else if (out.msg.type === "gameover") this.missedEndOf(room).set(m.profile.uid, out.msg);
-    };
-    for (const seat of to.seats) send(room.memberAt(seat));
-    if (to.spectators) for (const m of room.spectators()) send(m);
-    if (to.clientId !== undefined) send(room.memberByCid(to.clientId));
+    }
   }
 
   private applyEffects(room: Room, effects: Effect[]): void {
