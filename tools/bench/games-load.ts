@@ -10,7 +10,7 @@
  *   npx tsx tools/bench/games-load.ts [--levels 100@1,300@1,1000@1,100@0.05,300@0.05,1000@0.05]
  *       [--runs 1] [--seconds 20] [--workers 6] [--batch 10] [--think-ms 300] [--probe-ms 5000]
  *       [--ping-ms 10000] [--spread S] [--saturate] [--no-relay] [--run bundle|tsx] [--repo DIR]
- *       [--profile DIR] [--cluster S+R] [--cluster-before DIR]
+ *       [--before DIR] [--profile DIR] [--cluster S+R] [--cluster-before DIR]
  *
  * A level is "games@time-scale". Per level and run:
  * 1. The game server. Roles and login tokens are written into the database before it starts.
@@ -44,6 +44,9 @@
  * each. `--cluster-before DIR` adds the same cluster of another checkout (e.g. a worktree of an
  * earlier commit; compiled when its build makes the cluster's bundle, else under the loader), run
  * before this one's in every run of every level.
+ * With --before DIR (another checkout, e.g. a worktree of main), every run also measures that
+ * checkout's one-process game server, just before this one's, on the same level: a "before"
+ * column beside "game server", with its own ratio to the last column.
  * With --runs N, each figure's min / median / max over the runs follows the levels.
  * The database lives in a temporary folder under $TMPDIR. Everything runs on 127.0.0.1 and
  * stops by itself (every wait has a deadline).
@@ -116,6 +119,8 @@ interface Options {
   cluster?: { sockets: number; rooms: number };
   /** `--cluster-before DIR`: the same cluster of another checkout too, in each run before this one's. */
   clusterBefore?: string;
+  /** `--before DIR`: that checkout's one process too, in each run before this one's. */
+  before?: string;
 }
 
 function options(): Options {
@@ -158,6 +163,7 @@ function options(): Options {
     profile: value("profile") ?? "",
     cluster: cm ? { sockets: Number(cm[1]), rooms: Number(cm[2]) } : undefined,
     clusterBefore: value("cluster-before") && resolve(value("cluster-before")!),
+    before: value("before") && resolve(value("before")!),
   };
 }
 
@@ -529,7 +535,7 @@ function figures(windows: (Window | undefined)[]): Figures {
   };
 }
 
-/** Rows with a ratio column: the first column's figure over the last's. */
+/** Rows with a ratio column: the first column's figure over the last's (and a "before" column's). */
 const RATIO_ROWS = new Set([
   "chat fan-out p50 (ms)",
   "chat fan-out p99 (ms)",
@@ -538,15 +544,24 @@ const RATIO_ROWS = new Set([
   "request → reply p99 (ms)",
 ]);
 
+/** The columns whose ratio to the last is printed: the first, and "before" when measured. */
+const ratioColumns = (columns: string[]) => columns.flatMap((c, i) => (i === 0 || c === "before" ? [i] : []));
+
 function printFigures(f: Figures, columns: string[]): void {
   const width = Math.max(12, ...columns.map((c) => c.length));
-  console.log(`  ${"".padEnd(34)} ${columns.map((c) => c.padStart(width)).join(" ")} ${"ratio".padStart(8)}`);
+  const rc = ratioColumns(columns);
+  const heads = rc.map((i) => (rc.length > 1 ? `ratio ${columns[i]}` : "ratio"));
+  console.log(
+    `  ${"".padEnd(34)} ${columns.map((c) => c.padStart(width)).join(" ")} ${heads.map((h) => h.padStart(8)).join(" ")}`,
+  );
   for (const [name, values] of Object.entries(f)) {
     const big = name.startsWith("messages");
     const cell = (v: number) => (big ? count(v) : fix(v, name.includes("CPU") ? 0 : 2));
-    const r = RATIO_ROWS.has(name) ? ratio(values[0]!, values.at(-1)!) : "";
+    const r = rc.map((i, k) =>
+      (RATIO_ROWS.has(name) ? ratio(values[i]!, values.at(-1)!) : "").padStart(Math.max(8, heads[k]!.length)),
+    );
     console.log(
-      `  ${name.padEnd(34)} ${values.map((v) => cell(v).padStart(width)).join(" ")} ${r.padStart(8)}`,
+      `  ${name.padEnd(34)} ${values.map((v) => cell(v).padStart(width)).join(" ")} ${r.join(" ")}`,
     );
   }
 }
@@ -582,7 +597,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(
-    `games-load: ${o.levels.map((l) => `${l.games}@${l.timeScale}`).join(", ")}; ${o.runs} run(s) each, ${o.seconds} s measured; servers: ${o.run} of ${o.repo}`,
+    `games-load: ${o.levels.map((l) => `${l.games}@${l.timeScale}`).join(", ")}; ${o.runs} run(s) each, ${o.seconds} s measured; servers: ${o.run} of ${o.repo}${o.before ? `, before: ${o.before}` : ""}`,
   );
   const all = new Map<string, { f: Figures; saturation: number }[]>();
   // The columns after the one process: the clusters when asked for (another checkout's first),
@@ -600,11 +615,20 @@ async function main(): Promise<void> {
     }
     clusters.push({ name, servers: { repo: o.repo, run: o.run, cluster: o.cluster } });
   }
-  const columns = ["game server", ...(o.cluster ? clusters.map((c) => c.name) : ["bare relay"])];
+  const columns = [
+    "game server",
+    ...(o.before ? ["before"] : []),
+    ...(o.cluster ? clusters.map((c) => c.name) : ["bare relay"]),
+  ];
   for (const level of o.levels) {
     const key = `${level.games} games at time scale ${level.timeScale}`;
     for (let run = 1; run <= o.runs; run++) {
       console.log(`== ${key} (${level.games * SEATS} connections), run ${run} of ${o.runs}`);
+      const b = o.before ? await gameSide(o, level, { repo: o.before, run: o.run }) : undefined;
+      if (b)
+        console.log(
+          `  before: ramp-up ${fix(b.ramp, 1)} s; warm-up ${fix(b.warmUp, 1)} s; ${fix(b.w.seconds, 1)} s measured; ${b.w.gamesOver} games ended (mean length ${fix(b.gameLength, 1)} s); ${count(b.w.fan.count)} fan-out and ${count(b.w.rep.count)} reply samples${b.w.lostSays ? `; ${b.w.lostSays} chat lines reached only part of their room` : ""}`,
+        );
       const g = await gameSide(o, level, { repo: o.repo, run: o.run });
       console.log(
         `  game server: ramp-up ${fix(g.ramp, 1)} s; starts spread over ${fix(g.spread, 0)} s; warm-up ${fix(g.warmUp, 1)} s (every game past its card pick); ${fix(g.w.seconds, 1)} s measured; ${g.w.gamesOver} games ended (mean length ${fix(g.gameLength, 1)} s); ${count(g.w.fan.count)} fan-out and ${count(g.w.rep.count)} reply samples${g.w.lostSays ? `; ${g.w.lostSays} chat lines reached only part of their room` : ""}`,
@@ -628,14 +652,12 @@ async function main(): Promise<void> {
         console.log(
           `  bare relay: ramp-up ${fix(r.ramp, 1)} s; per connection and second ${fix(r.rates.say, 3)} chat lines, ${fix(r.rates.act, 3)} relayed and ${fix(r.rates.noop, 3)} dropped messages, a request every ${o.probeMs / 1000} s`,
         );
-      const f = figures([g.w, ...(o.cluster ? cs : [r?.w])]);
+      const f = figures([g.w, ...(o.before ? [b?.w] : []), ...(o.cluster ? cs : [r?.w])]);
       printFigures(f, columns);
-      if (o.cluster) {
-        const held = (w: Window) => (w.fan.quantile(0.99) <= 10 ? "held" : "not held");
-        console.log(
-          `  fan-out p99 ≤ 10 ms: one process ${held(g.w)}, ${clusters.map((c, i) => `${c.name} ${held(cs[i]!)}`).join(", ")}`,
-        );
-      }
+      const held = (w: Window) => (w.fan.quantile(0.99) <= 10 ? "held" : "not held");
+      console.log(
+        `  fan-out p99 ≤ 10 ms: one process ${held(g.w)}${b ? `, before ${held(b.w)}` : ""}${clusters.map((c, i) => `, ${c.name} ${held(cs[i]!)}`).join("")}`,
+      );
       let saturation = NaN;
       if (r?.saturation.length) {
         saturation = Math.max(r.w.outPerSecond, ...r.saturation.map((s) => s.outPerSecond));
@@ -661,7 +683,9 @@ async function main(): Promise<void> {
           ),
         );
         const rat = RATIO_ROWS.has(name)
-          ? `; ${spanOf(runs.map((x) => x.f[name]![0]! / x.f[name]!.at(-1)!))}x`
+          ? ratioColumns(columns)
+              .map((i) => `; ${spanOf(runs.map((x) => x.f[name]![i]! / x.f[name]!.at(-1)!))}x`)
+              .join("")
           : "";
         console.log(`    ${name.padEnd(34)} ${cells.join("; ")}${rat}`);
       }
