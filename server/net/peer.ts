@@ -384,9 +384,12 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
         counters.overflow++;
         return;
       }
-      const text = Array.isArray(data)
-        ? Buffer.concat(data).toString("utf8")
-        : Buffer.from(data as ArrayBuffer).toString("utf8");
+      // ws hands a frame over as a Buffer (its binaryType is the default): read it where it lies.
+      const text = Buffer.isBuffer(data)
+        ? data.toString("utf8")
+        : Array.isArray(data)
+          ? Buffer.concat(data).toString("utf8")
+          : Buffer.from(data).toString("utf8");
       const raw = parseFrame(text, opts.maxPayload);
       const verdict = link.limiter.admit(typeof raw === "string" ? undefined : raw.type, now());
       if (verdict !== "pass") {
