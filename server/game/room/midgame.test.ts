@@ -111,6 +111,11 @@ describe("entering a running game", () => {
     await late.enter(room);
     from.late = late.all.length;
     from.villagerLate = villager.all.length;
+    // A spectator's own request during the game is answered to him alone.
+    const asker = await live.player("问回放的");
+    await asker.enter(room);
+    await asker.request({ type: "getReplayInfo" });
+    expect(asker.link.got.filter((m) => m.type === "getReplayInfo")).toHaveLength(1);
     const first = replaced.link;
     await replaced.enter(room);
     expect(first.open).toBe(false);
@@ -157,6 +162,7 @@ describe("entering a running game", () => {
       expect(seen.filter((m) => PRIVATE.has(m.type))).toEqual([]);
       expect(s.last("gameover")).toMatchObject({ win: 0 });
     }
+    expect(villager.all.some((m) => m.type === "getReplayInfo")).toBe(false);
     expect(live.refusals).toEqual([]);
   });
 });
