@@ -292,8 +292,10 @@ describe("unsent output", () => {
   let sys: TestSystem;
   beforeAll(async () => {
     const many = { perSecond: 1e6, burst: 1e6 };
+    // The bound counts bytes; the talker below, who reads his own lines back, must not lag by
+    // that much while other test files load the machine. The stalled reader gets ~26 MB.
     sys = await startTestSystem({
-      maxUnsentBytes: 64 * 1024,
+      maxUnsentBytes: 256 * 1024,
       rates: { speech: many, actions: many, requests: many, chat: many },
     });
   });
