@@ -161,6 +161,13 @@ export class RoomHost {
         host.out.push(channel, { cid, text: JSON.stringify(msg), signsIn });
         return true;
       },
+      // A broadcast's text, encoded once for all its recipients. The sign-in answer goes
+      // through send(), never as a broadcast, so nothing here is marked as signing in.
+      sendText(text: string): boolean {
+        if (!v.open) return false;
+        host.out.push(channel, { cid, text });
+        return true;
+      },
       close(code?: number, reason?: string) {
         if (!v.open) return;
         host.out.push(channel, { cid, text: null, code, reason });
