@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_FACE } from "../http/paths";
-import { CHARM, DIAMONDS, GOLD, type RewardItem } from "../store";
+import { CHARM, DIAMONDS, GOLD, type RewardItem, type TaskAdd } from "../store";
 import {
   makePlayer,
   startTestSystem,
@@ -484,6 +484,119 @@ describe("sign-in and daily tasks", () => {
     gb.c.close();
     a.lobby.close();
     b.lobby.close();
+  });
+});
+
+describe("daily tasks at a game's end", () => {
+  const W = 1,
+    L = 2,
+    ESCAPED = 3;
+  const [WOLF, WOLF_KING, VILLAGER, WITCH, SEER] = [1, 11, 2, 3, 4];
+
+  /** Records the calls of these store methods until `restore`; the real store still answers. */
+  function recording<K extends keyof typeof sys.store.social>(names: K[]) {
+    const store = sys.store.social as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const calls = Object.fromEntries(names.map((n) => [n, []])) as unknown as Record<K, unknown[][]>;
+    for (const n of names) {
+      const real = store[n as string]!.bind(store);
+      store[n as string] = (...a) => (calls[n].push(a), real(...a));
+    }
+    return { calls, restore: () => names.forEach((n) => delete store[n as string]) };
+  }
+
+  it("one query and one store call per game; each task crosses its need once, with one push", async () => {
+    const p: Player[] = [];
+    for (let i = 0; i < 9; i++) p.push(await online());
+    for (const x of p) await x.lobby.next("DailyTaskRult");
+    await friends(p[0]!, p[1]!); // both play to the end
+    await friends(p[2]!, p[7]!); // 7 escapes
+    await friends(p[3]!, p[8]!); // 8 is not at the first table
+
+    /** Ends a game; gives each player's "DailyTaskRult" task ids once the pushes are all out. */
+    const gameEnd = async (results: [number, number, number][], firstPush: number) => {
+      sys.rooms.bus.publish("gameResults", {
+        results: results.map(([i, gameres, role]) => ({ uid: p[i]!.uid, gameres, role })),
+      });
+      // The pushes of one game end go out together: one arrived, the others wait in order
+      // before the answers to requests sent now.
+      const first = await p[firstPush]!.lobby.next("DailyTaskRult");
+      const pushed: number[][] = [];
+      for (const x of p) {
+        x.lobby.send({ type: "GetDailyTask" });
+        await x.lobby.next("GetDailyTask");
+        const mine = x.lobby.pending().filter((m) => m.type === "DailyTaskRult");
+        for (const m of mine) await x.lobby.next("DailyTaskRult");
+        pushed.push([...(x === p[firstPush] ? [first.taskId] : []), ...mine.map((m) => m.taskId)]);
+      }
+      return pushed;
+    };
+
+    const recorded = recording(["addTasksProgress", "friendPairsAmong", "areFriends"]);
+    const first = await gameEnd(
+      [
+        [0, W, SEER],
+        [1, L, WOLF],
+        [2, W, WOLF_KING],
+        [3, L, VILLAGER],
+        [4, W, WITCH],
+        [5, L, SEER],
+        [6, ESCAPED, VILLAGER],
+        [7, ESCAPED, WOLF],
+      ],
+      0,
+    );
+    recorded.restore();
+    const { game, win, seer, wolf, friendGame } = TASK;
+    // The friend task of the friendships made above may still be on its way: those calls aside.
+    const { addTasksProgress, friendPairsAmong, areFriends } = recorded.calls;
+    const adds = (call: unknown[]) => call[1] as TaskAdd[];
+    const [gameCalls, others] = [
+      addTasksProgress.filter((c) => adds(c).some((a) => a.taskId === game)),
+      addTasksProgress.filter((c) => adds(c).every((a) => a.taskId === TASK.friends)),
+    ];
+    expect(gameCalls.length + others.length).toBe(addTasksProgress.length);
+    expect([gameCalls.length, friendPairsAmong.length, areFriends.length]).toEqual([1, 1, 0]);
+    expect(first).toEqual([
+      [game, win, seer, friendGame],
+      [game, wolf, friendGame],
+      [game, win, wolf],
+      [game],
+      [game, win],
+      [game, seer],
+      [],
+      [],
+      [],
+    ]);
+
+    // A second game the same day: the tasks at their need already say nothing again.
+    const second = await gameEnd(
+      [
+        [0, L, WOLF],
+        [1, W, SEER],
+        [3, W, VILLAGER],
+        [8, L, WOLF_KING],
+      ],
+      0,
+    );
+    expect(second).toEqual([
+      [wolf],
+      [win, seer],
+      [],
+      [win, friendGame],
+      [],
+      [],
+      [],
+      [],
+      [game, wolf, friendGame],
+    ]);
+    const counts = await sql(
+      "SELECT task_id, count FROM daily_tasks WHERE uid = $1 AND day = $2 ORDER BY task_id",
+      [p[0]!.uid, dayKey(clock)],
+    );
+    expect(counts.map((r) => [r.task_id, r.count])).toEqual(
+      [TASK.login, game, win, seer, wolf, TASK.friends, friendGame].map((t) => [t, 1]),
+    );
+    for (const x of p) x.lobby.close();
   });
 });
 

@@ -239,10 +239,24 @@ export class Social {
 
   /** Advances a daily task; tells the player ("DailyTaskRult") when this completes it. */
   async progress(uid: number, taskId: number, add = 1): Promise<void> {
-    const task = this.tables.tasks.get(taskId);
-    if (!task) return;
-    const r = await this.store.addTaskProgress(uid, this.today(), taskId, add, task.need);
-    if (r.before < task.need && r.after >= task.need) this.push(uid, { type: "DailyTaskRult", taskId });
+    await this.progressAll([{ uid, taskId, add }]);
+  }
+
+  /**
+   * Advances daily tasks, all in one store transaction (tasks the tables do not have are left
+   * out); tells each player ("DailyTaskRult") of every task this completes, in the order given.
+   */
+  async progressAll(adds: readonly { uid: number; taskId: number; add?: number }[]): Promise<void> {
+    const known = adds.flatMap((a) => {
+      const task = this.tables.tasks.get(a.taskId);
+      return task ? [{ uid: a.uid, taskId: a.taskId, add: a.add ?? 1, cap: task.need }] : [];
+    });
+    if (known.length === 0) return;
+    const steps = await this.store.addTasksProgress(this.today(), known);
+    steps.forEach((r, i) => {
+      const { uid, taskId, cap: need } = known[i]!;
+      if (r.before < need && r.after >= need) this.push(uid, { type: "DailyTaskRult", taskId });
+    });
   }
 
   /** The "dailyTasks" list: every task done today, "1" when claimed. */
@@ -254,23 +268,29 @@ export class Social {
     return done.map((p) => ({ id: p.taskId, isgetaward: p.claimed ? "1" : "0" }));
   }
 
-  /** Games and gifts at the tables advance the daily tasks. */
+  /**
+   * The end of a game advances the daily tasks of everyone who played it to the end: one query
+   * for the friends seated together, one store transaction for every task.
+   */
   private async onGameResults(
     results: readonly { uid: number; gameres: number; role: number }[],
   ): Promise<void> {
     const finished = results.filter((r) => r.gameres === 1 || r.gameres === 2);
-    for (const r of finished) {
-      await this.progress(r.uid, TASK.game);
-      if (r.gameres === 1) await this.progress(r.uid, TASK.win);
-      if (r.role === ROLE.XianZhi) await this.progress(r.uid, TASK.seer);
-      if (isWolf(r.role)) await this.progress(r.uid, TASK.wolf);
-      for (const o of finished) {
-        if (o.uid !== r.uid && (await this.store.areFriends(r.uid, o.uid))) {
-          await this.progress(r.uid, TASK.friendGame);
-          break;
-        }
-      }
-    }
+    if (finished.length === 0) return;
+    const withFriend = new Set(
+      (await this.store.friendPairsAmong(finished.map((r) => r.uid)))
+        .filter(([a, b]) => a !== b)
+        .map(([a]) => a),
+    );
+    await this.progressAll(
+      finished.flatMap((r) => [
+        { uid: r.uid, taskId: TASK.game },
+        ...(r.gameres === 1 ? [{ uid: r.uid, taskId: TASK.win }] : []),
+        ...(r.role === ROLE.XianZhi ? [{ uid: r.uid, taskId: TASK.seer }] : []),
+        ...(isWolf(r.role) ? [{ uid: r.uid, taskId: TASK.wolf }] : []),
+        ...(withFriend.has(r.uid) ? [{ uid: r.uid, taskId: TASK.friendGame }] : []),
+      ]),
+    );
   }
 
   /** Pushes "unreadMail" for mail written since the last look, to owners who are online. */
@@ -304,10 +324,14 @@ export class Social {
       this.offs.push(bus.subscribe("gameResults", (e) => guard(this.onGameResults(e.results))));
       this.offs.push(bus.subscribe("recordChanged", (e) => guard(this.recordChanged(e.uid))));
       this.offs.push(
-        bus.subscribe("gift", (e) => {
-          guard(this.progress(e.fromUid, TASK.giftSent));
-          guard(this.progress(e.toUid, TASK.giftReceived));
-        }),
+        bus.subscribe("gift", (e) =>
+          guard(
+            this.progressAll([
+              { uid: e.fromUid, taskId: TASK.giftSent },
+              { uid: e.toUid, taskId: TASK.giftReceived },
+            ]),
+          ),
+        ),
       );
     }
     if (!mail) return;

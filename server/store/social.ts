@@ -72,6 +72,61 @@ export type CodeUse =
   | { ok: true; usesLeft: number | null }
   | { ok: false; reason: "unknown" | "used-code" | "used-pack" | "void" };
 
+/** One increment of a daily task: `add` to the count of `uid`'s task `taskId`, up to `cap`. */
+export interface TaskAdd {
+  uid: number;
+  taskId: number;
+  add: number;
+  cap: number;
+}
+
+/** A task's count before and after an increment. */
+export interface TaskStep {
+  before: number;
+  after: number;
+}
+
+/** A player's task, and its count where one is given. */
+export interface TaskCount {
+  uid: number;
+  taskId: number;
+  count: number;
+}
+
+export const taskKey = (uid: number, taskId: number) => `${uid}:${taskId}`;
+
+/** The distinct (player, task) pairs of the increments, in uid then task order. */
+export function distinctTasks(adds: readonly TaskAdd[]): { uid: number; taskId: number }[] {
+  const seen = new Map<string, { uid: number; taskId: number }>();
+  for (const a of adds) seen.set(taskKey(a.uid, a.taskId), { uid: a.uid, taskId: a.taskId });
+  return [...seen.values()].sort((x, y) => x.uid - y.uid || x.taskId - y.taskId);
+}
+
+/**
+ * Applies the increments in order to the counts they start from (`start`, keyed by `taskKey`;
+ * a task without a row counts 0): each entry's count before and after, and the rows to write
+ * (every task whose count changed or that had no row), with their final count. Both engines
+ * read the counts and write these rows back within one transaction.
+ */
+export function applyTaskAdds(
+  start: ReadonlyMap<string, number>,
+  adds: readonly TaskAdd[],
+): { steps: TaskStep[]; writes: TaskCount[] } {
+  const counts = new Map(start);
+  const steps = adds.map((a) => {
+    const key = taskKey(a.uid, a.taskId);
+    const before = counts.get(key) ?? 0;
+    const after = Math.min(a.cap, before + Math.max(0, a.add));
+    counts.set(key, after);
+    return { before, after };
+  });
+  const writes = distinctTasks(adds)
+    .map((t) => ({ ...t, key: taskKey(t.uid, t.taskId) }))
+    .filter((t) => !start.has(t.key) || counts.get(t.key) !== start.get(t.key))
+    .map((t) => ({ uid: t.uid, taskId: t.taskId, count: counts.get(t.key)! }));
+  return { steps, writes };
+}
+
 export interface TaskProgress {
   taskId: number;
   count: number;
@@ -102,6 +157,8 @@ export interface SocialStore {
   // Friends (each friendship is stored in both directions)
   friendsOf(uid: number): Promise<FriendRow[]>;
   areFriends(a: number, b: number): Promise<boolean>;
+  /** The friendships among these players, each as [uid, friend] (so both ways round). */
+  friendPairsAmong(uids: readonly number[]): Promise<[number, number][]>;
   countFriends(uid: number): Promise<number>;
   /** Records (or renews) a request from → to. */
   addFriendRequest(fromUid: number, toUid: number, now: number): Promise<void>;
@@ -166,14 +223,12 @@ export interface SocialStore {
   ): Promise<{ count: number; granted: RewardItem[] } | null>;
 
   // Daily tasks
-  /** Adds to a task's count for the day (up to `cap`); gives the count before and after. */
-  addTaskProgress(
-    uid: number,
-    day: string,
-    taskId: number,
-    add: number,
-    cap: number,
-  ): Promise<{ before: number; after: number }>;
+  /**
+   * Adds to tasks' counts for the day, each up to its `cap`, all in one transaction and in the
+   * order given (an entry for the same player and task as an earlier one starts from its
+   * result); gives each entry's count before and after.
+   */
+  addTasksProgress(day: string, adds: readonly TaskAdd[]): Promise<TaskStep[]>;
   tasksOf(uid: number, day: string): Promise<TaskProgress[]>;
   /** Marks a task done (count at least `need`) and unclaimed as claimed and grants `items`. */
   claimTask(uid: number, day: string, taskId: number, need: number, items: RewardItem[]): Promise<boolean>;

@@ -22,7 +22,12 @@ import {
   type RewardItem,
   type SocialLimits,
   type SocialStore,
+  type TaskAdd,
   type TaskProgress,
+  type TaskStep,
+  applyTaskAdds,
+  distinctTasks,
+  taskKey,
 } from "./social";
 
 type Q = pg.Pool | pg.PoolClient;
@@ -100,6 +105,16 @@ export class PgSocialStore implements SocialStore {
 
   async areFriends(a: number, b: number): Promise<boolean> {
     return isFriend(this.pool, a, b);
+  }
+
+  async friendPairsAmong(uids: readonly number[]): Promise<[number, number][]> {
+    if (uids.length < 2) return [];
+    const found = await rows<{ uid: number; friend_uid: number }>(
+      this.pool,
+      "SELECT uid, friend_uid FROM friends WHERE uid = ANY($1::int[]) AND friend_uid = ANY($1::int[])",
+      [[...uids]],
+    );
+    return found.map((r) => [r.uid, r.friend_uid]);
   }
 
   async countFriends(uid: number): Promise<number> {
@@ -342,35 +357,34 @@ export class PgSocialStore implements SocialStore {
 
   // Daily tasks
 
-  async addTaskProgress(
-    uid: number,
-    day: string,
-    taskId: number,
-    add: number,
-    cap: number,
-  ): Promise<{ before: number; after: number }> {
-    return this.locked([uid], async (c) => {
-      await c.query(
-        `INSERT INTO daily_tasks (uid, day, task_id, count) VALUES ($1, $2, $3, 0)
-         ON CONFLICT (uid, day, task_id) DO NOTHING`,
-        [uid, day, taskId],
+  /**
+   * One transaction whatever the number of entries: the players' roles locked (as every task
+   * write does, so two processes adding at once take turns), their counts read in one
+   * statement, the changed and new rows written in one more.
+   */
+  async addTasksProgress(day: string, adds: readonly TaskAdd[]): Promise<TaskStep[]> {
+    if (adds.length === 0) return [];
+    const tasks = distinctTasks(adds);
+    const uids = tasks.map((t) => t.uid);
+    const taskIds = tasks.map((t) => t.taskId);
+    return this.locked(uids, async (c) => {
+      const found = await rows<{ uid: number; task_id: number; count: number }>(
+        c,
+        `SELECT d.uid, d.task_id, d.count FROM daily_tasks d
+         JOIN unnest($2::int[], $3::int[]) AS x(uid, task_id) ON d.uid = x.uid AND d.task_id = x.task_id
+         WHERE d.day = $1`,
+        [day, uids, taskIds],
       );
-      const before = (
-        await rows<{ count: number }>(
-          c,
-          "SELECT count FROM daily_tasks WHERE uid = $1 AND day = $2 AND task_id = $3",
-          [uid, day, taskId],
-        )
-      )[0]!.count;
-      const after = Math.min(cap, before + Math.max(0, add));
-      if (after !== before)
-        await c.query("UPDATE daily_tasks SET count = $1 WHERE uid = $2 AND day = $3 AND task_id = $4", [
-          after,
-          uid,
-          day,
-          taskId,
-        ]);
-      return { before, after };
+      const start = new Map(found.map((r) => [taskKey(r.uid, r.task_id), r.count]));
+      const { steps, writes } = applyTaskAdds(start, adds);
+      if (writes.length > 0)
+        await c.query(
+          `INSERT INTO daily_tasks (uid, day, task_id, count)
+           SELECT x.uid, $1, x.task_id, x.count FROM unnest($2::int[], $3::int[], $4::int[]) AS x(uid, task_id, count)
+           ON CONFLICT (uid, day, task_id) DO UPDATE SET count = excluded.count`,
+          [day, writes.map((t) => t.uid), writes.map((t) => t.taskId), writes.map((t) => t.count)],
+        );
+      return steps;
     });
   }
 

@@ -19,7 +19,12 @@ import {
   type RewardItem,
   type SocialLimits,
   type SocialStore,
+  type TaskAdd,
   type TaskProgress,
+  type TaskStep,
+  applyTaskAdds,
+  distinctTasks,
+  taskKey,
 } from "./social";
 
 export class SqliteSocialStore implements SocialStore {
@@ -34,6 +39,9 @@ export class SqliteSocialStore implements SocialStore {
       friends: p(`SELECT r.uid, r.name, r.face, f.created_at AS since FROM friends f
         JOIN roles r ON r.uid = f.friend_uid WHERE f.uid = ? ORDER BY f.created_at, r.uid`),
       isFriend: p("SELECT 1 FROM friends WHERE uid = ? AND friend_uid = ?"),
+      // The players' uids as one JSON array parameter (any number of them, still bound).
+      friendsAmong: p(`SELECT uid, friend_uid FROM friends
+        WHERE uid IN (SELECT value FROM json_each(?)) AND friend_uid IN (SELECT value FROM json_each(?))`),
       countFriends: p("SELECT COUNT(*) AS n FROM friends WHERE uid = ?"),
       addFriend: p("INSERT OR IGNORE INTO friends (uid, friend_uid, created_at) VALUES (?, ?, ?)"),
       deleteFriend: p(
@@ -143,6 +151,13 @@ export class SqliteSocialStore implements SocialStore {
 
   async areFriends(a: number, b: number): Promise<boolean> {
     return this.s.isFriend!.get(a, b) !== undefined;
+  }
+
+  async friendPairsAmong(uids: readonly number[]): Promise<[number, number][]> {
+    if (uids.length < 2) return [];
+    const list = JSON.stringify(uids);
+    const rows = this.s.friendsAmong!.all(list, list) as { uid: number; friend_uid: number }[];
+    return rows.map((r) => [r.uid, r.friend_uid]);
   }
 
   async countFriends(uid: number): Promise<number> {
@@ -309,19 +324,18 @@ export class SqliteSocialStore implements SocialStore {
 
   // Daily tasks
 
-  async addTaskProgress(
-    uid: number,
-    day: string,
-    taskId: number,
-    add: number,
-    cap: number,
-  ): Promise<{ before: number; after: number }> {
+  async addTasksProgress(day: string, adds: readonly TaskAdd[]): Promise<TaskStep[]> {
+    if (adds.length === 0) return [];
     return this.tx(() => {
-      this.s.taskAdd!.run(uid, day, taskId);
-      const before = (this.s.taskGet!.get(uid, day, taskId) as { count: number }).count;
-      const after = Math.min(cap, before + Math.max(0, add));
-      if (after !== before) this.s.taskSet!.run(after, uid, day, taskId);
-      return { before, after };
+      const start = new Map<string, number>();
+      for (const t of distinctTasks(adds)) {
+        this.s.taskAdd!.run(t.uid, day, t.taskId);
+        const row = this.s.taskGet!.get(t.uid, day, t.taskId) as { count: number };
+        start.set(taskKey(t.uid, t.taskId), row.count);
+      }
+      const { steps, writes } = applyTaskAdds(start, adds);
+      for (const t of writes) this.s.taskSet!.run(t.count, t.uid, day, t.taskId);
+      return steps;
     });
   }
 

@@ -261,7 +261,7 @@ describe(`money moves on ${testEngine()}, many at once`, () => {
     const times = <T>(n: number, f: () => Promise<T>) => Promise.all(Array.from({ length: n }, f));
     const mail = await s.social.addMail(a, { kind: 1, title: "t", content: "c", items: gem, createdAt: 1 });
     expect((await times(8, () => s.social.claimMail(a, mail))).filter((r) => r !== null)).toHaveLength(1);
-    await s.social.addTaskProgress(a, "2026-12-26", 2, 1, 1);
+    await s.social.addTasksProgress("2026-12-26", [{ uid: a, taskId: 2, add: 1, cap: 1 }]);
     expect(
       (await times(8, () => s.social.claimTask(a, "2026-12-26", 2, 1, gem))).filter(Boolean),
     ).toHaveLength(1);
