@@ -525,7 +525,7 @@ describe("daily tasks at a game's end", () => {
         x.lobby.send({ type: "GetDailyTask" });
         await x.lobby.next("GetDailyTask");
         const mine = x.lobby.pending().filter((m) => m.type === "DailyTaskRult");
-        for (const m of mine) await x.lobby.next("DailyTaskRult");
+        for (let n = mine.length; n > 0; n--) await x.lobby.next("DailyTaskRult");
         pushed.push([...(x === p[firstPush] ? [first.taskId] : []), ...mine.map((m) => m.taskId)]);
       }
       return pushed;

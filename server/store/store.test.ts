@@ -10,7 +10,7 @@ import { SqliteRecords, type GameRecords } from "../game/room/records";
 import { freshPostgresUrl, freshStore, testEngine } from "../testing/engineUrls";
 import { migratePostgres, PgStore } from "./postgres";
 import type { Store } from "./store";
-import { DIAMONDS } from "./social";
+import { DIAMONDS, type TaskAdd } from "./social";
 
 const dirs: string[] = [];
 function tempFile(): string {
@@ -230,12 +230,146 @@ describe.skipIf(testEngine() !== "postgres")("migrations on PostgreSQL", () => {
   });
 });
 
-describe(`money moves on ${testEngine()}, many at once`, () => {
-  async function playerWith(s: Store, device: string, ingot: number): Promise<number> {
-    const id = (await s.findOrCreateGuest(device, 1)).account.id;
-    const r = await s.createRole({ ...role(id, device), ingot }, device);
-    return typeof r === "object" ? r.uid : -1;
+async function playerWith(s: Store, device: string, ingot = 0): Promise<number> {
+  const id = (await s.findOrCreateGuest(device, 1)).account.id;
+  const r = await s.createRole({ ...role(id, device), ingot }, device);
+  return typeof r === "object" ? r.uid : -1;
+}
+
+/** Two stores on one fresh database, as two processes would open it. */
+async function twoProcesses(): Promise<[Store, Store]> {
+  let pair: [Store, Store];
+  if (testEngine() === "postgres") {
+    const url = await freshPostgresUrl();
+    pair = [await PgStore.open({ url }), await PgStore.open({ url })];
+  } else {
+    const file = tempFile();
+    pair = [new SqliteStore({ file }), new SqliteStore({ file })];
   }
+  opened.push(...pair);
+  return pair;
+}
+
+describe(`daily tasks and friends on ${testEngine()}`, () => {
+  const DAY = "2026-12-26";
+  const add = (uid: number, taskId: number, n: number, cap: number): TaskAdd => ({
+    uid,
+    taskId,
+    add: n,
+    cap,
+  });
+
+  it("add a game's increments in order, each up to its cap, with the count before and after each", async () => {
+    const s = await fresh();
+    const [a, b] = [await playerWith(s, "a"), await playerWith(s, "b")];
+    const cases: [TaskAdd, number, number][] = [
+      [add(a, 2, 1, 1), 0, 1],
+      [add(a, 2, 1, 1), 1, 1], // the same task again in one call starts from the first's result
+      [add(a, 8, 2, 3), 0, 2],
+      [add(a, 8, 2, 3), 2, 3],
+      [add(b, 8, 5, 3), 0, 3],
+      [add(b, 3, 0, 1), 0, 0], // nothing added: the task is still listed, at 0
+      [add(b, 4, -2, 1), 0, 0],
+    ];
+    const steps = await s.social.addTasksProgress(
+      DAY,
+      cases.map((c) => c[0]),
+    );
+    expect(steps).toEqual(cases.map(([, before, after]) => ({ before, after })));
+    // A later call starts from what was stored; another day from nothing.
+    const later: [TaskAdd, number, number][] = [
+      [add(a, 2, 1, 1), 1, 1],
+      [add(a, 8, 1, 3), 3, 3],
+      [add(b, 3, 1, 1), 0, 1],
+    ];
+    expect(
+      await s.social.addTasksProgress(
+        DAY,
+        later.map((c) => c[0]),
+      ),
+    ).toEqual(later.map(([, before, after]) => ({ before, after })));
+    expect(await s.social.addTasksProgress("2026-12-27", [add(a, 2, 1, 1)])).toEqual([
+      { before: 0, after: 1 },
+    ]);
+    expect(await s.social.addTasksProgress(DAY, [])).toEqual([]);
+    const counts = async (uid: number, day = DAY) =>
+      (await s.social.tasksOf(uid, day)).map((t) => [t.taskId, t.count]);
+    expect(await counts(a)).toEqual([
+      [2, 1],
+      [8, 3],
+    ]);
+    expect(await counts(b)).toEqual([
+      [3, 1],
+      [4, 0],
+      [8, 3],
+    ]);
+    expect(await counts(a, "2026-12-27")).toEqual([[2, 1]]);
+  });
+
+  it("give the friendships among a set of players, both ways round, and none outside it", async () => {
+    const s = await fresh();
+    const [a, b, c, d, e] = [
+      await playerWith(s, "a"),
+      await playerWith(s, "b"),
+      await playerWith(s, "c"),
+      await playerWith(s, "d"),
+      await playerWith(s, "e"),
+    ] as [number, number, number, number, number];
+    for (const [x, y] of [
+      [a, b],
+      [a, c],
+      [d, e],
+    ] as const) {
+      await s.social.addFriendRequest(x, y, 1);
+      expect(await s.social.acceptFriendRequest(x, y, 100, 2)).toBe("ok");
+    }
+    const among = async (uids: number[]) =>
+      (await s.social.friendPairsAmong(uids)).sort((p, q) => p[0] - q[0] || p[1] - q[1]);
+    expect(await among([a, b, d])).toEqual([
+      [a, b],
+      [b, a],
+    ]);
+    expect(await among([e, c, b, a])).toEqual([
+      [a, b],
+      [a, c],
+      [b, a],
+      [c, a],
+    ]);
+    expect(await among([c, d])).toEqual([]);
+    expect(await among([a])).toEqual([]);
+    expect(await among([])).toEqual([]);
+  });
+
+  it("count every increment once when two processes add to the same players at once", async () => {
+    const [s1, s2] = await twoProcesses();
+    const uids: number[] = [];
+    for (let i = 0; i < 4; i++) uids.push(await playerWith(s1, `p${i}`));
+    // Each call is a game's end: every player's task 2 (need 100) and task 3 (need 10) go up by one.
+    const calls = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        (i % 2 ? s1 : s2).social.addTasksProgress(
+          DAY,
+          uids.flatMap((u) => [add(u, 2, 1, 100), add(u, 3, 1, 10)]),
+        ),
+      ),
+    );
+    for (const [i, uid] of uids.entries()) {
+      const of = (k: number) => calls.map((steps) => steps[2 * i + k]!);
+      expect(
+        of(0)
+          .map((r) => r.before)
+          .sort((x, y) => x - y),
+      ).toEqual(Array.from({ length: 30 }, (_, n) => n));
+      expect(of(1).filter((r) => r.before < 10 && r.after >= 10)).toHaveLength(1);
+      expect((await s2.social.tasksOf(uid, DAY)).map((t) => [t.taskId, t.count])).toEqual([
+        [2, 30],
+        [3, 10],
+      ]);
+    }
+  });
+});
+
+describe(`money moves on ${testEngine()}, many at once`, () => {
   const diamonds = async (s: Store, uid: number) => (await s.getRole(uid))!.ingot;
 
   it("spends and gifts never take more diamonds than the balance holds", async () => {
