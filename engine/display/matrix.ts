@@ -81,3 +81,8 @@ const r = (v: number): number => Math.round(v * 1e4) / 1e4;
 export function cssMatrix(m: Matrix): string {
   return `matrix(${r(m.a)},${r(m.b)},${r(m.c)},${r(m.d)},${r(m.tx)},${r(m.ty)})`;
 }
+
+/** CSS text of a length in px, rounded as matrices are. */
+export function cssLength(v: number): string {
+  return `${r(v)}px`;
+}

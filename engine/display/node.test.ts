@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Node, Point, renderNow } from "./node";
 import { GlowFilter, GrayFilter } from "./filters";
+import { clock } from "../time/clock";
+import { Tween } from "../time/tween";
 
 const named = (name: string, z = 0) => {
   const n = new Node();
@@ -152,7 +154,7 @@ describe("relative layout", () => {
 });
 
 describe("rendering", () => {
-  it("writes transform, size, opacity, display, filters and the circle mask", () => {
+  it("writes placement, size, opacity, display, filters and the circle mask", () => {
     const n = new Node();
     n.pos(10, 20);
     n.size(50, 60);
@@ -163,26 +165,86 @@ describe("rendering", () => {
     n.mask = m;
     renderNow();
     const s = n.element.style;
-    expect(s.transform).toBe("matrix(1,0,0,1,10,20)");
+    expect([s.left, s.top, s.transform]).toEqual(["10px", "20px", ""]);
     expect([s.width, s.height, s.opacity]).toEqual(["50px", "60px", "0.5"]);
     expect(s.filter).toBe("grayscale(1) drop-shadow(3px 3px 2px #936177)");
     expect(s.clipPath).toBe("circle(25px at 25px 25px)");
     // Later changes write just what changed, including a mask drawn after it was set.
     n.visible = false;
-    n.x = 15;
     n.alpha = 1;
     m.graphics.clear();
     m.graphics.drawCircle(10, 10, 5);
     renderNow();
-    expect([s.display, s.transform, s.opacity]).toEqual(["none", "matrix(1,0,0,1,15,20)", ""]);
+    expect([s.display, s.opacity, s.left]).toEqual(["none", "", "10px"]);
     expect(s.clipPath).toBe("circle(5px at 10px 10px)");
-    // A node at rest at 0,0 has no transform at all.
-    n.pos(0, 0);
+  });
+
+  // Placement: left/top until the node first moves, a transform from then on (and whenever it is
+  // scaled or turned); nothing at all at rest at 0,0. Each case: [left, top, transform] after the
+  // first render and after the change.
+  const place = (n: Node) => [n.element.style.left, n.element.style.top, n.element.style.transform];
+  it.each<[string, (n: Node) => void, (n: Node) => void, string[], string[]]>([
+    [
+      "a still node",
+      (n) => n.pos(10, 20.5),
+      (n) => n.pos(10, 20.5),
+      ["10px", "20.5px", ""],
+      ["10px", "20.5px", ""],
+    ],
+    ["a node at 0,0", () => {}, (n) => (n.alpha = 0.5), ["", "", ""], ["", "", ""]],
+    [
+      "a move",
+      (n) => n.pos(10, 20),
+      (n) => (n.x = 15),
+      ["10px", "20px", ""],
+      ["", "", "matrix(1,0,0,1,15,20)"],
+    ],
+    [
+      "a move to 0,0",
+      (n) => n.pos(10, 20),
+      (n) => n.pos(0, 0),
+      ["10px", "20px", ""],
+      ["", "", "matrix(1,0,0,1,0,0)"],
+    ],
+    [
+      "a turn",
+      (n) => n.pos(5, 0),
+      (n) => (n.rotation = 90),
+      ["5px", "", ""],
+      ["", "", "matrix(0,1,-1,0,5,0)"],
+    ],
+    [
+      "a tween",
+      (n) => n.pos(10, 20),
+      (n) => Tween.to(n, { y: 40 }, 1000, null, null, 500),
+      ["10px", "20px", ""],
+      ["", "", "matrix(1,0,0,1,10,20)"],
+    ],
+    [
+      "a fade tween",
+      (n) => n.pos(10, 20),
+      (n) => Tween.to(n, { alpha: 0 }, 1000),
+      ["10px", "20px", ""],
+      ["10px", "20px", ""],
+    ],
+  ])("places %s", (_name, setup, change, first, then) => {
+    const n = new Node();
+    setup(n);
     renderNow();
-    expect(s.transform).toBe("");
-    n.rotation = 90;
+    expect(place(n)).toEqual(first);
+    change(n);
     renderNow();
-    expect(s.transform).toBe("matrix(0,1,-1,0,0,0)");
+    expect(place(n)).toEqual(then);
+    Tween.clearAll(n);
+  });
+
+  it("keeps a moved node's transform after it stops", () => {
+    const n = new Node();
+    n.pos(10, 20);
+    renderNow();
+    n.x = 30;
+    clock.advance(5000);
+    expect(place(n)).toEqual(["", "", "matrix(1,0,0,1,30,20)"]);
   });
 
   it("draws graphics into one SVG under the children, and pies clockwise from 3 o'clock", () => {

@@ -3,18 +3,25 @@
 // Rendering: each Node owns one absolutely placed DOM element (`element`); a child's element
 // lives inside its parent's, so CSS transforms compose like the tree. Property changes only mark
 // the node dirty; the clock's render step (or `renderNow()` in tests) writes the styles once per
-// frame: transform (position, pivot, scale, rotation, skew; none for a node at rest at 0,0),
-// width/height, opacity, display, CSS filter and the circle mask's clip-path, each only when its
-// value changed (the browser parses every write, even of the same value). The DOM order of
-// children always follows the tree.
+// frame: placement (position, pivot, scale, rotation, skew), width/height, opacity, display, CSS
+// filter and the circle mask's clip-path, each only when its value changed (the browser parses
+// every write, even of the same value). The DOM order of children always follows the tree.
+//
+// Placement: a node whose matrix is a plain move is placed by left/top until it first moves
+// (after its first render, or when a tween of its placement starts), and from then on by a
+// transform; a node scaled, turned or skewed has a transform. Every element with a transform
+// splits the page's paint into more pieces, and after any frame that moved something the browser
+// sorts all the pieces into layers again, at a cost that grows with their number: the many nodes
+// that never move stay out of that, while a node that moves has a transform, which the browser
+// moves without laying out or repainting the page.
 //
 // Inside a node's element, from the bottom: the graphics SVG (vector drawing), then the content
 // element of a control (picture, text, input...), then the children's elements.
 //
 // Hooks for controls (subclasses):
 // - `element`: the node's element. Controls may set styles the renderer does not own (overflow,
-//   background, font, colour...). The renderer owns: transform, width, height, opacity,
-//   display, filter, clip-path (and position/left/top/transform-origin, set once).
+//   background, font, colour...). The renderer owns: transform, left, top, width, height,
+//   opacity, display, filter, clip-path (and position/transform-origin, set once).
 // - `setContent(el)`: puts one content element under the children (null removes it). Size it
 //   yourself (usually 100% of the node, or the measured size).
 // - Size: `width`/`height` are the explicit size when set, otherwise the measured size from
@@ -36,7 +43,7 @@ import { clock } from "../time/clock";
 import { Tween } from "../time/tween";
 import { Graphics, type Rect } from "./graphics";
 import { installCss } from "./css";
-import { compose, cssMatrix, multiply, apply, invert, identity, type Matrix } from "./matrix";
+import { compose, cssLength, cssMatrix, multiply, apply, invert, identity, type Matrix } from "./matrix";
 
 export { Graphics } from "./graphics";
 export type { Rect } from "./graphics";
@@ -149,6 +156,13 @@ export class Node extends EventEmitter {
   private _dirty: number = Dirty.All;
   /** Last written style values, so that unchanged ones are not written again. */
   private _cssTransform = "";
+  private _cssLeft = "";
+  private _cssTop = "";
+  /** Where the first render placed the node (NaN before it). */
+  private _placedX = NaN;
+  private _placedY = NaN;
+  /** The node has moved since it was first placed: it is placed by a transform. */
+  private _moved = false;
   private _cssSize = "";
   private _cssOpacity = "";
   private _cssDisplay = "";
@@ -802,14 +816,44 @@ export class Node extends EventEmitter {
   /** Hook: runs in the render of a changed node, before its styles are written. */
   protected onRender(): void {}
 
-  /** CSS transform of the element (the stage overrides this with its fit to the window). */
-  protected cssTransform(): string {
-    const m = this.localMatrix();
-    // No transform at all where it would do nothing: every element with one gets its own node in
-    // the browser's property trees and splits the page's paint there, which the browser then
-    // sorts into layers after each changed frame (with the nodes at rest at 0,0 there are many).
-    if (m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1 && m.tx === 0 && m.ty === 0) return "";
-    return cssMatrix(m);
+  /** CSS transform of the stage's element (its fit to the window); null for every other node. */
+  protected fixedTransform(): string | null {
+    return null;
+  }
+
+  /**
+   * Engine-internal: the node is about to move (a tween of its placement starts): it is placed by
+   * a transform from now on, so its first step does not lay out and repaint the page.
+   */
+  _willMove(): void {
+    if (this._moved) return;
+    this._moved = true;
+    this.markDirty(Dirty.Transform);
+  }
+
+  /** Writes the placement (see the notes at the top of this file). */
+  private place(s: CSSStyleDeclaration): void {
+    let t = this.fixedTransform();
+    let left = "";
+    let top = "";
+    if (t === null) {
+      const m = this.localMatrix();
+      if (!this._moved) {
+        if (Number.isNaN(this._placedX)) {
+          this._placedX = m.tx;
+          this._placedY = m.ty;
+        } else if (m.tx !== this._placedX || m.ty !== this._placedY) this._moved = true;
+      }
+      if (this._moved || m.a !== 1 || m.b !== 0 || m.c !== 0 || m.d !== 1) t = cssMatrix(m);
+      else {
+        t = "";
+        if (m.tx) left = cssLength(m.tx);
+        if (m.ty) top = cssLength(m.ty);
+      }
+    }
+    if (t !== this._cssTransform) s.transform = this._cssTransform = t;
+    if (left !== this._cssLeft) s.left = this._cssLeft = left;
+    if (top !== this._cssTop) s.top = this._cssTop = top;
   }
 
   /** Engine-internal: writes this node's styles (only those whose values changed). */
@@ -828,10 +872,7 @@ export class Node extends EventEmitter {
         g.element.remove();
       }
     }
-    if (what & Dirty.Transform) {
-      const t = this.cssTransform();
-      if (t !== this._cssTransform) s.transform = this._cssTransform = t;
-    }
+    if (what & Dirty.Transform) this.place(s);
     if (what & Dirty.Size) {
       const w = Math.max(0, this.width);
       const h = Math.max(0, this.height);

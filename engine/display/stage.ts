@@ -82,7 +82,7 @@ export class Stage extends Node {
     this.size(750, 1334);
   }
 
-  protected override cssTransform(): string {
+  protected override fixedTransform(): string {
     return cssMatrix(this.fit);
   }
 

@@ -23,6 +23,8 @@ export const Ease = {
 } satisfies Record<string, EaseFn>;
 
 const group = new Group();
+/** A node's properties that place it (a tween of one of them moves the node). */
+const PLACEMENT = new Set(["x", "y", "scaleX", "scaleY", "rotation", "skewX", "skewY", "pivotX", "pivotY"]);
 const byTarget = new Map<object, Set<Tween>>();
 
 clock.addHook((now) => group.update(now));
@@ -66,6 +68,10 @@ export class Tween {
           }
         }
       });
+    // A node about to be moved is drawn with a transform from the start (see display/node.ts).
+    const node = target as { _willMove?: () => void };
+    if (typeof node._willMove === "function" && Object.keys(to).some((k) => PLACEMENT.has(k)))
+      node._willMove();
     let set = byTarget.get(target);
     if (!set) byTarget.set(target, (set = new Set()));
     set.add(this);

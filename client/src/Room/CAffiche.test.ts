@@ -129,7 +129,7 @@ describe("the log", () => {
 
     for (let i = 0; i < 80; i++) gAffiche.SysSay("line " + i);
     const panel = gRoomView.chatPanel;
-    const drawn = () => gAffiche.rows.map((r) => r.element.style.contentVisibility !== "hidden");
+    const drawn = () => gAffiche.rows.map((r) => r.visible);
     const near = (top: number) =>
       gAffiche.rows.map(
         (r) => r.y + r.height >= top - DRAWN_BEYOND_VIEW && r.y <= top + panel.height + DRAWN_BEYOND_VIEW,

@@ -35,9 +35,9 @@ export const LogKind = { Judge: 20, Turnover: 21, Vote: 22 } as const;
 export const MAX_LOG_ROWS = 200;
 
 /**
- * Rows farther than this (log points) above or below the panel's view are not drawn at all:
- * the browser skips their styles, layout and paint (a full log is thousands of elements) until a
- * scroll brings them near.
+ * Rows farther than this (log points) above or below the panel's view are hidden (display:none):
+ * the browser skips their styles, layout and paint, and leaves them out when it sorts the page's
+ * paint into layers (a full log is thousands of elements), until a scroll brings them near.
  */
 export const DRAWN_BEYOND_VIEW = 820;
 
@@ -251,7 +251,7 @@ export class CAffiche {
       if (far === this.skipped.has(row)) continue;
       if (far) this.skipped.add(row);
       else this.skipped.delete(row);
-      row.element.style.contentVisibility = far ? "hidden" : "";
+      row.visible = !far;
     }
   }
 
