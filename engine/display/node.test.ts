@@ -180,16 +180,17 @@ describe("rendering", () => {
   });
 
   // Placement: left/top until the node first moves, a transform from then on (and whenever it is
-  // scaled or turned); nothing at all at rest at 0,0. Each case: [left, top, transform] after the
+  // scaled, turned or between whole points); nothing at all at rest at 0,0. Each case: [left, top, transform] after the
   // first render and after the change.
   const place = (n: Node) => [n.element.style.left, n.element.style.top, n.element.style.transform];
   it.each<[string, (n: Node) => void, (n: Node) => void, string[], string[]]>([
+    ["a still node", (n) => n.pos(10, 20), (n) => n.pos(10, 20), ["10px", "20px", ""], ["10px", "20px", ""]],
     [
-      "a still node",
+      "a node between whole points",
       (n) => n.pos(10, 20.5),
-      (n) => n.pos(10, 20.5),
-      ["10px", "20.5px", ""],
-      ["10px", "20.5px", ""],
+      (n) => (n.alpha = 0.5),
+      ["", "", "matrix(1,0,0,1,10,20.5)"],
+      ["", "", "matrix(1,0,0,1,10,20.5)"],
     ],
     ["a node at 0,0", () => {}, (n) => (n.alpha = 0.5), ["", "", ""], ["", "", ""]],
     [

@@ -7,9 +7,9 @@
 // filter and the circle mask's clip-path, each only when its value changed (the browser parses
 // every write, even of the same value). The DOM order of children always follows the tree.
 //
-// Placement: a node whose matrix is a plain move is placed by left/top until it first moves
-// (after its first render, or when a tween of its placement starts), and from then on by a
-// transform; a node scaled, turned or skewed has a transform. Every element with a transform
+// Placement: a node whose matrix is a plain move to whole points is placed by left/top until it
+// first moves (after its first render, or when a tween of its placement starts), and from then on
+// by a transform; a node scaled, turned, skewed or placed between whole points has a transform. Every element with a transform
 // splits the page's paint into more pieces, and after any frame that moved something the browser
 // sorts all the pieces into layers again, at a cost that grows with their number: the many nodes
 // that never move stay out of that, while a node that moves has a transform, which the browser
@@ -844,7 +844,10 @@ export class Node extends EventEmitter {
           this._placedY = m.ty;
         } else if (m.tx !== this._placedX || m.ty !== this._placedY) this._moved = true;
       }
-      if (this._moved || m.a !== 1 || m.b !== 0 || m.c !== 0 || m.d !== 1) t = cssMatrix(m);
+      const plain = m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1;
+      // Left/top only at whole points: the browser rounds a box placed by them to whole pixels,
+      // where a transform draws it exactly where it is.
+      if (this._moved || !plain || !Number.isInteger(m.tx) || !Number.isInteger(m.ty)) t = cssMatrix(m);
       else {
         t = "";
         if (m.tx) left = cssLength(m.tx);
