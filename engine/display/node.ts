@@ -9,11 +9,11 @@
 //
 // Placement: a node whose matrix is a plain move to whole points is placed by left/top until it
 // first moves (after its first render, or when a tween of its placement starts), and from then on
-// by a transform; a node scaled, turned, skewed or placed between whole points has a transform. Every element with a transform
-// splits the page's paint into more pieces, and after any frame that moved something the browser
-// sorts all the pieces into layers again, at a cost that grows with their number: the many nodes
-// that never move stay out of that, while a node that moves has a transform, which the browser
-// moves without laying out or repainting the page.
+// by a transform; a node scaled, turned, skewed or placed between whole points has a transform.
+// Every element with a transform splits the page's paint into more pieces, and after any frame
+// that moved something the browser sorts all the pieces into layers again, at a cost that grows
+// with their number: the many nodes that never move stay out of that, while a node that moves
+// has a transform, which the browser moves without laying out or repainting the page.
 //
 // Inside a node's element, from the bottom: the graphics SVG (vector drawing), then the content
 // element of a control (picture, text, input...), then the children's elements.
