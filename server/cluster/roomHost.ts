@@ -148,6 +148,11 @@ export class RoomHost {
     const host = this;
     const channel = frontChannel(front);
     const v: Virtual = { session: undefined as never, open: true, chain: Promise.resolve() };
+    const push = (text: string, signsIn: boolean): boolean => {
+      if (!v.open) return false;
+      host.out.push(channel, { cid, text, signsIn });
+      return true;
+    };
     const connection: Connection = {
       id: this.nextId++,
       remoteAddress: address,
@@ -155,19 +160,13 @@ export class RoomHost {
         return v.open;
       },
       send(msg: object): boolean {
-        if (!v.open) return false;
         const signsIn =
           (msg as { type?: unknown }).type === "AppLoginRult" && (msg as { des?: unknown }).des === "ok";
-        host.out.push(channel, { cid, text: JSON.stringify(msg), signsIn });
-        return true;
+        return v.open && push(JSON.stringify(msg), signsIn);
       },
       // A broadcast's text, encoded once for all its recipients. The sign-in answer goes
       // through send(), never as a broadcast, so nothing here is marked as signing in.
-      sendText(text: string): boolean {
-        if (!v.open) return false;
-        host.out.push(channel, { cid, text });
-        return true;
-      },
+      sendText: (text: string): boolean => push(text, false),
       close(code?: number, reason?: string) {
         if (!v.open) return;
         host.out.push(channel, { cid, text: null, code, reason });
