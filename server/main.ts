@@ -11,28 +11,27 @@ import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import { join, resolve } from "node:path";
-import { Authenticator, DEFAULT_THROTTLE } from "./auth/login";
-import { DEFAULT_SCRYPT, type ScryptParams } from "./auth/passwords";
-import { Tokens } from "./auth/tokens";
+import { buildSides } from "./assemble";
+import type { ScryptParams } from "./auth/passwords";
+import type { Tokens } from "./auth/tokens";
 import { startGameServer, type GameContext } from "./game/app";
 import type { RoomLayer } from "./game/hooks";
 import type { GameRecords } from "./game/room/records";
 import type { RoomDirectory } from "./game/room/registry";
 import { RedisBus, RedisChannels } from "./game/room/redisBus";
-import { createRoomSide, type RoomSide } from "./game/room/wiring";
+import type { RoomSide } from "./game/room/wiring";
 import { startHttpServer } from "./http/server";
 import { isProgram } from "./entry";
 import { createLogger, type Logger } from "./log";
 import { startLobbyServer } from "./lobby/app";
 import type { LobbyContext } from "./lobby/context";
-import { BannedWords } from "./lobby/nickname";
 import { Presence } from "./lobby/presence";
 import type { LobbySession } from "./lobby/session";
-import { friendDirectory, socialOf } from "./lobby/social";
+import { socialOf } from "./lobby/social";
 import { OriginPolicy } from "./net/origins";
 import { loadSettings, type Settings } from "./settings";
 import type { Store } from "./store";
-import { openStore, recordsOf } from "./store/open";
+import { openStore } from "./store/open";
 
 export interface StartOptions {
   /** The room layer of the game server (default: the rooms of server/game/room). */
@@ -96,16 +95,6 @@ export async function startServers(settings: Settings, options: StartOptions = {
   const secret = resolveSecret(settings);
   mkdirSync(settings.dataDir, { recursive: true });
   const store = options.store ?? (await openStore(settings));
-  const tokens = new Tokens(store, secret, settings.tokenLifetimeSeconds * 1000, now);
-  const auth = new Authenticator(store, tokens, now, options.scrypt ?? DEFAULT_SCRYPT, {
-    ...DEFAULT_THROTTLE,
-    triesPerAccountAddress: settings.passwordTries,
-    triesPerAddress: settings.passwordTriesPerAddress,
-  });
-  const bannedWords = BannedWords.load(settings.bannedWordsFile, (m) => log.warn(m));
-  const records = options.records ?? recordsOf(store);
-  if (!records)
-    throw new Error("startServers: a store of another kind needs its game records (options.records)");
   const presence = options.presence ?? new Presence<LobbySession>();
   const channels = settings.redisUrl
     ? new RedisChannels({
@@ -114,28 +103,17 @@ export async function startServers(settings: Settings, options: StartOptions = {
         onError: (err) => log.warn("redis", { err }),
       })
     : undefined;
-  const rooms = createRoomSide({
-    bus: channels && new RedisBus(channels, (err) => log.error("a bus message was unreadable", { err })),
-    friends: friendDirectory(store, presence),
-    records,
-    publicDir: settings.publicDir,
-    timeScale: settings.timeScale,
-    seatGraceMs: settings.seatGraceMs,
-    log,
-    now,
-    directory: options.roomDirectory,
-  });
-  const lobby: LobbyContext = {
+  const { tokens, auth, rooms, lobby } = buildSides(settings, {
     store,
-    tokens,
-    auth,
-    bannedWords,
+    secret,
     presence,
-    settings,
+    bus: channels && new RedisBus(channels, (err) => log.error("a bus message was unreadable", { err })),
+    records: options.records,
+    directory: options.roomDirectory,
     log,
     now,
-    rooms: rooms.lobby,
-  };
+    scrypt: options.scrypt,
+  });
 
   const closers: (() => Promise<void>)[] = [];
   const closeAll = async () => {

@@ -6,20 +6,16 @@
  */
 import { randomBytes } from "node:crypto";
 import { hostname } from "node:os";
-import { Authenticator } from "../auth/login";
-import { DEFAULT_SCRYPT, type ScryptParams } from "../auth/passwords";
-import { Tokens } from "../auth/tokens";
+import { buildSides } from "../assemble";
+import type { ScryptParams } from "../auth/passwords";
 import { createGame } from "../game/app";
 import { LocalBus, type BusEvents, type EventBus, type Topic } from "../game/room/bus";
 import { RedisBus, RedisChannels } from "../game/room/redisBus";
-import { createRoomSide } from "../game/room/wiring";
 import { createLogger, type Logger } from "../log";
-import type { LobbyContext } from "../lobby/context";
-import { BannedWords } from "../lobby/nickname";
-import { friendDirectory, socialOf } from "../lobby/social";
+import { socialOf } from "../lobby/social";
 import { resolveSecret, startServers, type RunningServers } from "../main";
 import type { Settings } from "../settings";
-import { openStore, recordsOf } from "../store/open";
+import { openStore } from "../store/open";
 import { ClusterRooms } from "./directory";
 import { startGameFront } from "./front";
 import { Liveness, type ProcessRole } from "./liveness";
@@ -145,10 +141,6 @@ export async function startRoomProcess(
   const now = o.now ?? Date.now;
   const id = processId("room");
   const store = await openStore(settings);
-  const records = recordsOf(store)!;
-  const secret = resolveSecret(settings);
-  const tokens = new Tokens(store, secret, settings.tokenLifetimeSeconds * 1000, now);
-  const auth = new Authenticator(store, tokens, now, o.scrypt ?? DEFAULT_SCRYPT);
   const channels = openChannels(settings, redisUrl, id, log);
   const liveness = new Liveness(channels, { id, role: "room", slot }, now);
   const presence = new ClusterPresence(channels, liveness, log);
@@ -157,29 +149,21 @@ export async function startRoomProcess(
     new RedisBus(channels, (err) => log.error("a bus message was unreadable", { err })),
     here,
   );
-  const side = createRoomSide({
-    records,
-    publicDir: settings.publicDir,
-    timeScale: settings.timeScale,
-    seatGraceMs: settings.seatGraceMs,
-    log,
-    now,
+  const {
+    auth,
+    rooms: side,
+    lobby,
+  } = buildSides(settings, {
+    store,
+    secret: resolveSecret(settings),
+    presence,
     bus,
-    friends: friendDirectory(store, presence),
     ownsNumber: (n) => n % settings.roomSlots === slot,
     playingElsewhere: playingElsewhere(channels, slot),
-  });
-  const lobby: LobbyContext = {
-    store,
-    tokens,
-    auth,
-    bannedWords: BannedWords.load(settings.bannedWordsFile, (m) => log.warn(m)),
-    presence,
-    settings,
     log,
     now,
-    rooms: side.lobby,
-  };
+    scrypt: o.scrypt,
+  });
   const social = socialOf(lobby);
   const host = new RoomHost({
     channels,

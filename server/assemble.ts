@@ -1,0 +1,88 @@
+/**
+ * Builds what every form of the servers runs from one settings object: the tokens, the
+ * authenticator (with its password throttle), the banned words, the room side and the lobby's
+ * context. The one process (`startServers`) and a cluster's socket and room processes all call
+ * this, so they cannot drift apart; they differ only in the store, the event bus and the
+ * presence (and, for a room process, which room numbers it owns) that they hand in.
+ */
+import { Authenticator, DEFAULT_THROTTLE } from "./auth/login";
+import { DEFAULT_SCRYPT, type ScryptParams } from "./auth/passwords";
+import { Tokens } from "./auth/tokens";
+import type { EventBus } from "./game/room/bus";
+import type { GameRecords } from "./game/room/records";
+import type { RoomDirectory } from "./game/room/registry";
+import { createRoomSide, type RoomSide } from "./game/room/wiring";
+import type { Logger } from "./log";
+import type { LobbyContext } from "./lobby/context";
+import { BannedWords } from "./lobby/nickname";
+import type { Presence } from "./lobby/presence";
+import type { LobbySession } from "./lobby/session";
+import { friendDirectory } from "./lobby/social";
+import type { Settings } from "./settings";
+import type { Store } from "./store";
+import { recordsOf } from "./store/open";
+
+export interface SideParts {
+  store: Store;
+  /** The token signing secret (resolved by the caller: the setting or the data folder's file). */
+  secret: string;
+  presence: Presence<LobbySession>;
+  /** The event bus between rooms and lobbies (default: one in this process). */
+  bus?: EventBus;
+  /** The players' game records (default: on the store's database). */
+  records?: GameRecords;
+  /** Where the lobby makes and finds rooms (default: this process's rooms). */
+  directory?: RoomDirectory;
+  /** The room numbers this process may give (a cluster's room process: its slot's). */
+  ownsNumber?: (number: number) => boolean;
+  /** Where else a player is seated in a running game (a cluster: another room process). */
+  playingElsewhere?: (uid: number) => Promise<number | undefined>;
+  log: Logger;
+  now: () => number;
+  /** scrypt cost of the account form (tests use cheap parameters). */
+  scrypt?: ScryptParams;
+}
+
+export interface Sides {
+  tokens: Tokens;
+  auth: Authenticator;
+  rooms: RoomSide;
+  lobby: LobbyContext;
+}
+
+export function buildSides(settings: Settings, parts: SideParts): Sides {
+  const { store, presence, log, now } = parts;
+  const tokens = new Tokens(store, parts.secret, settings.tokenLifetimeSeconds * 1000, now);
+  const auth = new Authenticator(store, tokens, now, parts.scrypt ?? DEFAULT_SCRYPT, {
+    ...DEFAULT_THROTTLE,
+    triesPerAccountAddress: settings.passwordTries,
+    triesPerAddress: settings.passwordTriesPerAddress,
+  });
+  const records = parts.records ?? recordsOf(store);
+  if (!records) throw new Error("a store of another kind needs its game records (records)");
+  const rooms = createRoomSide({
+    bus: parts.bus,
+    friends: friendDirectory(store, presence),
+    records,
+    publicDir: settings.publicDir,
+    timeScale: settings.timeScale,
+    seatGraceMs: settings.seatGraceMs,
+    log,
+    now,
+    directory: parts.directory,
+    ownsNumber: parts.ownsNumber,
+    playingElsewhere: parts.playingElsewhere,
+  });
+  const lobby: LobbyContext = {
+    store,
+    tokens,
+    auth,
+    bannedWords: BannedWords.load(settings.bannedWordsFile, (m) => log.warn(m)),
+    presence,
+    settings,
+    log,
+    now,
+    rooms: rooms.lobby,
+  };
+  return { tokens, auth, rooms, lobby };
+}
