@@ -6,7 +6,7 @@
  * installs them when missing).
  */
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { createServer, connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -50,7 +50,7 @@ function run(cmd: string, args: string[], user: { uid: number; gid: number } | u
 export interface Engine {
   /** The address to connect to (postgres://... or redis://...). */
   url: string;
-  /** The server's process, where it is a child of this one (redis-server). */
+  /** The server's process (PostgreSQL's postmaster, whose backends are its children; redis-server). */
   pid?: number;
   stop(): Promise<void>;
 }
@@ -82,6 +82,8 @@ export async function startPostgres(): Promise<Engine> {
     }
     return {
       url: `postgres://wolf@127.0.0.1:${port}/postgres`,
+      // The first line of postmaster.pid (written before pg_ctl -w returns).
+      pid: Number(readFileSync(join(data, "postmaster.pid"), "utf8").split("\n")[0]),
       async stop() {
         try {
           run(pgBin("pg_ctl"), ["-D", data, "-m", "immediate", "-w", "stop"], user);

@@ -1,16 +1,33 @@
 /**
  * Benchmark (not a test): one game server holding N concurrent 12-seat games of scripted players
- * over loopback, measured side by side with a bare relay driven by the same clients in the same
- * run. The servers run in a child process (the compiled servers as `npm start` runs them, free
- * ports, a fresh database in a temporary folder, warnings and errors only); the players are
- * spread over a few forked client processes (load/worker.ts), each game's twelve seats in one of
- * them, so that every latency is taken on one clock.
+ * over loopback, measured side by side with a floor, a bare relay driven by the same kind of
+ * clients in the same run. The servers run in child processes (the compiled servers as
+ * `npm start` runs them, free ports, a fresh database in a temporary folder, warnings and errors
+ * only); the players are spread over a few forked client processes (load/worker.ts), each game's
+ * twelve seats in one of them, so that every latency is taken on one clock.
  *
  *   ulimit -n 65536   # the server holds 12 × N sockets, the client processes as many together
  *   npx tsx tools/bench/games-load.ts [--levels 100@1,300@1,1000@1,100@0.05,300@0.05,1000@0.05]
- *       [--runs 1] [--seconds 20] [--workers 6] [--batch 10] [--think-ms 300] [--probe-ms 5000]
- *       [--ping-ms 10000] [--spread S] [--saturate] [--no-relay] [--run bundle|tsx] [--repo DIR]
- *       [--before DIR] [--profile DIR] [--cluster S+R] [--cluster-before DIR]
+ *       [--runs 1] [--windows 3] [--seconds 20] [--workers 6] [--batch 10] [--think-ms 300]
+ *       [--probe-ms 5000] [--ping-ms 10000] [--spread S] [--saturate] [--no-relay]
+ *       [--run bundle|tsx] [--repo DIR] [--before DIR] [--profile DIR] [--cluster S+R]
+ *       [--cluster-before DIR]
+ *
+ * What the floor measures. The bare relay (load/relay.ts) is the cost of moving this traffic
+ * through one Node process and nothing else: the game server's own transport (the same ws
+ * package and options, the same frame writer with its per-turn batching, so that as many
+ * messages leave per socket write), rooms of twelve, pings on the same schedule, and none of the
+ * game: no rules, no rooms' state, no store, no JSON built. Its clients are closed loops as the
+ * players are (a relay connection sends its next message only once its last relayed one came
+ * back, after a random pause), and they send what the game's players sent in the same run,
+ * matched per connection and second in count and size: the chat lines and requests themselves,
+ * "act" messages relayed to the room several times per turn, each copy as large as the game's
+ * other deliveries on average, so that the clients get as many messages per socket read as the
+ * game's do, and "noop" messages (read and dropped) that make up the rest of the game's input,
+ * count and bytes. The game
+ * server's figure over the floor's is then the game's own cost. A floor that did not keep up
+ * (over its windows, a median busiest thread at 90 % of a core or more, or a median delivered
+ * below 90 % of the game server's) measures its own limit: its ratios print as "floor saturated".
  *
  * A level is "games@time-scale". Per level and run:
  * 1. The game server. Roles and login tokens are written into the database before it starts.
@@ -19,46 +36,65 @@
  *    ready). Then the games start at random moments over one game's length (`--spread`, by
  *    default the length measured for that time scale, gameSeconds), so that their phases do not
  *    change in step, and play game after game. Warm-up lasts until every game has passed its
- *    card pick; then `--seconds` are measured. Players choose among the actions their own view
- *    allows (the rules engine's ViewerModel); speakers say a line before they end their turn,
- *    and everybody chats once in a while during the card pick.
- * 2. The bare relay (load/relay.mjs: same ws package and options, rooms of twelve, one ws.send
- *    per message), the same number of connections from the same client code, each sending what
- *    a game connection sent per second in step 1 (chat lines relayed to the room, the same
- *    request probe, other messages relayed to the room or dropped so that the messages in and
- *    out per second match), at random moments. With `--saturate` it is then driven at 2, 4 and
- *    8 times those rates, for the most it can deliver.
+ *    card pick; then `--windows` windows of `--seconds` each are measured. Players choose among
+ *    the actions their own view allows (the rules engine's ViewerModel); speakers say a line
+ *    before they end their turn, and everybody chats once in a while during the card pick.
+ * 2. The floor, the same number of connections, at the rates matched to step 1, in as many
+ *    windows.
+ * With `--saturate`, each side is then driven at 2, 4 and 8 times its load, a window each, for
+ * the most it delivers (stopping once its busiest thread is past 95 % of a core): the relay's
+ * clients at that many times their rates, the players at that pace (pauses that much shorter,
+ * that many more chat lines and requests; the game's own clock keeps its pace).
  *
- * Figures, for both servers and as the game server's ratio to the relay's:
+ * Figures per server, each cell min / median / max over the windows, and the game server's
+ * median over the floor's where the floor kept up:
  * - "chat fan-out": from a "say" to its arrival at each of the twelve seats of the room, the
  *   sender's own copy included.
  * - "request → reply": from a "myonlinefriend" (every player sends one every `--probe-ms`, at a
  *   random phase) to its answer on the same connection.
- * - the server's event-loop delay p99, its CPU time (one core = 100 %), the messages it took in
- *   and delivered per second, and its RSS growth over idle per connection (/proc, while playing).
+ * - CPU per delivered message, and the CPU of every process that serves the game (one core =
+ *   100 %): the server's processes and, where the benchmark started them for it, PostgreSQL (its
+ *   postmaster and backends) and the redis-server, with the busiest process and thread and the
+ *   engines' own shares beside; the event-loop delay p99 of the server's main process.
+ * - memory per connection: the growth over idle of every serving process's proportional set
+ *   size (/proc, a shared page counted once), while playing.
+ * - the messages taken in and delivered per second, their mean sizes and the messages per socket
+ *   read (the batching), which show the floor's load matched to the game's.
  * - the client processes' own event-loop delay (part of every latency).
+ * Each level prints the load average of the machine before and after it, and whether the fan-out
+ * p99 held within 10 ms (median window, and in how many windows).
  * With --cluster S+R, step 2 is instead the same games against a cluster of S socket and R room
  * processes (server/cluster/main.ts, compiled as `npm run start:cluster` runs it, or with
- * `--run tsx` under the loader, on a throw-away PostgreSQL and redis-server), its CPU and memory
- * summed over its processes, and each level says whether the fan-out p99 stayed within 10 ms on
- * each. `--cluster-before DIR` adds the same cluster of another checkout (e.g. a worktree of an
+ * `--run tsx` under the loader, on a throw-away PostgreSQL and redis-server, both counted with
+ * it). `--cluster-before DIR` adds the same cluster of another checkout (e.g. a worktree of an
  * earlier commit; compiled when its build makes the cluster's bundle, else under the loader), run
  * before this one's in every run of every level.
  * With --before DIR (another checkout, e.g. a worktree of main), every run also measures that
  * checkout's one-process game server, just before this one's, on the same level: a "before"
- * column beside "game server", with its own ratio to the last column.
- * With --runs N, each figure's min / median / max over the runs follows the levels.
- * The database lives in a temporary folder under $TMPDIR. Everything runs on 127.0.0.1 and
- * stops by itself (every wait has a deadline).
+ * column beside "game server", with its own ratio to the floor.
+ * With --runs N, each figure's min / median / max over every window of the runs follows the
+ * levels. The database lives in a temporary folder under $TMPDIR. Everything runs on 127.0.0.1
+ * and stops by itself (every wait has a deadline).
  */
 import { fork, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { Histogram } from "./load/histogram";
-import { cpuSeconds } from "./load/proctree";
+import {
+  column,
+  count,
+  fix,
+  median,
+  printTable,
+  RATIO_ROWS,
+  spanOf,
+  summarize,
+  type Column,
+  type Window,
+} from "./load/figures";
+import { treeCpuSeconds } from "./load/proctree";
 import {
   clusterRunOf,
   startGameServer,
@@ -67,14 +103,7 @@ import {
   type Memory,
   type ServerProcess,
 } from "./load/processes";
-import {
-  SEATS,
-  type FromWorker,
-  type RelayRates,
-  type Report,
-  type ToWorker,
-  type WorkerOptions,
-} from "./load/worker";
+import { SEATS, type FromWorker, type RelayRates, type ToWorker, type WorkerOptions } from "./load/worker";
 import { startPostgres, startRedis, type Engine } from "../../server/cluster/engines";
 import { PgStore } from "../../server/store/postgres";
 import { preparePlayers, preparePlayersIn } from "./roles";
@@ -85,6 +114,10 @@ const MAX_GAMES = 100 * CATEGORIES.length + 999;
 const SECRET = "bench-secret-0123456789abcdef";
 const repo = fileURLToPath(new URL("../..", import.meta.url));
 const workerFile = fileURLToPath(new URL("./load/worker.ts", import.meta.url));
+/** The multiples of a side's load that `--saturate` drives it at. */
+const HARDER = [2, 4, 8];
+/** A floor whose busiest thread is at this share of a core, or that delivers less than this share of the game's messages, measures its own limit. */
+const FLOOR_BUSY = 0.9;
 
 /**
  * A game's length (one "start" to the next), in seconds, as these scripted players play: about
@@ -102,6 +135,7 @@ interface Level {
 interface Options {
   levels: Level[];
   runs: number;
+  windows: number;
   seconds: number;
   workers: number;
   batch: number;
@@ -149,6 +183,7 @@ function options(): Options {
   return {
     levels,
     runs: Math.floor(num("runs", 1)),
+    windows: Math.max(1, Math.floor(num("windows", 3))),
     seconds: num("seconds", 20),
     workers: Math.floor(num("workers", 6)),
     batch: Math.floor(num("batch", 10)),
@@ -170,24 +205,19 @@ function options(): Options {
 // ---------------------------------------------------------------------------------------------
 // One side of a level: a server and the client processes that load it
 
-interface Window {
-  fan: Histogram;
-  rep: Histogram;
-  seconds: number;
-  cpu: number;
-  /** The busiest of the server's processes (a cluster has several), its share of a core. */
-  busiest: number;
-  /** The redis-server's share of a core (NaN without one). */
-  redisCpu: number;
-  serverLoopP99: number;
-  clientLoopP99: number;
-  inPerSecond: number;
+/** A side driven harder (`--saturate`): what it delivered at that multiple of its load. */
+interface Harder {
+  times: number;
   outPerSecond: number;
-  says: number;
-  probes: number;
-  lostSays: number;
-  gamesOver: number;
-  rssPerConnection: number;
+  cpu: number;
+  busiestThread: number;
+  fanP99: number;
+}
+
+/** The engines a side runs on, when the benchmark started them (their CPU is shown apart too). */
+interface EnginePids {
+  postgres?: number;
+  redis?: number;
 }
 
 class Clients {
@@ -250,40 +280,93 @@ class Clients {
     }
     return (performance.now() - began) / 1000;
   }
-  /** Measures `seconds` of what the clients see and the server does. */
-  /** Measures `seconds` of what the clients see and the server does (with `idle`, its memory). */
+  /** Measures `seconds` of what the clients see and the serving processes do (with `idle`, their memory). */
   async window(
     server: ServerProcess,
     seconds: number,
     connections: number,
-    idle?: Memory,
-    redisPid?: number,
+    idle: Memory | undefined,
+    engines: EnginePids = {},
   ): Promise<Window> {
     this.send({ kind: "measure" });
     server.resetLoop();
+    const engineCpu = () => ({
+      postgres: engines.postgres ? treeCpuSeconds(engines.postgres) : NaN,
+      redis: engines.redis ? treeCpuSeconds(engines.redis) : NaN,
+    });
     const cpu0 = server.cpuByProcess();
-    const redis0 = redisPid ? cpuSeconds(redisPid) : NaN;
+    const threads0 = server.cpuByThread();
+    const e0 = engineCpu();
     const t0 = performance.now();
     await new Promise((r) => setTimeout(r, seconds * 1000));
     const cpu1 = server.cpuByProcess();
-    const redis1 = redisPid ? cpuSeconds(redisPid) : NaN;
+    const threads1 = server.cpuByThread();
+    const e1 = engineCpu();
     const measured = (performance.now() - t0) / 1000;
-    let total = 0;
-    let busiest = 0;
-    for (const [pid, s] of cpu1) {
-      const used = s - (cpu0.get(pid) ?? s);
-      total += used;
-      busiest = Math.max(busiest, used);
-    }
+    const used = <K>(before: Map<K, number>, after: Map<K, number>) => {
+      let total = 0;
+      let most = 0;
+      for (const [k, v] of after) {
+        const u = v - (before.get(k) ?? v);
+        total += u;
+        most = Math.max(most, u);
+      }
+      return { total, most };
+    };
+    const byProcess = used(cpu0, cpu1);
     const answers = this.next("report", 60_000);
     this.send({ kind: "report" });
     const reports = (await answers).map((m) => m.report);
-    const playing = idle ? await server.memory() : undefined;
+    const playing = await server.memory();
     return {
-      ...summarize(reports, measured, total / measured, connections, playing, idle),
-      busiest: busiest / measured,
-      redisCpu: (redis1 - redis0) / measured,
+      ...summarize(reports, measured),
+      cpu: byProcess.total / measured,
+      busiest: byProcess.most / measured,
+      busiestThread: used(threads0, threads1).most / measured,
+      redisCpu: (e1.redis - e0.redis) / measured,
+      postgresCpu: (e1.postgres - e0.postgres) / measured,
+      serverLoopP99: playing.loopP99,
+      memoryPerConnection: idle ? (playing.served - idle.served) / connections : NaN,
     };
+  }
+  /** `n` windows in a row. */
+  async windows(
+    n: number,
+    server: ServerProcess,
+    seconds: number,
+    connections: number,
+    idle: Memory,
+    engines?: EnginePids,
+  ): Promise<Window[]> {
+    const out: Window[] = [];
+    for (let i = 0; i < n; i++) out.push(await this.window(server, seconds, connections, idle, engines));
+    return out;
+  }
+  /** With `--saturate`: a window at each multiple of the load that `drive` sets, until past a core. */
+  async harder(
+    o: Options,
+    server: ServerProcess,
+    connections: number,
+    last: Window,
+    drive: (times: number) => void,
+    engines?: EnginePids,
+  ): Promise<Harder[]> {
+    const out: Harder[] = [];
+    if (!o.saturate) return out;
+    for (const times of HARDER) {
+      if ((out.at(-1)?.busiestThread ?? last.busiestThread) >= 0.95) break;
+      drive(times);
+      await sleep(3000);
+      const w = await this.window(server, Math.min(o.seconds, 10), connections, undefined, engines);
+      out.push({
+        times,
+        outPerSecond: w.outPerSecond,
+        cpu: w.cpu,
+        busiestThread: w.busiestThread,
+        fanP99: w.fan.quantile(0.99),
+      });
+    }
+    return out;
   }
   async stop(): Promise<void> {
     for (const w of this.workers) if (w.connected) w.send({ kind: "stop" } satisfies ToWorker);
@@ -293,38 +376,6 @@ class Clients {
       ),
     );
   }
-}
-
-function summarize(
-  reports: Report[],
-  seconds: number,
-  cpu: number,
-  connections: number,
-  playing?: Memory,
-  idle?: Memory,
-): Omit<Window, "busiest" | "redisCpu"> {
-  const fan = new Histogram();
-  const rep = new Histogram();
-  for (const r of reports) {
-    fan.merge(r.fanOut);
-    rep.merge(r.reply);
-  }
-  const sum = (f: (r: Report) => number) => reports.reduce((a, r) => a + f(r), 0);
-  return {
-    fan,
-    rep,
-    seconds,
-    cpu,
-    serverLoopP99: playing?.loopP99 ?? NaN,
-    clientLoopP99: Math.max(...reports.map((r) => r.loopP99)),
-    inPerSecond: sum((r) => r.sent) / seconds,
-    outPerSecond: sum((r) => r.received) / seconds,
-    says: sum((r) => r.sentSays),
-    probes: sum((r) => r.sentProbes),
-    lostSays: sum((r) => r.lostSays),
-    gamesOver: sum((r) => r.gamesOver) / SEATS,
-    rssPerConnection: playing && idle ? (playing.vmRss - idle.vmRss) / connections : NaN,
-  };
 }
 
 const workerOptions = (o: Options, level: Level, spreadMs: number): WorkerOptions => ({
@@ -338,7 +389,8 @@ const workerOptions = (o: Options, level: Level, spreadMs: number): WorkerOption
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface GameSide {
-  w: Window;
+  windows: Window[];
+  harder: Harder[];
   ramp: number;
   spread: number;
   warmUp: number;
@@ -362,12 +414,15 @@ async function gameSide(o: Options, level: Level, servers: Servers): Promise<Gam
   let server: ServerProcess | undefined;
   let clients: Clients | undefined;
   const engines: Engine[] = [];
+  const pids: EnginePids = {};
   try {
     let tokens: string[];
     let on: GameServerOptions["cluster"];
     if (cluster) {
       const [pg, redis] = await Promise.all([startPostgres(), startRedis()]);
       engines.push(pg, redis);
+      pids.postgres = pg.pid;
+      pids.redis = redis.pid;
       const store = await PgStore.open({ url: pg.url });
       tokens = await preparePlayersIn(store, SECRET, connections, "负载").finally(() => store.close());
       on = { ...cluster, databaseUrl: pg.url, redisUrl: redis.url };
@@ -382,6 +437,7 @@ async function gameSide(o: Options, level: Level, servers: Servers): Promise<Gam
       maxConnections: connections + 1000,
       pingMs: o.pingMs,
       profile: o.profile,
+      enginePids: [pids.postgres, pids.redis].filter((p): p is number => p !== undefined),
     });
     // A cluster's socket processes hear its room processes within a second.
     if (cluster) await sleep(1_500);
@@ -428,10 +484,19 @@ async function gameSide(o: Options, level: Level, servers: Servers): Promise<Gam
       }
     }
     const warmUp = (performance.now() - began) / 1000;
-    const w = await cl.window(server, o.seconds, connections, idle, engines[1]?.pid);
+    const windows = await cl.windows(o.windows, server, o.seconds, connections, idle, pids);
     const st = await status();
+    const harder = await cl.harder(
+      o,
+      server,
+      connections,
+      windows.at(-1)!,
+      (pace) => cl.send({ kind: "go", pace }),
+      pids,
+    );
     return {
-      w,
+      windows,
+      harder,
       ramp,
       spread: spreadMs / 1000,
       warmUp,
@@ -445,30 +510,57 @@ async function gameSide(o: Options, level: Level, servers: Servers): Promise<Gam
   }
 }
 
-/** Per relay connection and second: what a game connection sent, and as much delivered. */
-function matchRates(game: Window, connections: number, o: Options): RelayRates {
-  const per = (v: number) => v / connections;
-  const say = per(game.says / game.seconds);
-  const probe = 1000 / o.probeMs;
-  const pong = 1000 / o.pingMs;
-  const act = Math.max(0, (per(game.outPerSecond) - SEATS * say - probe - pong) / SEATS);
-  const noop = Math.max(0, per(game.inPerSecond) - say - probe - pong - act);
-  return { say, act, noop };
+/**
+ * Per relay connection and second, what a game connection sent and was sent in `game`'s windows:
+ * the same chat lines and requests (the relay pings as the game server does, so the answers
+ * match by themselves); the rest of what the game delivered as "act" copies of its mean size, so
+ * many per turn that the clients' socket reads come to the game's (the chat lines, requests and
+ * pings arrive one to a read); the rest of its input, count and bytes, as "noop".
+ */
+function matchRates(game: Window[], connections: number): RelayRates {
+  const seconds = game.reduce((a, w) => a + w.seconds, 0) * connections;
+  const total = <K extends string>(pick: (w: Window) => Record<K, { n: number; bytes: number }>, k: K) =>
+    game.reduce((a, w) => ({ n: a.n + pick(w)[k].n, bytes: a.bytes + pick(w)[k].bytes }), { n: 0, bytes: 0 });
+  const otherIn = total((w) => w.sent, "other");
+  const otherOut = total((w) => w.received, "other");
+  const alone = (["say", "probe", "ping"] as const).reduce((a, k) => a + total((w) => w.received, k).n, 0);
+  const reads = game.reduce((a, w) => a + w.reads, 0);
+  const inRate = otherIn.n / seconds;
+  const outRate = otherOut.n / seconds;
+  // Reads left for the acts' copies: as many copies to a read as the game's other messages got.
+  const copies = Math.max(
+    1,
+    reads > alone ? otherOut.n / (reads - alone) : 1,
+    outRate / (SEATS * inRate) || 1,
+  );
+  const act = outRate / (SEATS * copies);
+  const noop = Math.max(0, inRate - act);
+  // The acts' own bytes as sent ({"type":"act","id":"0a123"}): the noops carry the rest.
+  const actIn = 30;
+  return {
+    say: total((w) => w.sent, "say").n / seconds,
+    act,
+    noop,
+    copies,
+    actBytes: otherOut.n ? otherOut.bytes / otherOut.n : 0,
+    noopBytes: noop > 0 ? Math.max(0, (otherIn.bytes / seconds - act * actIn) / noop) : 0,
+  };
 }
 
 interface RelaySide {
-  w: Window;
+  windows: Window[];
+  harder: Harder[];
   ramp: number;
   rates: RelayRates;
-  saturation: { times: number; outPerSecond: number; cpu: number }[];
 }
 
-async function relaySide(o: Options, level: Level, game: Window): Promise<RelaySide> {
+async function relaySide(o: Options, level: Level, game: Window[]): Promise<RelaySide> {
   const connections = level.games * SEATS;
   let server: ServerProcess | undefined;
   let clients: Clients | undefined;
   try {
-    server = await startRelay(o.pingMs);
+    const rates = matchRates(game, connections);
+    server = await startRelay(o.pingMs, rates.copies, rates.actBytes);
     const idle = await server.memory();
     const cl = (clients = new Clients(Math.min(o.workers, level.games)));
     const n = cl.workers.length;
@@ -479,92 +571,31 @@ async function relaySide(o: Options, level: Level, game: Window): Promise<RelayS
       for (let g = i; g < level.games; g += n) rooms.push(g);
       return { kind: "setup", mode: "relay", rooms, relayUrl, o: wo, worker: i };
     });
-    const rates = matchRates(game, connections, o);
     cl.send({ kind: "go", rates });
     await sleep(o.probeMs + 2000);
-    const w = await cl.window(server, o.seconds, connections, idle);
-    const saturation = [];
-    if (o.saturate)
-      for (const times of [2, 4, 8]) {
-        // Past one core already: more offered load only piles up.
-        if ((saturation.at(-1)?.cpu ?? w.cpu) >= 0.95) break;
-        cl.send({
-          kind: "go",
-          rates: { say: rates.say * times, act: rates.act * times, noop: rates.noop * times },
-        });
-        await sleep(3000);
-        const s = await cl.window(server, Math.min(o.seconds, 10), connections);
-        saturation.push({ times, outPerSecond: s.outPerSecond, cpu: s.cpu });
-      }
-    return { w, ramp, rates, saturation };
+    const windows = await cl.windows(o.windows, server, o.seconds, connections, idle);
+    const harder = await cl.harder(o, server, connections, windows.at(-1)!, (times) =>
+      cl.send({
+        kind: "go",
+        rates: { ...rates, say: rates.say * times, act: rates.act * times, noop: rates.noop * times },
+        pace: times,
+      }),
+    );
+    return { windows, harder, ramp, rates };
   } finally {
     await clients?.stop();
     await server?.stop();
   }
 }
 
+/** Whether the floor measured its own limit rather than the traffic (its ratios then mean nothing), on the windows' medians. */
+function floorSaturated(floor: Window[], game: Window[]): boolean {
+  const out = (ws: Window[]) => median(ws.map((w) => w.outPerSecond));
+  return median(floor.map((w) => w.busiestThread)) >= FLOOR_BUSY || out(floor) < FLOOR_BUSY * out(game);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Printing
-
-const fix = (v: number, d = 2) => (Number.isFinite(v) ? v.toFixed(d) : "-");
-const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? `${(a / b).toFixed(2)}x` : "-");
-const count = (v: number) => (Number.isFinite(v) ? Math.round(v).toLocaleString("en") : "-");
-
-/**
- * The figures of one run of a level, by name, one per column: the game server, then the relay or
- * the clusters (NaN when not run).
- */
-type Figures = Record<string, number[]>;
-
-function figures(windows: (Window | undefined)[]): Figures {
-  const each = (f: (w: Window) => number) => windows.map((w) => (w ? f(w) : NaN));
-  return {
-    "chat fan-out p50 (ms)": each((w) => w.fan.quantile(0.5)),
-    "chat fan-out p99 (ms)": each((w) => w.fan.quantile(0.99)),
-    "chat fan-out max (ms)": each((w) => w.fan.max),
-    "request → reply p50 (ms)": each((w) => w.rep.quantile(0.5)),
-    "request → reply p99 (ms)": each((w) => w.rep.quantile(0.99)),
-    "server event-loop delay p99 (ms)": each((w) => w.serverLoopP99),
-    "server CPU (% of a core)": each((w) => w.cpu * 100),
-    "busiest server process CPU (%)": each((w) => w.busiest * 100),
-    "redis-server CPU (%)": each((w) => w.redisCpu * 100),
-    "RSS per connection (KiB)": each((w) => w.rssPerConnection / 1024),
-    "messages in (/s)": each((w) => w.inPerSecond),
-    "messages delivered (/s)": each((w) => w.outPerSecond),
-    "client event-loop delay p99 (ms)": each((w) => w.clientLoopP99),
-  };
-}
-
-/** Rows with a ratio column: the first column's figure over the last's (and a "before" column's). */
-const RATIO_ROWS = new Set([
-  "chat fan-out p50 (ms)",
-  "chat fan-out p99 (ms)",
-  "chat fan-out max (ms)",
-  "request → reply p50 (ms)",
-  "request → reply p99 (ms)",
-]);
-
-/** The columns whose ratio to the last is printed: the first, and "before" when measured. */
-const ratioColumns = (columns: string[]) => columns.flatMap((c, i) => (i === 0 || c === "before" ? [i] : []));
-
-function printFigures(f: Figures, columns: string[]): void {
-  const width = Math.max(12, ...columns.map((c) => c.length));
-  const rc = ratioColumns(columns);
-  const heads = rc.map((i) => (rc.length > 1 ? `ratio ${columns[i]}` : "ratio"));
-  console.log(
-    `  ${"".padEnd(34)} ${columns.map((c) => c.padStart(width)).join(" ")} ${heads.map((h) => h.padStart(8)).join(" ")}`,
-  );
-  for (const [name, values] of Object.entries(f)) {
-    const big = name.startsWith("messages");
-    const cell = (v: number) => (big ? count(v) : fix(v, name.includes("CPU") ? 0 : 2));
-    const r = rc.map((i, k) =>
-      (RATIO_ROWS.has(name) ? ratio(values[i]!, values.at(-1)!) : "").padStart(Math.max(8, heads[k]!.length)),
-    );
-    console.log(
-      `  ${name.padEnd(34)} ${values.map((v) => cell(v).padStart(width)).join(" ")} ${r.join(" ")}`,
-    );
-  }
-}
 
 function openFileLimit(): number {
   const line = readFileSync("/proc/self/limits", "utf8")
@@ -573,17 +604,39 @@ function openFileLimit(): number {
   return Number(line?.split(/\s{2,}/)[1] ?? Infinity);
 }
 
-const median = (v: number[]) => {
-  const s = v.filter(Number.isFinite).sort((a, b) => a - b);
-  return s.length
-    ? s.length % 2
-      ? s[(s.length - 1) / 2]!
-      : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2
-    : NaN;
-};
-const spanOf = (v: number[], d = 2) => {
-  const s = v.filter(Number.isFinite);
-  return s.length ? `${fix(Math.min(...s), d)} / ${fix(median(s), d)} / ${fix(Math.max(...s), d)}` : "-";
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(" ");
+
+function describe(name: string, s: { ramp: number; windows: Window[] }, extra = ""): void {
+  const sum = (f: (w: Window) => number) => s.windows.reduce((a, w) => a + f(w), 0);
+  const lost = sum((w) => w.lostSays);
+  console.log(
+    `  ${name}: ramp-up ${fix(s.ramp, 1)} s${extra}; ${s.windows.length} windows of ${fix(median(s.windows.map((w) => w.seconds)), 1)} s; ${fix(
+      sum((w) => w.gamesOver),
+      0,
+    )} games ended; ${count(sum((w) => w.fan.count))} fan-out and ${count(sum((w) => w.rep.count))} reply samples${lost ? `; ${lost} chat lines reached only part of their room` : ""}`,
+  );
+}
+
+function describeHarder(name: string, h: Harder[]): void {
+  if (!h.length) return;
+  console.log(
+    `  ${name} driven harder: ${h.map((x) => `${x.times}x → ${count(x.outPerSecond)}/s delivered at ${fix(x.cpu * 100, 0)} % CPU (busiest thread ${fix(x.busiestThread * 100, 0)} %, fan-out p99 ${fix(x.fanP99)} ms)`).join("; ")}`,
+  );
+}
+
+/** One run of a level: each column's figures (undefined where it was not measured) and the floor's state. */
+interface RunFigures {
+  columns: (Column | undefined)[];
+  saturated: boolean;
+  most: (number | undefined)[];
+}
+
+const held = (ws: Window[]) => {
+  const p99 = ws.map((w) => w.fan.quantile(0.99));
+  return `${median(p99) <= 10 ? "held" : "not held"} (${p99.filter((v) => v <= 10).length} of ${p99.length} windows)`;
 };
 
 async function main(): Promise<void> {
@@ -597,11 +650,11 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(
-    `games-load: ${o.levels.map((l) => `${l.games}@${l.timeScale}`).join(", ")}; ${o.runs} run(s) each, ${o.seconds} s measured; servers: ${o.run} of ${o.repo}${o.before ? `, before: ${o.before}` : ""}`,
+    `games-load: ${o.levels.map((l) => `${l.games}@${l.timeScale}`).join(", ")}; ${o.runs} run(s) each, ${o.windows} windows of ${o.seconds} s per side; servers: ${o.run} of ${o.repo}${o.before ? `, before: ${o.before}` : ""}`,
   );
-  const all = new Map<string, { f: Figures; saturation: number }[]>();
+  const all = new Map<string, RunFigures[]>();
   // The columns after the one process: the clusters when asked for (another checkout's first),
-  // else the bare relay.
+  // else the floor.
   const clusters: { name: string; servers: Servers }[] = [];
   if (o.cluster) {
     const name = `cluster ${o.cluster.sockets}+${o.cluster.rooms}`;
@@ -615,83 +668,115 @@ async function main(): Promise<void> {
     }
     clusters.push({ name, servers: { repo: o.repo, run: o.run, cluster: o.cluster } });
   }
+  const withFloor = o.relay && !o.cluster;
   const columns = [
     "game server",
     ...(o.before ? ["before"] : []),
-    ...(o.cluster ? clusters.map((c) => c.name) : ["bare relay"]),
+    ...clusters.map((c) => c.name),
+    ...(withFloor ? ["bare relay"] : []),
   ];
+  const ratioOf = withFloor ? columns.slice(0, -1) : [];
   for (const level of o.levels) {
     const key = `${level.games} games at time scale ${level.timeScale}`;
     for (let run = 1; run <= o.runs; run++) {
-      console.log(`== ${key} (${level.games * SEATS} connections), run ${run} of ${o.runs}`);
-      const b = o.before ? await gameSide(o, level, { repo: o.before, run: o.run }) : undefined;
-      if (b)
-        console.log(
-          `  before: ramp-up ${fix(b.ramp, 1)} s; warm-up ${fix(b.warmUp, 1)} s; ${fix(b.w.seconds, 1)} s measured; ${b.w.gamesOver} games ended (mean length ${fix(b.gameLength, 1)} s); ${count(b.w.fan.count)} fan-out and ${count(b.w.rep.count)} reply samples${b.w.lostSays ? `; ${b.w.lostSays} chat lines reached only part of their room` : ""}`,
-        );
-      const g = await gameSide(o, level, { repo: o.repo, run: o.run });
       console.log(
-        `  game server: ramp-up ${fix(g.ramp, 1)} s; starts spread over ${fix(g.spread, 0)} s; warm-up ${fix(g.warmUp, 1)} s (every game past its card pick); ${fix(g.w.seconds, 1)} s measured; ${g.w.gamesOver} games ended (mean length ${fix(g.gameLength, 1)} s); ${count(g.w.fan.count)} fan-out and ${count(g.w.rep.count)} reply samples${g.w.lostSays ? `; ${g.w.lostSays} chat lines reached only part of their room` : ""}`,
+        `== ${key} (${level.games * SEATS} connections), run ${run} of ${o.runs}; load average ${load()}`,
       );
-      const cs: Window[] = [];
+      const b = o.before ? await gameSide(o, level, { repo: o.before, run: o.run }) : undefined;
+      if (b) describe("before", b, `; warm-up ${fix(b.warmUp, 1)} s; mean game ${fix(b.gameLength, 1)} s`);
+      const g = await gameSide(o, level, { repo: o.repo, run: o.run });
+      describe(
+        "game server",
+        g,
+        `; starts spread over ${fix(g.spread, 0)} s; warm-up ${fix(g.warmUp, 1)} s (every game past its card pick); mean game ${fix(g.gameLength, 1)} s`,
+      );
+      const cs: GameSide[] = [];
       for (const c of clusters) {
         const s = await gameSide(o, level, c.servers);
-        cs.push(s.w);
-        console.log(
-          `  ${c.name}: ramp-up ${fix(s.ramp, 1)} s; warm-up ${fix(s.warmUp, 1)} s; ${fix(s.w.seconds, 1)} s measured; ${s.w.gamesOver} games ended; ${count(s.w.fan.count)} fan-out and ${count(s.w.rep.count)} reply samples${s.w.lostSays ? `; ${s.w.lostSays} chat lines reached only part of their room` : ""}`,
-        );
+        cs.push(s);
+        describe(c.name, s, `; warm-up ${fix(s.warmUp, 1)} s`);
       }
-      const r =
-        o.relay && !o.cluster
-          ? await relaySide(o, level, g.w).catch((err: Error) => {
-              console.log(`  bare relay: failed (${err.message})`);
-              return undefined;
-            })
-          : undefined;
+      const r = withFloor
+        ? await relaySide(o, level, g.windows).catch((err: Error) => {
+            console.log(`  bare relay: failed (${err.message})`);
+            return undefined;
+          })
+        : undefined;
       if (r)
-        console.log(
-          `  bare relay: ramp-up ${fix(r.ramp, 1)} s; per connection and second ${fix(r.rates.say, 3)} chat lines, ${fix(r.rates.act, 3)} relayed and ${fix(r.rates.noop, 3)} dropped messages, a request every ${o.probeMs / 1000} s`,
+        describe(
+          "bare relay",
+          r,
+          `; per connection and second ${fix(r.rates.say, 3)} chat lines, ${fix(r.rates.act, 3)} acts relayed ${fix(r.rates.copies)} times at ${fix(r.rates.actBytes, 0)} bytes, ${fix(r.rates.noop, 3)} dropped messages of ${fix(r.rates.noopBytes, 0)} bytes, a request every ${o.probeMs / 1000} s`,
         );
-      const f = figures([g.w, ...(o.before ? [b?.w] : []), ...(o.cluster ? cs : [r?.w])]);
-      printFigures(f, columns);
-      const held = (w: Window) => (w.fan.quantile(0.99) <= 10 ? "held" : "not held");
-      console.log(
-        `  fan-out p99 ≤ 10 ms: one process ${held(g.w)}${b ? `, before ${held(b.w)}` : ""}${clusters.map((c, i) => `, ${c.name} ${held(cs[i]!)}`).join("")}`,
+      const sides = [g, ...(o.before ? [b] : []), ...cs, ...(withFloor ? [r] : [])];
+      const figures = sides.map((s) => (s ? column(s.windows) : undefined));
+      const saturated = !!r && floorSaturated(r.windows, g.windows);
+      printTable(
+        columns.map((name, i) => ({ name, figures: figures[i] })),
+        ratioOf,
+        saturated || !r,
       );
-      let saturation = NaN;
-      if (r?.saturation.length) {
-        saturation = Math.max(r.w.outPerSecond, ...r.saturation.map((s) => s.outPerSecond));
-        console.log(
-          `  bare relay driven harder: ${r.saturation.map((s) => `${s.times}x → ${count(s.outPerSecond)}/s delivered at ${fix(s.cpu * 100, 0)} % CPU`).join("; ")}`,
-        );
+      console.log(
+        `  fan-out p99 ≤ 10 ms: ${columns
+          .map((c, i) => (sides[i] ? `${c} ${held(sides[i]!.windows)}` : `${c} -`))
+          .join(", ")}`,
+      );
+      if (r && !saturated) {
+        const within = (name: string, f: Column | undefined) => {
+          const p = median(f!["chat fan-out p99 (ms)"]!) / median(figures.at(-1)!["chat fan-out p99 (ms)"]!);
+          const c =
+            median(f!["CPU per delivered message (µs)"]!) /
+            median(figures.at(-1)!["CPU per delivered message (µs)"]!);
+          return `${name}: fan-out p99 ${fix(p)}x, CPU per message ${fix(c)}x (${p <= 2 && c <= 2 ? "within" : "not within"} 2x)`;
+        };
+        console.log(`  over the floor: ${ratioOf.map((n, i) => within(n, figures[i])).join("; ")}`);
       }
+      columns.forEach((c, i) => describeHarder(c, sides[i]?.harder ?? []));
+      console.log(`  load average after: ${load()}`);
       const list = all.get(key) ?? [];
-      list.push({ f, saturation });
+      list.push({
+        columns: figures,
+        saturated,
+        most: sides.map((s) =>
+          s?.harder.length
+            ? Math.max(median(s.windows.map((w) => w.outPerSecond)), ...s.harder.map((h) => h.outPerSecond))
+            : undefined,
+        ),
+      });
       all.set(key, list);
     }
   }
-  if (o.runs > 1 || o.levels.length > 1) {
-    console.log(`== min / median / max over the runs (${columns.join("; ")}; ratio)`);
+  if (o.runs > 1) {
+    console.log(`== min / median / max over every window of the runs (${columns.join("; ")})`);
     for (const [key, runs] of all) {
-      console.log(`  ${key}, ${runs.length} run(s):`);
-      for (const name of Object.keys(runs[0]!.f)) {
-        const d = name.startsWith("messages") ? 0 : 2;
+      console.log(`  ${key}, ${runs.length} runs:`);
+      const names = Object.keys(runs.flatMap((x) => x.columns).find((c) => c) ?? {});
+      for (const name of names) {
         const cells = columns.map((_, i) =>
           spanOf(
-            runs.map((x) => x.f[name]![i]!),
-            d,
+            runs.flatMap((x) => x.columns[i]?.[name] ?? []),
+            (v) => fix(v, name.startsWith("messages") || name.startsWith("bytes") ? 0 : 2),
           ),
         );
         const rat = RATIO_ROWS.has(name)
-          ? ratioColumns(columns)
-              .map((i) => `; ${spanOf(runs.map((x) => x.f[name]![i]! / x.f[name]!.at(-1)!))}x`)
+          ? ratioOf
+              .map((_, i) => {
+                const per = runs.map((x) =>
+                  x.saturated || !x.columns.at(-1)
+                    ? NaN
+                    : median(x.columns[i]?.[name] ?? []) / median(x.columns.at(-1)![name]!),
+                );
+                return `; ratio ${columns[i]} ${per.every((v) => !Number.isFinite(v)) ? "floor saturated" : spanOf(per, (v) => `${fix(v)}x`)}`;
+              })
               .join("")
           : "";
         console.log(`    ${name.padEnd(34)} ${cells.join("; ")}${rat}`);
       }
-      const sat = runs.map((x) => x.saturation);
-      if (sat.some(Number.isFinite))
-        console.log(`    ${"bare relay's most delivered (/s)".padEnd(34)} ${spanOf(sat, 0)}`);
+      columns.forEach((c, i) => {
+        const m = runs.map((x) => x.most[i] ?? NaN);
+        if (m.some(Number.isFinite))
+          console.log(`    ${`${c}: most delivered (/s)`.padEnd(34)} ${spanOf(m, count)}`);
+      });
     }
   }
 }

@@ -1,14 +1,16 @@
 /**
  * The server processes of the load benchmark: the game system (one process or a cluster,
  * compiled as `npm start` and `npm run start:cluster` run them, or under the TypeScript loader)
- * and the bare relay, each a child process
- * on free ports that answers memory and event-loop questions over its IPC channel.
+ * and the bare relay, each a child process on free ports that answers memory and event-loop
+ * questions over its IPC channel. Its CPU and memory figures take in every process that serves
+ * the game: the child and its descendants, and the engines it runs on (PostgreSQL's postmaster
+ * and backends, the redis-server) when the benchmark started them for it.
  */
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { treeCpuByProcess, treeCpuSeconds, treeRss } from "./proctree";
+import { treeCpuByProcess, treeCpuByThread, treeCpuSeconds, treeMemory } from "./proctree";
 
 export interface Memory {
   rss: number;
@@ -16,8 +18,8 @@ export interface Memory {
   /** The event loop's delay since the last "stats" or "reset", in ms (p99 and max). */
   loopP99: number;
   loopMax: number;
-  /** VmRSS from /proc. */
-  vmRss: number;
+  /** Every serving process's proportional set size together (/proc), in bytes. */
+  served: number;
 }
 
 export interface ServerProcess {
@@ -28,8 +30,10 @@ export interface ServerProcess {
   memory(): Promise<Memory>;
   resetLoop(): void;
   cpuSeconds(): number;
-  /** CPU seconds of each of its processes (a cluster's primary and the processes it forked). */
+  /** CPU seconds of each serving process (a cluster's primary and the processes it forked, its engines). */
   cpuByProcess(): Map<number, number>;
+  /** CPU seconds of each thread of the serving processes. */
+  cpuByThread(): Map<string, number>;
   stop(): Promise<void>;
 }
 
@@ -54,6 +58,7 @@ function startChild(
   env: Record<string, string>,
   cwd: string,
   listening: RegExp,
+  engines: number[] = [],
 ): Promise<ServerProcess> {
   const child = spawn(process.execPath, ["--expose-gc", "--import", STATS_PRELOAD, ...args], {
     cwd,
@@ -70,13 +75,13 @@ function startChild(
       child.once("message", (m) => {
         clearTimeout(t);
         // A cluster's processes together (its heap and event-loop figures are its primary's).
-        const vmRss = treeRss(child.pid!);
-        resolve({ ...(m as Omit<Memory, "vmRss">), vmRss });
+        resolve({ ...(m as Omit<Memory, "served">), served: treeMemory(child.pid!, ...engines) });
       });
       child.send("stats");
     });
-  const cpuSeconds = () => treeCpuSeconds(child.pid!);
-  const cpuByProcess = () => treeCpuByProcess(child.pid!);
+  const cpuSeconds = () => treeCpuSeconds(child.pid!, ...engines);
+  const cpuByProcess = () => treeCpuByProcess(child.pid!, ...engines);
+  const cpuByThread = () => treeCpuByThread(child.pid!, ...engines);
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -104,6 +109,7 @@ function startChild(
         resetLoop: () => child.send("reset"),
         cpuSeconds,
         cpuByProcess,
+        cpuByThread,
         stop,
       });
     });
@@ -132,6 +138,8 @@ export interface GameServerOptions {
   profile: string;
   /** Instead of one process: the cluster (server/cluster/main.ts) on these engines. */
   cluster?: { sockets: number; rooms: number; databaseUrl: string; redisUrl: string };
+  /** The engines' server processes (counted with the game system's). */
+  enginePids?: number[];
 }
 
 /** Builds the checkout's bundles (when its sources changed); false when it has no build script. */
@@ -187,13 +195,19 @@ export function startGameServer(o: GameServerOptions): Promise<ServerProcess> {
     },
     o.repo,
     /wolf: listening (\{.*\})/,
+    o.enginePids,
   );
 }
 
-export function startRelay(pingMs: number): Promise<ServerProcess> {
+/** The floor (relay.ts): each "act" relayed `copies` times (on average) at `actBytes`. */
+export function startRelay(pingMs: number, copies: number, actBytes: number): Promise<ServerProcess> {
   return startChild(
-    [join(here, "relay.mjs")],
-    { WOLF_PING_INTERVAL_MS: String(pingMs) },
+    ["--import", "tsx", join(here, "relay.ts")],
+    {
+      WOLF_PING_INTERVAL_MS: String(pingMs),
+      WOLF_RELAY_COPIES: String(copies),
+      WOLF_RELAY_ACT_BYTES: String(actBytes),
+    },
     here,
     /relay: listening (\{.*\})/,
   );

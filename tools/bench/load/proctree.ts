@@ -1,6 +1,7 @@
 // A process and its descendants, from /proc (Linux): for servers that run as several processes
-// (the cluster's primary and its socket and room processes), CPU time and memory are the sums.
-import { existsSync, readFileSync } from "node:fs";
+// (the cluster's primary and its socket and room processes, PostgreSQL's postmaster and its
+// backends), CPU time and memory are the sums.
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 
 /** The process and every process below it. */
 export function processTree(pid: number): number[] {
@@ -13,36 +14,65 @@ export function processTree(pid: number): number[] {
   return out;
 }
 
-const read = (pid: number, what: string) => {
+const read = (path: string) => {
   try {
-    return readFileSync(`/proc/${pid}/${what}`, "utf8");
+    return readFileSync(path, "utf8");
   } catch {
     return ""; // gone meanwhile
   }
 };
 
-/** User and system CPU seconds of one process. */
-export function cpuSeconds(pid: number): number {
-  // utime and stime, fields 14 and 15 of /proc/<pid>/stat, in clock ticks (100 a second).
-  const fields = read(pid, "stat").split(") ")[1]?.split(" ");
+/** utime + stime of a /proc stat line, in seconds (fields 14 and 15, in ticks of 1/100 s). */
+function statSeconds(stat: string): number {
+  const fields = stat.split(") ")[1]?.split(" ");
   return fields ? (Number(fields[11]) + Number(fields[12])) / 100 : 0;
 }
 
-/** User and system CPU seconds of each process of the tree. */
-export function treeCpuByProcess(pid: number): Map<number, number> {
-  return new Map(processTree(pid).map((p) => [p, cpuSeconds(p)]));
+/** User and system CPU seconds of one process (all its threads). */
+export function cpuSeconds(pid: number): number {
+  return statSeconds(read(`/proc/${pid}/stat`));
 }
 
-/** User and system CPU seconds of the process and its descendants. */
-export function treeCpuSeconds(pid: number): number {
+/** User and system CPU seconds of each process of the trees. */
+export function treeCpuByProcess(...roots: number[]): Map<number, number> {
+  return new Map(roots.flatMap(processTree).map((p) => [p, cpuSeconds(p)]));
+}
+
+/**
+ * User and system CPU seconds of each thread of the trees' processes, by "pid/tid": a process
+ * whose JavaScript thread is at a full core is saturated whatever its other threads do.
+ */
+export function treeCpuByThread(...roots: number[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const p of roots.flatMap(processTree)) {
+    let tids: string[];
+    try {
+      tids = readdirSync(`/proc/${p}/task`);
+    } catch {
+      continue;
+    }
+    for (const t of tids) out.set(`${p}/${t}`, statSeconds(read(`/proc/${p}/task/${t}/stat`)));
+  }
+  return out;
+}
+
+/** User and system CPU seconds of the processes and their descendants. */
+export function treeCpuSeconds(...roots: number[]): number {
   let s = 0;
-  for (const v of treeCpuByProcess(pid).values()) s += v;
+  for (const v of treeCpuByProcess(...roots).values()) s += v;
   return s;
 }
 
-/** Resident memory of the process and its descendants, in bytes. */
-export function treeRss(pid: number): number {
+/**
+ * Memory of the processes and their descendants, in bytes: the proportional set size (a page
+ * shared by n processes counts 1/n in each, so PostgreSQL's shared buffers and the node binary
+ * of a cluster's processes count once), else the resident set where /proc gives no PSS.
+ */
+export function treeMemory(...roots: number[]): number {
   let kb = 0;
-  for (const p of processTree(pid)) kb += Number(/VmRSS:\s+(\d+) kB/.exec(read(p, "status"))?.[1] ?? 0);
+  for (const p of roots.flatMap(processTree)) {
+    const pss = /^Pss:\s+(\d+) kB/m.exec(read(`/proc/${p}/smaps_rollup`))?.[1];
+    kb += Number(pss ?? /VmRSS:\s+(\d+) kB/.exec(read(`/proc/${p}/status`))?.[1] ?? 0);
+  }
   return kb * 1024;
 }

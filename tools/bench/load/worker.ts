@@ -1,8 +1,12 @@
 /**
  * A client process of the load benchmark: plays its share of the games against the game server,
  * or drives the same number of connections against the bare relay, and measures what arrives.
- * Forked by games-load.ts; spoken to over the IPC channel.
+ * Both kinds of client are closed loops: a player acts after a pause once the game has told it
+ * something, and a relay connection sends its next message only once its last relayed one has
+ * come back to it (so an overloaded server slows both down alike). Forked by games-load.ts;
+ * spoken to over the IPC channel.
  */
+import type { Socket } from "node:net";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import WebSocket from "ws";
 
@@ -21,15 +25,29 @@ export interface WorkerOptions {
   spreadMs: number;
 }
 
-/** What each relay connection sends, per second (drawn at random moments). */
+/** What each relay connection sends, per second (drawn at random moments), and how big. */
 export interface RelayRates {
   /** Chat lines, relayed to every seat of the room. */
   say: number;
-  /** Other messages relayed to every seat of the room (a room's broadcast). */
+  /** Other messages relayed to every seat of the room (a room's broadcast), `copies` times each. */
   act: number;
   /** Messages the relay reads and drops (input that changes nothing for the others). */
   noop: number;
+  /** Copies of each "act" every seat gets in one turn, on average (the relay's setting). */
+  copies: number;
+  /** Length of an "act" as relayed (the relay's setting), and of a "noop" as sent. */
+  actBytes: number;
+  noopBytes: number;
 }
+
+/** What a client sends and receives, by kind: each kind's count and bytes. */
+export type Sent = "say" | "probe" | "pong" | "other";
+export type Received = "say" | "probe" | "ping" | "other";
+export type Tally<K extends string> = Record<K, { n: number; bytes: number }>;
+const tally = <K extends string>(keys: readonly K[]): Tally<K> =>
+  Object.fromEntries(keys.map((k) => [k, { n: 0, bytes: 0 }])) as Tally<K>;
+const SENT: readonly Sent[] = ["say", "probe", "pong", "other"];
+const RECEIVED: readonly Received[] = ["say", "probe", "ping", "other"];
 
 export type ToWorker =
   | {
@@ -42,7 +60,8 @@ export type ToWorker =
       worker: number;
     }
   | { kind: "setup"; mode: "relay"; rooms: number[]; relayUrl: string; o: WorkerOptions; worker: number }
-  | { kind: "go"; rates?: RelayRates }
+  /** Starts the games (game clients), or sets the rates (relay clients); `pace` speeds the players up. */
+  | { kind: "go"; rates?: RelayRates; pace?: number }
   | { kind: "status" }
   | { kind: "measure" }
   | { kind: "report" }
@@ -56,6 +75,10 @@ export interface Report {
   /** Counted while measuring. */
   received: number;
   sent: number;
+  byKindSent: Tally<Sent>;
+  byKindReceived: Tally<Received>;
+  /** Reads of the connections' sockets that brought at least one byte. */
+  reads: number;
   sentSays: number;
   sentProbes: number;
   gamesOver: number;
@@ -91,19 +114,25 @@ function runWorker(): void {
   const loop = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS });
   let measuring = false;
   let going = false;
-  const count = { received: 0, sent: 0, sentSays: 0, sentProbes: 0, gamesOver: 0, lostSays: 0 };
+  const count = { received: 0, sent: 0, reads: 0, sentSays: 0, sentProbes: 0, gamesOver: 0, lostSays: 0 };
+  let byKindSent = tally(SENT);
+  let byKindReceived = tally(RECEIVED);
+  /** The players' pace: their pauses last 1/pace as long, they chat and ask pace times as often. */
+  let pace = 1;
   let o: WorkerOptions;
   let worker = 0;
   const rnd = new Random(process.pid);
   /** Chat lines in flight: id → send time and the receipts still expected. */
   const says = new Map<string, { at: number; left: number }>();
   let sayCount = 0;
+  let actCount = 0;
   const seats: Seat[] = [];
   /** Game lengths (a master's "start" to its "gameover"). */
   let gameMs = 0;
   let gamesTimed = 0;
-  /** The relay connections' send timers. */
-  let relayTimers: NodeJS.Timeout[] = [];
+  /** The relay connections' rates (undefined: not sending), and which setting is current. */
+  let relayRates: RelayRates | undefined;
+  let relayRound = 0;
 
   class Seat {
     cid = "";
@@ -117,22 +146,81 @@ function runWorker(): void {
     private startedAt = 0;
     private thinking = false;
     private readonly asked: number[] = [];
+    /** A relay connection: the id of its last "say" or "act", until it comes back. */
+    private awaiting: string | undefined;
+    private relayTimer: NodeJS.Timeout | undefined;
     constructor(
       readonly ws: WebSocket,
       private readonly relay = false,
     ) {
-      ws.on("message", (d) => this.onMessage(JSON.parse(d.toString()) as Msg));
+      ws.on("message", (d: Buffer) => {
+        if (measuring) {
+          const k = byKindReceived[kindReceived(d)];
+          k.n++;
+          k.bytes += d.length;
+        }
+        this.onMessage(JSON.parse(d.toString()) as Msg);
+      });
+      (ws as unknown as { _socket?: Socket })._socket?.on("data", () => {
+        if (measuring) count.reads++;
+      });
     }
-    send(m: object): void {
+    send(m: Msg): void {
       if (this.ws.readyState !== WebSocket.OPEN) return;
-      this.ws.send(JSON.stringify(m));
-      if (measuring) count.sent++;
+      const text = JSON.stringify(m);
+      this.ws.send(text);
+      if (!measuring) return;
+      count.sent++;
+      const k =
+        byKindSent[
+          m.type === "say"
+            ? "say"
+            : m.type === "myonlinefriend"
+              ? "probe"
+              : m.type === "pong"
+                ? "pong"
+                : "other"
+        ];
+      k.n++;
+      k.bytes += Buffer.byteLength(text);
     }
-    say(): void {
+    say(): string {
       const id = `${worker}-${++sayCount}`;
       says.set(id, { at: performance.now(), left: SEATS });
       if (measuring) count.sentSays++;
       this.send({ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: id });
+      return id;
+    }
+    /** A relay connection's next message, after a pause drawn for `rates` (its own round). */
+    relayNext(rates: RelayRates, round: number): void {
+      clearTimeout(this.relayTimer);
+      const total = rates.say + rates.act + rates.noop;
+      if (total <= 0) return;
+      // Exponential gaps: the moments of independent players.
+      const gap = (-Math.log(1 - rnd.next()) / total) * 1000;
+      this.relayTimer = setTimeout(() => {
+        if (round !== relayRound) return;
+        const r = rnd.next() * total;
+        if (r < rates.say) this.awaiting = this.say();
+        else if (r < rates.say + rates.act) {
+          const id = `${worker}a${++actCount}`;
+          this.awaiting = id;
+          this.send({ type: "act", id });
+        } else {
+          this.send(padded({ type: "noop" }, rates.noopBytes));
+          return this.relayNext(rates, round);
+        }
+        // Waits for its own copy; a copy lost for good stops nobody for long.
+        this.relayTimer = setTimeout(() => this.relayBack(), 5000);
+      }, gap);
+    }
+    private relayBack(): void {
+      this.awaiting = undefined;
+      if (relayRates) this.relayNext(relayRates, relayRound);
+    }
+    stopRelay(): void {
+      clearTimeout(this.relayTimer);
+      this.awaiting = undefined;
     }
     ask(): void {
       this.asked.push(performance.now());
@@ -154,6 +242,7 @@ function runWorker(): void {
           return;
         }
         case "say": {
+          if (this.awaiting === m.content) this.relayBack();
           const s = says.get(m.content);
           if (!s) return;
           if (measuring) fanOut.add(now - s.at);
@@ -161,7 +250,10 @@ function runWorker(): void {
           return;
         }
       }
-      if (this.relay) return;
+      if (this.relay) {
+        if (m.type === "act" && m.id === this.awaiting) this.relayBack();
+        return;
+      }
       switch (m.type) {
         case "mylogin":
           this.cid = String(m.client_id);
@@ -203,7 +295,7 @@ function runWorker(): void {
       this.model.observe(m, Date.now());
       if (m.type === "EnterGamePhase") {
         if (m.phase !== 1) this.pastPick = true;
-        else if (rnd.next() < 0.25) setTimeout(() => this.say(), rnd.int(o.thinkMs));
+        else for (let n = chats(0.25); n > 0; n--) setTimeout(() => this.say(), rnd.int(o.thinkMs / pace));
       }
       this.think();
     }
@@ -211,14 +303,17 @@ function runWorker(): void {
     private think(): void {
       if (this.thinking) return;
       this.thinking = true;
-      setTimeout(() => {
-        this.thinking = false;
-        const a = this.model?.choose(rnd, Date.now());
-        if (!a) return;
-        if (a.type === "skipsay") this.say();
-        this.send(a);
-        this.think();
-      }, rnd.int(o.thinkMs));
+      setTimeout(
+        () => {
+          this.thinking = false;
+          const a = this.model?.choose(rnd, Date.now());
+          if (!a) return;
+          if (a.type === "skipsay") for (let n = Math.max(1, chats(1)); n > 0; n--) this.say();
+          this.send(a as Msg);
+          this.think();
+        },
+        rnd.int(o.thinkMs / pace),
+      );
     }
   }
 
@@ -268,37 +363,34 @@ function runWorker(): void {
     });
   }
 
-  /** Sends of one kind from one relay connection at random moments, `rate` a second on average. */
-  function every(rate: number, act: () => void): void {
-    if (rate <= 0) return;
-    const next = () => {
-      // Exponential gaps: the moments of independent players.
-      const t = setTimeout(() => (act(), next()), (-Math.log(1 - rnd.next()) / rate) * 1000);
-      relayTimers.push(t);
-    };
-    next();
+  /** How many chat lines an occasion gives at the current pace, `chance` each at pace 1. */
+  function chats(chance: number): number {
+    const expected = chance * pace;
+    return Math.floor(expected) + (rnd.next() < expected % 1 ? 1 : 0);
   }
 
   function goRelay(rates: RelayRates): void {
-    for (const t of relayTimers) clearTimeout(t);
-    relayTimers = [];
+    relayRates = rates;
+    const round = ++relayRound;
     for (const s of seats) {
-      every(rates.say, () => s.say());
-      every(rates.act, () => s.send({ type: "act", seat: s.seat, at: Date.now() }));
-      every(rates.noop, () => s.send({ type: "noop", seat: s.seat }));
+      s.stopRelay();
+      s.relayNext(rates, round);
     }
   }
 
-  let probing = false;
+  let probeTimers: NodeJS.Timeout[] = [];
+  /** Each player asks every probeMs / pace, at its own moments: the first time at random within one period. */
   function startProbes(): void {
-    if (probing) return;
-    probing = true;
+    for (const t of probeTimers) clearTimeout(t);
+    probeTimers = [];
+    const period = o.probeMs / pace;
     for (const s of seats)
-      // Each player asks at its own moments: the first time at random within one period.
-      setTimeout(() => {
-        s.ask();
-        setInterval(() => s.ask(), o.probeMs);
-      }, rnd.int(o.probeMs));
+      probeTimers.push(
+        setTimeout(() => {
+          s.ask();
+          probeTimers.push(setInterval(() => s.ask(), period));
+        }, rnd.int(period)),
+      );
   }
 
   process.on("message", async (m: ToWorker) => {
@@ -319,9 +411,11 @@ function runWorker(): void {
         }
         send({ kind: "ready" });
       } else if (m.kind === "go") {
+        const first = !going;
         going = true;
+        pace = m.pace ?? 1;
         if (m.rates) goRelay(m.rates);
-        else for (const s of seats) if (s.master) setTimeout(() => s.start(), rnd.int(o.spreadMs));
+        else if (first) for (const s of seats) if (s.master) setTimeout(() => s.start(), rnd.int(o.spreadMs));
         startProbes();
       } else if (m.kind === "status") {
         const masters = seats.filter((s) => s.master);
@@ -348,11 +442,15 @@ function runWorker(): void {
             loopP99: Math.max(0, loop.percentile(99) / 1e6 - LOOP_RESOLUTION_MS),
             loopMax: Math.max(0, loop.max / 1e6 - LOOP_RESOLUTION_MS),
             ...count,
+            byKindSent,
+            byKindReceived,
           },
         });
         fanOut = new Histogram();
         reply = new Histogram();
         for (const k of Object.keys(count) as (keyof typeof count)[]) count[k] = 0;
+        byKindSent = tally(SENT);
+        byKindReceived = tally(RECEIVED);
       } else if (m.kind === "stop") {
         for (const s of seats) s.ws.terminate();
         process.exit(0);
@@ -371,6 +469,21 @@ function runWorker(): void {
       }
   }, 1000).unref();
   process.on("disconnect", () => process.exit(0));
+}
+
+/** The message with a filler field that brings its JSON to `bytes` (none when already there). */
+function padded(m: Msg, bytes: number): Msg {
+  const base = JSON.stringify({ ...m, pad: "" }).length;
+  return { ...m, pad: "x".repeat(Math.max(0, Math.round(bytes) - base)) };
+}
+
+/** The kind of a received frame, from its first bytes ({"type":"..."), without parsing it. */
+function kindReceived(d: Buffer): Received {
+  const head = d.toString("latin1", 0, 32);
+  if (head.startsWith('{"type":"ping"')) return "ping";
+  if (head.startsWith('{"type":"say"')) return "say";
+  if (head.startsWith('{"type":"myonlinefriend"')) return "probe";
+  return "other";
 }
 
 if (process.env.WOLF_BENCH_WORKER === "1") runWorker();
