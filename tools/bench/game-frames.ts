@@ -10,12 +10,17 @@
 // by kind (script, style, layout, paint and compositing, other): per frame for each game, and
 // by kind and by event for the first.
 //
+// Each tree's game page is its own client with its own shipped files (client/public), at the
+// viewport given (default 375 x 667; phone.ts plays it at 390 x 844 beside the loads).
+//
 //   npx tsx tools/bench/game-frames.ts [--baseline main|none] [--runs 3] [--rate 4] [--profile]
+//                                      [--viewport 390x844]
 
 import { build } from "esbuild";
-import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { chromium, type Browser, type CDPSession } from "playwright-core";
 import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { Bot } from "../players/bot";
@@ -30,11 +35,20 @@ const PROFILE = process.argv.includes("--profile");
 const TIME_SCALE = 0.2;
 const GAME_BOUND_MS = 240_000;
 
-/** The tree's game page (its client, its shipped files) in a folder to serve. */
+/** A page's size in CSS pixels, from "WxH". */
+export function viewportOf(text: string): { width: number; height: number } {
+  const [width, height] = text.split("x").map(Number);
+  if (!(width! > 0 && height! > 0)) throw new Error(`viewport "${text}": expected WxH`);
+  return { width: width!, height: height! };
+}
+
+/**
+ * The tree's game page in a folder to serve: its own client script and page. The tree's shipped
+ * files are served from the tree itself (the system's public folder), so a baseline draws its
+ * own pictures.
+ */
 async function pageOf(tree: Tree): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), "wolf-bench-game-"));
-  const pub = join(tree.dir, "client/public");
-  for (const f of readdirSync(pub)) symlinkSync(join(pub, f), join(dir, f));
   const out = await build({
     entryPoints: [join(tree.dir, "tests/e2e/gamePage.ts")],
     bundle: true,
@@ -53,7 +67,7 @@ async function pageOf(tree: Tree): Promise<string> {
   return dir;
 }
 
-interface Game {
+export interface Game {
   frames: number;
   over20: number;
   p50: number;
@@ -145,8 +159,37 @@ async function trace(cdp: CDPSession): Promise<() => Promise<any[]>> {
   };
 }
 
-async function playGame(browser: Browser, system: TestSystem, n: number, profile: boolean): Promise<Game> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+/** The tree's game page served by a whole system of servers of this tree. */
+export async function startGameSystem(tree: Tree): Promise<{ system: TestSystem; remove(): Promise<void> }> {
+  const dir = await pageOf(tree);
+  const system = await startTestSystem({
+    clientDir: dir,
+    publicDir: join(tree.dir, "client/public"),
+    timeScale: TIME_SCALE,
+    logLevel: "error",
+  });
+  return {
+    system,
+    async remove() {
+      await system.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One whole game played by the page of `system` at `rate`x CPU throttling, in a phone context of `viewport`. */
+export async function playGame(
+  browser: Browser,
+  system: TestSystem,
+  n: number,
+  { profile = false, rate = RATE, viewport = { width: 375, height: 667 } } = {},
+): Promise<Game> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   const bots: Bot[] = [];
   try {
@@ -177,7 +220,7 @@ async function playGame(browser: Browser, system: TestSystem, n: number, profile
     await page.waitForFunction(() => (globalThis as any).__game.state().seated === 8, undefined, {
       timeout: 30_000,
     });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     const stopTrace = profile ? await trace(cdp) : null;
     // The page's own record of frame intervals, from here to the game over.
     // (A script text: the loader's name helper does not exist in the page.)
@@ -235,18 +278,16 @@ async function playGame(browser: Browser, system: TestSystem, n: number, profile
 
 async function main(): Promise<void> {
   const trees = BASELINE === "none" ? [workingTree] : [checkout(BASELINE), workingTree];
-  const subjects: { tree: Tree; dir: string; system: TestSystem; games: Game[] }[] = [];
+  const viewport = viewportOf(option("viewport", "375x667"));
+  const subjects: { tree: Tree; system: TestSystem; remove(): Promise<void>; games: Game[] }[] = [];
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    for (const tree of trees) {
-      const dir = await pageOf(tree);
-      const system = await startTestSystem({ clientDir: dir, timeScale: TIME_SCALE, logLevel: "error" });
-      subjects.push({ tree, dir, system, games: [] });
-    }
+    for (const tree of trees) subjects.push({ tree, ...(await startGameSystem(tree)), games: [] });
     for (let r = 0; r < RUNS; r++)
-      for (const s of subjects) s.games.push(await playGame(browser, s.system, r, PROFILE));
+      for (const s of subjects)
+        s.games.push(await playGame(browser, s.system, r, { profile: PROFILE, viewport }));
     console.log(
-      `frames during a whole 8-seat game at ${RATE}x CPU throttling (${RUNS} games each; min / median / max)`,
+      `frames during a whole 8-seat game at ${RATE}x CPU throttling, ${viewport.width} x ${viewport.height} (${RUNS} games each; min / median / max)`,
     );
     for (const s of subjects) {
       const g = s.games;
@@ -294,15 +335,13 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    for (const s of subjects) {
-      await s.system.stop();
-      rmSync(s.dir, { recursive: true, force: true });
-    }
+    for (const s of subjects) await s.remove();
     for (const t of trees) t.remove();
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href)
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
