@@ -3,13 +3,16 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { keepPictureTimes } from "./server/http/pictureForms";
 import { precompressFolder } from "./server/http/precompress";
+import { writeVersions } from "./server/http/versions";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 /**
- * After a build, writes the brotli and gzip forms of the output's text files beside them, and
- * gives the shipped pictures and their AVIF and WebP forms their source files' times (the copy
- * stamps each with its own time, which would make some forms look older than their pictures).
+ * After a build, gives the shipped pictures and their AVIF and WebP forms their source files'
+ * times (the copy stamps each with its own time, which would make some forms look older than
+ * their pictures), lists every shipped file's content version (asset-versions.json, read by the
+ * client's loader so that each file is fetched under an address that changes with it), and
+ * writes the brotli and gzip forms of the output's text files beside them.
  */
 function precompress(): Plugin {
   let outDir = "";
@@ -22,8 +25,9 @@ function precompress(): Plugin {
       publicDir = config.publicDir;
     },
     closeBundle() {
-      precompressFolder(outDir);
       if (publicDir) keepPictureTimes(publicDir, outDir);
+      writeVersions(outDir);
+      precompressFolder(outDir);
     },
   };
 }

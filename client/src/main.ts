@@ -1,6 +1,7 @@
-// Entry of the client: the engine comes in with the imports, then the settings file beside
-// the page is read, then the start-up object is made.
-import { stage } from "@engine/index";
+// Entry of the client: the engine comes in with the imports, then the settings file and the
+// build's list of file versions beside the page are read (together), then the start-up object
+// is made.
+import { loader, stage } from "@engine/index";
 import { appShell } from "@engine/shell/index";
 import { setAppShell } from "./core/AppShellAccess";
 import { loadClientSettings } from "./core/ClientSettings";
@@ -8,7 +9,7 @@ import { Main, theApp } from "./core/Main";
 import { gLoginView } from "./core/GVFrame";
 
 setAppShell(appShell);
-void loadClientSettings().then(() => new Main());
+void Promise.all([loadClientSettings(), loader.loadVersions("asset-versions.json")]).then(() => new Main());
 
 /** A read-only look at the start-up for browser tests and for debugging in the console. */
 (globalThis as Record<string, unknown>).__wolfClient = {

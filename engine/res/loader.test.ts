@@ -121,3 +121,52 @@ describe("loader", () => {
     expect(fetched.filter((u) => u.endsWith("Face.json"))).toHaveLength(1);
   });
 });
+
+describe("content versions", () => {
+  it("fetches listed files under their version, everything else as named", async () => {
+    files["base/asset-versions.json"] = JSON.stringify({
+      "res/a.json": "v1",
+      "res/atlas/p.json": "a+b",
+      "res/atlas/p.png": "pg",
+      "res/pic.png": "x9",
+    });
+    l.baseUrl = "base/";
+    expect(await l.loadVersions("asset-versions.json")).toBe(true);
+    files["base/res/a.json?v=v1"] = '{"ok":1}';
+    files["base/res/atlas/p.json?v=a%2Bb"] = JSON.stringify({
+      pages: ["p.png"],
+      frames: { f: { page: 0, x: 0, y: 0, w: 1, h: 1 } },
+    });
+    files["base/res/other.json"] = "[]";
+    const got: unknown[] = [];
+    l.loadJSON("res/a.json", (d) => got.push(d));
+    l.loadJSON("res/other.json", (d) => got.push(d));
+    l.loadAtlas("res/atlas/p.json", (ok) => got.push(ok));
+    await settle();
+    await settle();
+    expect(got).toEqual([{ ok: 1 }, [], true]);
+    // Textures keep their names; the page's picture came from its versioned address.
+    expect(l.getTexture("f")?.url).toBe("base/res/atlas/p.png?v=pg");
+    const cases: [string, string][] = [
+      ["res/pic.png", "base/res/pic.png?v=x9"],
+      ["./res/pic.png", "base/./res/pic.png?v=x9"],
+      ["res/pic.png?123", "base/res/pic.png?123"],
+      ["res/unlisted.png", "base/res/unlisted.png"],
+      ["/res/pic.png", "/res/pic.png"],
+      ["http://img.example/res/pic.png", "http://img.example/res/pic.png"],
+    ];
+    for (const [path, address] of cases) expect(l.resolve(path), path).toBe(address);
+  });
+
+  it("keeps the names as they are when the list is missing or not a list", async () => {
+    for (const text of [undefined, "not json", "[1,2]", "null"]) {
+      const fresh = new Loader();
+      fresh.fetchText = async (url) => {
+        if (text === undefined) throw new Error("HTTP 404 " + url);
+        return text;
+      };
+      expect(await fresh.loadVersions("asset-versions.json"), String(text)).toBe(false);
+      expect(fresh.resolve("res/pic.png")).toBe("res/pic.png");
+    }
+  });
+});

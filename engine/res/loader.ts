@@ -52,13 +52,52 @@ export class Loader extends EventEmitter {
   /** How a picture element is made (replaceable in tests). */
   createImage: () => HTMLImageElement = () => new Image();
 
+  /**
+   * Content versions of the shipped files by relative path (the build's list, see
+   * `loadVersions`): a file listed is fetched as "<path>?v=<version>", an address that the
+   * server lets the browser keep for good and that changes when the file does.
+   */
+  private versions = new Map<string, string>();
+
   private textures = new Map<string, Texture>();
   private res = new Map<string, unknown>();
   private pending = new Map<string, Done<unknown>[]>();
 
   /** The address a path is fetched from. */
   resolve(url: string): string {
-    return !this.baseUrl || isAbsolute(url) ? url : this.baseUrl + url;
+    if (isAbsolute(url)) return url;
+    return this.baseUrl + this.versioned(url);
+  }
+
+  /** A relative path with its content version appended, when the list names it. */
+  versioned(path: string): string {
+    const v = path.includes("?")
+      ? undefined
+      : this.versions.get(path.startsWith("./") ? path.slice(2) : path);
+    return v === undefined ? path : `${path}?v=${encodeURIComponent(v)}`;
+  }
+
+  /** Takes a list of content versions, path to version (replacing any list taken before). */
+  setVersions(list: Record<string, unknown>): void {
+    this.versions = new Map(
+      Object.entries(list).filter((e): e is [string, string] => typeof e[1] === "string" && e[1] !== ""),
+    );
+  }
+
+  /**
+   * Reads the build's list of content versions (a JSON object of path to version) and keeps it
+   * for every later load; a missing or broken list leaves the paths as they are. Completes
+   * with whether a list was taken.
+   */
+  async loadVersions(url: string): Promise<boolean> {
+    try {
+      const list: unknown = JSON.parse(await this.fetchText(this.baseUrl + url));
+      if (!list || typeof list !== "object" || Array.isArray(list)) return false;
+      this.setVersions(list as Record<string, unknown>);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** A loaded resource: JSON data, an atlas description, an animation, or a picture's texture. */

@@ -244,7 +244,7 @@ export class SoundManager {
   }
 
   private play(url: string, loops: number, ended: Ended): Voice | null {
-    const full = resolveUrl(this.baseUrl || loader.baseUrl, url);
+    const full = resolveUrl(this.baseUrl || loader.baseUrl, loader.versioned(url));
     const out = this.output();
     try {
       if (out) return out.play(full, loops, ended);

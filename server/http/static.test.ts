@@ -1,7 +1,8 @@
 // The built client over the real HTTP server: compressed forms chosen by Accept-Encoding, the
 // pictures' AVIF and WebP forms chosen by Accept, and the caching headers (a year for
-// content-hashed files, revalidation with 304 for the rest).
-import { cpSync, mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
+// content-hashed files and files asked for under their current content version, revalidation
+// with 304 for the rest).
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { request, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,8 +12,11 @@ import { startTestSystem, type TestSystem } from "../testing/harness";
 import { keepPictureTimes } from "./pictureForms";
 import { precompressFolder } from "./precompress";
 import { chooseEncoding } from "./static";
+import { VERSIONS_FILE, versionsOfFolder, writeVersions } from "./versions";
 
 let sys: TestSystem;
+/** The built client's folder. */
+let dir: string;
 
 /** Pictures and forms: path, bytes, modification time (seconds). */
 const T = 1_700_000_000;
@@ -39,7 +43,7 @@ const TABLE = JSON.stringify({ rows: Array.from({ length: 200 }, (_, i) => ({ id
 
 beforeAll(async () => {
   const root = mkdtempSync(join(tmpdir(), "wolf-static-"));
-  const dir = join(root, "client");
+  dir = join(root, "client");
   mkdirSync(join(dir, "assets"), { recursive: true });
   mkdirSync(join(dir, "CfgTables"), { recursive: true });
   mkdirSync(join(dir, "res"), { recursive: true });
@@ -70,6 +74,7 @@ beforeAll(async () => {
     utimesSync(join(dir, rel), t, t);
   }
   keepPictureTimes(src, dir);
+  writeVersions(dir);
   sys = await startTestSystem({ clientDir: dir, publicDir: join(root, "no-public") });
 });
 afterAll(() => sys.stop());
@@ -207,11 +212,99 @@ describe("caching", () => {
   });
 });
 
-describe("picture forms", () => {
-  // What a browser sends for an <img> or a CSS background picture, and what scripts send.
-  const BROWSER = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
-  const NO_AVIF = "image/webp,image/apng,image/*,*/*;q=0.8";
+// What a browser sends for an <img> or a CSS background picture, and what scripts send.
+const BROWSER = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
+const NO_AVIF = "image/webp,image/apng,image/*,*/*;q=0.8";
+const YEAR = "public, max-age=31536000, immutable";
 
+describe("content versions", () => {
+  const listed = (): Record<string, string> =>
+    JSON.parse(readFileSync(join(dir, VERSIONS_FILE), "utf8")) as Record<string, string>;
+
+  it("lists every shipped file but the page, the bundler's files and the forms", () => {
+    const paths = Object.keys(listed());
+    expect(paths).toEqual(
+      [
+        ...PICTURES.map((p) => p[0]).filter((p) => !/\.(webp|avif)$/.test(p)),
+        "CfgTables/table.json",
+        "CfgTables/stale.json",
+        "res/pic.png",
+      ].sort(),
+    );
+    expect(new Set(Object.values(listed())).size).toBeGreaterThan(3);
+  });
+
+  it("keeps a file for good under its current version, and revalidates it under none or a stale one", async () => {
+    const v = listed();
+    const cases: [string, Record<string, string>, string, string][] = [
+      // path, request headers, the query, the Cache-Control
+      ["/CfgTables/table.json", { "Accept-Encoding": "br" }, `?v=${v["CfgTables/table.json"]}`, YEAR],
+      ["/res/page.png", { Accept: BROWSER }, `?v=${v["res/page.png"]}`, YEAR],
+      ["/res/page.png", {}, `?v=${v["res/page.png"]}`, YEAR],
+      ["/res/splash.jpg", { Accept: BROWSER }, `?x=1&v=${v["res/splash.jpg"]}`, YEAR],
+      // Its forms are older than it and never sent, so its version is that of the file alone.
+      ["/res/stale.png", { Accept: BROWSER }, `?v=${v["res/stale.png"]}`, YEAR],
+      ["/res/page.png", { Accept: BROWSER }, "", "no-cache"],
+      ["/res/page.png", { Accept: BROWSER }, `?v=${v["res/onlyWebp.png"]}`, "no-cache"],
+      ["/res/page.png", { Accept: BROWSER }, "?v=", "no-cache"],
+      ["/CfgTables/table.json", {}, `?v=${v["CfgTables/table.json"]}x`, "no-cache"],
+      ["/", {}, "?v=anything", "no-cache"],
+      ["/" + VERSIONS_FILE, {}, "", "no-cache"],
+    ];
+    for (const [path, headers, query, cache] of cases) {
+      const r = await get(path + query, headers);
+      const label = `${path}${query} ${JSON.stringify(headers)}`;
+      expect(r.status, label).toBe(200);
+      expect(r.headers["cache-control"], label).toBe(cache);
+      // The same bytes whatever the query: the current file (or its form).
+      const plain = await get(path, headers);
+      expect(r.body.equals(plain.body), label).toBe(true);
+      expect(r.headers.etag, label).toBe(plain.headers.etag);
+    }
+  });
+
+  it("answers a current copy under a version with 304, still for good", async () => {
+    const q = `/res/page.png?v=${listed()["res/page.png"]}`;
+    const first = await get(q, { Accept: BROWSER });
+    const again = await get(q, { Accept: BROWSER, "If-None-Match": first.headers.etag! });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers["cache-control"]).toBe(YEAR);
+    expect(again.headers.vary).toBe("Accept");
+  });
+
+  it("gives a file a new version when it or one of its picture forms changes, and the old one goes stale", async () => {
+    const write = (rel: string, text: string, seconds: number) => {
+      writeFileSync(join(dir, rel), text);
+      utimesSync(join(dir, rel), seconds, seconds);
+    };
+    write("res/changing.png", "png ".repeat(50), T);
+    write("res/changing.png.avif", "avif ".repeat(10), T + 1);
+    const v1 = versionsOfFolder(dir)["res/changing.png"]!;
+    const at = (v: string) => get(`/res/changing.png?v=${v}`, { Accept: BROWSER });
+    expect((await at(v1)).headers["cache-control"]).toBe(YEAR);
+
+    // A new AVIF form: the picture is the same, what a browser gets is not.
+    write("res/changing.png.avif", "AVIF ".repeat(10), T + 2);
+    const v2 = versionsOfFolder(dir)["res/changing.png"]!;
+    expect(v2).not.toBe(v1);
+    expect((await at(v1)).headers["cache-control"]).toBe("no-cache");
+    const r2 = await at(v2);
+    expect(r2.headers["cache-control"]).toBe(YEAR);
+    expect(r2.body.toString()).toBe("AVIF ".repeat(10));
+
+    // The picture drawn again after its form: the form goes stale and stops counting.
+    write("res/changing.png", "PNG ".repeat(50), T + 3);
+    const v3 = versionsOfFolder(dir)["res/changing.png"]!;
+    expect(new Set([v1, v2, v3]).size).toBe(3);
+    expect((await at(v2)).headers["cache-control"]).toBe("no-cache");
+    const r3 = await at(v3);
+    expect(r3.headers["cache-control"]).toBe(YEAR);
+    expect(r3.body.toString()).toBe("PNG ".repeat(50));
+  });
+});
+
+describe("picture forms", () => {
   it("sends the form the Accept header lists, under the picture's address, and the picture to the rest", async () => {
     const cases: [string, string | undefined, string][] = [
       ["res/page.png", BROWSER, "avif"],

@@ -7,8 +7,11 @@
  * Text files are sent compressed when the browser accepts it: the build writes "<file>.br" and
  * "<file>.gz" beside them (precompress.ts), and the Accept-Encoding header's q-values choose
  * between those and the file itself. Pictures likewise: the asset generator writes "<file>.avif"
- * and "<file>.webp" beside the larger ones (pictureForms.ts), and the Accept header chooses. Content-hashed files (the build's "assets/<name>-<hash>.<ext>")
- * are cached for a year; every other file is revalidated on each use (ETag, Last-Modified, 304).
+ * and "<file>.webp" beside the larger ones (pictureForms.ts), and the Accept header chooses.
+ * Content-hashed files (the build's "assets/<name>-<hash>.<ext>") and files asked for under
+ * their current version ("<path>?v=<version>", versions.ts) are cached for a year, immutable;
+ * every other file, one asked for under a stale version included, is revalidated on each use
+ * (ETag, Last-Modified, 304).
  */
 import { createReadStream } from "node:fs";
 import { lstat, realpath, stat } from "node:fs/promises";
@@ -18,6 +21,7 @@ import { negotiate, type Scheme } from "./negotiate";
 import { PICTURE_FORMS, hasPictureForms } from "./pictureForms";
 import { PRECOMPRESSED, isCompressible, type Encoding } from "./precompress";
 import { SECURITY_HEADERS } from "./util";
+import { currentVersion } from "./versions";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -173,9 +177,9 @@ const FORM_KINDS: readonly FormKind[] = [
 async function chooseForm(
   req: IncomingMessage,
   found: StaticFile,
-): Promise<{ vary: string | null; form: Form | null }> {
+): Promise<{ vary: string | null; form: Form | null; present: Form[] }> {
   const kind = FORM_KINDS.find((k) => k.applies(found.file));
-  if (!kind) return { vary: null, form: null };
+  if (!kind) return { vary: null, form: null, present: [] };
   const present: Form[] = [];
   await Promise.all(
     kind.forms.map(async ({ suffix, name, key, headers }) => {
@@ -191,13 +195,32 @@ async function chooseForm(
     }),
   );
   const order = kind.forms.map((f) => f.key);
-  present.sort((a, b) => (kind.bySize ? a.size - b.size : 0) || order.indexOf(a.key) - order.indexOf(b.key));
+  present.sort((a, b) => order.indexOf(a.key) - order.indexOf(b.key));
+  const ranked = kind.bySize ? [...present].sort((a, b) => a.size - b.size) : present;
   const name = negotiate(
     req.headers[kind.header],
-    present.map((f) => f.name),
+    ranked.map((f) => f.name),
     kind.scheme(found.file),
   );
-  return { vary: kind.vary, form: present.find((f) => f.name === name) ?? null };
+  return { vary: kind.vary, form: present.find((f) => f.name === name) ?? null, present };
+}
+
+/** The version a request names ("?v=..."), if any. */
+function versionAsked(req: IncomingMessage): string | null {
+  const q = (req.url ?? "").indexOf("?");
+  return q < 0 ? null : new URLSearchParams(req.url!.slice(q + 1)).get("v");
+}
+
+/**
+ * Whether the answer may be kept for good: a bundler-hashed file, or a file asked for under its
+ * current version (its bytes and its picture forms', as the build's list has it).
+ */
+async function isImmutable(req: IncomingMessage, found: StaticFile, present: Form[]): Promise<boolean> {
+  if (found.hashed) return true;
+  const asked = versionAsked(req);
+  if (!asked) return false;
+  const pictureForms = hasPictureForms(found.file) ? present : [];
+  return asked === (await currentVersion({ ...found, forms: pictureForms }));
 }
 
 const tagOf = (body: { size: number; mtimeMs: number }, key: string | undefined) =>
@@ -225,12 +248,14 @@ export async function serveStatic(
 ): Promise<boolean> {
   const found = await resolveStatic(root, pathname);
   if (!found) return false;
-  const { vary, form } = await chooseForm(req, found);
+  const { vary, form, present } = await chooseForm(req, found);
   const body = form ?? found;
   const etag = tagOf(body, form?.key);
   const headers: Record<string, string> = {
     ...SECURITY_HEADERS,
-    "Cache-Control": found.hashed ? "public, max-age=31536000, immutable" : "no-cache",
+    "Cache-Control": (await isImmutable(req, found, present))
+      ? "public, max-age=31536000, immutable"
+      : "no-cache",
     ETag: etag,
     "Last-Modified": new Date(body.mtimeMs).toUTCString(),
   };
