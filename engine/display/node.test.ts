@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Node, Point, renderNow } from "./node";
 import { GlowFilter, GrayFilter } from "./filters";
+import { Stage } from "./stage";
 import { clock } from "../time/clock";
 import { Tween } from "../time/tween";
 
@@ -245,7 +246,38 @@ describe("rendering", () => {
     renderNow();
     n.x = 30;
     clock.advance(5000);
+    renderNow();
     expect(place(n)).toEqual(["", "", "matrix(1,0,0,1,30,20)"]);
+  });
+
+  it("writes a node off the stage only once it is put on the stage, with everything below it", () => {
+    const stage = new Stage();
+    const shown = stage.addChild(new Node());
+    const win = new Node();
+    const inner = win.addChild(new Node());
+    shown.pos(5, 6);
+    win.pos(7, 8);
+    inner.pos(9, 10);
+    inner.alpha = 0.5;
+    clock.advance(20);
+    expect(place(shown)).toEqual(["5px", "6px", ""]);
+    expect([place(win), place(inner), inner.element.style.opacity]).toEqual([["", "", ""], ["", "", ""], ""]);
+    // Put under a node on the stage: the next frame writes the window and its child.
+    shown.addChild(win);
+    clock.advance(20);
+    expect([place(win), place(inner), inner.element.style.opacity]).toEqual([
+      ["7px", "8px", ""],
+      ["9px", "10px", ""],
+      "0.5",
+    ]);
+    // Taken off again, a change waits; renderNow writes it at once.
+    win.removeSelf();
+    inner.alpha = 0.25;
+    clock.advance(20);
+    expect(inner.element.style.opacity).toBe("0.5");
+    renderNow();
+    expect(inner.element.style.opacity).toBe("0.25");
+    stage.removeChildren();
   });
 
   it("draws graphics into one SVG under the children, and pies clockwise from 3 o'clock", () => {

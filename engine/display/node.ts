@@ -6,6 +6,10 @@
 // frame: placement (position, pivot, scale, rotation, skew), width/height, opacity, display, CSS
 // filter and the circle mask's clip-path, each only when its value changed (the browser parses
 // every write, even of the same value). The DOM order of children always follows the tree.
+// The frame's render step writes only nodes on the stage: a changed node off the stage (a window
+// made at start-up and shown later) keeps its changes until it is put on the stage, when its
+// whole subtree is written in the next render, before the browser draws it. `renderNow()`
+// writes every changed node, on the stage or not.
 //
 // Placement: a node whose matrix is a plain move to whole points is placed by left/top until it
 // first moves (after its first render, or when a tween of its placement starts), and from then on
@@ -85,16 +89,40 @@ const enum Dirty {
   All = 255,
 }
 
-/** Writes the styles of every changed node now (the clock does this after every frame). */
+/** Changed nodes that were off the stage at a frame's render, waiting to be put on it. */
+const parked = new Set<Node>();
+/** Past this many waiting nodes, they are written anyway (dropped windows must not pile up). */
+const PARKED_BOUND = 5000;
+
+/** Writes the styles of every changed node now, on the stage or off it. */
 export function renderNow(): void {
+  for (const n of parked) dirtyNodes.add(n);
+  parked.clear();
+  render(false);
+}
+
+/**
+ * The clock's render step after every frame: writes the changed nodes on the stage; those off
+ * it wait (their changes kept) until they are put on the stage.
+ */
+function renderStage(): void {
+  if (parked.size > PARKED_BOUND) renderNow();
+  else render(true);
+}
+
+function render(stageOnly: boolean): void {
   for (let round = 0; round < 4 && dirtyNodes.size; round++) {
     const batch = Array.from(dirtyNodes);
     dirtyNodes.clear();
-    for (let i = 0; i < batch.length; i++) batch[i]!._render();
+    for (let i = 0; i < batch.length; i++) {
+      const n = batch[i]!;
+      if (!stageOnly || n.displayedInStage) n._render();
+      else parked.add(n);
+    }
   }
 }
 
-clock.addHook(renderNow, true);
+clock.addHook(renderStage, true);
 
 const num = (v: unknown): number => {
   const n = typeof v === "number" ? v : Number(v);
@@ -624,8 +652,18 @@ export class Node extends EventEmitter {
     if (c._mouseState === 2) c.enableMouseUp();
     if (!this.sortChildren()) this.placeElement(c);
     c.applyRelativeLayout();
+    if (this.displayedInStage) c.listChanged();
     c.event(Ev.ADDED, this);
     return c;
+  }
+
+  /** Lists this node and every node below it with changes not yet written, for the next render. */
+  private listChanged(): void {
+    if (this._dirty) {
+      parked.delete(this);
+      dirtyNodes.add(this);
+    }
+    for (let i = 0; i < this._children.length; i++) this._children[i]!.listChanged();
   }
 
   addChildren(...nodes: Node[]): void {
@@ -704,6 +742,7 @@ export class Node extends EventEmitter {
     Tween.clearAll(this);
     for (const c of this._children.slice()) c.destroy();
     dirtyNodes.delete(this);
+    parked.delete(this);
   }
 
   /**
