@@ -50,11 +50,14 @@ export function parseAni(data: unknown): AniFile | null {
   };
 }
 
+/** One collator for every sort: localeCompare with options builds one per comparison. */
+const byNameNumeric = new Intl.Collator("en", { numeric: true });
+
 /** Frame names of an atlas in name order, numbers compared as numbers ("2.png" before "10.png"). */
 export function atlasFrameNames(atlas: unknown): string[] {
   const frames = (atlas as { frames?: Record<string, unknown> } | null)?.frames;
   if (!frames || typeof frames !== "object") return [];
-  return Object.keys(frames).sort((a, b) => a.localeCompare(b, "en", { numeric: true }));
+  return Object.keys(frames).sort(byNameNumeric.compare);
 }
 
 export class Animation extends Node {

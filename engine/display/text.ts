@@ -13,10 +13,13 @@ export interface FontSpec {
 export const DEFAULT_FONT = "SimHei, 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif";
 
 let ctx: CanvasRenderingContext2D | null | undefined;
+/** The font last given to the context: setting it makes the browser parse it again, even unchanged. */
+let ctxFont = "";
 
 function context(): CanvasRenderingContext2D | null {
   if (ctx !== undefined) return ctx;
   ctx = null;
+  ctxFont = "";
   try {
     const c = typeof document !== "undefined" ? document.createElement("canvas") : null;
     const g = c?.getContext("2d") ?? null;
@@ -40,7 +43,8 @@ export function measureTextWidth(text: string, style: FontSpec = {}): number {
   const spacing = (style.letterSpacing ?? 0) * [...text].length;
   const g = context();
   if (g) {
-    g.font = cssFont(style);
+    const font = cssFont(style);
+    if (font !== ctxFont) g.font = ctxFont = font;
     return g.measureText(text).width + spacing;
   }
   let w = 0;
