@@ -34,7 +34,8 @@ test("boots to the login screen, the busy bar showing while the atlases load", a
   let release!: () => void;
   const held = new Promise<void>((ok) => (release = ok));
   const atlasRequests: string[] = [];
-  await page.route("**/res/atlas/res/*.json", async (route) => {
+  // (The client asks for each file under its content version: "login.json?v=...".)
+  await page.route("**/res/atlas/res/*.json?*", async (route) => {
     const path = new URL(route.request().url()).pathname;
     atlasRequests.push(path);
     if (!path.endsWith("/login.json")) await held;
@@ -75,7 +76,7 @@ test("boots to the login screen, the busy bar showing while the atlases load", a
 });
 
 test("boots even when atlases are missing", async ({ page }) => {
-  await page.route("**/res/atlas/res/room.json", (route) => route.fulfill({ status: 404, body: "" }));
+  await page.route("**/res/atlas/res/room.json?*", (route) => route.fulfill({ status: 404, body: "" }));
   await page.goto(base);
   await expect.poll(async () => (await state(page)).booted, { timeout: 10_000 }).toBe(true);
   expect((await state(page)).top).toBe("LoginView");
