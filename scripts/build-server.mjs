@@ -1,8 +1,10 @@
 // Builds the servers into JavaScript files that Node runs without a TypeScript loader:
-// dist/server.mjs (server/main.ts: everything in one process, `npm start`) and dist/cluster.mjs
-// (server/cluster/main.ts: a cluster's processes, `npm run start:cluster`); the npm packages stay
-// outside them (loaded from node_modules as usual). Both are rebuilt together, and only when a
-// source file the last build read changed (or a bundle is missing).
+// dist/server.mjs (server/main.ts: everything in one process, `npm start`), dist/cluster.mjs
+// (server/cluster/main.ts: a cluster's processes, `npm run start:cluster`) and
+// dist/store-worker.mjs (server/store/sqliteWorker.ts: the thread that owns the SQLite
+// connection, started by the other two); the npm packages stay outside them (loaded from
+// node_modules as usual). All are rebuilt together, and only when a source file the last build
+// read changed (or a bundle is missing).
 //   node scripts/build-server.mjs [--force]
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -14,6 +16,7 @@ const repo = join(dirname(fileURLToPath(import.meta.url)), "..");
 const bundles = [
   { entry: "server/main.ts", outfile: join(repo, "dist", "server.mjs") },
   { entry: "server/cluster/main.ts", outfile: join(repo, "dist", "cluster.mjs") },
+  { entry: "server/store/sqliteWorker.ts", outfile: join(repo, "dist", "store-worker.mjs") },
 ];
 const metafile = join(repo, "dist", "server.meta.json");
 

@@ -2,6 +2,8 @@
  * `Store` on SQLite through better-sqlite3: one file in the data folder, WAL mode, foreign keys
  * on, migrations applied at open. Calls run synchronously underneath (better-sqlite3), so every
  * operation is atomic; the interface is asynchronous so that another engine can implement it.
+ * The servers run these operations on a thread of their own (./sqliteWorkerStore.ts); used
+ * directly, they run in the caller's thread (tools, tests that read the tables).
  */
 import type { DbSync } from "../settings";
 import BetterSqlite3, { type Database, type Statement } from "better-sqlite3";
@@ -38,7 +40,7 @@ export class SqliteStore implements Store {
     this.db.pragma("journal_mode = WAL");
     // FULL: each commit is flushed to the disk before the call returns, so whatever the servers
     // acknowledge (diamonds moved, rewards, codes) survives a power loss as well as a crash.
-    // NORMAL spares that flush (most of a millisecond of the one server thread per commit) but a
+    // NORMAL spares that flush (most of a millisecond per commit, on the store's thread) but a
     // power loss may drop the last commits; it is there for measuring what FULL costs.
     this.db.pragma(`synchronous = ${(opts.sync ?? "full") === "full" ? "FULL" : "NORMAL"}`);
     this.db.pragma("foreign_keys = ON");

@@ -5,10 +5,11 @@ import BetterSqlite3 from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrate, migrations, type Migration } from "./migrations";
 import { SqliteStore } from "./sqlite";
-import { PgRecords } from "../game/room/recordsPostgres";
-import { SqliteRecords, type GameRecords } from "../game/room/records";
+import type { GameRecords } from "../game/room/records";
 import { freshPostgresUrl, freshStore, testEngine } from "../testing/engineUrls";
+import { recordsOf } from "./open";
 import { migratePostgres, PgStore } from "./postgres";
+import { SqliteWorkerStore } from "./sqliteWorkerStore";
 import type { Store } from "./store";
 import { DIAMONDS, type TaskAdd } from "./social";
 
@@ -31,8 +32,7 @@ async function fresh(): Promise<Store> {
   return s;
 }
 
-const recordsOn = (s: Store): GameRecords =>
-  s instanceof PgStore ? new PgRecords(s.pool) : new SqliteRecords((s as SqliteStore).db);
+const recordsOn = (s: Store): GameRecords => recordsOf(s)!;
 
 const role = (accountId: number, name: string) => ({
   accountId,
@@ -244,7 +244,7 @@ async function twoProcesses(): Promise<[Store, Store]> {
     pair = [await PgStore.open({ url }), await PgStore.open({ url })];
   } else {
     const file = tempFile();
-    pair = [new SqliteStore({ file }), new SqliteStore({ file })];
+    pair = [await SqliteWorkerStore.open({ file }), await SqliteWorkerStore.open({ file })];
   }
   opened.push(...pair);
   return pair;

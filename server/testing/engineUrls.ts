@@ -8,8 +8,10 @@ import { randomBytes } from "node:crypto";
 import pg from "pg";
 import { inject } from "vitest";
 import { PgStore } from "../store/postgres";
-import { SqliteStore } from "../store/sqlite";
+import { SqliteWorkerStore } from "../store/sqliteWorkerStore";
 import type { Store } from "../store/store";
+
+export { sqlRows } from "./sql";
 
 export type TestEngine = "sqlite" | "postgres";
 
@@ -32,25 +34,11 @@ export async function freshPostgresUrl(): Promise<string> {
   return url.toString();
 }
 
-/** A fresh empty store on the test project's engine. */
+/** A fresh empty store on the test project's engine (on SQLite, the store the one process runs on). */
 export async function freshStore(): Promise<Store> {
   return testEngine() === "postgres"
     ? PgStore.open({ url: await freshPostgresUrl() })
-    : new SqliteStore({ file: ":memory:" });
-}
-
-/** Runs SQL on either engine's store ($1, $2, ... for the values); gives the rows. */
-export async function sqlRows(
-  store: Store,
-  sql: string,
-  params: unknown[] = [],
-): Promise<Record<string, unknown>[]> {
-  if (store instanceof PgStore) return (await store.pool.query(sql, params)).rows;
-  if (store instanceof SqliteStore) {
-    const st = store.db.prepare(sql.replace(/\$\d+/g, "?"));
-    return st.reader ? (st.all(...params) as Record<string, unknown>[]) : (st.run(...params), []);
-  }
-  throw new Error("sqlRows: a store of another kind");
+    : SqliteWorkerStore.open({ file: ":memory:" });
 }
 
 export function redisUrl(): string {

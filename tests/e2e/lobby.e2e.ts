@@ -4,6 +4,7 @@
 // for the password and refused with a wrong one; an invitation reaches that player's hall and is
 // ignored, then accepted.
 import { expect, test, type Browser, type Page } from "@playwright/test";
+import { sqlRows } from "../../server/testing/sql";
 import {
   TestClient,
   makePlayer,
@@ -123,9 +124,7 @@ test("the hall card, the menu's panels, rankings, guide, an announcement and a q
     makePlayer(system, "乙"),
   ]);
   // Gifts gave the three some charm: only players with charm stand on the charm board.
-  (system.store as unknown as { db: { prepare(sql: string): { run(...a: unknown[]): void } } }).db
-    .prepare("UPDATE roles SET meili = 5 WHERE name IN ('月下独行', '甲', '乙')")
-    .run();
+  await sqlRows(system.store, "UPDATE roles SET meili = 5 WHERE name IN ('月下独行', '甲', '乙')");
   const { page, errors } = await openPlayer(browser, me.token);
 
   let s = await state(page);

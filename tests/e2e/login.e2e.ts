@@ -2,6 +2,7 @@
 // sex, uploaded head picture) and reaches the home shell; the same browser signs straight in
 // the next time; a refused nickname shows the server's text.
 import { expect, test, type Page } from "@playwright/test";
+import { sqlRows } from "../../server/testing/sql";
 import { recordChoosers } from "./browser";
 import { join } from "node:path";
 import { startTestSystem, type TestSystem } from "../../server/testing/harness";
@@ -135,8 +136,7 @@ test("a lobby connection closed for not signing in in time shows nothing; the ne
     await expect.poll(async () => (await state(page)).roleView, { timeout: 10_000 }).toBe(true);
     // The guest account is disabled: the next sign-in is refused and leaves the connection open
     // without a player, until the server closes it at the deadline.
-    const sqlite = strict.store as unknown as { db: { prepare(sql: string): { get(): { id: number } } } };
-    const { id } = sqlite.db.prepare("SELECT max(id) AS id FROM accounts").get();
+    const [{ id }] = (await sqlRows(strict.store, "SELECT max(id) AS id FROM accounts")) as [{ id: number }];
     await strict.store.setAccountDisabled(id, true);
     await open();
     await tap(page, ...LOGIN_BUTTON);

@@ -2,6 +2,7 @@
 // a scripted player to be friends, who accepts; they chat both ways; the browser player then gets
 // a system mail with attachments and claims it.
 import { expect, test, type Page } from "@playwright/test";
+import { sqlRows } from "../../server/testing/sql";
 import {
   TestClient,
   makePlayer,
@@ -398,9 +399,11 @@ test("a request left unanswered across a new login of its receiver can still be 
 
   // The player leaves without answering; E's request grows older than a week meanwhile.
   const week = 7 * 24 * 3600_000;
-  (system.store as unknown as { db: { prepare(sql: string): { run(...a: unknown[]): void } } }).db
-    .prepare("UPDATE friend_requests SET created_at = ? WHERE from_uid = ? AND to_uid = ?")
-    .run(Date.now() - week - 1000, Number(e.uid), Number(myUid));
+  await sqlRows(
+    system.store,
+    "UPDATE friend_requests SET created_at = $1 WHERE from_uid = $2 AND to_uid = $3",
+    [Date.now() - week - 1000, Number(e.uid), Number(myUid)],
+  );
   await openSocial(page, me.token);
   await expect.poll(async () => (await state(page)).requests, { timeout: 5000 }).toEqual(["阿丹"]);
   await tap(page, ...NEW_FRIENDS_ROW);
