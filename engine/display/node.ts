@@ -237,6 +237,8 @@ export class Node extends EventEmitter {
   set mouseEnabled(v: boolean) {
     this._mouseState = v ? 2 : 1;
     if (v) this.enableMouseUp();
+    // The browser's own inputs below (a TextInput's <input>) follow the hit test: off with the node.
+    this.element.classList.toggle("eng-mouse-off", !v);
   }
   /** A container that does not take the pointer itself but lets its children take it. */
   get mouseThrough(): boolean {

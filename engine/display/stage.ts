@@ -37,6 +37,12 @@ export const TAP_SLOP = 20;
 
 const EDITABLE = "input, textarea, select, [contenteditable]";
 
+/** True for a browser input (or an element inside one) that takes typing. */
+function isEditable(t: EventTarget | null): boolean {
+  const el = t as Element | null;
+  return !!el && typeof el.closest === "function" && !!el.closest(EDITABLE);
+}
+
 interface Press {
   target: Node;
   x: number;
@@ -49,6 +55,7 @@ function installStyle(): void {
     "stage",
     ".eng-stage{touch-action:none;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent;overflow:hidden}" +
       ".eng-node input,.eng-node textarea,.eng-node select,.eng-node [contenteditable]{pointer-events:auto;user-select:text;-webkit-user-select:text}" +
+      ".eng-mouse-off input,.eng-mouse-off textarea,.eng-mouse-off select,.eng-mouse-off [contenteditable]{pointer-events:none!important}" +
       ".eng-gfx{position:absolute;left:0;top:0;overflow:visible;pointer-events:none}" +
       ".eng-node img{-webkit-user-drag:none;pointer-events:none}",
   );
@@ -159,6 +166,12 @@ export class Stage extends Node {
       el.addEventListener("pointermove", (e) => this.onPointer("move", e));
       el.addEventListener("pointerup", (e) => this.onPointer("up", e));
       el.addEventListener("pointercancel", (e) => this.onPointer("cancel", e));
+      // The browser's own focus move on a press outside an input is ours to make (see onPointer):
+      // after a touch the browser sends its mouse-compatibility "mousedown" only after the tap's
+      // "pointerup", where it would take the focus away from an input the tap has just focused.
+      el.addEventListener("mousedown", (e) => {
+        if (!isEditable(e.target)) e.preventDefault();
+      });
       if (typeof window !== "undefined") {
         window.addEventListener("resize", this.onWindowResize);
         window.addEventListener("orientationchange", this.onWindowResize);
@@ -239,8 +252,7 @@ export class Stage extends Node {
   }
 
   private onPointer(kind: "down" | "move" | "up" | "cancel", e: PointerEvent): void {
-    const t = e.target as Element | null;
-    const editable = !!t && typeof t.closest === "function" && !!t.closest(EDITABLE);
+    const editable = isEditable(e.target);
     if (kind === "down") {
       // A tap outside the focused input takes the focus (and the phone keyboard) away from it.
       const active = document.activeElement as HTMLElement | null;

@@ -334,7 +334,6 @@ export class TextInput extends Node {
   }
 
   protected override onRender(): void {
-    this._input.style.pointerEvents = this.mouseEnabled && this.visible ? "" : "none";
     if (!this._lookDirty) return;
     this._lookDirty = false;
     const w = this.width;
