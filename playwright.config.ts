@@ -1,8 +1,10 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumLaunchOptions } from "./tests/e2e/browser";
+import { phoneContext } from "./tests/e2e/phone";
 
-// Browser tests run in Debian's chromium (never a downloaded browser). Each test file
-// starts its own servers on free ports with a fresh database (tests/e2e/fixtures.ts).
+// Browser tests run in Debian's chromium (never a downloaded browser), as a phone: touch, a
+// mobile viewport of 390 x 844 at device scale 2 (tests/e2e/phone.ts). Each test file starts its
+// own servers on free ports with a fresh database (server/testing/harness.ts).
 export default defineConfig({
   testDir: "tests/e2e",
   testMatch: /.*\.e2e\.ts$/,
@@ -13,7 +15,7 @@ export default defineConfig({
   retries: 0,
   use: {
     browserName: "chromium",
-    viewport: { width: 375, height: 667 },
+    ...phoneContext(),
     launchOptions: chromiumLaunchOptions(),
   },
 });

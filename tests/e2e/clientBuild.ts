@@ -75,7 +75,8 @@ export async function buildTestPage(entry: string, name: string): Promise<string
   writeFileSync(join(dir, `${name}-e2e.js`), out.outputFiles[0]!.text);
   writeFileSync(
     join(dir, "index.html"),
-    `<!doctype html><html><head><meta charset='utf-8'></head><body style='margin:0'><script type='module' src='${name}-e2e.js'></script></body></html>`,
+    // The host page's viewport: a phone lays the page out at its own width, unzoomed.
+    `<!doctype html><html><head><meta charset='utf-8'><meta name='viewport' content='width=device-width,initial-scale=1.0,minimum-scale=1.0,maximum-scale=1.0,user-scalable=no'></head><body style='margin:0'><script type='module' src='${name}-e2e.js'></script></body></html>`,
   );
   return dir;
 }

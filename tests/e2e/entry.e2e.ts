@@ -9,6 +9,7 @@ import { expect, test, type Browser, type Page } from "@playwright/test";
 import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { Bot } from "../../tools/players/bot";
 import { buildTestPage } from "./clientBuild";
+import { newPhone, tap } from "./phone";
 
 let system: TestSystem;
 
@@ -42,10 +43,16 @@ interface Table {
 const state = (page: Page): Promise<Table> => page.evaluate(() => (globalThis as any).__game.state());
 const restored = (page: Page): Promise<Table | null> =>
   page.evaluate(() => (globalThis as any).__game.restored());
-const play = (page: Page): Promise<string> => page.evaluate(() => (globalThis as any).__game.play());
+/** The player's next move, tapped on the touch screen; gives what it was ("" for none). */
+async function play(page: Page): Promise<string> {
+  const m = await page.evaluate(() => (globalThis as any).__game.move());
+  if (!m) return "";
+  await tap(page, m.at[0], m.at[1]);
+  return m.what as string;
+}
 
 async function openPage(browser: Browser, errors: string[]): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const ctx = await newPhone(browser);
   const page = await ctx.newPage();
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(system.httpUrl);

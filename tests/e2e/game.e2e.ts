@@ -7,6 +7,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { Bot } from "../../tools/players/bot";
 import { buildTestPage } from "./clientBuild";
+import { tap } from "./phone";
 
 let system: TestSystem;
 
@@ -39,7 +40,13 @@ interface GameState {
   log: string[];
 }
 const state = (page: Page): Promise<GameState> => page.evaluate(() => (globalThis as any).__game.state());
-const play = (page: Page): Promise<string> => page.evaluate(() => (globalThis as any).__game.play());
+/** The player's next move, tapped on the touch screen; gives what it was ("" for none). */
+async function play(page: Page): Promise<string> {
+  const m = await page.evaluate(() => (globalThis as any).__game.move());
+  if (!m) return "";
+  await tap(page, m.at[0], m.at[1]);
+  return m.what as string;
+}
 
 test("a whole game: card pick, nights, days and the game over", async ({ page }) => {
   test.setTimeout(GAME_BOUND_MS + 60_000);

@@ -2,7 +2,7 @@
 // with a login token (quick join or by number), the phases and messages seen, the table's state
 // (also as it stood right after a "GameInfo" restore), and the player's hand at the table (start
 // as master, end the own turn, use the first action offered).
-import { stage } from "../../engine/index";
+import { Point, stage, type Node } from "../../engine/index";
 import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { loadClientSettings } from "../../client/src/core/ClientSettings";
@@ -89,26 +89,24 @@ function table() {
   },
   /** The table as it stood right after the last "GameInfo" was handled (null before one). */
   restored: () => seen.restored,
-  /** One move of the local player, as a person at the table would make it. */
-  play(): string {
+  /**
+   * The local player's next move, as a person at the table would make it: what it is and the
+   * stage point to tap (start as master, end the own turn, the first seat offering an action).
+   */
+  move(): { what: string; at: [number, number] } | null {
     const v = gRoomView;
-    if (v.btnStart.visible && v.isReady === 1) {
-      v.btnStart.event("click", { stopPropagation() {} });
-      return "start";
-    }
-    if (v.btnSayEnd.visible) {
-      v.btnSayEnd.event("click", { stopPropagation() {} });
-      return "skipsay";
-    }
-    if (!me || me.mSeat === 0) return "";
+    const centre = (n: Node): [number, number] => {
+      const p = n.localToGlobal(new Point(n.width / 2, n.height / 2), true);
+      return [p.x, p.y];
+    };
+    if (v.btnStart.visible && v.isReady === 1) return { what: "start", at: centre(v.btnStart) };
+    if (v.btnSayEnd.visible) return { what: "skipsay", at: centre(v.btnSayEnd) };
+    if (!me || me.mSeat === 0) return null;
     const target = SEATS.map((s) => gRoom.GetPlayerBySeat(s)).find(
       (p) => p && p !== me && p.IsAlive() && p.mOpSkill > 0,
     );
-    if (target) {
-      v.m_playerList[target.mSeat]!.OnClickSkill();
-      return "seat " + target.mSeat;
-    }
-    return "";
+    if (target) return { what: "seat " + target.mSeat, at: centre(v.m_playerList[target.mSeat]!.imgSkill) };
+    return null;
   },
   state: () => ({ ...table(), phases: seen.phases.slice(), types: seen.types.slice() }),
 };

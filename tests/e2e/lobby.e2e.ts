@@ -1,8 +1,8 @@
-// The lobby against the real servers with a fresh database: a player signs in and sees the hall
-// card, switches the home panels, reads the rankings and the guide, gets an announcement and
-// quick-joins a room; a room created with a password is found by a second player, who is asked
-// for the password and refused with a wrong one; an invitation reaches that player's hall and is
-// ignored, then accepted.
+// The lobby against the real servers with a fresh database, on a phone (every tap a touchscreen
+// tap): a player signs in and sees the hall card, switches the home panels, reads the rankings
+// and the guide, gets an announcement and quick-joins a room; a room created with a password is
+// found by a second player, who is asked for the password, refused with a wrong one and let in
+// with the right one; an invitation reaches that player's hall and is ignored, then accepted.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { sqlRows } from "../../server/testing/sql";
 import {
@@ -13,6 +13,7 @@ import {
   type TestSystem,
 } from "../../server/testing/harness";
 import { buildTestPage } from "./clientBuild";
+import { newPhone, tap } from "./phone";
 
 let system: TestSystem;
 
@@ -40,8 +41,6 @@ interface LobbyState {
 }
 const state = (page: Page): Promise<LobbyState> =>
   page.evaluate(() => (globalThis as unknown as { __lobby: { state(): LobbyState } }).__lobby.state());
-/** Taps a point of the 750 x 1334 design stage (the page is 375 x 667: half size). */
-const tap = (page: Page, x: number, y: number) => page.mouse.click(x / 2, y / 2);
 /** Screenshots go to test-results (or to the folder LOBBY_SHOTS names, out of reach of other runs' clean-up). */
 const SHOTS = process.env.LOBBY_SHOTS ?? "test-results";
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/lobby-${name}.png` });
@@ -85,7 +84,7 @@ async function openPlayer(
   browser: Browser,
   token: string,
 ): Promise<{ page: Page; alerts: string[]; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const context = await newPhone(browser);
   const page = await context.newPage();
   const alerts: string[] = [];
   const errors: string[] = [];
@@ -216,7 +215,7 @@ test("the hall card, the menu's panels, rankings, guide, an announcement and a q
   expect((await state(page)).room.id).not.toBe("0");
   await settle(page);
   await shot(page, "11-quick-join-room");
-  await page.evaluate(() => (globalThis as any).__lobby.exit());
+  await tap(page, ...((await page.evaluate(() => (globalThis as any).__lobby.exitAt())) as [number, number]));
   await expect.poll(async () => (await state(page)).room.shown).toBe(false);
   expect(errors).toEqual([]);
   await page.context().close();
@@ -270,6 +269,24 @@ test("a room with a password is found by search and refused with a wrong one; an
   expect((await state(b.page)).room.seat ?? 0).toBe(0);
   await settle(b.page);
   await shot(b.page, "17-refused");
+
+  // The right password, as the host typed it: the guest is let in, and leaves again.
+  await tap(b.page, ...ENTRY.search);
+  await expect.poll(async () => (await state(b.page)).search.shown).toBe(true);
+  await settle(b.page);
+  await typeInto(b.page, SEARCH.number, roomId);
+  await tap(b.page, ...SEARCH.search);
+  await expect.poll(async () => (await state(b.page)).search.passwordStep, { timeout: 5000 }).toBe(true);
+  await typeInto(b.page, SEARCH.password, "0123");
+  await tap(b.page, ...SEARCH.join);
+  await expect.poll(async () => (await state(b.page)).room.seat, { timeout: 10_000 }).toBeGreaterThan(0);
+  expect((await state(b.page)).room.id).toBe(roomId);
+  await settle(b.page);
+  await tap(
+    b.page,
+    ...((await b.page.evaluate(() => (globalThis as any).__lobby.exitAt())) as [number, number]),
+  );
+  await expect.poll(async () => (await state(b.page)).room.shown, { timeout: 5000 }).toBe(false);
 
   // The friend sits in the host's room and invites the guest: the popup reaches the hall.
   const c = await TestClient.connect(system.gameUrl);

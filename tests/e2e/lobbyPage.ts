@@ -1,6 +1,6 @@
 // The client as the host page starts it, plus a handle for the lobby browser test: sign in with
 // a token, leave a room, and a read-only look at the hall, the menu and the lobby dialogs.
-import { stage, type Node } from "../../engine/index";
+import { Point, stage, type Node } from "../../engine/index";
 import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { loadClientSettings } from "../../client/src/core/ClientSettings";
@@ -39,9 +39,11 @@ const rowNames = (panel: { contentBox: Node }) =>
     login.token_input.text = token;
     login.OnBtnLogin();
   },
-  /** The room screen's exit button. */
-  exit(): void {
-    gRoomView.btnExit.event("click", { stopPropagation() {} });
+  /** The stage point at the centre of the room screen's exit button (to tap it). */
+  exitAt(): [number, number] {
+    const n = gRoomView.btnExit;
+    const p = n.localToGlobal(new Point(n.width / 2, n.height / 2), true);
+    return [p.x, p.y];
   },
   state: () => {
     const h = gHomeGame;

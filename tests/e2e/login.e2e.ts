@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { NICKNAME_REFUSAL } from "../../server/lobby/nickname";
 import { buildClient, repoRoot } from "./clientBuild";
+import { newPhone, tap } from "./phone";
 
 let system: TestSystem;
 
@@ -30,8 +31,6 @@ const state = (page: Page) =>
     (globalThis as unknown as { __wolfClient: { state(): ClientState } }).__wolfClient.state(),
   );
 
-/** Taps a point of the 750 x 1334 design stage (the page is 375 x 667: half size). */
-const tap = (page: Page, x: number, y: number) => page.mouse.click(x / 2, y / 2);
 const LOGIN_BUTTON = [388, 1088] as const;
 const NICKNAME = [455, 694] as const;
 const WOMAN = [511, 527] as const;
@@ -92,7 +91,7 @@ test("a new player creates a role and reaches the home shell; the next visit sig
 test("a refused nickname (an empty one too) shows the server's text and role creation stays", async ({
   browser,
 }) => {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const context = await newPhone(browser);
   const page = await context.newPage();
   const alerts = recordAlerts(page);
   await openAndTapLogin(page);
@@ -115,7 +114,7 @@ test("a lobby connection closed for not signing in in time shows nothing; the ne
 }) => {
   // Servers of its own, with a short sign-in deadline.
   const strict = await startTestSystem({ clientDir: system.settings.clientDir, signInDeadlineMs: 1500 });
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const context = await newPhone(browser);
   try {
     const page = await context.newPage();
     const alerts = recordAlerts(page);

@@ -5,8 +5,10 @@ import { expect, test, type Page } from "@playwright/test";
 import { join } from "node:path";
 import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { createGiftCodes } from "../../server/lobby/operator";
+import { dayKey } from "../../server/lobby/social";
 import { recordChoosers } from "./browser";
 import { buildTestPage, repoRoot } from "./clientBuild";
+import { drag, tap as tapAt } from "./phone";
 
 let system: TestSystem;
 /** A small picture to upload. */
@@ -23,10 +25,10 @@ test.afterAll(async () => {
 
 type State = Record<string, any>;
 const state = (page: Page): Promise<State> => page.evaluate(() => (globalThis as any).__profile.state());
-/** Taps a control by its short name (the page is 375 x 667: half the design stage). */
+/** Taps a control by its short name. */
 async function tap(page: Page, name: string): Promise<void> {
   const [x, y] = await page.evaluate((n) => (globalThis as any).__profile.at(n), name);
-  await page.mouse.click(x / 2, y / 2);
+  await tapAt(page, x, y);
 }
 /** Screenshots go to test-results, or to the folder WOLF_SHOTS names. */
 const SHOTS = process.env.WOLF_SHOTS || "test-results";
@@ -47,6 +49,9 @@ test("a player edits the profile, signs in, redeems a gift code and logs out", a
     .toBe(true);
   await page.evaluate((t) => (globalThis as any).__profile.login(t), me.token);
   await expect.poll(async () => (await state(page)).uid, { timeout: 10_000 }).not.toBeNull();
+  // A game with a friend done today: its task waits at the foot of the task list.
+  const uid = Number((await state(page)).uid);
+  await system.store.social.addTasksProgress(dayKey(Date.now()), [{ uid, taskId: 10, add: 1, cap: 1 }]);
   await settle(page);
 
   // The profile page from the hall's head picture, then the editor.
@@ -134,7 +139,14 @@ test("a player edits the profile, signs in, redeems a gift code and logs out", a
     await expect.poll(async () => (await state(page)).hallLevel, { timeout: 5000 }).toBe("LV.2");
     await shot(page, "10-task-claimed");
   }
-  await page.mouse.click(375 / 2, 60 / 2);
+  // The list is longer than its window: a touch drag brings its foot, the friend game's task, up.
+  expect((await state(page)).tasksInView).not.toContain("10");
+  await drag(page, [375, 900], [375, 300], { steps: 10 });
+  await expect.poll(async () => (await state(page)).tasksInView).toContain("10");
+  await shot(page, "10b-tasks-scrolled");
+  await tap(page, "task:10");
+  await expect.poll(async () => (await state(page)).tasks.at(-1), { timeout: 5000 }).toBe("10:已领取");
+  await tapAt(page, 375, 60);
   await expect.poll(async () => (await state(page)).signWindow).toBe(false);
 
   // The reward popup of a milestone, as the lobby sends it on the second day.
@@ -149,7 +161,7 @@ test("a player edits the profile, signs in, redeems a gift code and logs out", a
   await expect.poll(async () => (await state(page)).popup).toBe(true);
   await settle(page);
   await shot(page, "11-milestone");
-  await page.mouse.click(375 / 2, 1200 / 2);
+  await tapAt(page, 375, 1200);
   await expect.poll(async () => (await state(page)).popup).toBe(false);
 
   // The personal panel and a gift code made with the operator's command.

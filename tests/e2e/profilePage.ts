@@ -120,6 +120,15 @@ const controls = (): Record<string, Node | undefined> => ({
       prize: q ? q.awards_name.text + q.awards_count.text : "",
       popup: !!signSuccess?.displayedInStage,
       tasks: tasks.map((t) => t.name + ":" + (t.btnGet.visible ? "领取" : t.txt_state.text)),
+      /** The task rows wholly inside the task list's window, by task id. */
+      tasksInView: q
+        ? tasks
+            .filter((t) => {
+              const top = t.y + q.taskPanel.contentBox.y;
+              return top >= 0 && top + t.height <= q.taskPanel.height;
+            })
+            .map((t) => t.name)
+        : [],
       gifts: !!giftView?.displayedInStage,
       settings: !!setView?.displayedInStage && setView.x === 0,
       myPanel: gHomeMy.displayedInStage && gHomeMy.x === 0,

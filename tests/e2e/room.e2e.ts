@@ -11,6 +11,7 @@ import {
   type TestSystem,
 } from "../../server/testing/harness";
 import { buildTestPage } from "./clientBuild";
+import { tap } from "./phone";
 
 let system: TestSystem;
 
@@ -104,7 +105,7 @@ test("quick join fills the table from the server's seat messages, survives a bro
   s = await state(page);
   expect([s.isRoom, s.mySeat, s.seats[seatA - 1], s.onStage]).toEqual([1, mySeat, "甲", true]);
 
-  await page.evaluate(() => (globalThis as any).__room.exit());
+  await tapRoom(page, "btnExit");
   await expect.poll(async () => (await state(page)).onStage).toBe(false);
   s = await state(page);
   expect([s.isRoom, s.onStage, s.logRows]).toEqual([0, false, 0]);
@@ -115,11 +116,10 @@ test("quick join fills the table from the server's seat messages, survives a bro
   expect(errors).toEqual([]);
 });
 
-/** Centre of a seat board in page pixels: boards stand 2 points from the screen's edges, 170 apart from y 180 (the page is half the design size). */
-function seatPoint(seat: number): [number, number] {
-  const x = seat <= 6 ? 2 + 109 : 750 - 2 - 109;
-  const y = 180 + ((seat - 1) % 6) * 170 + 74;
-  return [x / 2, y / 2];
+/** Taps a control of the room screen (a seat board's head by its number) on the touch screen. */
+async function tapRoom(page: Page, name: string | number): Promise<void> {
+  const at = (await page.evaluate((n) => (globalThis as any).__room.at(n), name)) as [number, number];
+  await tap(page, ...at);
 }
 
 test("entry by room number; a tap on an empty seat changes seat; standing up watches; the master's kick takes the player out for good", async ({
@@ -158,16 +158,18 @@ test("entry by room number; a tap on an empty seat changes seat; standing up wat
 
   // A tap on an empty seat asks the server for it; the table follows the server's answer.
   const first = await emptySeat();
-  await page.mouse.click(...seatPoint(first));
+  await tapRoom(page, first);
   await expect.poll(async () => (await state(page)).mySeat, { timeout: 5000 }).toBe(first);
   expect((await state(page)).seats[first - 1]).toBe("观星者");
 
   // Standing up: no seat, listed among the spectators; a tap on a free seat sits down again.
-  await page.evaluate(() => (globalThis as any).__room.leaveSeat());
+  await tapRoom(page, "lookerBtn");
+  await expect.poll(() => page.evaluate(() => (globalThis as any).__room.strip())).toBe(true);
+  await tapRoom(page, "leaveStBt");
   await expect.poll(async () => (await state(page)).mySeat, { timeout: 5000 }).toBe(0);
   expect((await state(page)).lookers).toContain("观星者");
   const second = await emptySeat();
-  await page.mouse.click(...seatPoint(second));
+  await tapRoom(page, second);
   await expect.poll(async () => (await state(page)).mySeat, { timeout: 5000 }).toBe(second);
   await page.screenshot({ path: "test-results/room-e2e-changed-seat.png" });
 

@@ -1,6 +1,6 @@
 // The client as the host page starts it, plus a handle for the room browser test: enter a room
 // with a login token, and a read-only look at the table.
-import { stage } from "../../engine/index";
+import { Point, stage } from "../../engine/index";
 import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { loadClientSettings } from "../../client/src/core/ClientSettings";
@@ -29,17 +29,18 @@ void loadClientSettings().then(() => new Main());
     login.login_token = token;
     gRoom.EnterEx(roomId, category, password);
   },
-  /** The spectator strip's stand-up button. */
-  leaveSeat(): void {
-    gRoomView.leaveStBt.event("click", { stopPropagation() {} });
+  /** The stage point at the centre of a control of the room screen (to tap it). */
+  at(name: "lookerBtn" | "leaveStBt" | "btnExit" | number): [number, number] {
+    const n = typeof name === "number" ? gRoomView.m_playerList[name]!.imgFace : gRoomView[name];
+    const p = n.localToGlobal(new Point(n.width / 2, n.height / 2), true);
+    return [p.x, p.y];
   },
+  /** The spectator strip is open (its stand-up button shows). */
+  strip: () => gRoomView.lookerBox.visible,
   myCid: () => me?.mCid ?? null,
   /** The game connection breaks (as on a network loss); the room is not left. */
   dropGame(): void {
     gGameSvr.m_socket.close();
-  },
-  exit(): void {
-    gRoomView.btnExit.event("click", { stopPropagation() {} });
   },
   state: () => ({
     roomId: String(gRoom.mRoomID),

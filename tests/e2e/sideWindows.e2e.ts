@@ -4,6 +4,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { Server } from "node:http";
 import { buildTestPage, serveFolder } from "./clientBuild";
+import { tap } from "./phone";
 
 let server: Server;
 let base: string;
@@ -34,6 +35,11 @@ const side = (page: Page, fn: string, ...args: unknown[]) =>
     args,
   ] as const);
 const state = (page: Page) => side(page, "state") as Promise<State>;
+/** Taps, on the touch screen, the point the page names for one of its "tap..." controls. */
+async function tapSide(page: Page, fn: string, ...args: unknown[]): Promise<void> {
+  const [x, y] = (await side(page, fn, ...args)) as [number, number];
+  await tap(page, x, y);
+}
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/side-${name}.png` });
 
 test("results, review, player card, gifts and invitations open by taps and show their content", async ({
@@ -58,27 +64,27 @@ test("results, review, player card, gifts and invitations open by taps and show 
   await expect.poll(async () => (await state(page)).results).toBe(true);
   await page.waitForTimeout(1200);
   await shot(page, "results");
-  await side(page, "tapResults");
+  await tapSide(page, "tapResults");
   await expect.poll(async () => (await state(page)).results).toBe(false);
 
-  await side(page, "tapReview");
+  await tapSide(page, "tapReview");
   await expect.poll(async () => (await state(page)).reviewRows).toBe(16);
   await page.waitForTimeout(800);
   await shot(page, "review");
-  await side(page, "closeReview");
+  await tapSide(page, "closeReview");
   await expect.poll(async () => (await state(page)).review).toBe(false);
 
-  await side(page, "tapSeat", 3);
+  await tapSide(page, "tapSeat", 3);
   await expect.poll(async () => (await state(page)).card).toBe(true);
   expect((await state(page)).gifts).toBe(6);
   await page.waitForTimeout(600);
   await shot(page, "card");
-  await side(page, "tapGift", 0);
-  await side(page, "tapCardRight");
+  await tapSide(page, "tapGift", 0);
+  await tapSide(page, "tapCardRight");
   await expect.poll(async () => (await state(page)).strip).toBe(-600);
   await shot(page, "card-page2");
-  await side(page, "tapGift", 4);
-  await side(page, "tapMask");
+  await tapSide(page, "tapGift", 4);
+  await tapSide(page, "tapMask");
   await expect.poll(async () => (await state(page)).card).toBe(false);
   await page.waitForTimeout(300);
   await shot(page, "gifts");
@@ -88,21 +94,21 @@ test("results, review, player card, gifts and invitations open by taps and show 
     { type: "sendgift", to_client_id: "101", propId: "106005" },
   ]);
 
-  await side(page, "tapSeat", 1);
+  await tapSide(page, "tapSeat", 1);
   await page.waitForTimeout(600);
   await shot(page, "own-card");
-  await side(page, "tapMask");
+  await tapSide(page, "tapMask");
   await expect.poll(async () => (await state(page)).card).toBe(false);
 
-  await side(page, "tapInvite");
+  await tapSide(page, "tapInvite");
   await expect.poll(async () => (await state(page)).popup).toBe(true);
   await page.waitForTimeout(600);
   await shot(page, "invite-popup");
-  await side(page, "tapMyFriends");
+  await tapSide(page, "tapMyFriends");
   await expect.poll(async () => (await state(page)).rows).toBe(3);
   await expect.poll(async () => (await state(page)).page).toBe(true);
-  await side(page, "tapInviteRow", 1);
-  await side(page, "tapInviteRow", 1);
+  await tapSide(page, "tapInviteRow", 1);
+  await tapSide(page, "tapInviteRow", 1);
   await expect.poll(async () => (await state(page)).ticked).toEqual([false, true, false]);
   await page.waitForTimeout(300);
   await shot(page, "invite-page");

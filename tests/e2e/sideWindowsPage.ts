@@ -113,11 +113,10 @@ Socket.factory = (url: string) => new ScriptedSocket(url) as unknown as WebSocke
 setAppShell(appShell);
 new Main();
 
-/** A tap at a node's centre, through the stage's hit test. */
-function tap(n: Node, x = n.width / 2, y = n.height / 2): void {
+/** The stage point of a node's centre (or of a point of it), for the test to tap on the touch screen. */
+function tap(n: Node, x = n.width / 2, y = n.height / 2): [number, number] {
   const p = n.localToGlobal({ x, y } as never, true) as unknown as { x: number; y: number };
-  stage.handlePointer("down", p.x, p.y);
-  stage.handlePointer("up", p.x, p.y);
+  return [p.x, p.y];
 }
 
 (globalThis as Record<string, unknown>).__side = {

@@ -12,6 +12,7 @@ import {
 } from "../../server/testing/harness";
 import { sendSystemMail } from "../../server/lobby/operator";
 import { buildTestPage } from "./clientBuild";
+import { drag as touchDrag, tap } from "./phone";
 
 let system: TestSystem;
 
@@ -49,8 +50,6 @@ interface SocialState {
 }
 const state = (page: Page): Promise<SocialState> =>
   page.evaluate(() => (globalThis as unknown as { __social: { state(): SocialState } }).__social.state());
-/** Taps a point of the 750 x 1334 design stage (the page is 375 x 667: half size). */
-const tap = (page: Page, x: number, y: number) => page.mouse.click(x / 2, y / 2);
 /** Taps a control of the page by its name. */
 async function tapControl(page: Page, name: string): Promise<void> {
   const [x, y] = await page.evaluate((n) => (globalThis as any).__social.at(n), name);
@@ -216,13 +215,9 @@ test("two players become friends, chat, and one claims a mail with attachments",
   expect(errors).toEqual([]);
 });
 
-/** A drag across the design stage from (x, y) by dx, with the finger moving in steps. */
-async function drag(page: Page, x: number, y: number, dx: number): Promise<void> {
-  await page.mouse.move(x / 2, y / 2);
-  await page.mouse.down();
-  await page.mouse.move((x + dx) / 2, y / 2, { steps: 6 });
-  await page.mouse.up();
-}
+/** A touch drag across the design stage from (x, y) by dx, with the finger moving in steps. */
+const drag = (page: Page, x: number, y: number, dx: number) =>
+  touchDrag(page, [x, y], [x + dx, y], { steps: 6 });
 
 const NEW_FRIENDS_ROW = [375, 229] as const;
 const FIRST_TICK = [679, 180] as const;
