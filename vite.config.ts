@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { keepPictureTimes } from "./server/http/pictureForms";
 import { precompressFolder } from "./server/http/precompress";
 import { writeVersions } from "./server/http/versions";
+import { startPreloads } from "./tools/build/startPreloads";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -35,7 +36,7 @@ function precompress(): Plugin {
 // The client is served from client/; its shipped files (data tables, pictures,
 // atlases, sounds) live in client/public and are copied verbatim.
 export default defineConfig({
-  plugins: [precompress()],
+  plugins: [precompress(), startPreloads()],
   root: here("./client"),
   publicDir: here("./client/public"),
   envPrefix: "WOLF_",

@@ -1,32 +1,15 @@
 import { Graphics, Node, ProgressBar, clock, initStage, loader, log, stage } from "@engine/index";
 import { GVFrame } from "./GVFrame";
 import { getAppShell } from "./AppShellAccess";
+import { BAR_FILL, BAR_SKIN, CAPTION, SPLASH, START_ATLASES } from "./startFiles";
+
+export { START_ATLASES } from "./startFiles";
 
 /** One atlas to load at start-up. */
 interface GameRes {
   url: string;
   loaded: boolean;
 }
-
-/** The atlases every screen draws from, in request order. */
-export const START_ATLASES: readonly (readonly [string, string])[] = [
-  ["login", "res/atlas/res/login.json"],
-  ["homePage", "res/atlas/res/homePage.json"],
-  ["role", "res/atlas/res/role.json"],
-  ["room", "res/atlas/res/room.json"],
-  ["playerBoard", "res/atlas/res/saying.json"],
-  ["fupan", "res/atlas/res/fupan.json"],
-  ["anims", "res/atlas/res/anims.json"],
-  ["recharge", "res/atlas/res/recharge.json"],
-  ["head", "res/atlas/res/head.json"],
-  ["skillani", "res/atlas/res/skillani.json"],
-  ["systemHint", "res/atlas/res/systemHint.json"],
-];
-
-const SPLASH = "res/login/login.jpg";
-const CAPTION = "res/login/loding_text.png";
-const BAR_SKIN = "res/login/progressBar.png";
-const BAR_FILL = "res/login/progressBar$bar.png";
 
 /** The frame, made once every atlas has arrived. */
 export let theFrame: GVFrame;
