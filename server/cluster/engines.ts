@@ -55,8 +55,16 @@ export interface Engine {
   stop(): Promise<void>;
 }
 
+/** A PostgreSQL server that can also be stopped and started again, keeping its data (fault tests). */
+export interface PostgresEngine extends Engine {
+  /** Stops the server (a fast shutdown: sessions cut, data kept); `pid` is then gone. */
+  halt(): Promise<void>;
+  /** Starts it again on the same port and data (`pid` is the new postmaster's). */
+  resume(): Promise<void>;
+}
+
 /** Starts a PostgreSQL server in a new temporary folder; `url` names its "postgres" database. */
-export async function startPostgres(): Promise<Engine> {
+export async function startPostgres(): Promise<PostgresEngine> {
   const user = asServerUser();
   const dir = mkdtempSync(join(tmpdir(), "wolf-pg-"));
   if (user) chownSync(dir, user.uid, user.gid);
@@ -69,29 +77,37 @@ export async function startPostgres(): Promise<Engine> {
   for (let attempt = 0; ; attempt++) {
     const port = await freePort();
     const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=300`;
+    const start = ["-D", data, "-o", options, "-l", join(dir, "log"), "-w", "-t", "30", "start"];
     try {
-      run(
-        pgBin("pg_ctl"),
-        ["-D", data, "-o", options, "-l", join(dir, "log"), "-w", "-t", "30", "start"],
-        user,
-      );
+      run(pgBin("pg_ctl"), start, user);
     } catch (err) {
       if (attempt < 3) continue;
       rmSync(dir, { recursive: true, force: true });
       throw err;
     }
-    return {
+    // The first line of postmaster.pid (written before pg_ctl -w returns).
+    const postmaster = () => Number(readFileSync(join(data, "postmaster.pid"), "utf8").split("\n")[0]);
+    const engine: PostgresEngine = {
       url: `postgres://wolf@127.0.0.1:${port}/postgres`,
-      // The first line of postmaster.pid (written before pg_ctl -w returns).
-      pid: Number(readFileSync(join(data, "postmaster.pid"), "utf8").split("\n")[0]),
+      pid: postmaster(),
+      async halt() {
+        run(pgBin("pg_ctl"), ["-D", data, "-m", "fast", "-w", "stop"], user);
+        engine.pid = undefined;
+      },
+      async resume() {
+        run(pgBin("pg_ctl"), start, user);
+        engine.pid = postmaster();
+      },
       async stop() {
         try {
-          run(pgBin("pg_ctl"), ["-D", data, "-m", "immediate", "-w", "stop"], user);
+          if (engine.pid !== undefined)
+            run(pgBin("pg_ctl"), ["-D", data, "-m", "immediate", "-w", "stop"], user);
         } finally {
           rmSync(dir, { recursive: true, force: true });
         }
       },
     };
+    return engine;
   }
 }
 

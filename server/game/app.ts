@@ -2,7 +2,7 @@
  * The game server: "AppLogin" (token or account → the player, who must have a role), then the
  * room layer's hook and handlers. `startGameServer` puts it on a WebSocket port.
  */
-import type { Authenticator } from "../auth/login";
+import { REFUSAL, type Authenticator } from "../auth/login";
 import type { Logger } from "../log";
 import { connectionLimits } from "../net/limits";
 import type { OriginPolicy } from "../net/origins";
@@ -36,6 +36,8 @@ export function appLoginHandler(ctx: GameContext, layer: RoomLayer) {
   return defineHandler<GameSession, AppLoginRequest>({
     type: "AppLogin",
     parse: parseAppLogin,
+    // The store or the bus failed: the client shows the text and may enter again.
+    refuse: (session) => session.send(appLoginRult(REFUSAL.busy.des)),
     async handle(session, msg) {
       const who =
         msg.form === "token"
@@ -57,6 +59,7 @@ function signedInOnly(h: MessageHandler<GameSession>): MessageHandler<GameSessio
     type: h.type,
     parse: (raw) => h.parse(raw),
     handle: (session, msg, raw) => (session.user ? h.handle(session, msg, raw) : undefined),
+    refuse: h.refuse,
   };
 }
 

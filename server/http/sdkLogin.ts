@@ -5,7 +5,8 @@
  * with a new login token and the platform "guest".
  *
  * New guest accounts per client address are limited (settings.guestsPerMinute); known devices
- * always get a token.
+ * always get a token. While the store cannot answer (down, or slower than REPLY_DEADLINE_MS) the
+ * answer is 503 with Retry-After, a refusal to try again, not a server fault.
  */
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { SdkLoginAnswer } from "../../protocol/lobby";
@@ -14,6 +15,7 @@ import type { Logger } from "../log";
 import type { Settings } from "../settings";
 import type { Store } from "../store";
 import { clientAddressOf } from "../net/limits";
+import { REPLY_DEADLINE_MS } from "../net/peer";
 import { BodyTooLarge, readBody, sendJson } from "./util";
 
 export const GUEST_PLATFORM = "guest";
@@ -62,17 +64,34 @@ export function createSdkLogin(deps: SdkLoginDeps) {
 
     const hash = deps.tokens.hashDevice(deviceId);
     const t = deps.now();
-    let account = await deps.store.findGuest(hash, t);
-    if (!account) {
-      if (!mayCreate(clientAddressOf(req, deps.settings.trustedProxies)))
-        return sendJson(res, 429, { error: "too many new guests, try again later" });
-      const made = await deps.store.findOrCreateGuest(hash, t);
-      account = made.account;
-      if (made.created) deps.log.info("guest account created", { account: account.id });
+    const signIn = async (): Promise<SdkLoginAnswer | "too-many" | "disabled"> => {
+      let account = await deps.store.findGuest(hash, t);
+      if (!account) {
+        if (!mayCreate(clientAddressOf(req, deps.settings.trustedProxies))) return "too-many";
+        const made = await deps.store.findOrCreateGuest(hash, t);
+        account = made.account;
+        if (made.created) deps.log.info("guest account created", { account: account.id });
+      }
+      if (account.disabled) return "disabled";
+      return { token: await deps.tokens.issue(account.id, GUEST_PLATFORM), platform: GUEST_PLATFORM };
+    };
+    let answer: Awaited<ReturnType<typeof signIn>>;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      answer = await Promise.race([
+        signIn(),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error("the store did not answer in time")), REPLY_DEADLINE_MS);
+        }),
+      ]);
+    } catch (err) {
+      deps.log.warn("SDK login: the store failed", { err });
+      return sendJson(res, 503, { error: "server busy, try again later" }, { "Retry-After": "5" });
+    } finally {
+      clearTimeout(timer);
     }
-    if (account.disabled) return sendJson(res, 403, { error: "account disabled" });
-    const token = await deps.tokens.issue(account.id, GUEST_PLATFORM);
-    const answer: SdkLoginAnswer = { token, platform: GUEST_PLATFORM };
+    if (answer === "too-many") return sendJson(res, 429, { error: "too many new guests, try again later" });
+    if (answer === "disabled") return sendJson(res, 403, { error: "account disabled" });
     sendJson(res, 200, answer);
   };
 }

@@ -15,6 +15,12 @@
  * handler, or fail the handler's field check are dropped without an answer and change nothing.
  * Frames over `maxPayload` bytes make ws close the connection (code 1009).
  *
+ * A request whose handler fails (its store or bus call failed) or has not finished within
+ * REPLY_DEADLINE_MS gets its handler's refusal (`refuse`: the reply the client shows as a
+ * failure), so that no request goes unanswered while an engine is down; a handler that finishes
+ * after its deadline still sends what it sends then (its true outcome), and the connection's
+ * next frames do not wait for it.
+ *
  * The limits of limits.ts apply on accept (Origin, connections per address, the sign-in
  * deadline), on every received frame (rates by class) and on every send (unsent output).
  */
@@ -83,6 +89,8 @@ export interface MessageHandler<S> {
   /** Field check: the typed message, or null to drop the frame. */
   readonly parse: (raw: RawMessage) => unknown;
   readonly handle: (session: S, msg: any, raw: RawMessage) => void | Promise<void>;
+  /** Tells the sender that the request failed (see the header); none: the failure is only logged. */
+  readonly refuse?: (session: S, msg: any, raw: RawMessage) => void;
 }
 
 /** Declares a handler with its message type inferred from its field check. */
@@ -90,9 +98,13 @@ export function defineHandler<S, M>(h: {
   type: string;
   parse: (raw: RawMessage) => M | null;
   handle: (session: S, msg: M, raw: RawMessage) => void | Promise<void>;
+  refuse?: (session: S, msg: M, raw: RawMessage) => void;
 }): MessageHandler<S> {
   return h;
 }
+
+/** How long a request may take before its refusal goes out (a store call waits at most about 3 s for a connection). */
+export const REPLY_DEADLINE_MS = 5000;
 
 /** Message types every server handles itself, before the table. */
 export const BUILT_IN_TYPES: readonly string[] = ["pong"];
@@ -134,6 +146,7 @@ export type Outcome =
   | "unknown-type"
   | "bad-fields"
   | "handler-failed"
+  | "handler-late"
   | "overflow"
   | "rate-limited";
 
@@ -155,8 +168,9 @@ export function parseFrame(text: string, maxBytes: number): RawMessage | Outcome
 }
 
 /**
- * Runs one frame through the table. Never throws: a handler's failure is logged and reported
- * as "handler-failed". "pong" is reported, not dispatched (the caller notes the liveness).
+ * Runs one frame through the table. Never throws: a handler's failure is logged, refused to the
+ * sender and reported as "handler-failed" ("handler-late" for one past its deadline). "pong" is
+ * reported, not dispatched (the caller notes the liveness).
  */
 export async function dispatchFrame<S>(
   table: HandlerTable<S>,
@@ -164,10 +178,11 @@ export async function dispatchFrame<S>(
   text: string,
   maxBytes: number,
   log?: Logger,
+  deadlineMs = REPLY_DEADLINE_MS,
 ): Promise<Outcome> {
   const raw = parseFrame(text, maxBytes);
   if (typeof raw === "string") return raw;
-  return dispatchMessage(table, session, raw, log);
+  return dispatchMessage(table, session, raw, log, deadlineMs);
 }
 
 /** Runs one parsed frame through the table (as `dispatchFrame`, after the parse). */
@@ -176,6 +191,7 @@ export async function dispatchMessage<S>(
   session: S,
   raw: RawMessage,
   log?: Logger,
+  deadlineMs = REPLY_DEADLINE_MS,
 ): Promise<Outcome> {
   if (raw.type === "pong") return "pong";
   const handler = table.get(raw.type);
@@ -188,11 +204,33 @@ export async function dispatchMessage<S>(
     return "handler-failed";
   }
   if (msg === null || msg === undefined) return "bad-fields";
+  const refuse = () => {
+    try {
+      handler.refuse?.(session, msg, raw);
+    } catch (err) {
+      log?.error(`refusal of "${raw.type}" failed`, { err });
+    }
+  };
   try {
-    await handler.handle(session, msg, raw);
-    return "handled";
+    const done = handler.handle(session, msg, raw);
+    if (!done) return "handled";
+    if (!handler.refuse) {
+      await done;
+      return "handled";
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<"late">((resolve) => (timer = setTimeout(() => resolve("late"), deadlineMs)));
+    const first = await Promise.race([done.then(() => "done" as const), late]).finally(() =>
+      clearTimeout(timer),
+    );
+    if (first === "done") return "handled";
+    log?.warn(`handler of "${raw.type}" took longer than ${deadlineMs} ms: refused`);
+    refuse();
+    done.catch((err: unknown) => log?.error(`handler of "${raw.type}" failed after its refusal`, { err }));
+    return "handler-late";
   } catch (err) {
     log?.error(`handler of "${raw.type}" failed`, { err });
+    refuse();
     return "handler-failed";
   }
 }
@@ -281,6 +319,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
         "unknown-type",
         "bad-fields",
         "handler-failed",
+        "handler-late",
         "overflow",
         "rate-limited",
       ] as Outcome[]

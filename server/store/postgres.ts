@@ -10,7 +10,7 @@ import pg from "pg";
 import { migrations as defaultMigrations, type Migration } from "./migrations";
 import { toAccount, toRole, toUpload, type AccountRow, type RoleRow, type UploadRow } from "./rows";
 import type { AccountRecord, NewRole, RoleRecord, Store, TokenRecord, UploadRecord } from "./store";
-import { inTransaction, isUniqueViolation } from "./pgQuery";
+import { POOL_LIMITS, inTransaction, isUnreachable, isUniqueViolation } from "./pgQuery";
 import { PgSocialStore } from "./socialPostgres";
 
 /** Any number, so that two databases' migration runners never run at once. */
@@ -59,6 +59,10 @@ export interface PgStoreOptions {
   /** Connections of the pool. */
   poolSize?: number;
   migrations?: readonly Migration[];
+  /** How long to wait for a server that cannot be reached at open (default: as long as it takes). */
+  waitMs?: number;
+  /** Hears each failed attempt while waiting. */
+  onWait?: (err: Error) => void;
 }
 
 export class PgStore implements Store {
@@ -70,16 +74,28 @@ export class PgStore implements Store {
     this.social = new PgSocialStore(pool);
   }
 
-  /** Connects and brings the schema up to date. */
+  /**
+   * Connects and brings the schema up to date. While the server cannot be reached it waits and
+   * tries again (every second, then up to every 5 s; `onWait` hears each failure), so a process
+   * started during an outage comes up when the database does; `waitMs` bounds that wait.
+   */
   static async open(opts: PgStoreOptions): Promise<PgStore> {
-    const pool = new pg.Pool({ connectionString: opts.url, max: opts.poolSize ?? 10 });
+    const pool = new pg.Pool({ connectionString: opts.url, max: opts.poolSize ?? 10, ...POOL_LIMITS });
     // An idle connection that the server drops must not take the process down.
     pool.on("error", () => {});
-    try {
-      await migratePostgres(pool, opts.migrations);
-    } catch (err) {
-      await pool.end();
-      throw err;
+    const until = Date.now() + (opts.waitMs ?? Infinity);
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await migratePostgres(pool, opts.migrations);
+        break;
+      } catch (err) {
+        if (!isUnreachable(err) || Date.now() >= until) {
+          await pool.end();
+          throw err;
+        }
+        opts.onWait?.(err as Error);
+        await new Promise((r) => setTimeout(r, Math.min(5000, 1000 * (attempt + 1))));
+      }
     }
     return new PgStore(pool);
   }

@@ -418,11 +418,15 @@ export class RoomService implements RoomLayer {
   // -------------------------------------------------------------------------------------------
   // Requests
 
-  /** Runs `fn` for a signed-in member of a room; anything else is dropped. */
+  /**
+   * Runs `fn` for a signed-in member of a room; anything else is dropped. `failed`: the reply
+   * that tells the member the request failed (the store or the bus was down, or too slow).
+   */
   private inRoom<T>(
     type: string,
     parse: (raw: RawMessage) => T | null,
     fn: (room: Room, me: Member, msg: T, s: GameSession, raw: RawMessage) => void | Promise<void>,
+    failed?: object,
   ) {
     return defineHandler<GameSession, T>({
       type,
@@ -433,6 +437,7 @@ export class RoomService implements RoomLayer {
         if (!link || !me || me.cid !== String(session.connection.id)) return;
         return fn(link.room, me, msg, session, raw);
       },
+      refuse: failed && ((session) => session.send(failed)),
     });
   }
 
@@ -476,8 +481,14 @@ export class RoomService implements RoomLayer {
       this.inRoom("start", none, async (room, me) => {
         const r = room.start(me.profile.uid);
         if (!r.ok) return this.refused("start", me, r.reason);
+        // The balances only let the engine refuse a card preview early (each preview is judged
+        // against the store again): a store that cannot tell them now does not stop the game.
         const diamonds = new Map<number, number>();
-        for (const m of r.players) diamonds.set(m.profile.uid, await this.d.records.balance(m.profile.uid));
+        try {
+          for (const m of r.players) diamonds.set(m.profile.uid, await this.d.records.balance(m.profile.uid));
+        } catch (err) {
+          this.log.warn("the balances of a starting game could not be read", { room: room.number, err });
+        }
         try {
           this.startGame(room, r.players, diamonds);
         } catch (err) {
@@ -530,19 +541,34 @@ export class RoomService implements RoomLayer {
         "sendgift",
         fields({ to_client_id: numberLike({ min: 1 }), propId: numberLike({ min: 1 }) }),
         (room, me, msg, s) => this.sendGift(room, me, msg.to_client_id, msg.propId, s),
+        // The only failure "giftRult" has; whatever the store did shows in the next "UserInfo".
+        { type: "giftRult", code: 3, ingot: 0 },
       ),
       this.inRoom(
         "invite",
         fields({ to_client_id: numberLike({ min: 1 }), roomId: optionalText(32) }),
         (room, me, msg, s) => this.invite(room, me, msg.to_client_id, s),
       ),
-      this.inRoom("myonlinefriend", none, async (_room, me, _msg, s) => {
-        const myFriend = (await this.d.friends?.onlineFriends(me.profile.uid)) ?? [];
-        s.send({ type: "myonlinefriend", myFriend });
-      }),
+      this.inRoom(
+        "myonlinefriend",
+        none,
+        async (_room, me, _msg, s) => {
+          const myFriend = (await this.d.friends?.onlineFriends(me.profile.uid)) ?? [];
+          s.send({ type: "myonlinefriend", myFriend });
+        },
+        { type: "myonlinefriend", myFriend: [] },
+      ),
     ];
     for (const type of GAME_ACTIONS)
-      hs.push(this.inRoom(type, any, (room, me, _msg, _s, raw) => this.toGame(room, me, raw)));
+      hs.push(
+        this.inRoom(
+          type,
+          any,
+          (room, me, _msg, _s, raw) => this.toGame(room, me, raw),
+          // A paid card preview reads the balance first: its refusal when that fails.
+          type === "mirror" ? { type: "mirrorFail", desc: "服务器繁忙，请稍后再试" } : undefined,
+        ),
+      );
     return hs;
   }
 

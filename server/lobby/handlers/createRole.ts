@@ -13,7 +13,7 @@ import { DEFAULT_FACE, uploadNameOfPath } from "../../http/paths";
 import type { LobbyContext } from "../context";
 import { checkNickname, NICKNAME_REFUSAL } from "../nickname";
 import type { LobbySession } from "../session";
-import { refused, roleCreated } from "./loginRult";
+import { refused, roleCreated, serverBusy } from "./loginRult";
 
 export const CREATE_ROLE_REFUSAL = {
   sex: "请选择性别",
@@ -32,6 +32,7 @@ export function createRoleHandler(ctx: LobbyContext) {
   return defineHandler<LobbySession, NonNullable<ReturnType<typeof parse>>>({
     type: "CreateRole",
     parse,
+    refuse: (session) => session.send(serverBusy()),
     async handle(session, msg) {
       let accountId: number;
       if (msg.token !== "") {

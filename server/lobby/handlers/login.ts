@@ -10,7 +10,7 @@ import { fields, numberLike, optionalText, own, text } from "../../net/fields";
 import type { LobbyContext } from "../context";
 import type { LobbySession } from "../session";
 import { socialOf } from "../social";
-import { loginOk, needsRole, refused } from "./loginRult";
+import { loginOk, needsRole, refused, serverBusy } from "./loginRult";
 
 type LoginMsg =
   { form: "token"; token: string; platform: string } | { form: "account"; acc: string; pwd: string };
@@ -36,6 +36,7 @@ export function loginHandler(ctx: LobbyContext) {
   return defineHandler<LobbySession, LoginMsg>({
     type: "Login",
     parse: parseLoginForm,
+    refuse: (session) => session.send(serverBusy()),
     async handle(session, msg) {
       const result =
         msg.form === "token"

@@ -9,6 +9,7 @@ import type { RoomDirectory } from "../../game/room/registry";
 import type { GameRecords, RankRow } from "../../game/room/records";
 import { fields, numberLike, optionalText, text } from "../../net/fields";
 import { defineHandler, type MessageHandler } from "../../net/peer";
+import { refuseBusy } from "./signedIn";
 import type { LobbyContext } from "../context";
 import type { LobbySession } from "../session";
 
@@ -74,6 +75,7 @@ export function lobbyRoomHandlers(ctx: LobbyContext, d: LobbyRoomDeps): MessageH
     defineHandler<LobbySession, Msg<typeof parseBuild>>({
       type: "BuildRoom",
       parse: parseBuild,
+      refuse: refuseBusy,
       async handle(session, msg) {
         const role = session.role;
         if (!role) return;
@@ -81,7 +83,11 @@ export function lobbyRoomHandlers(ctx: LobbyContext, d: LobbyRoomDeps): MessageH
           return log.debug("BuildRoom refused", { uid: role.uid, category: msg.categoryId });
         }
         const room = await d.rooms.createRoom(msg.categoryId, msg.passWord, role.uid);
-        if (!room) return log.warn("BuildRoom: no room number free", { category: msg.categoryId });
+        // No number free, or no room process answered: refused, as a failure.
+        if (!room) {
+          log.warn("BuildRoom: no room made", { category: msg.categoryId });
+          return refuseBusy(session);
+        }
         log.info("room built", { uid: role.uid, room: room.number, locked: room.password !== "" });
         session.send({
           type: "BuildRoom",
@@ -94,6 +100,7 @@ export function lobbyRoomHandlers(ctx: LobbyContext, d: LobbyRoomDeps): MessageH
     defineHandler<LobbySession, Msg<typeof parseSearch>>({
       type: "IsNeedRoomPwd",
       parse: parseSearch,
+      refuse: refuseBusy,
       async handle(session, msg) {
         if (!session.role) return;
         // An unknown room needs no password here: the game server's refusal then says it is gone.
@@ -104,6 +111,7 @@ export function lobbyRoomHandlers(ctx: LobbyContext, d: LobbyRoomDeps): MessageH
     defineHandler<LobbySession, Msg<typeof parseRank>>({
       type: "GetRankList",
       parse: parseRank,
+      refuse: refuseBusy,
       async handle(session, msg) {
         const role = session.role;
         if (!role) return;

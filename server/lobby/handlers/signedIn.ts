@@ -1,8 +1,18 @@
 /** Handlers of messages that only a signed-in player (one with a role) may send. */
+import { REFUSAL } from "../../auth/login";
 import type { RawMessage } from "../../net/fields";
 import { defineHandler, type MessageHandler } from "../../net/peer";
 import type { RoleRecord } from "../../store";
 import type { LobbySession } from "../session";
+
+/**
+ * A lobby request that failed (the store or the bus was down, or too slow): the lobby's refusal,
+ * "TalkRult" {desc}, which the client shows as a toast. What the request may have changed
+ * reaches the client with the next record it is sent ("UserInfo").
+ */
+export const refuseBusy = (session: LobbySession): void => {
+  session.send({ type: "TalkRult", desc: REFUSAL.busy.des });
+};
 
 /** A handler that runs for a session with a role only (the role is the sender, always). */
 export function signedIn<M>(
@@ -14,6 +24,7 @@ export function signedIn<M>(
     type,
     parse,
     handle: (session, msg) => (session.role ? handle(session, session.role, msg) : undefined),
+    refuse: refuseBusy,
   });
 }
 
