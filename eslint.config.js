@@ -34,4 +34,18 @@ export default tseslint.config(
       "prefer-const": "warn",
     },
   },
+  {
+    // What browsers download reads no build environment but the named settings of
+    // engine/buildSettings.ts: import.meta.env would ship every variable of a prefix.
+    files: ["client/**/*.ts", "engine/**/*.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: "read build settings through buildSetting() (engine/buildSettings.ts)",
+        },
+      ],
+    },
+  },
 );

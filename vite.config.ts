@@ -5,6 +5,7 @@ import { keepPictureTimes } from "./server/http/pictureForms";
 import { precompressFolder } from "./server/http/precompress";
 import { writeVersions } from "./server/http/versions";
 import { startPreloads } from "./tools/build/startPreloads";
+import { pickBuildSettings } from "./engine/buildSettings";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -39,7 +40,9 @@ export default defineConfig({
   plugins: [precompress(), startPreloads()],
   root: here("./client"),
   publicDir: here("./client/public"),
-  envPrefix: "WOLF_",
+  // The page gets the named build settings and nothing else of the environment (the client
+  // never reads import.meta.env; eslint refuses it), so server secrets set beside them stay out.
+  define: { __WOLF_BUILD_SETTINGS__: JSON.stringify(pickBuildSettings(process.env)) },
   resolve: {
     alias: {
       "@engine": here("./engine"),

@@ -1,5 +1,6 @@
 /** The app-shell stand-in's implementation; the API is documented in ./index.ts. */
 import type { SdkLoginAnswer, UploadAnswer } from "@protocol/lobby";
+import { buildSetting } from "../buildSettings";
 import { DeviceId, testDeviceId, type KeyValueStorage } from "./device";
 import { barLoadingView, type LoadingView } from "./loadingView";
 import { inputPicker, type PickFile } from "./picker";
@@ -52,8 +53,7 @@ export interface AppShellOptions {
 }
 
 function defaultServerBase(): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const set = env?.WOLF_SHELL_SERVER;
+  const set = buildSetting("WOLF_SHELL_SERVER");
   if (set) return set.endsWith("/") ? set : set + "/";
   if (typeof location !== "undefined" && /^https?:$/.test(location.protocol)) return location.origin + "/";
   return "http://127.0.0.1:8080/";

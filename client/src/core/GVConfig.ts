@@ -1,12 +1,5 @@
 /** The client's configuration: version, server addresses, switches and the design stage size. */
-
-/** Values the build's environment may set (Vite exposes variables prefixed WOLF_). */
-interface WolfEnv {
-  WOLF_LOBBY_SERVER?: string;
-  WOLF_GAME_SERVER?: string;
-  WOLF_IMAGE_SERVER_URL?: string;
-  WOLF_LOGIN_TOKEN?: string;
-}
+import { buildSetting } from "@engine/buildSettings";
 
 /** The settings file the server hands out beside the page ("client-settings.json"). */
 export interface ClientSettings {
@@ -20,36 +13,28 @@ function pageHost(): string {
   return "127.0.0.1";
 }
 
-function buildEnv(): WolfEnv {
-  try {
-    return ((import.meta as unknown as { env?: WolfEnv }).env ?? {}) as WolfEnv;
-  } catch {
-    return {};
-  }
-}
-
 /** A picture base address always ends with "/" so that a path can be appended. */
 export function withSlash(url: string): string {
   return url.endsWith("/") ? url : url + "/";
 }
 
-const env = buildEnv();
-
 export class GVConfig {
   static readonly GameVsion = "1.1.61";
   /** Lobby server WebSocket address. */
-  static LobbySvrAddr: string = env.WOLF_LOBBY_SERVER || `ws://${pageHost()}:7100`;
+  static LobbySvrAddr: string = buildSetting("WOLF_LOBBY_SERVER") || `ws://${pageHost()}:7100`;
   /** Game server WebSocket address. */
-  static GameSvrAddr: string = env.WOLF_GAME_SERVER || `ws://${pageHost()}:7201`;
+  static GameSvrAddr: string = buildSetting("WOLF_GAME_SERVER") || `ws://${pageHost()}:7201`;
   /** Room number a quick join asks for; 0 lets the server choose. */
   static readonly TestRoomID = 0;
   static readonly DebugModel = true;
   static TestModel = false;
   /** A login token to prefill the (hidden) token input with; empty unless the build sets one. */
-  static LoginToken: string = env.WOLF_LOGIN_TOKEN || "";
+  static LoginToken: string = buildSetting("WOLF_LOGIN_TOKEN") || "";
   static readonly STAGE_WIDTH = 750;
   static readonly STAGE_HEIGHT = 1334;
 }
 
 /** Image server base address default, read by GVDefine. */
-export const defaultImageServerUrl = withSlash(env.WOLF_IMAGE_SERVER_URL || `http://${pageHost()}:8080/`);
+export const defaultImageServerUrl = withSlash(
+  buildSetting("WOLF_IMAGE_SERVER_URL") || `http://${pageHost()}:8080/`,
+);
