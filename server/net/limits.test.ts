@@ -179,6 +179,29 @@ describe("frame rates", () => {
     for (const c of [back, listener, speaker, hearer]) c!.close();
   });
 
+  it("binary and control frames count like text: a flood of them is closed while others are served", async () => {
+    const { token } = await makePlayer(sys, "旁人");
+    const player = await TestClient.connect(sys.lobbyUrl, from("10.3.9.1"));
+    player.send(tokenLogin(token));
+    await player.next("UserInfo");
+    const binary = await Promise.all([1, 2, 3].map(() => TestClient.connect(sys.lobbyUrl, from("10.3.9.2"))));
+    const pings = await TestClient.connect(sys.gameUrl, from("10.3.9.3"));
+    const one = Buffer.from([0]);
+    for (let i = 0; i < 3000; i++) {
+      for (const c of binary) c.sendText(one);
+      pings.ws.ping();
+    }
+    const started = Date.now();
+    player.send({ type: "GetRankList", mark: "level" });
+    await player.next();
+    expect(Date.now() - started).toBeLessThan(1000);
+    for (const c of binary) expect((await c.closed).code).toBe(CLOSE_FLOOD);
+    // ws on the client side reports a close met among its own pings as 1006.
+    expect([CLOSE_FLOOD, 1006]).toContain((await pings.closed).code);
+    expect(player.isOpen).toBe(true);
+    player.close();
+  });
+
   it("a burst under the limit all arrives, and a short flood only drops, without a close", async () => {
     const [a, b] = (await table(["快手", "旁观"])).clients;
     for (let i = 0; i < 20; i++) a!.send(say(`line ${i}`));

@@ -414,13 +414,29 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     }, limits.signInDeadlineMs);
     signInDeadline.unref();
 
+    /** Counts one received frame against the connection's rates; false when it is dropped
+     *  (and the connection closed once it floods). Every frame counts, unreadable ones too. */
+    const admitted = (type: string | undefined): boolean => {
+      const verdict = link.limiter.admit(type, now());
+      if (verdict === "pass") return true;
+      counters["rate-limited"]++;
+      if (verdict === "close" && ws.readyState === WebSocket.OPEN) {
+        log.info("closing a connection that floods", { id, remoteAddress });
+        floods.note(remoteAddress, link.limiter.flooded!, now());
+        closeWith(ws, { code: CLOSE_FLOOD, reason: "too many messages" });
+        // Nothing more of it is read: what it keeps sending costs no more work.
+        ws.pause();
+      }
+      return false;
+    };
+    // Control frames from the client (our liveness check is a text "ping") are counted too, so
+    // that a stream of them cannot keep the process busy unpunished.
+    ws.on("ping", () => admitted(undefined));
+    ws.on("pong", () => admitted(undefined));
+
     ws.on("message", (data: RawData, isBinary: boolean) => {
       if (isBinary) {
-        counters["not-text"]++;
-        return;
-      }
-      if (link.pending >= DROP_AT) {
-        counters.overflow++;
+        if (admitted(undefined)) counters["not-text"]++;
         return;
       }
       // ws hands a frame over as a Buffer (its binaryType is the default): read it where it lies.
@@ -430,14 +446,9 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
           ? Buffer.concat(data).toString("utf8")
           : Buffer.from(data).toString("utf8");
       const raw = parseFrame(text, opts.maxPayload);
-      const verdict = link.limiter.admit(typeof raw === "string" ? undefined : raw.type, now());
-      if (verdict !== "pass") {
-        counters["rate-limited"]++;
-        if (verdict === "close" && ws.readyState === WebSocket.OPEN) {
-          log.info("closing a connection that floods", { id, remoteAddress });
-          floods.note(remoteAddress, link.limiter.flooded!, now());
-          closeWith(ws, { code: CLOSE_FLOOD, reason: "too many messages" });
-        }
+      if (!admitted(typeof raw === "string" ? undefined : raw.type)) return;
+      if (link.pending >= DROP_AT) {
+        counters.overflow++;
         return;
       }
       if (typeof raw === "string") {
