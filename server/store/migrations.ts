@@ -10,6 +10,7 @@
  * write to it).
  */
 import type { Database } from "better-sqlite3";
+import { asciiFoldSql } from "./store";
 
 export interface Migration {
   /** 1, 2, 3, ... in list order. */
@@ -342,6 +343,16 @@ export const migrations: readonly Migration[] = [
         count   INTEGER NOT NULL,
         PRIMARY KEY (uid, item_id)
       );
+    `,
+  },
+  {
+    version: 4,
+    name: "account names unique by the ASCII letter-case rule on PostgreSQL too",
+    // SQLite's NOCASE index is that rule already.
+    up: "",
+    pg: `
+      DROP INDEX accounts_name;
+      CREATE UNIQUE INDEX accounts_name ON accounts (${asciiFoldSql("name")});
     `,
   },
 ];

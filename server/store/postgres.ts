@@ -9,7 +9,15 @@
 import pg from "pg";
 import { migrations as defaultMigrations, type Migration } from "./migrations";
 import { toAccount, toRole, toUpload, type AccountRow, type RoleRow, type UploadRow } from "./rows";
-import type { AccountRecord, NewRole, RoleRecord, Store, TokenRecord, UploadRecord } from "./store";
+import {
+  asciiFoldSql,
+  type AccountRecord,
+  type NewRole,
+  type RoleRecord,
+  type Store,
+  type TokenRecord,
+  type UploadRecord,
+} from "./store";
 import { POOL_LIMITS, inTransaction, isUnreachable, isUniqueViolation } from "./pgQuery";
 import { PgSocialStore } from "./socialPostgres";
 
@@ -145,7 +153,10 @@ export class PgStore implements Store {
   }
 
   async findAccountByName(name: string): Promise<AccountRecord | null> {
-    const r = await this.one<AccountRow>("SELECT * FROM accounts WHERE lower(name) = lower($1)", [name]);
+    const r = await this.one<AccountRow>(
+      `SELECT * FROM accounts WHERE ${asciiFoldSql("name")} = ${asciiFoldSql("$1")}`,
+      [name],
+    );
     return r ? toAccount(r) : null;
   }
 

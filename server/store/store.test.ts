@@ -130,10 +130,27 @@ describe(`the store on ${testEngine()}`, () => {
     expect(await s.findGuest("nope", 40)).toBeNull();
   });
 
-  it("keeps password account names unique, letter case ignored", async () => {
+  it("keeps password account names unique by one letter-case rule: A-Z are a-z, nothing else folds", async () => {
     const s = await fresh();
-    expect(await s.createPasswordAccount("Bob", "h", 1)).toMatchObject({ kind: "password", name: "Bob" });
-    expect(await s.createPasswordAccount("bob", "h", 1)).toBe("name-taken");
+    const made = async (name: string) => {
+      const r = await s.createPasswordAccount(name, "h", 1);
+      return typeof r === "object" ? r.id : r;
+    };
+    const bob = await made("Bob");
+    expect(await made("bob")).toBe("name-taken");
+    const upper = await made("Äx");
+    const lower = await made("äx");
+    const kate = await made("kate");
+    expect(new Set([bob, upper, lower, kate]).size).toBe(4);
+    const found = async (name: string) => (await s.findAccountByName(name))?.id ?? null;
+    for (const [name, id] of [
+      ["BOB", bob],
+      ["ÄX", upper],
+      ["äX", lower],
+      ["KATE", kate],
+      ["\u212Aate", null], // the Kelvin sign is no "k"
+    ] as const)
+      expect(await found(name), name).toBe(id);
   });
 
   it("creates one role per account with unique name keys and uids above 100000", async () => {

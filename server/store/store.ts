@@ -87,7 +87,7 @@ export interface Store {
   setPasswordHash(accountId: number, passwordHash: string): Promise<void>;
   setAccountDisabled(accountId: number, disabled: boolean): Promise<void>;
   getAccount(id: number): Promise<AccountRecord | null>;
-  /** By login name, letter case ignored. */
+  /** By login name, letter case ignored by ASCII rules (`foldAccountName`) on every engine. */
   findAccountByName(name: string): Promise<AccountRecord | null>;
 
   // Guest devices: one guest account per device (keyed by a hash of the device id)
@@ -124,3 +124,16 @@ export interface Store {
 
   close(): Promise<void>;
 }
+
+/**
+ * The one rule by which account names are compared: A-Z are a-z, every other character stands
+ * as it is. SQLite's NOCASE folds exactly these; PostgreSQL compares the same fold
+ * (ASCII_FOLD_SQL), so "Ä" and "ä" (or the Kelvin sign and "k") are two names on both.
+ */
+export function foldAccountName(name: string): string {
+  return name.replace(/[A-Z]+/g, (m) => m.toLowerCase());
+}
+
+/** PostgreSQL's form of `foldAccountName` for a column or parameter. */
+export const asciiFoldSql = (x: string) =>
+  `translate(${x}, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')`;
