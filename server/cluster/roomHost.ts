@@ -13,7 +13,7 @@ import type { RedisChannels } from "../game/room/redisBus";
 import { CATEGORY_BANDS, type RoomRegistry, type RoomSummary } from "../game/room/registry";
 import type { GameSession } from "../game/session";
 import type { Logger } from "../log";
-import { dispatchFrame, type Connection } from "../net/peer";
+import { dispatchMessage, parseFrame, type Connection } from "../net/peer";
 import type { Liveness } from "./liveness";
 import {
   Batcher,
@@ -135,11 +135,13 @@ export class RoomHost {
       }
       const v = this.links.get(key) ?? this.open(key, front, cid, address ?? "");
       v.chain = v.chain.then(async () => {
-        await dispatchFrame(this.o.game.table, v.session, text, this.o.maxFrameBytes, this.o.log);
+        const raw = parseFrame(text, this.o.maxFrameBytes);
+        if (typeof raw === "string") return;
+        await dispatchMessage(this.o.game.table, v.session, raw, this.o.log);
         // A quick join may have opened a room: the next quick joins of its kind come here.
-        if (text.includes('"AppLogin"')) await this.announceQuick();
+        if (raw.type === "AppLogin") await this.announceQuick();
         // A game may have started: its players are noted before anybody hears of it.
-        if (text.startsWith('{"type":"start"')) await this.notePlaying();
+        if (raw.type === "start") await this.notePlaying();
       });
     }
   }
