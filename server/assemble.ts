@@ -5,6 +5,7 @@
  * this, so they cannot drift apart; they differ only in the store, the event bus and the
  * presence (and, for a room process, which room numbers it owns) that they hand in.
  */
+import { randomBytes } from "node:crypto";
 import { Authenticator, DEFAULT_THROTTLE } from "./auth/login";
 import { DEFAULT_SCRYPT, type ScryptParams } from "./auth/passwords";
 import { Tokens } from "./auth/tokens";
@@ -18,12 +19,17 @@ import { BannedWords } from "./lobby/nickname";
 import type { Presence } from "./lobby/presence";
 import type { LobbySession } from "./lobby/session";
 import { friendDirectory } from "./lobby/social";
+import { MemoryCounts, RedisCounts, type Counts } from "./net/counters";
 import type { Settings } from "./settings";
 import type { Store } from "./store";
 import { recordsOf } from "./store/open";
 
 export interface SideParts {
   store: Store;
+  /** The counts behind the limits (default: in Redis when the settings name one, else here). */
+  counts?: Counts;
+  /** This process and the live ones of its cluster (whose connections the shared caps sum). */
+  processes?: { id: string; live: () => Iterable<string> };
   /** The token signing secret (resolved by the caller: the setting or the data folder's file). */
   secret: string;
   presence: Presence<LobbySession>;
@@ -44,6 +50,7 @@ export interface SideParts {
 }
 
 export interface Sides {
+  counts: Counts;
   tokens: Tokens;
   auth: Authenticator;
   rooms: RoomSide;
@@ -52,9 +59,11 @@ export interface Sides {
 
 export function buildSides(settings: Settings, parts: SideParts): Sides {
   const { store, presence, log, now } = parts;
+  const counts = parts.counts ?? countsFor(settings, parts.processes, log, now);
   const tokens = new Tokens(store, parts.secret, settings.tokenLifetimeSeconds * 1000, now);
-  const auth = new Authenticator(store, tokens, now, parts.scrypt ?? DEFAULT_SCRYPT, {
+  const auth = new Authenticator(store, tokens, counts, parts.scrypt ?? DEFAULT_SCRYPT, {
     ...DEFAULT_THROTTLE,
+    ipv6Prefix: settings.ipv6Prefix,
     triesPerAccountAddress: settings.passwordTries,
     triesPerAddress: settings.passwordTriesPerAddress,
   });
@@ -83,6 +92,26 @@ export function buildSides(settings: Settings, parts: SideParts): Sides {
     log,
     now,
     rooms: rooms.lobby,
+    counts,
   };
-  return { tokens, auth, rooms, lobby };
+  return { counts, tokens, auth, rooms, lobby };
+}
+
+/** In Redis when the servers run clustered (one count for every process), else in memory. */
+export function countsFor(
+  settings: Settings,
+  processes: SideParts["processes"],
+  log: Logger,
+  now: () => number,
+): Counts {
+  if (!settings.redisUrl) return new MemoryCounts(now);
+  const id = processes?.id ?? `single-${process.pid}-${randomBytes(3).toString("hex")}`;
+  return new RedisCounts({
+    url: settings.redisUrl,
+    prefix: settings.redisPrefix,
+    processId: id,
+    liveProcesses: processes?.live ?? (() => [id]),
+    log: log.child("limits"),
+    now,
+  });
 }

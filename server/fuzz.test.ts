@@ -5,6 +5,7 @@
  * never make a handler fail or crash the process. Handlers added later are fuzzed too: the
  * frames are built from the tables' own type lists.
  */
+import { MemoryCounts } from "./net/counters";
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
@@ -63,7 +64,7 @@ const store = new SqliteStore({ file: ":memory:" });
 const settings = testSettings({ dataDir: "/nonexistent-fuzz" });
 const log = createLogger("silent");
 const tokens = new Tokens(store, settings.secret!, 3_600_000);
-const auth = new Authenticator(store, tokens, Date.now, TEST_SCRYPT);
+const auth = new Authenticator(store, tokens, new MemoryCounts(), TEST_SCRYPT);
 const ctx: LobbyContext = {
   store,
   tokens,
@@ -73,6 +74,7 @@ const ctx: LobbyContext = {
   settings,
   log,
   now: Date.now,
+  counts: new MemoryCounts(),
 };
 const lobby = createLobby(ctx);
 // The game server with its rooms: a signed-in frame reaches the room layer and, in a game, the rules engine.
@@ -84,7 +86,7 @@ const rooms = createRoomSide({
   log,
   now: Date.now,
 });
-const game = createGame({ auth, settings, log, now: Date.now }, rooms.layer);
+const game = createGame({ auth, counts: ctx.counts, settings, log, now: Date.now }, rooms.layer);
 
 /** Tokens that really work, so that random frames sometimes carry one. */
 const known: string[] = [];

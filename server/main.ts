@@ -47,6 +47,9 @@ export interface StartOptions {
   log?: Logger;
   /** Who is signed in (a cluster's socket process: shared with the others through Redis). */
   presence?: Presence<LobbySession>;
+  /** This process and the live ones of its cluster (a socket process: whose connections the
+   *  shared per-address caps sum). */
+  processes?: { id: string; live: () => Iterable<string> };
   /** Where the lobby makes and finds rooms (a cluster's socket process: the room processes). */
   roomDirectory?: RoomDirectory;
   /** Starts the game WebSocket server instead of the rooms' (a cluster's front, server/cluster). */
@@ -103,8 +106,9 @@ export async function startServers(settings: Settings, options: StartOptions = {
         onError: (err) => log.warn("redis", { err }),
       })
     : undefined;
-  const { tokens, auth, rooms, lobby } = buildSides(settings, {
+  const { counts, tokens, auth, rooms, lobby } = buildSides(settings, {
     store,
+    processes: options.processes,
     secret,
     presence,
     bus: channels && new RedisBus(channels, (err) => log.error("a bus message was unreadable", { err })),
@@ -120,6 +124,7 @@ export async function startServers(settings: Settings, options: StartOptions = {
     for (const c of closers.reverse()) await c().catch((err) => log.error("close failed", { err }));
     closers.length = 0;
     rooms.close();
+    await counts.close();
     await channels?.close();
     await store.close();
   };
@@ -133,17 +138,20 @@ export async function startServers(settings: Settings, options: StartOptions = {
     await social.start(rooms.bus);
     // Events published from now on reach this process's listeners.
     await channels?.ready();
+    // The shared limits count from the first connection on.
+    await counts.ready();
     closers.push(async () => social.stop());
-    const gameCtx = { auth, settings, log, now };
+    const gameCtx = { auth, counts, settings, log, now };
     const gameServer = options.gameServer
       ? await options.gameServer(gameCtx, origins)
       : await startGameServer(gameCtx, options.roomLayer ?? rooms.layer, origins);
     closers.push(() => gameServer.close());
     ports.lobbyPort = lobbyServer.port;
     ports.gamePort = gameServer.port;
-    const announce = { secret, now, announce: (content: string) => rooms.announce(content) };
+    const announce = { secret, now, counts, announce: (content: string) => rooms.announce(content) };
     const http = await startHttpServer({
       store,
+      counts,
       tokens,
       settings,
       log: log.child("http"),

@@ -22,6 +22,7 @@
  * | WOLF_MAX_FRAME_BYTES | 65536 | largest accepted WebSocket frame |
  * | WOLF_MAX_CONNECTIONS | 10000 | open connections per WebSocket server |
  * | WOLF_MAX_CONNECTIONS_PER_ADDRESS | 64 | open connections per client address on each WebSocket server (loopback included) |
+ * | WOLF_IPV6_PREFIX | 64 | IPv6 clients are counted by this many leading bits of their address in every per-address limit (a /64 is one subscriber's network) |
  * | WOLF_TRUSTED_PROXIES | (none) | comma-separated addresses of reverse proxies whose X-Forwarded-For names the client; from any other peer the socket's address counts |
  * | WOLF_SIGN_IN_DEADLINE_MS | 10000 | a connection not signed in (an accepted "Login" or "AppLogin") this long after opening is closed |
  * | WOLF_RATE_SPEECH | 10/40 | frames per second / burst per connection: table speech and relays ("say", "teamsay", "sendFastVoice", "playSayCartoon", "updateVoiceId", "sendgift", "invite") |
@@ -60,6 +61,7 @@ export interface Rate {
 
 /** The classes of frames that have their own rate. */
 export type MessageClass = "speech" | "actions" | "requests" | "chat";
+export const MESSAGE_CLASSES: readonly MessageClass[] = ["speech", "actions", "requests", "chat"];
 
 export interface Settings {
   host: string;
@@ -84,6 +86,7 @@ export interface Settings {
   maxConnections: number;
   maxConnectionsPerAddress: number;
   trustedProxies: string[];
+  ipv6Prefix: number;
   signInDeadlineMs: number;
   rates: Record<MessageClass, Rate>;
   floodCloseDrops: number;
@@ -195,6 +198,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections: integer(env, "WOLF_MAX_CONNECTIONS", 10_000, 1, 1_000_000),
     maxConnectionsPerAddress: integer(env, "WOLF_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 1_000_000),
     trustedProxies: list(env, "WOLF_TRUSTED_PROXIES"),
+    ipv6Prefix: integer(env, "WOLF_IPV6_PREFIX", 64, 16, 128),
     signInDeadlineMs: integer(env, "WOLF_SIGN_IN_DEADLINE_MS", 10_000, 1, 3_600_000),
     rates: {
       speech: rate(env, "WOLF_RATE_SPEECH", { perSecond: 10, burst: 40 }),

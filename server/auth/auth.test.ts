@@ -1,3 +1,4 @@
+import { MemoryCounts } from "../net/counters";
 import { describe, expect, it } from "vitest";
 import { SqliteStore } from "../store";
 import { Authenticator, REFUSAL } from "./login";
@@ -11,7 +12,8 @@ function setup(start = 1_000_000) {
   const clock = { t: start };
   const now = () => clock.t;
   const tokens = new Tokens(store, SECRET, 60_000, now);
-  const auth = new Authenticator(store, tokens, now, TEST_SCRYPT, {
+  const auth = new Authenticator(store, tokens, new MemoryCounts(now), TEST_SCRYPT, {
+    ipv6Prefix: 64,
     triesPerAccountAddress: 5,
     triesPerAddress: 8,
     accountSlowdownMs: 300,

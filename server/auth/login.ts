@@ -14,6 +14,9 @@
  * as a known one.
  */
 import type { LoginRefusalCode } from "../../protocol/lobby";
+import { MemoryCounts, type Counts } from "../net/counters";
+import { addressGroup } from "../net/limits";
+import { foldAccountName } from "../store/store";
 import type { AccountRecord, RoleRecord, Store } from "../store";
 import { DEFAULT_SCRYPT, hashPassword, verifyPassword, type ScryptParams } from "./passwords";
 import type { Tokens } from "./tokens";
@@ -38,6 +41,8 @@ const refuse = (r: { code: LoginRefusalCode; des: string }): AuthResult => ({
 });
 
 export interface LoginThrottle {
+  /** IPv6 addresses are counted by this many leading bits (see addressGroup). */
+  ipv6Prefix: number;
   triesPerAccountAddress: number;
   triesPerAddress: number;
   /** The wait of each attempt at an account that many have guessed at. */
@@ -45,6 +50,7 @@ export interface LoginThrottle {
 }
 
 export const DEFAULT_THROTTLE: LoginThrottle = {
+  ipv6Prefix: 64,
   triesPerAccountAddress: 5,
   triesPerAddress: 30,
   accountSlowdownMs: 1000,
@@ -53,54 +59,18 @@ export const DEFAULT_THROTTLE: LoginThrottle = {
 const FAILURE_WINDOW_MS = 5 * 60_000;
 const MAX_CONCURRENT_CHECKS = 16;
 
-/** Failures per key within a window that starts with the key's first failure. */
-class FailureCounts {
-  private readonly byKey = new Map<string, { count: number; since: number }>();
-
-  constructor(private readonly now: () => number) {}
-
-  count(key: string): number {
-    const f = this.byKey.get(key);
-    if (!f) return 0;
-    if (this.now() - f.since > FAILURE_WINDOW_MS) {
-      this.byKey.delete(key);
-      return 0;
-    }
-    return f.count;
-  }
-
-  note(key: string): void {
-    const t = this.now();
-    if (this.count(key) > 0) this.byKey.get(key)!.count++;
-    else this.byKey.set(key, { count: 1, since: t });
-    if (this.byKey.size > 100_000) {
-      for (const [k, v] of this.byKey) if (t - v.since > FAILURE_WINDOW_MS) this.byKey.delete(k);
-    }
-  }
-
-  clear(key: string): void {
-    this.byKey.delete(key);
-  }
-}
-
 export class Authenticator {
-  private readonly byPair: FailureCounts;
-  private readonly byAddress: FailureCounts;
-  private readonly byAccount: FailureCounts;
   private checksRunning = 0;
   private dummyHash: Promise<string> | undefined;
 
   constructor(
     private readonly store: Store,
     private readonly tokens: Tokens,
-    private readonly now: () => number = Date.now,
+    /** Where the failures are counted (a cluster's processes share them). */
+    private readonly counts: Counts = new MemoryCounts(),
     private readonly scrypt: ScryptParams = DEFAULT_SCRYPT,
     private readonly throttle: LoginThrottle = DEFAULT_THROTTLE,
-  ) {
-    this.byPair = new FailureCounts(now);
-    this.byAddress = new FailureCounts(now);
-    this.byAccount = new FailureCounts(now);
-  }
+  ) {}
 
   async byToken(token: string): Promise<AuthResult> {
     const rec = await this.tokens.resolve(token);
@@ -112,16 +82,27 @@ export class Authenticator {
   }
 
   /** The account form, from a client at `address` (the connection's client address). */
-  async byPassword(acc: string, pwd: string, address: string): Promise<AuthResult> {
+  async byPassword(acc: string, pwd: string, clientAddress: string): Promise<AuthResult> {
     if (acc.length === 0 || pwd.length === 0) return refuse(REFUSAL.badPassword);
-    const key = acc.toLowerCase();
-    const pair = `${key}\n${address}`;
+    const address = addressGroup(clientAddress, this.throttle.ipv6Prefix);
+    const key = foldAccountName(acc);
+    const pair = `pw:pair:${key}\n${address}`;
+    const byAddress = `pw:addr:${address}`;
+    const byAccount = `pw:acct:${key}`;
     const limits = this.throttle;
-    if (this.byPair.count(pair) >= limits.triesPerAccountAddress) return refuse(REFUSAL.tooMany);
-    if (this.byAddress.count(address) >= limits.triesPerAddress) return refuse(REFUSAL.tooMany);
-    if (this.byAccount.count(key) >= limits.triesPerAccountAddress)
+    const [pairFailures, addressFailures, accountFailures] = await Promise.all(
+      [pair, byAddress, byAccount].map((k) => this.counts.count(k)),
+    );
+    if (pairFailures! >= limits.triesPerAccountAddress) return refuse(REFUSAL.tooMany);
+    if (addressFailures! >= limits.triesPerAddress) return refuse(REFUSAL.tooMany);
+    if (accountFailures! >= limits.triesPerAccountAddress)
       await new Promise((r) => setTimeout(r, limits.accountSlowdownMs));
-    if (this.checksRunning >= MAX_CONCURRENT_CHECKS) return refuse(REFUSAL.busy);
+    if (this.checksRunning >= MAX_CONCURRENT_CHECKS) {
+      // A refusal for being busy is no free try: it counts as a failure of the guesser's own
+      // (its account and address) but not against the account as a whole.
+      await Promise.all([pair, byAddress].map((k) => this.counts.add(k, FAILURE_WINDOW_MS)));
+      return refuse(REFUSAL.busy);
+    }
 
     this.checksRunning++;
     let account: AccountRecord | null;
@@ -134,13 +115,10 @@ export class Authenticator {
       this.checksRunning--;
     }
     if (!account || !match) {
-      this.byPair.note(pair);
-      this.byAddress.note(address);
-      this.byAccount.note(key);
+      await Promise.all([pair, byAddress, byAccount].map((k) => this.counts.add(k, FAILURE_WINDOW_MS)));
       return refuse(REFUSAL.badPassword);
     }
-    this.byPair.clear(pair);
-    this.byAccount.clear(key);
+    await Promise.all([this.counts.clear(pair), this.counts.clear(byAccount)]);
     if (account.disabled) return refuse(REFUSAL.disabled);
     return { ok: true, account, role: await this.store.getRoleByAccount(account.id), platform: "account" };
   }

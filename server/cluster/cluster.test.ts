@@ -6,13 +6,15 @@
  * players, while the other's game plays to its end.
  */
 import { spawn, type ChildProcess } from "node:child_process";
+import { request as httpRequest } from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Bot } from "../../tools/players/bot";
-import { TEST_SCRYPT } from "../auth/passwords";
-import { postAnnouncement } from "../http/announce";
+import { REFUSAL } from "../auth/login";
+import { hashPassword, TEST_SCRYPT } from "../auth/passwords";
+import { postAnnouncement, sign } from "../http/announce";
 import { TASK } from "../lobby/rewards";
 import { dayKey } from "../lobby/social";
 import { CLOSE_REPLACED } from "../net/peer";
@@ -275,4 +277,128 @@ describe("a cluster", () => {
     again.close();
     w0.c.close();
   }, 90_000);
+});
+
+describe("limits of a cluster", () => {
+  // Two more socket processes with small budgets; each address below is its own loopback source.
+  const tight: SocketProcess[] = [];
+  beforeAll(async () => {
+    const small = { ...settings, maxConnectionsPerAddress: 3, guestsPerMinute: 3, passwordTries: 5 };
+    for (let i = 0; i < 2; i++) tight.push(await startSocketProcess(small, { scrypt: TEST_SCRYPT }));
+    for (let i = 0; !tight.every((p, k) => p.liveness.isAlive(tight[1 - k]!.id)); i++) {
+      if (i > 200) throw new Error("the socket processes do not hear each other");
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  });
+  afterAll(async () => {
+    for (const p of tight) await p.close();
+  });
+
+  const lobbyOf = (p: SocketProcess, from: string) =>
+    TestClient.connect(`ws://127.0.0.1:${p.lobbyPort}`, undefined, from);
+  /** POST /sdk/login from a source address; gives the status. */
+  const newGuest = (p: SocketProcess, from: string, device: string) =>
+    new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ deviceId: device.padEnd(16, "x") });
+      const req = httpRequest(
+        {
+          host: "127.0.0.1",
+          port: p.httpPort,
+          path: "/sdk/login",
+          method: "POST",
+          localAddress: from,
+          headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on("error", reject);
+      req.end(body);
+    });
+
+  it("one address has one budget of connections, new guests and wrong passwords, whichever socket process it reaches", async () => {
+    const [a, b] = tight as [SocketProcess, SocketProcess];
+    // Connections: two on one process and one on the other fill the address's three.
+    const open = [
+      await lobbyOf(a, "127.0.0.201"),
+      await lobbyOf(a, "127.0.0.201"),
+      await lobbyOf(b, "127.0.0.201"),
+    ];
+    for (const p of [a, b]) {
+      const over = await lobbyOf(p, "127.0.0.201");
+      expect((await over.closed).code).toBe(1013);
+    }
+    const neighbour = await lobbyOf(b, "127.0.0.202");
+    await new Promise((r) => setTimeout(r, 100));
+    expect(neighbour.isOpen).toBe(true);
+    // A closed one gives its place back, on the other process too.
+    open[0]!.close();
+    await open[0]!.closed;
+    await new Promise((r) => setTimeout(r, 100));
+    const again = await lobbyOf(b, "127.0.0.201");
+    await new Promise((r) => setTimeout(r, 100));
+    expect(again.isOpen).toBe(true);
+    for (const c of [...open, neighbour, again]) c.close();
+
+    // New guests: three a minute, wherever they are made.
+    const made = [
+      await newGuest(a, "127.0.0.203", `lim-${process.pid}-1`),
+      await newGuest(b, "127.0.0.203", `lim-${process.pid}-2`),
+      await newGuest(a, "127.0.0.203", `lim-${process.pid}-3`),
+      await newGuest(b, "127.0.0.203", `lim-${process.pid}-4`),
+    ];
+    expect(made).toEqual([200, 200, 200, 429]);
+
+    // A signed announcement is taken once, by whichever process gets it first.
+    const body = JSON.stringify({ content: "只一次", nonce: "n1" });
+    const post = (p: SocketProcess) =>
+      fetch(`http://127.0.0.1:${p.httpPort}/admin/announce`, {
+        method: "POST",
+        headers: { "X-Wolf-Signature": sign(settings.secret!, Date.now(), body) },
+        body,
+      }).then((r) => r.status);
+    const signed = sign(settings.secret!, Date.now(), body);
+    const replay = (p: SocketProcess) =>
+      fetch(`http://127.0.0.1:${p.httpPort}/admin/announce`, {
+        method: "POST",
+        headers: { "X-Wolf-Signature": signed },
+        body,
+      }).then((r) => r.status);
+    expect([await replay(a), await replay(b), await replay(a)]).toEqual([200, 403, 403]);
+    // The sender's own announcements of one text each carry a nonce of their own.
+    await postAnnouncement(`http://127.0.0.1:${a.httpPort}/`, settings.secret!, "再说一次");
+    await postAnnouncement(`http://127.0.0.1:${b.httpPort}/`, settings.secret!, "再说一次");
+    expect(await post(b)).toBe(200);
+
+    // Wrong passwords: three on a lobby, two on a game login (checked by a room process), then
+    // the guesser's address is refused for the account even with the right password, anywhere.
+    await a.store.createPasswordAccount("clu01", await hashPassword("right1", TEST_SCRYPT), Date.now());
+    const guess = async (via: "lobby" | "game", p: SocketProcess, from: string, pwd: string) => {
+      const c =
+        via === "lobby"
+          ? await lobbyOf(p, from)
+          : await TestClient.connect(`ws://127.0.0.1:${p.gamePort}`, undefined, from);
+      c.send(
+        via === "lobby"
+          ? { type: "Login", sid: "111", isapp: 1, acc: "clu01", pwd }
+          : { type: "AppLogin", isapp: 1, acc: "clu01", pwd, roomID: "0", ctype: "4", resc: "" },
+      );
+      const r = await c.next(via === "lobby" ? "LoginRult" : "AppLoginRult", 8000);
+      c.close();
+      return r.des as string;
+    };
+    for (let i = 0; i < 3; i++)
+      expect(await guess("lobby", a, "127.0.0.204", `wrong${i}`)).toBe(REFUSAL.badPassword.des);
+    for (let i = 0; i < 2; i++)
+      expect(await guess("game", b, "127.0.0.204", `wrong${i}`)).toBe(REFUSAL.badPassword.des);
+    expect(await guess("lobby", b, "127.0.0.204", "right1")).toBe(REFUSAL.tooMany.des);
+    expect(await guess("game", a, "127.0.0.204", "right1")).toBe(REFUSAL.tooMany.des);
+    // The owner, from elsewhere, is let in (after the slow-down): no role yet, so "create a role".
+    const owner = await lobbyOf(b, "127.0.0.205");
+    owner.send({ type: "Login", sid: "111", isapp: 1, acc: "clu01", pwd: "right1" });
+    expect((await owner.next("LoginRult", 8000)).code).toBe(10000);
+    owner.close();
+  });
 });

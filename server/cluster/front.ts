@@ -13,6 +13,7 @@ import { gameServerPlace } from "../game/app";
 import { appLoginRult, parseAppLogin } from "../game/entry";
 import { ENTRY_REFUSALS } from "../game/room/service";
 import type { Logger } from "../log";
+import type { Counts } from "../net/counters";
 import type { OriginPolicy } from "../net/origins";
 import {
   HandlerTable,
@@ -52,6 +53,8 @@ class ForwardTable extends HandlerTable<FrontSession> {
 
 export interface FrontOptions {
   settings: Settings;
+  /** The counts behind the limits (shared by the cluster's processes). */
+  counts: Counts;
   origins: OriginPolicy;
   channels: RedisChannels;
   liveness: Liveness;
@@ -132,7 +135,7 @@ export async function startGameFront(o: FrontOptions): Promise<PeerServer<FrontS
   });
 
   return startPeerServer({
-    ...gameServerPlace(o.settings, o.origins),
+    ...gameServerPlace(o.settings, o.origins, o.counts),
     isSignedIn: (session) => session.signedIn,
     table: new ForwardTable(forward),
     createSession(connection) {

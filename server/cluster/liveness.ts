@@ -71,6 +71,11 @@ export class Liveness {
     return [...slots].sort((a, b) => a - b);
   }
 
+  /** Every process heard lately, this one included. */
+  liveIds(): string[] {
+    return [this.self.id, ...this.seen.keys()];
+  }
+
   isAlive(id: string): boolean {
     return id === this.self.id || this.seen.has(id);
   }

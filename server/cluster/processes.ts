@@ -74,10 +74,12 @@ export async function startSocketProcess(settings: Settings, o: ProcessOptions =
       log,
       now,
       presence,
+      processes: { id, live: () => liveness.liveIds() },
       roomDirectory: rooms,
-      gameServer: (_ctx, origins) =>
+      gameServer: (ctx, origins) =>
         startGameFront({
           settings,
+          counts: ctx.counts,
           origins,
           channels,
           liveness,
@@ -151,9 +153,11 @@ export async function startRoomProcess(
   );
   const {
     auth,
+    counts,
     rooms: side,
     lobby,
   } = buildSides(settings, {
+    processes: { id, live: () => liveness.liveIds() },
     store,
     secret: resolveSecret(settings),
     presence,
@@ -169,7 +173,7 @@ export async function startRoomProcess(
     channels,
     liveness,
     slot,
-    game: createGame({ auth, settings, log, now }, side.layer),
+    game: createGame({ auth, counts, settings, log, now }, side.layer),
     registry: side.registry,
     maxFrameBytes: settings.maxFrameBytes,
     log,
@@ -187,11 +191,13 @@ export async function startRoomProcess(
     side.close();
     liveness.stop();
     presence.stop();
+    await counts.close();
     await channels.close();
     await store.close();
   };
   try {
     await presence.start();
+    await counts.ready();
     // No lobby connections here: mail is pushed by the socket processes.
     await social.start(here, { mail: false });
     // A slot whose last process died is free once its lease runs out.

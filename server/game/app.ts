@@ -4,6 +4,7 @@
  */
 import { REFUSAL, type Authenticator } from "../auth/login";
 import type { Logger } from "../log";
+import type { Counts } from "../net/counters";
 import { connectionLimits } from "../net/limits";
 import type { OriginPolicy } from "../net/origins";
 import {
@@ -21,6 +22,8 @@ import { GameSession } from "./session";
 
 export interface GameContext {
   auth: Authenticator;
+  /** The counts behind the limits (shared by a cluster's processes). */
+  counts: Counts;
   settings: Settings;
   log: Logger;
   now: () => number;
@@ -91,7 +94,7 @@ export const classifyGameFrame = (type: string | undefined): MessageClass =>
   type !== undefined && SPEECH_TYPES.has(type) ? "speech" : "actions";
 
 /** Where the game server listens and the limits on its connections (a cluster's fronts too). */
-export function gameServerPlace(s: Settings, origins: OriginPolicy) {
+export function gameServerPlace(s: Settings, origins: OriginPolicy, counts: Counts) {
   return {
     name: "game",
     host: s.host,
@@ -100,7 +103,7 @@ export function gameServerPlace(s: Settings, origins: OriginPolicy) {
     pingIntervalMs: s.pingIntervalMs,
     pingTimeoutMs: s.pingTimeoutMs,
     maxConnections: s.maxConnections,
-    limits: connectionLimits(s, classifyGameFrame, (origin) => origins.allows(origin)),
+    limits: connectionLimits(s, classifyGameFrame, (origin) => origins.allows(origin), counts),
   };
 }
 
@@ -111,7 +114,7 @@ export function startGameServer(
 ): Promise<PeerServer<GameSession>> {
   const game = createGame(ctx, layer);
   return startPeerServer({
-    ...gameServerPlace(ctx.settings, origins),
+    ...gameServerPlace(ctx.settings, origins, ctx.counts),
     table: game.table,
     createSession: game.createSession,
     isSignedIn: (session) => session.user !== null,

@@ -3,11 +3,13 @@
  * server's secret, pushes "announcement" to every lobby connection.
  *
  * The signature header is "X-Wolf-Signature: <unix ms>.<hex HMAC-SHA256(secret, ms + "\n" + body)>";
- * a signature older (or newer) than five minutes is refused, so a recorded request cannot be
- * replayed later. `postAnnouncement` is the sending side, used by `server/admin.ts announce`.
+ * a signature older (or newer) than five minutes is refused, and each signature is accepted
+ * once (the sender puts a random "nonce" in the body, so that two announcements of the same text
+ * differ), so a recorded request cannot be replayed, later or at once. `postAnnouncement` is the sending side, used by `server/admin.ts announce`.
  */
-import { createHmac, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Counts } from "../net/counters";
 import { readBody, sendJson } from "./util";
 
 export const ANNOUNCE_PATH = "/admin/announce";
@@ -28,6 +30,8 @@ function verify(secret: string, header: string | undefined, body: string, now: n
 export interface AnnounceDeps {
   secret: string;
   now: () => number;
+  /** Where used signatures are remembered (shared by a cluster's processes). */
+  counts: Counts;
   /** Pushes the text to the lobby; gives how many connections it reached. */
   announce(content: string): number;
 }
@@ -44,9 +48,11 @@ export async function handleAnnounce(
   } catch {
     return sendJson(res, 413, { error: "body too large" }, { Connection: "close" });
   }
-  if (!verify(d.secret, req.headers["x-wolf-signature"] as string | undefined, body, d.now())) {
+  const signature = req.headers["x-wolf-signature"] as string | undefined;
+  if (!verify(d.secret, signature, body, d.now())) return sendJson(res, 403, { error: "bad signature" });
+  // Within its window a signature is taken once; a replay is refused as a bad signature.
+  if (!(await d.counts.once(`announce:${signature}`, 2 * WINDOW_MS + 1000)))
     return sendJson(res, 403, { error: "bad signature" });
-  }
   let content: unknown;
   try {
     content = (JSON.parse(body) as { content?: unknown }).content;
@@ -66,7 +72,7 @@ export async function postAnnouncement(
   content: string,
   now = Date.now(),
 ): Promise<number> {
-  const body = JSON.stringify({ content });
+  const body = JSON.stringify({ content, nonce: randomBytes(12).toString("hex") });
   const res = await fetch(new URL(ANNOUNCE_PATH, baseUrl), {
     method: "POST",
     headers: { "Content-Type": "application/json", "X-Wolf-Signature": sign(secret, now, body) },

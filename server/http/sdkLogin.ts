@@ -14,7 +14,8 @@ import { DEVICE_ID_FORM, type Tokens } from "../auth/tokens";
 import type { Logger } from "../log";
 import type { Settings } from "../settings";
 import type { Store } from "../store";
-import { clientAddressOf } from "../net/limits";
+import type { Counts } from "../net/counters";
+import { addressGroup, clientAddressOf } from "../net/limits";
 import { REPLY_DEADLINE_MS } from "../net/peer";
 import { BodyTooLarge, readBody, sendJson } from "./util";
 
@@ -26,24 +27,17 @@ export interface SdkLoginDeps {
   settings: Settings;
   log: Logger;
   now: () => number;
+  /** Where new guests per address are counted (shared by a cluster's processes). */
+  counts: Counts;
 }
 
 export function createSdkLogin(deps: SdkLoginDeps) {
-  const recent = new Map<string, { count: number; since: number }>();
-
-  const mayCreate = (address: string): boolean => {
+  /** Counts a new guest of the address (one count per cluster); false past the limit. */
+  const mayCreate = async (address: string): Promise<boolean> => {
     const limit = deps.settings.guestsPerMinute;
     if (limit === 0) return true;
-    const t = deps.now();
-    const r = recent.get(address);
-    if (!r || t - r.since >= 60_000) {
-      recent.set(address, { count: 1, since: t });
-      if (recent.size > 50_000) for (const [k, v] of recent) if (t - v.since >= 60_000) recent.delete(k);
-      return true;
-    }
-    if (r.count >= limit) return false;
-    r.count++;
-    return true;
+    const key = `guest:${addressGroup(address, deps.settings.ipv6Prefix)}`;
+    return (await deps.counts.add(key, 60_000)) <= limit;
   };
 
   return async function handleSdkLogin(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -67,7 +61,7 @@ export function createSdkLogin(deps: SdkLoginDeps) {
     const signIn = async (): Promise<SdkLoginAnswer | "too-many" | "disabled"> => {
       let account = await deps.store.findGuest(hash, t);
       if (!account) {
-        if (!mayCreate(clientAddressOf(req, deps.settings.trustedProxies))) return "too-many";
+        if (!(await mayCreate(clientAddressOf(req, deps.settings.trustedProxies)))) return "too-many";
         const made = await deps.store.findOrCreateGuest(hash, t);
         account = made.account;
         if (made.created) deps.log.info("guest account created", { account: account.id });

@@ -21,10 +21,13 @@ import { DEFAULT_FACE, UPLOAD_PREFIX } from "./paths";
 import { createSdkLogin } from "./sdkLogin";
 import { clientSettingsFor } from "./clientSettings";
 import { serveStatic } from "./static";
+import type { Counts } from "../net/counters";
 import type { OriginPolicy } from "../net/origins";
 import { SECURITY_HEADERS, sendJson, sendText } from "./util";
 
 export interface HttpDeps extends ImageDeps {
+  /** Where the per-address limits count (shared by a cluster's processes). */
+  counts: Counts;
   /** The ports the three servers listen on (known once all are up). */
   ports: () => { lobbyPort: number; gamePort: number; httpPort: number };
   /** Which page origins get CORS headers (a page of our own origin needs none). */

@@ -48,7 +48,7 @@ export function startLobbyServer(
     pingIntervalMs: s.pingIntervalMs,
     pingTimeoutMs: s.pingTimeoutMs,
     maxConnections: s.maxConnections,
-    limits: connectionLimits(s, classifyLobbyFrame, (origin) => origins.allows(origin)),
+    limits: connectionLimits(s, classifyLobbyFrame, (origin) => origins.allows(origin), ctx.counts),
     table: lobby.table,
     createSession: lobby.createSession,
     isSignedIn: (session) => session.accountId !== null,

@@ -2,6 +2,7 @@
 import type { Authenticator } from "../auth/login";
 import type { Tokens } from "../auth/tokens";
 import type { Logger } from "../log";
+import type { Counts } from "../net/counters";
 import type { Settings } from "../settings";
 import type { Store } from "../store";
 import type { BannedWords } from "./nickname";
@@ -11,6 +12,8 @@ import type { LobbyRoomDeps } from "./handlers/rooms";
 
 export interface LobbyContext {
   store: Store;
+  /** The counts behind the limits (shared by a cluster's processes). */
+  counts: Counts;
   tokens: Tokens;
   auth: Authenticator;
   bannedWords: BannedWords;

@@ -1,3 +1,4 @@
+import { MemoryCounts } from "./counters";
 import { Socket } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createLogger } from "../log";
@@ -92,6 +93,7 @@ beforeAll(async () => {
       testSettings({ dataDir: "" }),
       () => "requests",
       () => true,
+      new MemoryCounts(),
     ),
     table,
     isSignedIn: () => true,

@@ -15,7 +15,8 @@
  */
 import type { IncomingMessage } from "node:http";
 import type { WebSocket } from "ws";
-import type { MessageClass, Rate, Settings } from "../settings";
+import { MESSAGE_CLASSES, type MessageClass, type Rate, type Settings } from "../settings";
+import type { Counts } from "./counters";
 
 export const CLOSE_ORIGIN = 1008;
 export const CLOSE_SIGN_IN_DEADLINE = 4003;
@@ -31,6 +32,10 @@ export interface CloseWith {
 export interface ConnectionLimits {
   perAddress: number;
   trustedProxies: readonly string[];
+  /** IPv6 addresses are counted by this many leading bits (see addressGroup). */
+  ipv6Prefix: number;
+  /** Where the per-address counts live (shared by a cluster's processes). */
+  counts: Counts;
   signInDeadlineMs: number;
   rates: Readonly<Record<MessageClass, Rate>>;
   /** The class of a frame by its type (undefined: a frame with no readable type). */
@@ -45,10 +50,13 @@ export function connectionLimits(
   settings: Settings,
   classify: (type: string | undefined) => MessageClass,
   allowOrigin: (origin: string | undefined) => boolean,
+  counts: Counts,
 ): ConnectionLimits {
   return {
     perAddress: settings.maxConnectionsPerAddress,
     trustedProxies: settings.trustedProxies,
+    ipv6Prefix: settings.ipv6Prefix,
+    counts,
     signInDeadlineMs: settings.signInDeadlineMs,
     rates: settings.rates,
     classify,
@@ -79,25 +87,41 @@ export function clientAddressOf(req: IncomingMessage, trustedProxies: readonly s
   return peer;
 }
 
-/** Open connections per client address, up to a cap. */
-export class AddressCounter {
-  private readonly open = new Map<string, number>();
-
-  constructor(private readonly cap: number) {}
-
-  /** Counts one more connection of the address; false (and nothing counted) at the cap. */
-  enter(address: string): boolean {
-    const n = this.open.get(address) ?? 0;
-    if (n >= this.cap) return false;
-    this.open.set(address, n + 1);
-    return true;
+/**
+ * The key under which an address is counted: an IPv4 address as it is, an IPv6 address by its
+ * first `v6PrefixBits` bits (one /64 is one subscriber's network, as good as one address).
+ */
+export function addressGroup(address: string, v6PrefixBits: number): string {
+  if (!address.includes(":")) return address;
+  const words = expandIpv6(address);
+  if (!words) return address;
+  const bits = Math.max(0, Math.min(128, v6PrefixBits));
+  const out: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    const keep = Math.max(0, Math.min(16, bits - i * 16));
+    const mask = keep === 0 ? 0 : (0xffff << (16 - keep)) & 0xffff;
+    out.push((words[i]! & mask).toString(16));
   }
+  return `${out.join(":")}/${bits}`;
+}
 
-  leave(address: string): void {
-    const n = (this.open.get(address) ?? 0) - 1;
-    if (n > 0) this.open.set(address, n);
-    else this.open.delete(address);
+/** The eight 16-bit words of an IPv6 address (a zone or an embedded IPv4 tail allowed), or null. */
+function expandIpv6(address: string): number[] | null {
+  let a = address.split("%")[0]!.toLowerCase();
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(a);
+  if (v4) {
+    const [b0, b1, b2, b3] = v4.slice(1).map(Number) as [number, number, number, number];
+    a = a.slice(0, v4.index) + `${((b0 << 8) | b1).toString(16)}:${((b2 << 8) | b3).toString(16)}`;
   }
+  const halves = a.split("::");
+  if (halves.length > 2) return null;
+  const head = halves[0] ? halves[0].split(":") : [];
+  const tail = halves.length === 2 && halves[1] ? halves[1].split(":") : [];
+  const fill = halves.length === 2 ? 8 - head.length - tail.length : 0;
+  if (fill < 0 || (halves.length === 1 && head.length !== 8)) return null;
+  const parts = [...head, ...Array(fill).fill("0"), ...tail];
+  const words = parts.map((p) => (/^[0-9a-f]{1,4}$/.test(p) ? parseInt(p, 16) : NaN));
+  return words.length === 8 && words.every((w) => !Number.isNaN(w)) ? words : null;
 }
 
 /** A token bucket: `burst` tokens at most, refilled at `perSecond`. */
@@ -163,24 +187,20 @@ export class FrameLimiter {
 /**
  * Addresses whose connections were closed for flooding, for 10 s after: a new connection from
  * such an address starts with the flooded class's bucket empty, so that reconnecting does not
- * buy a fresh burst each time.
+ * buy a fresh burst each time (kept in the shared counts: another process of a cluster knows).
  */
 export class FloodMemory {
-  private readonly byAddress = new Map<string, { at: number; classes: Set<MessageClass> }>();
+  constructor(private readonly counts: Counts) {}
 
-  note(address: string, cls: MessageClass, now: number): void {
-    const seen = this.byAddress.get(address);
-    if (seen && now - seen.at <= FLOOD_WINDOW_MS) {
-      seen.at = now;
-      seen.classes.add(cls);
-    } else this.byAddress.set(address, { at: now, classes: new Set([cls]) });
-    if (this.byAddress.size > 10_000)
-      for (const [a, v] of this.byAddress) if (now - v.at > FLOOD_WINDOW_MS) this.byAddress.delete(a);
+  note(group: string, cls: MessageClass): void {
+    void this.counts.mark(`flood:${group}:${cls}`, FLOOD_WINDOW_MS);
   }
 
-  drained(address: string, now: number): ReadonlySet<MessageClass> {
-    const seen = this.byAddress.get(address);
-    return seen && now - seen.at <= FLOOD_WINDOW_MS ? seen.classes : new Set();
+  async drained(group: string): Promise<ReadonlySet<MessageClass>> {
+    const marked = await Promise.all(
+      MESSAGE_CLASSES.map(async (cls) => ((await this.counts.marked(`flood:${group}:${cls}`)) ? cls : null)),
+    );
+    return new Set(marked.filter((c): c is MessageClass => c !== null));
   }
 }
 

@@ -29,8 +29,9 @@ import type { IncomingMessage } from "node:http";
 import type { Logger } from "../log";
 import { BatchedOutput } from "./batch";
 import type { RawMessage } from "./fields";
+import type { MessageClass } from "../settings";
 import {
-  AddressCounter,
+  addressGroup,
   CLOSE_FLOOD,
   CLOSE_ORIGIN,
   CLOSE_SIGN_IN_DEADLINE,
@@ -335,11 +336,14 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
   });
 
   const limits = opts.limits;
-  const perAddress = new AddressCounter(limits.perAddress);
-  const floods = new FloodMemory();
+  const perAddress = limits.counts.gauge(opts.name, limits.perAddress);
+  const floods = new FloodMemory(limits.counts);
+  /** Connections past the checks of their address, not yet set up. */
+  let admitting = 0;
 
   const onConnection = (ws: WebSocket, req: IncomingMessage) => {
     const remoteAddress = clientAddressOf(req, limits.trustedProxies);
+    const group = addressGroup(remoteAddress, limits.ipv6Prefix);
     ws.on("error", (err) => {
       // ws reports protocol errors (an oversized frame, a bad opcode) here and then closes.
       log.debug("connection error", { remoteAddress, error: err.message });
@@ -348,12 +352,41 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       log.debug("connection from a page of another origin refused", { origin: req.headers.origin });
       return closeWith(ws, { code: CLOSE_ORIGIN, reason: "origin not allowed" });
     }
-    if (links.size >= opts.maxConnections)
+    if (links.size + admitting >= opts.maxConnections)
       return closeWith(ws, { code: CLOSE_TRY_LATER, reason: "too many connections" });
-    if (!perAddress.enter(remoteAddress)) {
-      log.debug("connection over the address's cap refused", { remoteAddress });
-      return closeWith(ws, { code: CLOSE_TRY_LATER, reason: "too many connections from this address" });
-    }
+    // The address's count and flood memory may be another process's too (a cluster): nothing
+    // of the connection is read until they have answered.
+    ws.pause();
+    admitting++;
+    void Promise.all([perAddress.enter(group), floods.drained(group)]).then(
+      ([release, drained]) => {
+        admitting--;
+        if (!release) {
+          log.debug("connection over the address's cap refused", { remoteAddress });
+          // Read again, so that the client's answer to the close ends it at once.
+          ws.resume();
+          return closeWith(ws, { code: CLOSE_TRY_LATER, reason: "too many connections from this address" });
+        }
+        if (ws.readyState !== WebSocket.OPEN) return release();
+        setUp(ws, req, remoteAddress, group, release, drained);
+        ws.resume();
+      },
+      (err) => {
+        admitting--;
+        log.error("could not check a connection's address", { err });
+        ws.terminate();
+      },
+    );
+  };
+
+  const setUp = (
+    ws: WebSocket,
+    req: IncomingMessage,
+    remoteAddress: string,
+    group: string,
+    release: () => void,
+    drained: ReadonlySet<MessageClass>,
+  ) => {
     const id = nextConnectionId++;
     // What this connection is sent during one turn goes out in one socket write.
     const output = new BatchedOutput(req.socket);
@@ -389,7 +422,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       session = opts.createSession(connection);
     } catch (err) {
       log.error("could not set up a connection", { err });
-      perAddress.leave(remoteAddress);
+      release();
       ws.terminate();
       return;
     }
@@ -402,7 +435,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       chain: Promise.resolve(),
       pending: 0,
       pingSlice: bySlice[nextPingSlot++ % pingSlices]!,
-      limiter: new FrameLimiter(limits, now(), floods.drained(remoteAddress, now())),
+      limiter: new FrameLimiter(limits, now(), drained),
     };
     links.add(link);
     link.pingSlice.add(link);
@@ -422,7 +455,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       counters["rate-limited"]++;
       if (verdict === "close" && ws.readyState === WebSocket.OPEN) {
         log.info("closing a connection that floods", { id, remoteAddress });
-        floods.note(remoteAddress, link.limiter.flooded!, now());
+        floods.note(group, link.limiter.flooded!);
         closeWith(ws, { code: CLOSE_FLOOD, reason: "too many messages" });
         // Nothing more of it is read: what it keeps sending costs no more work.
         ws.pause();
@@ -470,7 +503,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     ws.once("close", () => {
       links.delete(link);
       link.pingSlice.delete(link);
-      perAddress.leave(remoteAddress);
+      release();
       clearTimeout(signInDeadline);
       log.debug("connection closed", { id });
       // Let frames already queued finish first, so a handler never runs after onClose.

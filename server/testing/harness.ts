@@ -98,10 +98,11 @@ export class TestClient {
     );
   }
 
-  /** Opens a connection; `headers` go with the upgrade request (Origin, X-Forwarded-For, ...). */
-  static connect(url: string, headers?: Record<string, string>): Promise<TestClient> {
+  /** Opens a connection; `headers` go with the upgrade request (Origin, X-Forwarded-For, ...);
+   *  `localAddress` is the source address (any of 127/8 reaches a server on 127.0.0.1). */
+  static connect(url: string, headers?: Record<string, string>, localAddress?: string): Promise<TestClient> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(url, { perMessageDeflate: false, headers });
+      const ws = new WebSocket(url, { perMessageDeflate: false, headers, localAddress });
       const client = new TestClient(ws);
       ws.once("open", () => resolve(client));
       ws.once("error", reject);

@@ -3,6 +3,7 @@
  * in-memory store and the caller's (fake) clock, with players who sign in by token and remember
  * every message any of their connections got.
  */
+import { MemoryCounts } from "../../net/counters";
 import { expect } from "vitest";
 import { TEST_SCRYPT } from "../../auth/passwords";
 import { Authenticator } from "../../auth/login";
@@ -116,7 +117,7 @@ export async function liveRooms(o: {
   const logger = { ...quiet, child: () => logger };
   const store = new SqliteStore({ file: ":memory:" });
   const tokens = new Tokens(store, settings.secret!, 3_600_000);
-  const auth = new Authenticator(store, tokens, Date.now, TEST_SCRYPT);
+  const auth = new Authenticator(store, tokens, new MemoryCounts(), TEST_SCRYPT);
   const side = createRoomSide({
     records: new SqliteRecords(store.db),
     publicDir: settings.publicDir,
@@ -125,7 +126,10 @@ export async function liveRooms(o: {
     log: logger,
     now: () => Date.now(),
   });
-  const game = createGame({ auth, settings, log: logger, now: () => Date.now() }, side.layer);
+  const game = createGame(
+    { auth, counts: new MemoryCounts(), settings, log: logger, now: () => Date.now() },
+    side.layer,
+  );
   let n = 0;
   return {
     store,
