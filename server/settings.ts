@@ -23,8 +23,11 @@
  * | WOLF_MAX_CONNECTIONS | 10000 | open connections per WebSocket server |
  * | WOLF_MAX_CONNECTIONS_PER_ADDRESS | 64 | open connections per client address on each WebSocket server (loopback included) |
  * | WOLF_IPV6_PREFIX | 64 | IPv6 clients are counted by this many leading bits of their address in every per-address limit (a /64 is one subscriber's network) |
+ * | WOLF_MAX_PENDING_PER_ADDRESS | 16 | of those, connections not yet signed in (a lobby "Login" answered "ok", a game "AppLogin" answered "ok") |
+ * | WOLF_MAX_PENDING_PER_ACCOUNT | 4 | game connections of one account that signed in by token or password but are in no room (refused entries, entries under way) |
  * | WOLF_TRUSTED_PROXIES | (none) | comma-separated addresses of reverse proxies whose X-Forwarded-For names the client; from any other peer the socket's address counts |
- * | WOLF_SIGN_IN_DEADLINE_MS | 10000 | a connection not signed in (an accepted "Login" or "AppLogin") this long after opening is closed |
+ * | WOLF_SIGN_IN_DEADLINE_MS | 10000 | a connection not signed in (a "Login" or "AppLogin" answered "ok") this long after opening is closed |
+ * | WOLF_ROLE_CREATION_MS | 300000 | a lobby connection answered "create a role" may take this long, from that answer, to sign in with the new role |
  * | WOLF_RATE_SPEECH | 10/40 | frames per second / burst per connection: table speech and relays ("say", "teamsay", "sendFastVoice", "playSayCartoon", "updateVoiceId", "sendgift", "invite") |
  * | WOLF_RATE_ACTIONS | 10/40 | the same for every other game-server frame (sign-in, seats, game actions, "pong") |
  * | WOLF_RATE_REQUESTS | 20/60 | the same for every lobby frame but private chat |
@@ -87,6 +90,9 @@ export interface Settings {
   maxConnectionsPerAddress: number;
   trustedProxies: string[];
   ipv6Prefix: number;
+  maxPendingPerAddress: number;
+  maxPendingPerAccount: number;
+  roleCreationMs: number;
   signInDeadlineMs: number;
   rates: Record<MessageClass, Rate>;
   floodCloseDrops: number;
@@ -199,6 +205,9 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnectionsPerAddress: integer(env, "WOLF_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 1_000_000),
     trustedProxies: list(env, "WOLF_TRUSTED_PROXIES"),
     ipv6Prefix: integer(env, "WOLF_IPV6_PREFIX", 64, 16, 128),
+    maxPendingPerAddress: integer(env, "WOLF_MAX_PENDING_PER_ADDRESS", 16, 1, 1_000_000),
+    maxPendingPerAccount: integer(env, "WOLF_MAX_PENDING_PER_ACCOUNT", 4, 1, 1_000_000),
+    roleCreationMs: integer(env, "WOLF_ROLE_CREATION_MS", 300_000, 1, 3_600_000),
     signInDeadlineMs: integer(env, "WOLF_SIGN_IN_DEADLINE_MS", 10_000, 1, 3_600_000),
     rates: {
       speech: rate(env, "WOLF_RATE_SPEECH", { perSecond: 10, burst: 40 }),

@@ -119,7 +119,10 @@ export async function startGameFront(o: FrontOptions): Promise<PeerServer<FrontS
         s.slot = s.owner = undefined;
         s.connection.close(out.code, out.reason);
       } else {
-        if (out.signsIn) s.signedIn = true;
+        if (out.signsIn) {
+          s.signedIn = true;
+          s.connection.markSignedIn();
+        }
         s.connection.sendText(out.text);
       }
     }
@@ -136,7 +139,6 @@ export async function startGameFront(o: FrontOptions): Promise<PeerServer<FrontS
 
   return startPeerServer({
     ...gameServerPlace(o.settings, o.origins, o.counts),
-    isSignedIn: (session) => session.signedIn,
     table: new ForwardTable(forward),
     createSession(connection) {
       const session = new FrontSession(connection);

@@ -36,6 +36,9 @@ export interface Game {
 }
 
 export function appLoginHandler(ctx: GameContext, layer: RoomLayer) {
+  // Game connections of one account that passed the check but are in no room: a refused entry
+  // keeps its connection only until the sign-in deadline, and one account has a few at most.
+  const unseated = ctx.counts.gauge("game-account", ctx.settings.maxPendingPerAccount);
   return defineHandler<GameSession, AppLoginRequest>({
     type: "AppLogin",
     parse: parseAppLogin,
@@ -49,6 +52,13 @@ export function appLoginHandler(ctx: GameContext, layer: RoomLayer) {
       if (!session.connection.isOpen) return;
       if (!who.ok) return session.send(appLoginRult(who.des));
       if (!who.role) return session.send(appLoginRult(NO_ROLE_REFUSAL));
+      if (!session.signedIn && session.accountId !== who.account.id) {
+        session.releaseAccount();
+        const hold = await unseated.enter(String(who.account.id));
+        if (!session.connection.isOpen) return hold?.();
+        if (!hold) return session.send(appLoginRult(REFUSAL.tooMany.des));
+        session.holdAccount(hold);
+      }
       session.user = who.role;
       session.accountId = who.account.id;
       await layer.onAppLogin(who.role, msg, session);
@@ -73,6 +83,7 @@ export function createGame(ctx: GameContext, layer: RoomLayer = defaultRoomLayer
     table,
     createSession: (connection) => new GameSession(connection),
     onClose(session) {
+      session.releaseAccount();
       layer.onClose?.(session);
     },
   };
@@ -117,7 +128,6 @@ export function startGameServer(
     ...gameServerPlace(ctx.settings, origins, ctx.counts),
     table: game.table,
     createSession: game.createSession,
-    isSignedIn: (session) => session.user !== null,
     onClose: game.onClose,
     log: ctx.log.child("game"),
     now: ctx.now,

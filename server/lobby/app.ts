@@ -51,7 +51,9 @@ export function startLobbyServer(
     limits: connectionLimits(s, classifyLobbyFrame, (origin) => origins.allows(origin), ctx.counts),
     table: lobby.table,
     createSession: lobby.createSession,
-    isSignedIn: (session) => session.accountId !== null,
+    // A new player making a role has the time it takes, from the "create a role" answer on.
+    signInGraceMs: (session) =>
+      session.roleAskedAt === undefined ? 0 : session.roleAskedAt + s.roleCreationMs - ctx.now(),
     onClose: lobby.onClose,
     log: ctx.log.child("lobby"),
     now: ctx.now,

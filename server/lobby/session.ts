@@ -9,6 +9,9 @@ export class LobbySession {
   role: RoleRecord | null = null;
   /** The platform name of the accepted login ("guest", "account", ...). */
   platform = "";
+  /** When this connection's "Login" was answered "create a role" (the role creation's time
+   *  counts from then); undefined: never. */
+  roleAskedAt: number | undefined = undefined;
 
   constructor(readonly connection: Connection) {}
 

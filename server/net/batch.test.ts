@@ -96,7 +96,6 @@ beforeAll(async () => {
       new MemoryCounts(),
     ),
     table,
-    isSignedIn: () => true,
     createSession: (connection) => {
       const s = { connection };
       sessions.add(s);

@@ -14,7 +14,7 @@ import {
   tokenLogin,
   type TestSystem,
 } from "../testing/harness";
-import { CLOSE_FLOOD, CLOSE_ORIGIN, CLOSE_SIGN_IN_DEADLINE } from "./limits";
+import { addressGroup, CLOSE_FLOOD, CLOSE_ORIGIN, CLOSE_SIGN_IN_DEADLINE } from "./limits";
 import { CLOSE_SLOW, CLOSE_TRY_LATER } from "./peer";
 
 const from = (address: string) => ({ "X-Forwarded-For": `203.0.113.9, ${address}` });
@@ -57,6 +57,32 @@ describe("connections per address", () => {
       expect(again.isOpen).toBe(true);
       for (const c of [...full, other, again]) c.close();
     }
+  });
+
+  it("IPv6 clients count by their /64: one network is one address, its neighbour another", async () => {
+    const net = ["2001:db8:1:2::a", "2001:db8:1:2:ffff::1", "2001:db8:0001:0002:1:2:3:4"];
+    const full = await Promise.all(net.map((a) => TestClient.connect(proxied.lobbyUrl, from(a))));
+    const over = await TestClient.connect(proxied.lobbyUrl, from("2001:db8:1:2::77"));
+    expect((await over.closed).code).toBe(CLOSE_TRY_LATER);
+    const neighbour = await TestClient.connect(proxied.lobbyUrl, from("2001:db8:1:3::1"));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(neighbour.isOpen).toBe(true);
+    for (const c of [...full, neighbour]) c.close();
+  });
+
+  it.each([
+    ["203.0.113.5", 64, "203.0.113.5"],
+    ["2001:db8:1:2:3:4:5:6", 64, "2001:db8:1:2:0:0:0:0/64"],
+    ["2001:DB8:1:2::9", 64, "2001:db8:1:2:0:0:0:0/64"],
+    ["2001:db8:1:2:3:4:5:6", 48, "2001:db8:1:0:0:0:0:0/48"],
+    ["2001:db8:1:2:3:4:5:6", 56, "2001:db8:1:0:0:0:0:0/56"],
+    ["2001:db8:1:2ff:3:4:5:6", 56, "2001:db8:1:200:0:0:0:0/56"],
+    ["::1", 128, "0:0:0:0:0:0:0:1/128"],
+    ["fe80::1%eth0", 64, "fe80:0:0:0:0:0:0:0/64"],
+    ["::ffff:10.1.2.3", 128, "0:0:0:0:0:ffff:a01:203/128"],
+    ["not:an:address:::", 64, "not:an:address:::"],
+  ])("address %s counted by %i bits as %s", (address, bits, key) => {
+    expect(addressGroup(address, bits)).toBe(key);
   });
 
   it("without a trusted proxy a forwarding header changes nothing: the socket's address counts", async () => {

@@ -31,6 +31,8 @@ export interface CloseWith {
 /** The limits of one server's connections (from the settings). */
 export interface ConnectionLimits {
   perAddress: number;
+  /** Of an address's connections, how many may be not yet signed in. */
+  pendingPerAddress: number;
   trustedProxies: readonly string[];
   /** IPv6 addresses are counted by this many leading bits (see addressGroup). */
   ipv6Prefix: number;
@@ -54,6 +56,7 @@ export function connectionLimits(
 ): ConnectionLimits {
   return {
     perAddress: settings.maxConnectionsPerAddress,
+    pendingPerAddress: settings.maxPendingPerAddress,
     trustedProxies: settings.trustedProxies,
     ipv6Prefix: settings.ipv6Prefix,
     counts,

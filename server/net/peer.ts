@@ -57,11 +57,15 @@ export interface Connection {
   sendText?(text: string): boolean;
   /** Closes the connection (normal close handshake). */
   close(code?: number, reason?: string): void;
+  /** The connection has finished signing in: the sign-in deadline and the per-address bound on
+   *  connections not signed in no longer hold it. */
+  markSignedIn?(): void;
 }
 
 /** A WebSocket connection of this process: it can also send a message already in JSON text. */
 export interface PeerConnection extends Connection {
   sendText(text: string): boolean;
+  markSignedIn(): void;
 }
 
 /**
@@ -248,8 +252,9 @@ export interface PeerOptions<S> {
   limits: ConnectionLimits;
   table: HandlerTable<S>;
   createSession(connection: PeerConnection): S;
-  /** True once the connection has signed in (else it is closed at the sign-in deadline). */
-  isSignedIn(session: S): boolean;
+  /** Time a session not signed in at the deadline has earned beyond it (a new player making a
+   *  role): it is checked again then. Without it, or at 0, it is closed at the deadline. */
+  signInGraceMs?(session: S): number;
   /** Called once when a connection has closed, for whatever reason. */
   onClose?(session: S): void;
   log: Logger;
@@ -337,6 +342,9 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
 
   const limits = opts.limits;
   const perAddress = limits.counts.gauge(opts.name, limits.perAddress);
+  // Of those, the ones not signed in yet: a few hundred addresses must not fill the server
+  // with connections that never finish signing in.
+  const pendingPerAddress = limits.counts.gauge(`${opts.name}-pending`, limits.pendingPerAddress);
   const floods = new FloodMemory(limits.counts);
   /** Connections past the checks of their address, not yet set up. */
   let admitting = 0;
@@ -358,17 +366,20 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     // of the connection is read until they have answered.
     ws.pause();
     admitting++;
-    void Promise.all([perAddress.enter(group), floods.drained(group)]).then(
-      ([release, drained]) => {
+    void Promise.all([perAddress.enter(group), pendingPerAddress.enter(group), floods.drained(group)]).then(
+      ([counted, pending, drained]) => {
         admitting--;
+        const release = counted && pending ? () => (counted(), pending()) : null;
         if (!release) {
+          counted?.();
+          pending?.();
           log.debug("connection over the address's cap refused", { remoteAddress });
           // Read again, so that the client's answer to the close ends it at once.
           ws.resume();
           return closeWith(ws, { code: CLOSE_TRY_LATER, reason: "too many connections from this address" });
         }
         if (ws.readyState !== WebSocket.OPEN) return release();
-        setUp(ws, req, remoteAddress, group, release, drained);
+        setUp(ws, req, remoteAddress, group, counted!, pending!, drained);
         ws.resume();
       },
       (err) => {
@@ -385,8 +396,11 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     remoteAddress: string,
     group: string,
     release: () => void,
+    releasePending: () => void,
     drained: ReadonlySet<MessageClass>,
   ) => {
+    let signedIn = false;
+    let signInDeadline: ReturnType<typeof setTimeout> | undefined;
     const id = nextConnectionId++;
     // What this connection is sent during one turn goes out in one socket write.
     const output = new BatchedOutput(req.socket);
@@ -416,6 +430,12 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
         if (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING)
           ws.close(code, reason);
       },
+      markSignedIn() {
+        if (signedIn) return;
+        signedIn = true;
+        clearTimeout(signInDeadline);
+        releasePending();
+      },
     };
     let session: S;
     try {
@@ -423,6 +443,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     } catch (err) {
       log.error("could not set up a connection", { err });
       release();
+      releasePending();
       ws.terminate();
       return;
     }
@@ -440,11 +461,19 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     links.add(link);
     link.pingSlice.add(link);
     log.debug("connection opened", { id, remoteAddress });
-    const signInDeadline = setTimeout(() => {
-      if (opts.isSignedIn(session)) return;
+    // Only a finished sign-in ends the deadline; a session may have earned more time.
+    const checkSignIn = () => {
+      if (signedIn) return;
+      const grace = opts.signInGraceMs?.(session) ?? 0;
+      if (grace > 0) {
+        signInDeadline = setTimeout(checkSignIn, grace);
+        signInDeadline.unref();
+        return;
+      }
       log.debug("closing a connection that did not sign in", { id });
       closeWith(ws, { code: CLOSE_SIGN_IN_DEADLINE, reason: "sign in first" });
-    }, limits.signInDeadlineMs);
+    };
+    signInDeadline = setTimeout(checkSignIn, limits.signInDeadlineMs);
     signInDeadline.unref();
 
     /** Counts one received frame against the connection's rates; false when it is dropped
@@ -504,6 +533,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       links.delete(link);
       link.pingSlice.delete(link);
       release();
+      connection.markSignedIn();
       clearTimeout(signInDeadline);
       log.debug("connection closed", { id });
       // Let frames already queued finish first, so a handler never runs after onClose.

@@ -70,10 +70,12 @@ export function loginHandler(ctx: LobbyContext) {
       session.platform = result.platform;
       if (!role) {
         session.role = null;
+        session.roleAskedAt = ctx.now();
         session.send(needsRole());
         return;
       }
       session.role = role;
+      session.connection.markSignedIn?.();
       ctx.presence.setUid(session, role.uid);
       ctx.log.debug("signed in", { connection: session.connection.id, uid: role.uid });
       const social = socialOf(ctx);
