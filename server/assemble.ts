@@ -6,6 +6,7 @@
  * presence (and, for a room process, which room numbers it owns) that they hand in.
  */
 import { randomBytes } from "node:crypto";
+import { join } from "node:path";
 import { Authenticator, DEFAULT_THROTTLE } from "./auth/login";
 import { DEFAULT_SCRYPT, type ScryptParams } from "./auth/passwords";
 import { Tokens } from "./auth/tokens";
@@ -18,7 +19,7 @@ import type { LobbyContext } from "./lobby/context";
 import { BannedWords } from "./lobby/nickname";
 import type { Presence } from "./lobby/presence";
 import type { LobbySession } from "./lobby/session";
-import { friendDirectory } from "./lobby/social";
+import { friendDirectory, socialOf } from "./lobby/social";
 import { MemoryCounts, RedisCounts, type Counts } from "./net/counters";
 import type { Settings } from "./settings";
 import type { Store } from "./store";
@@ -43,6 +44,8 @@ export interface SideParts {
   ownsNumber?: (number: number) => boolean;
   /** Where else a player is seated in a running game (a cluster: another room process). */
   playingElsewhere?: (uid: number) => Promise<number | undefined>;
+  /** Where game ends wait until written (default: "game-ends" in the data folder). */
+  gameEndsDir?: string;
   log: Logger;
   now: () => number;
   /** scrypt cost of the account form (tests use cheap parameters). */
@@ -81,6 +84,7 @@ export function buildSides(settings: Settings, parts: SideParts): Sides {
     directory: parts.directory,
     ownsNumber: parts.ownsNumber,
     playingElsewhere: parts.playingElsewhere,
+    gameEndsDir: parts.gameEndsDir ?? join(settings.dataDir, "game-ends"),
   });
   const lobby: LobbyContext = {
     store,
@@ -94,6 +98,9 @@ export function buildSides(settings: Settings, parts: SideParts): Sides {
     rooms: rooms.lobby,
     counts,
   };
+  // A game end's daily tasks are the lobby's part of it; then what an earlier run left is written.
+  rooms.gameEnds.setTasks((end) => socialOf(lobby).gameEnded(end));
+  void rooms.gameEnds.start().catch((err) => log.error("the game ends' folder cannot be read", { err }));
   return { counts, tokens, auth, rooms, lobby };
 }
 

@@ -123,7 +123,7 @@ export async function startServers(settings: Settings, options: StartOptions = {
   const closeAll = async () => {
     for (const c of closers.reverse()) await c().catch((err) => log.error("close failed", { err }));
     closers.length = 0;
-    rooms.close();
+    await rooms.close();
     await counts.close();
     await channels?.close();
     await store.close();

@@ -6,6 +6,7 @@
  */
 import { randomBytes } from "node:crypto";
 import { hostname } from "node:os";
+import { join } from "node:path";
 import { buildSides } from "../assemble";
 import type { ScryptParams } from "../auth/passwords";
 import { createGame } from "../game/app";
@@ -164,6 +165,8 @@ export async function startRoomProcess(
     bus,
     ownsNumber: (n) => n % settings.roomSlots === slot,
     playingElsewhere: playingElsewhere(channels, slot),
+    // The slot's game ends: a replacement of this process writes what it left.
+    gameEndsDir: join(settings.dataDir, "game-ends", `slot-${slot}`),
     log,
     now,
     scrypt: o.scrypt,
@@ -188,7 +191,7 @@ export async function startRoomProcess(
     await host.stop();
     // The daily tasks of games that ended just now are written before the store closes.
     await social.stop();
-    side.close();
+    await side.close();
     liveness.stop();
     presence.stop();
     await counts.close();

@@ -6,6 +6,7 @@
  * server's rooms ask. One `Social` per lobby context (`socialOf`).
  */
 import type { EventBus } from "../game/room/bus";
+import type { GameEnd } from "../game/room/outbox";
 import type { FriendDirectory } from "../game/room/service";
 import { isWolf } from "../game/rules/state";
 import { ROLE } from "../../protocol/game";
@@ -246,13 +247,16 @@ export class Social {
    * Advances daily tasks, all in one store transaction (tasks the tables do not have are left
    * out); tells each player ("DailyTaskRult") of every task this completes, in the order given.
    */
-  async progressAll(adds: readonly { uid: number; taskId: number; add?: number }[]): Promise<void> {
+  async progressAll(
+    adds: readonly { uid: number; taskId: number; add?: number }[],
+    { day = this.today(), endId }: { day?: string; endId?: string } = {},
+  ): Promise<void> {
     const known = adds.flatMap((a) => {
       const task = this.tables.tasks.get(a.taskId);
       return task ? [{ uid: a.uid, taskId: a.taskId, add: a.add ?? 1, cap: task.need }] : [];
     });
     if (known.length === 0) return;
-    const steps = await this.store.addTasksProgress(this.today(), known);
+    const steps = await this.store.addTasksProgress(day, known, endId);
     steps.forEach((r, i) => {
       const { uid, taskId, cap: need } = known[i]!;
       if (r.before < need && r.after >= need) this.push(uid, { type: "DailyTaskRult", taskId });
@@ -269,11 +273,18 @@ export class Social {
   }
 
   /**
-   * The end of a game advances the daily tasks of everyone who played it to the end: one query
-   * for the friends seated together, one store transaction for every task.
+   * The end of a game advances the daily tasks of everyone who played it to the end, on the day
+   * it ended: one query for the friends seated together, one store transaction for every task.
+   * The rooms' outbox (server/game/room/outbox.ts) calls this with each game end, once it is
+   * kept, until it succeeds: the game end's id lets the store add its tasks once.
    */
+  async gameEnded(end: GameEnd): Promise<void> {
+    await this.onGameResults(end.results, { day: dayKey(end.at), endId: end.id });
+  }
+
   private async onGameResults(
     results: readonly { uid: number; gameres: number; role: number }[],
+    at: { day?: string; endId?: string } = {},
   ): Promise<void> {
     const finished = results.filter((r) => r.gameres === 1 || r.gameres === 2);
     if (finished.length === 0) return;
@@ -290,6 +301,7 @@ export class Social {
         ...(isWolf(r.role) ? [{ uid: r.uid, taskId: TASK.wolf }] : []),
         ...(withFriend.has(r.uid) ? [{ uid: r.uid, taskId: TASK.friendGame }] : []),
       ]),
+      at,
     );
   }
 

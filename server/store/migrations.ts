@@ -355,6 +355,26 @@ export const migrations: readonly Migration[] = [
       CREATE UNIQUE INDEX accounts_name ON accounts (${asciiFoldSql("name")});
     `,
   },
+  {
+    version: 5,
+    name: "the parts of each game end written (a game end is written exactly once, however often it is tried)",
+    up: `
+      CREATE TABLE game_ends (
+        id         TEXT    NOT NULL,
+        part       TEXT    NOT NULL,
+        applied_at INTEGER NOT NULL,
+        PRIMARY KEY (id, part)
+      );
+    `,
+    pg: `
+      CREATE TABLE game_ends (
+        id         TEXT   NOT NULL,
+        part       TEXT   NOT NULL,
+        applied_at BIGINT NOT NULL,
+        PRIMARY KEY (id, part)
+      );
+    `,
+  },
 ];
 
 /** Applies the migrations that `db` lacks, in order. Gives the version reached. */

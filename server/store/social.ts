@@ -226,9 +226,11 @@ export interface SocialStore {
   /**
    * Adds to tasks' counts for the day, each up to its `cap`, all in one transaction and in the
    * order given (an entry for the same player and task as an earlier one starts from its
-   * result); gives each entry's count before and after.
+   * result); gives each entry's count before and after. With `endId` (a game end's id), only
+   * the first call for that id adds anything (the id is noted in the same transaction): a later
+   * one gives no steps.
    */
-  addTasksProgress(day: string, adds: readonly TaskAdd[]): Promise<TaskStep[]>;
+  addTasksProgress(day: string, adds: readonly TaskAdd[], endId?: string): Promise<TaskStep[]>;
   tasksOf(uid: number, day: string): Promise<TaskProgress[]>;
   /** Marks a task done (count at least `need`) and unclaimed as claimed and grants `items`. */
   claimTask(uid: number, day: string, taskId: number, need: number, items: RewardItem[]): Promise<boolean>;

@@ -6,7 +6,7 @@
  */
 import type pg from "pg";
 import { addExperience } from "../game/room/records";
-import { inTransaction, isUniqueViolation, lockRoles } from "./pgQuery";
+import { inTransaction, isUniqueViolation, lockRoles, notePart } from "./pgQuery";
 import { DEFAULT_SOCIAL_LIMITS, likePrefix, parseItems, toMail, type MailRow } from "./rows";
 import {
   CHARM,
@@ -362,12 +362,13 @@ export class PgSocialStore implements SocialStore {
    * write does, so two processes adding at once take turns), their counts read in one
    * statement, the changed and new rows written in one more.
    */
-  async addTasksProgress(day: string, adds: readonly TaskAdd[]): Promise<TaskStep[]> {
+  async addTasksProgress(day: string, adds: readonly TaskAdd[], endId?: string): Promise<TaskStep[]> {
     if (adds.length === 0) return [];
     const tasks = distinctTasks(adds);
     const uids = tasks.map((t) => t.uid);
     const taskIds = tasks.map((t) => t.taskId);
     return this.locked(uids, async (c) => {
+      if (endId !== undefined && !(await notePart(c, endId, "tasks"))) return [];
       const found = await rows<{ uid: number; task_id: number; count: number }>(
         c,
         `SELECT d.uid, d.task_id, d.count FROM daily_tasks d

@@ -84,6 +84,7 @@ export class SqliteSocialStore implements SocialStore {
       signedIn: p("SELECT 1 FROM sign_ins WHERE uid = ? AND day = ?"),
       addSignIn: p("INSERT OR IGNORE INTO sign_ins (uid, day) VALUES (?, ?)"),
       pruneSignIns: p("DELETE FROM sign_ins WHERE uid = ? AND day < ?"),
+      endPart: p("INSERT INTO game_ends (id, part, applied_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING"),
       taskAdd: p(`INSERT INTO daily_tasks (uid, day, task_id, count) VALUES (?, ?, ?, 0)
         ON CONFLICT (uid, day, task_id) DO NOTHING`),
       taskGet: p("SELECT count, claimed FROM daily_tasks WHERE uid = ? AND day = ? AND task_id = ?"),
@@ -324,9 +325,10 @@ export class SqliteSocialStore implements SocialStore {
 
   // Daily tasks
 
-  async addTasksProgress(day: string, adds: readonly TaskAdd[]): Promise<TaskStep[]> {
+  async addTasksProgress(day: string, adds: readonly TaskAdd[], endId?: string): Promise<TaskStep[]> {
     if (adds.length === 0) return [];
     return this.tx(() => {
+      if (endId !== undefined && this.s.endPart!.run(endId, "tasks", Date.now()).changes === 0) return [];
       const start = new Map<string, number>();
       for (const t of distinctTasks(adds)) {
         this.s.taskAdd!.run(t.uid, day, t.taskId);

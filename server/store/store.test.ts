@@ -357,6 +357,39 @@ describe(`daily tasks and friends on ${testEngine()}`, () => {
     expect(await among([])).toEqual([]);
   });
 
+  it("write a game end's results and tasks once per game-end id, however often and from wherever they come", async () => {
+    const [s1, s2] = await twoProcesses();
+    const [a, b] = [await playerWith(s1, "a"), await playerWith(s1, "b")];
+    const results = [
+      { uid: a, gameres: 1, addExp: 150 },
+      { uid: b, gameres: 3, addExp: 0 },
+    ];
+    const tasks = [add(a, 2, 1, 5), add(b, 2, 1, 5)];
+    const [r1, r2] = [recordsOn(s1), recordsOn(s2)];
+    const wrote = await Promise.all([
+      r1.recordResults(results, "end-1"),
+      r2.recordResults(results, "end-1"),
+      r1.recordResults(results, "end-1"),
+    ]);
+    expect(wrote.filter(Boolean)).toHaveLength(1);
+    const steps = await Promise.all([
+      s1.social.addTasksProgress(DAY, tasks, "end-1"),
+      s2.social.addTasksProgress(DAY, tasks, "end-1"),
+    ]);
+    expect(steps.filter((x) => x.length > 0)).toEqual([
+      [
+        { before: 0, after: 1 },
+        { before: 0, after: 1 },
+      ],
+    ]);
+    // Another game end, and writes without an id, count as before.
+    expect(await r2.recordResults(results, "end-2")).toBe(true);
+    expect(await r2.recordResults(results)).toBe(true);
+    expect(await s2.getRole(a)).toMatchObject({ games: 3, win: 3, lv: 3, exp: 150 });
+    expect(await recordsOn(s2).escapeCount(b)).toBe(3);
+    expect((await s2.social.tasksOf(a, DAY)).map((t) => t.count)).toEqual([1]);
+  });
+
   it("count every increment once when two processes add to the same players at once", async () => {
     const [s1, s2] = await twoProcesses();
     const uids: number[] = [];

@@ -29,8 +29,12 @@ export type Spend = { ok: true; ingot: number } | { ok: false; ingot: number };
 export interface GameRecords {
   /** Games lost or left count as not won; "escape" counts the games left. */
   escapeCount(uid: number): Promise<number>;
-  /** Adds one game to each player: games, wins, games left, experience (levels up on the way). */
-  recordResults(results: readonly GameResultRecord[]): Promise<void>;
+  /**
+   * Adds one game to each player: games, wins, games left, experience (levels up on the way).
+   * With `endId` (the game end's own id), only the first call for that id writes anything: the
+   * id is noted in the same transaction. Gives whether it wrote.
+   */
+  recordResults(results: readonly GameResultRecord[], endId?: string): Promise<boolean>;
   /** The player's diamonds (0 for an unknown player). */
   balance(uid: number): Promise<number>;
   /** Takes `diamonds` from the player if the balance holds them. */
@@ -86,6 +90,7 @@ export class SqliteRecords implements GameRecords {
         "UPDATE roles SET games = games + 1, win = win + ?, games_left = games_left + ?, lv = ?, exp = ? WHERE uid = ?",
       ),
       spend: p("UPDATE roles SET ingot = ingot - ? WHERE uid = ? AND ingot >= ?"),
+      endPart: p("INSERT INTO game_ends (id, part, applied_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING"),
       charm: p("UPDATE roles SET meili = meili + ? WHERE uid = ?"),
       topLevel: p("SELECT * FROM roles ORDER BY lv DESC, exp DESC, uid LIMIT ?"),
       // Only players with charm stand on the charm board; without any a player is not ranked.
@@ -109,15 +114,18 @@ export class SqliteRecords implements GameRecords {
     return this.row(uid)?.ingot ?? 0;
   }
 
-  async recordResults(results: readonly GameResultRecord[]): Promise<void> {
-    this.db
+  async recordResults(results: readonly GameResultRecord[], endId?: string): Promise<boolean> {
+    return this.db
       .transaction(() => {
+        if (endId !== undefined && this.s.endPart!.run(endId, "results", Date.now()).changes === 0)
+          return false;
         for (const r of results) {
           const row = this.row(r.uid);
           if (!row) continue;
           const up = addExperience(row.lv, row.exp, r.addExp);
           this.s.result!.run(r.gameres === 1 ? 1 : 0, r.gameres === 3 ? 1 : 0, up.lv, up.exp, r.uid);
         }
+        return true;
       })
       .immediate();
   }

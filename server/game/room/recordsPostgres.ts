@@ -4,7 +4,7 @@
  * processes make them; results and gifts run in one transaction that locks the roles first.
  */
 import type pg from "pg";
-import { inTransaction, lockRoles } from "../../store/pgQuery";
+import { inTransaction, lockRoles, notePart } from "../../store/pgQuery";
 import {
   addExperience,
   rank,
@@ -33,8 +33,9 @@ export class PgRecords implements GameRecords {
     return (await this.row(uid))?.ingot ?? 0;
   }
 
-  async recordResults(results: readonly GameResultRecord[]): Promise<void> {
-    await inTransaction(this.pool, async (c) => {
+  async recordResults(results: readonly GameResultRecord[], endId?: string): Promise<boolean> {
+    return inTransaction(this.pool, async (c) => {
+      if (endId !== undefined && !(await notePart(c, endId, "results"))) return false;
       await lockRoles(
         c,
         results.map((r) => r.uid),
@@ -48,6 +49,7 @@ export class PgRecords implements GameRecords {
           [r.gameres === 1 ? 1 : 0, r.gameres === 3 ? 1 : 0, up.lv, up.exp, r.uid],
         );
       }
+      return true;
     });
   }
 

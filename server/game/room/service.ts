@@ -28,6 +28,7 @@ import {
 import type { EventBus } from "./bus";
 import type { Gift } from "./gifts";
 import * as M from "./messages";
+import { GameEndOutbox } from "./outbox";
 import type { GameRecords } from "./records";
 import type { RoomRegistry } from "./registry";
 import { Room, type Member, type PlayerProfile, type Refusal } from "./room";
@@ -70,6 +71,8 @@ export interface RoomServiceDeps {
   /** In a cluster: the number of the room on another process where the user is seated in a
    * running game, if any (such a player enters no other room, as within one process). */
   playingElsewhere?: (uid: number) => Promise<number | undefined>;
+  /** Where the games' ends go to be written exactly once (default: kept in memory, results only). */
+  gameEnds?: GameEndOutbox;
 }
 
 /** What a connection holds in its room. */
@@ -115,9 +118,11 @@ export class RoomService implements RoomLayer {
   /** Seats held for dropped connections, by user. */
   private readonly holds = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly log: Logger;
+  readonly gameEnds: GameEndOutbox;
 
   constructor(private readonly d: RoomServiceDeps) {
     this.log = d.log.child("rooms");
+    this.gameEnds = d.gameEnds ?? new GameEndOutbox({ records: d.records, log: this.log });
     this.handlers = this.makeHandlers();
   }
 
@@ -385,16 +390,15 @@ export class RoomService implements RoomLayer {
           (err) => this.log.error("a table charge failed", { err }),
         );
       } else {
-        const results = e.results.map((r) => ({
-          uid: Number(r.userId),
-          gameres: r.gameres,
-          addExp: r.addExp,
-        }));
-        void this.d.records
-          .recordResults(results)
-          .catch((err) => this.log.error("game results not recorded", { err }));
-        this.d.bus.publish("gameResults", {
-          results: e.results.map((r) => ({ uid: Number(r.userId), gameres: r.gameres, role: r.role })),
+        // Results, escapes and daily tasks: written exactly once, through the outbox.
+        this.gameEnds.add({
+          at: this.d.now(),
+          results: e.results.map((r) => ({
+            uid: Number(r.userId),
+            gameres: r.gameres,
+            addExp: r.addExp,
+            role: r.role,
+          })),
         });
       }
     }

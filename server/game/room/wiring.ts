@@ -11,6 +11,7 @@ import { deliverRoomEvents } from "../../lobby/roomEvents";
 import type { LobbySession } from "../../lobby/session";
 import { LocalBus, type EventBus } from "./bus";
 import { loadGifts } from "./gifts";
+import { GameEndOutbox } from "./outbox";
 import type { GameRecords } from "./records";
 import { RoomRegistry, type RoomDirectory } from "./registry";
 import { RoomService, type FriendDirectory } from "./service";
@@ -29,6 +30,8 @@ export interface RoomSideOptions {
   ownsNumber?: (number: number) => boolean;
   /** Where the lobby makes and finds rooms (default: this process's registry). */
   directory?: RoomDirectory;
+  /** The folder where game ends wait until written (none: in memory only). */
+  gameEndsDir?: string;
 }
 
 /** How long a built room waits for its first player before it goes. */
@@ -38,19 +41,24 @@ export interface RoomSide {
   registry: RoomRegistry;
   bus: EventBus;
   layer: RoomService;
+  /** The game ends still to be written (results, escapes, daily tasks). */
+  gameEnds: GameEndOutbox;
   lobby: LobbyRoomDeps;
   /** Starts passing invitations and announcements on to the lobby's connections. */
   attachLobby(presence: Presence<LobbySession>, sessions: () => LobbySession[]): void;
   /** Pushes an announcement to every lobby connection; gives how many it reached. */
   announce(content: string): number;
-  close(): void;
+  /** Stops the rooms; the game ends under way are written first (for at most 5 s). */
+  close(): Promise<void>;
 }
 
 export function createRoomSide(o: RoomSideOptions): RoomSide {
   const log = o.log.child("rooms");
   const registry = new RoomRegistry(undefined, o.now, o.ownsNumber);
   const bus = o.bus ?? new LocalBus((err) => log.error("an event listener failed", { err }));
+  const gameEnds = new GameEndOutbox({ records: o.records, log, dir: o.gameEndsDir });
   const layer = new RoomService({
+    gameEnds,
     registry,
     records: o.records,
     bus,
@@ -73,6 +81,7 @@ export function createRoomSide(o: RoomSideOptions): RoomSide {
     registry,
     bus,
     layer,
+    gameEnds,
     lobby: { rooms: o.directory ?? registry, records: o.records, buildCategories: categories },
     attachLobby(presence, list) {
       sessions = list;
@@ -82,10 +91,11 @@ export function createRoomSide(o: RoomSideOptions): RoomSide {
       bus.publish("announcement", { content });
       return sessions().filter((s) => s.role).length;
     },
-    close() {
+    async close() {
       clearInterval(sweep);
       offs.forEach((off) => off());
       layer.close();
+      await gameEnds.close();
     },
   };
 }
