@@ -108,25 +108,34 @@ function run(port: MessagePort, data: StoreThreadData): void {
     return fn.apply(target, args);
   };
 
+  // The statements of every group and call, prepared once.
+  const tx = {
+    begin: db.prepare("BEGIN IMMEDIATE"),
+    commit: db.prepare("COMMIT"),
+    savepoint: db.prepare("SAVEPOINT call"),
+    release: db.prepare("RELEASE call"),
+    rollbackTo: db.prepare("ROLLBACK TO call"),
+  };
+
   /** Runs one call in a savepoint of the open transaction; its answer, and whether the transaction survived. */
   const inSavepoint = async (c: Call): Promise<{ answer: Answer; lost: boolean }> => {
-    db.exec("SAVEPOINT call");
+    tx.savepoint.run();
     try {
       const value = await invoke(c);
-      db.exec("RELEASE call");
+      tx.release.run();
       return { answer: { id: c.id, ok: true, value }, lost: false };
     } catch (err) {
       // Some failures (a full disk, an I/O error) end the whole transaction, not the savepoint.
       if (!db.inTransaction) return { answer: { id: c.id, ok: false, error: errorOf(err) }, lost: true };
-      db.exec("ROLLBACK TO call");
-      db.exec("RELEASE call");
+      tx.rollbackTo.run();
+      tx.release.run();
       return { answer: { id: c.id, ok: false, error: errorOf(err) }, lost: false };
     }
   };
 
   /** One group: one transaction, one commit; answers in the calls' order. */
   const group = async (calls: Call[]): Promise<Answer[]> => {
-    db.exec("BEGIN IMMEDIATE");
+    tx.begin.run();
     const answers: Answer[] = [];
     try {
       for (const [i, c] of calls.entries()) {
@@ -142,7 +151,7 @@ function run(port: MessagePort, data: StoreThreadData): void {
         }
         answers.push(r.answer);
       }
-      db.exec("COMMIT");
+      tx.commit.run();
       commits++;
       return answers;
     } catch (err) {
