@@ -24,6 +24,7 @@ import { pathToFileURL } from "node:url";
 import { chromium, type Browser, type CDPSession } from "playwright-core";
 import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { Bot } from "../players/bot";
+import { tap } from "../../tests/e2e/phone";
 import { spread } from "./server";
 import { chromiumLaunchOptions } from "./browser";
 import { checkout, option, workingTree, type Tree } from "./tree";
@@ -238,11 +239,16 @@ export async function playGame(
     const started = Date.now();
     let finished = false;
     while (Date.now() - started < GAME_BOUND_MS) {
-      const over = await page.evaluate(() => {
+      // The player's move as the game test makes it: a touch tap on the stage point the page
+      // names (an older tree's page makes the move itself).
+      const { over, at } = await page.evaluate(() => {
         const g = (globalThis as any).__game;
-        g.play();
-        return g.state().types.includes("gameover");
+        let at: [number, number] | null = null;
+        if (typeof g.move === "function") at = g.move()?.at ?? null;
+        else g.play();
+        return { over: g.state().types.includes("gameover") as boolean, at };
       });
+      if (at && !over) await tap(page, at[0], at[1]);
       if (over) {
         finished = true;
         break;
