@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { ATLAS_FOLDERS, DATA_FILES, animations, atlasOf, looseNames, pictures, sounds } from "./manifest";
+import { ALL_ATLAS_FOLDERS, DATA_FILES, animations, atlasOf, looseNames, pictures, sounds } from "./manifest";
 import { pack } from "./atlas";
 import { pictureForms } from "./forms";
 import { composeAtlas, encodeLoose, encodePage, looseDrawingPixels, render } from "./main";
@@ -39,7 +39,7 @@ function existsExact(rel: string): boolean {
 }
 
 const atlases = new Map<string, Atlas>(
-  ATLAS_FOLDERS.map((f) => [
+  ALL_ATLAS_FOLDERS.map((f) => [
     `res/atlas/res/${f}.json`,
     JSON.parse(readFileSync(join(PUBLIC, `res/atlas/res/${f}.json`), "utf8")) as Atlas,
   ]),

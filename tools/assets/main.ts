@@ -11,7 +11,7 @@ import { atlasJson, pack, type AtlasFile } from "./atlas";
 import { contactSheet } from "./contact";
 import { dataFiles } from "./data";
 import { pictureSvg } from "./draw";
-import { ATLAS_FOLDERS, animations, pictures, sounds, type PictureEntry } from "./manifest";
+import { ALL_ATLAS_FOLDERS, animations, pictures, sounds, type PictureEntry } from "./manifest";
 import { decode, type Pixels } from "./compare";
 import { pictureForms } from "./forms";
 import { FONT } from "./svg";
@@ -144,7 +144,7 @@ export async function main(opts: { sounds: boolean }): Promise<void> {
   console.log(`drew ${pictures.length} pictures in ${Date.now() - t0} ms`);
 
   const atlases: Record<string, AtlasFile> = {};
-  for (const folder of ATLAS_FOLDERS) {
+  for (const folder of ALL_ATLAS_FOLDERS) {
     const list = pictures.filter((p) => p.atlas === `res/atlas/res/${folder}.json`);
     atlases[folder] = await makeAtlas(folder, list, drawn);
   }

@@ -161,7 +161,20 @@ export const ATLAS_FOLDERS = [
   "systemHint",
 ] as const;
 
+/**
+ * Atlases beyond the eleven: the card animations' frames (res/anims/card/) are the largest part
+ * of what the anims folder draws and are first played at a game's card pick, so they live in
+ * res/atlas/res/cards.json, which the client fetches after the login screen shows rather than
+ * before it.
+ */
+export const LATER_ATLASES = { cards: "res/anims/card/" } as const;
+
+/** Every atlas folder the generator packs: the eleven, then the later ones. */
+export const ALL_ATLAS_FOLDERS: readonly string[] = [...ATLAS_FOLDERS, ...Object.keys(LATER_ATLASES)];
+
 export function atlasOf(name: string): string | null {
+  for (const [folder, prefix] of Object.entries(LATER_ATLASES))
+    if (name.startsWith(prefix) && name.endsWith(".png")) return `res/atlas/res/${folder}.json`;
   const m = /^res\/([^/]+)\/.+\.png$/.exec(name);
   if (!m || !(ATLAS_FOLDERS as readonly string[]).includes(m[1])) return null;
   return `res/atlas/res/${m[1]}.json`;
@@ -994,7 +1007,7 @@ const turn = (from: number, to: number): AniFrame[] => [
 ];
 animations.push({
   name: "anims/cardBack.ani",
-  atlas: "res/atlas/res/anims.json",
+  atlas: atlasOf("res/anims/card/back_100.png")!,
   width: CARD_W,
   height: CARD_H,
   animations: {
@@ -1005,7 +1018,7 @@ animations.push({
 for (const r of ROLES) {
   animations.push({
     name: `anims/role${r}.ani`,
-    atlas: "res/atlas/res/anims.json",
+    atlas: atlasOf(`res/anims/card/role${r}_100.png`)!,
     width: CARD_W,
     height: CARD_H,
     animations: {
@@ -1017,7 +1030,7 @@ for (const r of ROLES) {
 const DIS = [1, 0.8, 0.6, 0.4, 0.2];
 animations.push({
   name: "anims/CD_dis.ani",
-  atlas: "res/atlas/res/anims.json",
+  atlas: atlasOf("res/anims/card/dis0.png")!,
   width: CARD_W,
   height: CARD_H,
   animations: {

@@ -14,7 +14,7 @@ import sharp from "sharp";
 import { blur, decode, difference, fmt, measure, type Difference, type Pixels } from "./compare";
 import { pictureForms } from "./forms";
 import { PNG_OPTS, composeAtlas, encodeLoose, encodePage, isLarge, looseDrawingPixels, render } from "./main";
-import { ATLAS_FOLDERS, pictures } from "./manifest";
+import { ALL_ATLAS_FOLDERS, pictures } from "./manifest";
 
 const line = (label: string, bytes: number, d: Difference & { bands: number }) =>
   `    ${label.padEnd(11)} ${String(bytes).padStart(8)}  ${fmt(d)}, bands ${d.bands.toFixed(2)}`;
@@ -23,7 +23,7 @@ async function pictureReport(): Promise<void> {
   const drawn = new Map<string, Buffer>();
   for (const p of pictures) drawn.set(p.name, render(p));
   const subjects: { name: string; drawing: Pixels; file: Buffer }[] = [];
-  for (const folder of ATLAS_FOLDERS) {
+  for (const folder of ALL_ATLAS_FOLDERS) {
     const list = pictures.filter((p) => p.atlas === `res/atlas/res/${folder}.json`);
     const { atlas, pages } = await composeAtlas(folder, list, drawn);
     for (const [i, pg] of pages.entries())

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ProgressBar, Socket, clock, loader, setAlertHandler, stage } from "@engine/index";
 import { FakeWebSocket } from "./testHarness";
 import { Main, START_ATLASES, theFrame } from "./Main";
+import { LATER_ATLASES } from "./startFiles";
 import { setAppShell } from "./AppShellAccess";
 import { gLoginView } from "./GVFrame";
 
@@ -91,6 +92,9 @@ describe("start-up", () => {
     theFrame.m_msgHeap.push({ svr: null as never, msg: "{}" });
     clock.advance(20);
     expect(run).toHaveBeenCalledTimes(1);
+    // Once the login screen has been drawn, and only then, the later atlases are asked for.
+    clock.advance(50);
+    expect([...atlasDone.keys()].slice(START_ATLASES.length)).toEqual(LATER_ATLASES);
   });
 });
 

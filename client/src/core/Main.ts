@@ -1,7 +1,7 @@
 import { Graphics, Node, ProgressBar, clock, initStage, loader, log, stage } from "@engine/index";
 import { GVFrame } from "./GVFrame";
 import { getAppShell } from "./AppShellAccess";
-import { BAR_FILL, BAR_SKIN, CAPTION, SPLASH, START_ATLASES } from "./startFiles";
+import { BAR_FILL, BAR_SKIN, CAPTION, LATER_ATLASES, SPLASH, START_ATLASES } from "./startFiles";
 
 export { START_ATLASES } from "./startFiles";
 
@@ -128,6 +128,13 @@ export class Main {
     this.progressBar = null;
     this.loadingText?.removeSelf();
     this.loadingText = null;
+    // Two frames on, the login screen has been drawn: the link is free for what comes later.
+    clock.frameOnce(2, this, this.loadLater);
+  }
+
+  /** Fetches the atlases that no screen needs before a game, in the background. */
+  loadLater(): void {
+    for (const url of LATER_ATLASES) loader.loadAtlas(url);
   }
 
   /** Shows the busy bar once its pictures are there (not after boot). */

@@ -20,3 +20,11 @@ export const SPLASH = "res/login/login.jpg";
 export const CAPTION = "res/login/loding_text.png";
 export const BAR_SKIN = "res/login/progressBar.png";
 export const BAR_FILL = "res/login/progressBar$bar.png";
+
+/**
+ * Atlases fetched once the login screen has been drawn, in the background: the card
+ * animations' frames (first played at a game's card pick), kept out of the eleven so that the
+ * login screen does not wait for them. An animation played before its atlas has arrived
+ * fetches it itself, as every animation file names its atlas.
+ */
+export const LATER_ATLASES: readonly string[] = ["res/atlas/res/cards.json"];
