@@ -27,6 +27,11 @@ export interface SqliteStoreOptions {
   migrations?: readonly Migration[];
   /** Durability of commits (default "full"). */
   sync?: DbSync;
+  /**
+   * A connection opened already (read-only, beside the one that writes): used as it is, with no
+   * settings changed and no migration (`file`, `migrations` and `sync` are then not read).
+   */
+  db?: Database;
 }
 
 export class SqliteStore implements Store {
@@ -35,19 +40,29 @@ export class SqliteStore implements Store {
   private socialStore: SqliteSocialStore | undefined;
 
   constructor(opts: SqliteStoreOptions) {
+    this.db = opts.db ?? SqliteStore.connect(opts);
+    const p = (sql: string) => this.db.prepare(sql);
+    this.s = SqliteStore.statements(p);
+  }
+
+  /** Opens the file's connection that writes: WAL, its durability, foreign keys, migrations applied. */
+  private static connect(opts: SqliteStoreOptions): Database {
     if (opts.file !== ":memory:") mkdirSync(dirname(opts.file), { recursive: true });
-    this.db = new BetterSqlite3(opts.file);
-    this.db.pragma("journal_mode = WAL");
+    const db = new BetterSqlite3(opts.file);
+    db.pragma("journal_mode = WAL");
     // FULL: each commit is flushed to the disk before the call returns, so whatever the servers
     // acknowledge (diamonds moved, rewards, codes) survives a power loss as well as a crash.
     // NORMAL spares that flush (most of a millisecond per commit, on the store's thread) but a
     // power loss may drop the last commits; it is there for measuring what FULL costs.
-    this.db.pragma(`synchronous = ${(opts.sync ?? "full") === "full" ? "FULL" : "NORMAL"}`);
-    this.db.pragma("foreign_keys = ON");
-    this.db.pragma("busy_timeout = 5000");
-    migrate(this.db, opts.migrations ?? defaultMigrations);
-    const p = (sql: string) => this.db.prepare(sql);
-    this.s = {
+    db.pragma(`synchronous = ${(opts.sync ?? "full") === "full" ? "FULL" : "NORMAL"}`);
+    db.pragma("foreign_keys = ON");
+    db.pragma("busy_timeout = 5000");
+    migrate(db, opts.migrations ?? defaultMigrations);
+    return db;
+  }
+
+  private static statements(p: (sql: string) => Statement): Record<string, Statement> {
+    return {
       accountById: p("SELECT * FROM accounts WHERE id = ?"),
       accountByName: p("SELECT * FROM accounts WHERE name = ? COLLATE NOCASE"),
       insertPasswordAccount: p(

@@ -87,6 +87,21 @@ describe("the SQLite store's thread", () => {
     expect(await check.getRole(b)).toMatchObject({ ingot: 7, meili: 30 });
   });
 
+  it("reads in the caller's thread while nothing is pending, behind the writes asked for before otherwise", async () => {
+    const s = await open(tempFile());
+    const [a, b] = [await player(s, "a", 100), await player(s, "b", 0)];
+    const before = s.commits;
+    expect(await s.records.balance(a)).toBe(100);
+    expect(await s.social.friendsOf(a)).toEqual([]);
+    expect(s.commits).toBe(before); // answered here, without the thread
+    // A read asked for while a gift is on its way sees the gift.
+    const gift = s.records.sendGift(a, b, 30, 5);
+    const [role, balance] = await Promise.all([s.getRole(b), s.records.balance(a)]);
+    expect((await gift).ok).toBe(true);
+    expect([role?.meili, balance]).toEqual([5, 70]);
+    expect(s.commits).toBeGreaterThan(before);
+  });
+
   it("runs again, each alone, the calls of a group whose transaction a call ended", async () => {
     const s = await open(tempFile());
     const [a, b] = [await player(s, "a", 100), await player(s, "b", 0)];

@@ -8,13 +8,21 @@
  * thread, for tools and tests that work on the database directly.
  *
  * Calls made in one turn of the event loop leave together, in one message to the thread.
+ *
+ * Reads: a database in a file also gets a read-only connection in the caller's thread, and the
+ * quick reads (a lookup by key, a player's own rows: READS below) run there while the thread
+ * has nothing pending, which spares each the two hops between threads. WAL lets a reader see
+ * every commit made so far without waiting on the writer; and since a read goes to the thread,
+ * behind them, whenever calls are pending there, it always sees every write asked for before it.
  */
+import BetterSqlite3, { type Database } from "better-sqlite3";
 import { Worker } from "node:worker_threads";
 import { SqliteRecords, type GameRecords } from "../game/room/records";
 import type { DbSync } from "../settings";
 import { DEFAULT_SOCIAL_LIMITS } from "./rows";
 import type { SocialStore } from "./social";
 import { SqliteSocialStore } from "./socialSqlite";
+import { SqliteStore } from "./sqlite";
 import type {
   Answer,
   Call,
@@ -33,6 +41,38 @@ const threadModule = (): URL =>
   typeof WOLF_BUNDLE_ENTRY === "string"
     ? new URL("./store-worker.mjs", import.meta.url)
     : new URL("./sqliteWorker.mjs", import.meta.url);
+
+/**
+ * The reads quick enough for the caller's thread: by key or index, a bounded number of rows,
+ * and nothing written on the way (findGuest, requestsTo and offlineLinesTo write, the rankings
+ * count or sort many rows: those go to the thread).
+ */
+const READS: Record<Exclude<Target, "sql">, ReadonlySet<string>> = {
+  store: new Set([
+    "getAccount",
+    "findAccountByName",
+    "findToken",
+    "getRole",
+    "getRoleByAccount",
+    "findUpload",
+    "countUploadsSince",
+  ]),
+  social: new Set([
+    "friendsOf",
+    "areFriends",
+    "friendPairsAmong",
+    "countFriends",
+    "countRequestsTo",
+    "mailsOf",
+    "lastMailId",
+    "signIns",
+    "tasksOf",
+    "findGiftCode",
+    "countFeedbackSince",
+    "itemCount",
+  ]),
+  records: new Set(["escapeCount", "balance", "role"]),
+};
 
 /** Mirrors of `signIn` (./sqliteWorker.ts: SIGN_IN_COUNTS). */
 const SIGN_IN_COUNTS = 31;
@@ -81,7 +121,26 @@ export class SqliteWorkerStore implements Store {
   /** The commits the thread has made (fewer than the calls that wrote, when calls came together). */
   commits = 0;
 
-  private constructor(private readonly worker: Worker) {
+  /** The read-only connection of this thread and the operations on it (a database in a file only). */
+  private readonly reader:
+    Record<Exclude<Target, "sql">, Record<string, (...a: unknown[]) => Promise<unknown>>> | undefined;
+  private readonly readDb: Database | undefined;
+
+  private constructor(
+    private readonly worker: Worker,
+    file: string,
+  ) {
+    if (file !== ":memory:") {
+      const db = (this.readDb = new BetterSqlite3(file, { readonly: true, fileMustExist: true }));
+      // A reader waits on nobody in WAL mode but for a moment during recovery: never long.
+      db.pragma("busy_timeout = 50");
+      const store = new SqliteStore({ file, db });
+      this.reader = {
+        store: store as never,
+        social: new SqliteSocialStore(db) as never,
+        records: new SqliteRecords(db) as never,
+      };
+    }
     const social = forwarded<SocialStore>(SqliteSocialStore.prototype, (m, a) => this.call("social", m, a));
     const methods = Object.getPrototypeOf(social) as SocialStore;
     // The prize cannot cross threads as a function: its values for every count do.
@@ -119,7 +178,12 @@ export class SqliteWorkerStore implements Store {
           return reject(Object.assign(new Error(m.failed.message), { stack: m.failed.stack }));
         }
         worker.unref();
-        resolve(new SqliteWorkerStore(worker));
+        try {
+          resolve(new SqliteWorkerStore(worker, opts.file));
+        } catch (err) {
+          void worker.terminate();
+          reject(err as Error);
+        }
       });
     });
   }
@@ -141,6 +205,8 @@ export class SqliteWorkerStore implements Store {
   private call(target: Target, method: string, args: unknown[]): Promise<never> {
     if (this.broken) return Promise.reject(this.broken);
     if (this.closed) return Promise.reject(new Error("the store is closed"));
+    if (this.reader && target !== "sql" && this.pending.size === 0 && READS[target].has(method))
+      return this.reader[target][method]!(...args) as Promise<never>;
     const id = this.nextId++;
     const answer = new Promise<never>((resolve, reject) => this.pending.set(id, { resolve, reject }));
     if (this.outbox.length === 0) queueMicrotask(() => this.flush());
@@ -189,7 +255,10 @@ export class SqliteWorkerStore implements Store {
     return (this.closed ??= new Promise<void>((resolve) => {
       this.flush();
       this.worker.ref();
-      this.worker.once("exit", () => resolve());
+      this.worker.once("exit", () => {
+        this.readDb?.close();
+        resolve();
+      });
       this.worker.postMessage({ close: true } satisfies ToStoreThread);
     }));
   }
