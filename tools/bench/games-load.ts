@@ -106,7 +106,7 @@ import {
 import { SEATS, type FromWorker, type RelayRates, type ToWorker, type WorkerOptions } from "./load/worker";
 import { startPostgres, startRedis, type Engine } from "../../server/cluster/engines";
 import { PgStore } from "../../server/store/postgres";
-import { preparePlayers, preparePlayersIn } from "./roles";
+import { preparePlayersIn, preparePlayersWith } from "./roles";
 
 /** The 12-seat room kinds, taken in turn: each has a band of 100 room numbers, then the shared band of 999. */
 const CATEGORIES = [7, 10];
@@ -426,7 +426,14 @@ async function gameSide(o: Options, level: Level, servers: Servers): Promise<Gam
       const store = await PgStore.open({ url: pg.url });
       tokens = await preparePlayersIn(store, SECRET, connections, "负载").finally(() => store.close());
       on = { ...cluster, databaseUrl: pg.url, redisUrl: redis.url };
-    } else tokens = await preparePlayers(join(dataDir, "wolf.sqlite"), SECRET, connections, "负载");
+    } else
+      tokens = await preparePlayersWith(
+        servers.repo,
+        join(dataDir, "wolf.sqlite"),
+        SECRET,
+        connections,
+        "负载",
+      );
     server = await startGameServer({
       cluster: on,
       repo: servers.repo,

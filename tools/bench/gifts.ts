@@ -24,11 +24,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { SqliteRecords, type GameRecords } from "../../server/game/room/records";
 import { SqliteStore } from "../../server/store";
 import { SqliteWorkerStore } from "../../server/store/sqliteWorkerStore";
-import { preparePlayers } from "./roles";
+import BetterSqlite3 from "better-sqlite3";
+import { preparePlayersWith } from "./roles";
 import { SECRET, median, numberArg, openSocket, spread, startBenchServer } from "./server";
 
 const SECONDS = numberArg("seconds", 3);
@@ -180,16 +182,22 @@ async function storeAlone(file: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), "wolf-bench-"));
-  const file = join(dataDir, "wolf.sqlite");
-  const tokens = await preparePlayers(file, SECRET, PAIRS * 2, "赠礼");
-  const store = new SqliteStore({ file });
-  store.db.exec("UPDATE roles SET ingot = 1000000000");
-  await store.close();
   const trees = [
     ...(BEFORE ? [{ name: "before", root: BEFORE }] : []),
-    { name: "this tree", root: undefined },
+    { name: "this tree", root: fileURLToPath(new URL("../..", import.meta.url)) },
   ];
+  // A database per tree, made by that tree's own code (its schema is the one its server knows).
+  const data = [];
+  for (const tree of trees) {
+    const dir = mkdtempSync(join(tmpdir(), "wolf-bench-"));
+    const file = join(dir, "wolf.sqlite");
+    const tokens = await preparePlayersWith(tree.root, file, SECRET, PAIRS * 2, "赠礼");
+    const db = new BetterSqlite3(file);
+    db.exec("UPDATE roles SET ingot = 1000000000");
+    db.close();
+    data.push({ dir, file, tokens });
+  }
+  const file = data.at(-1)!.file;
   const figures = trees.map(() => ({ normal: [] as number[], full: [] as number[] }));
   try {
     console.log(
@@ -201,7 +209,7 @@ async function main(): Promise<void> {
       for (const [t, tree] of trees.entries())
         for (const sync of ["normal", "full"] as const) {
           const server = await startBenchServer(
-            dataDir,
+            data[t]!.dir,
             {
               WOLF_DB_SYNC: sync,
               WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(PAIRS * 4),
@@ -211,7 +219,7 @@ async function main(): Promise<void> {
             tree.root,
           );
           try {
-            figures[t]![sync].push(await measure(`ws://127.0.0.1:${server.gamePort}`, tokens));
+            figures[t]![sync].push(await measure(`ws://127.0.0.1:${server.gamePort}`, data[t]!.tokens));
           } finally {
             await server.stop();
           }
@@ -232,7 +240,7 @@ async function main(): Promise<void> {
         .join(" ")}`,
     );
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const d of data) rmSync(d.dir, { recursive: true, force: true });
   }
 }
 

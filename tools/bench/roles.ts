@@ -1,6 +1,10 @@
 // Shared by the server benchmarks: writes `count` guest accounts with roles straight into a
 // fresh database and returns a login token for each, so no sign-in is measured or rate-limited.
 
+import { execFile } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { SqliteStore, type Store } from "../../server/store";
 import { Tokens } from "../../server/auth/tokens";
 
@@ -48,4 +52,37 @@ export async function preparePlayersIn(
   }
   sqlite?.db.exec("COMMIT");
   return out;
+}
+
+const here = fileURLToPath(new URL("../..", import.meta.url));
+
+/**
+ * The same, by the checkout whose server will open the database (so that its schema is the one
+ * that server knows): this one's in this process, another's in a child process running that
+ * checkout's own code (the tokens match: they are signed with `secret`).
+ */
+export async function preparePlayersWith(
+  checkout: string,
+  file: string,
+  secret: string,
+  count: number,
+  prefix: string,
+): Promise<string[]> {
+  if (resolve(checkout) === resolve(here)) return preparePlayers(file, secret, count, prefix);
+  const script = join(dirname(file), "prepare-players.mts");
+  const roles = pathToFileURL(join(checkout, "tools", "bench", "roles.ts")).href;
+  const args = [file, secret, count, prefix].map((a) => JSON.stringify(a)).join(", ");
+  writeFileSync(
+    script,
+    `import { preparePlayers } from ${JSON.stringify(roles)};\nprocess.stdout.write(JSON.stringify(await preparePlayers(${args})));\n`,
+  );
+  const out = await new Promise<string>((done, fail) =>
+    execFile(
+      process.execPath,
+      ["--import", "tsx", script],
+      { cwd: checkout, maxBuffer: 64 << 20 },
+      (err, stdout) => (err ? fail(err) : done(stdout)),
+    ),
+  );
+  return JSON.parse(out) as string[];
 }
