@@ -12,7 +12,7 @@ import { DEFAULT_SCRYPT, type ScryptParams } from "./auth/passwords";
 import { Tokens } from "./auth/tokens";
 import type { EventBus } from "./game/room/bus";
 import type { GameRecords } from "./game/room/records";
-import type { RoomDirectory } from "./game/room/registry";
+import type { RoomDirectory, RoomWatch } from "./game/room/registry";
 import { createRoomSide, type RoomSide } from "./game/room/wiring";
 import type { Logger } from "./log";
 import type { LobbyContext } from "./lobby/context";
@@ -46,6 +46,8 @@ export interface SideParts {
   playingElsewhere?: (uid: number) => Promise<number | undefined>;
   /** Where game ends wait until written (default: "game-ends" in the data folder). */
   gameEndsDir?: string;
+  /** Told of rooms made and gone, games started and ended, quick-join categories (a cluster). */
+  watch?: RoomWatch;
   log: Logger;
   now: () => number;
   /** scrypt cost of the account form (tests use cheap parameters). */
@@ -85,6 +87,7 @@ export function buildSides(settings: Settings, parts: SideParts): Sides {
     ownsNumber: parts.ownsNumber,
     playingElsewhere: parts.playingElsewhere,
     gameEndsDir: parts.gameEndsDir ?? join(settings.dataDir, "game-ends"),
+    watch: parts.watch,
   });
   const lobby: LobbyContext = {
     store,

@@ -53,7 +53,10 @@ export interface StartOptions {
   /** Where the lobby makes and finds rooms (a cluster's socket process: the room processes). */
   roomDirectory?: RoomDirectory;
   /** Starts the game WebSocket server instead of the rooms' (a cluster's front, server/cluster). */
-  gameServer?: (ctx: GameContext, origins: OriginPolicy) => Promise<{ port: number; close(): Promise<void> }>;
+  gameServer?: (
+    ctx: GameContext,
+    origins: OriginPolicy,
+  ) => Promise<{ port: number; close(code?: number): Promise<void> }>;
 }
 
 export interface RunningServers {
@@ -67,7 +70,8 @@ export interface RunningServers {
   lobby: LobbyContext;
   /** The rooms, their event bus and announcements. */
   rooms: RoomSide;
-  close(): Promise<void>;
+  /** Stops, closing every connection with a close frame: 1001 (going away) unless told 1012 (restart). */
+  close(code?: number): Promise<void>;
 }
 
 /** The signing secret: the setting, else the one in <data dir>/secret, made there on first start. */
@@ -119,9 +123,9 @@ export async function startServers(settings: Settings, options: StartOptions = {
     scrypt: options.scrypt,
   });
 
-  const closers: (() => Promise<void>)[] = [];
-  const closeAll = async () => {
-    for (const c of closers.reverse()) await c().catch((err) => log.error("close failed", { err }));
+  const closers: ((code?: number) => Promise<void>)[] = [];
+  const closeAll = async (code?: number) => {
+    for (const c of closers.reverse()) await c(code).catch((err) => log.error("close failed", { err }));
     closers.length = 0;
     await rooms.close();
     await counts.close();
@@ -132,7 +136,7 @@ export async function startServers(settings: Settings, options: StartOptions = {
   const origins = new OriginPolicy(settings, () => ports.httpPort);
   try {
     const lobbyServer = await startLobbyServer(lobby, origins);
-    closers.push(() => lobbyServer.close());
+    closers.push((code) => lobbyServer.close(code));
     rooms.attachLobby(lobby.presence, () => lobbyServer.sessions());
     const social = socialOf(lobby);
     await social.start(rooms.bus);
@@ -145,7 +149,7 @@ export async function startServers(settings: Settings, options: StartOptions = {
     const gameServer = options.gameServer
       ? await options.gameServer(gameCtx, origins)
       : await startGameServer(gameCtx, options.roomLayer ?? rooms.layer, origins);
-    closers.push(() => gameServer.close());
+    closers.push((code) => gameServer.close(code));
     ports.lobbyPort = lobbyServer.port;
     ports.gamePort = gameServer.port;
     const announce = { secret, now, counts, announce: (content: string) => rooms.announce(content) };

@@ -15,6 +15,8 @@
  * | WOLF_REDIS_URL | (unset) | Redis instead of the in-process event bus, e.g. redis://127.0.0.1:6379 (several processes share it) |
  * | WOLF_REDIS_PREFIX | wolf: | put before every Redis channel name (several systems may share one Redis) |
  * | WOLF_ROOM_SLOTS | 1 | a cluster's number of room slots (room processes); a room belongs to slot number mod this (docs/cluster.md) |
+ * | WOLF_INTERNAL_HOST | 127.0.0.1 | a cluster's room process listens here for game connections passed on by socket processes of other machines, and announces it (set it to the machine's address when the cluster spans machines) |
+ * | WOLF_ROOM_PORT | 0 | that internal port: slot K listens on this plus K (0: a free port) |
  * | WOLF_SECRET | (generated) | signing secret (HMAC key for stored token and device hashes); when unset, read from or generated into <data dir>/secret |
  * | WOLF_TOKEN_LIFETIME_S | 604800 (7 days) | lifetime of a login token |
  * | WOLF_PING_INTERVAL_MS | 10000 | interval of the servers' "ping" |
@@ -80,6 +82,8 @@ export interface Settings {
   redisUrl: string | undefined;
   redisPrefix: string;
   roomSlots: number;
+  internalHost: string;
+  roomPort: number;
   /** The signing secret; undefined: read from or generated into the data folder at start. */
   secret: string | undefined;
   tokenLifetimeSeconds: number;
@@ -196,6 +200,8 @@ export function loadSettings(env: Env = process.env): Settings {
     redisUrl: optionalText(env, "WOLF_REDIS_URL"),
     redisPrefix: text(env, "WOLF_REDIS_PREFIX", "wolf:"),
     roomSlots: integer(env, "WOLF_ROOM_SLOTS", 1, 1, 1000),
+    internalHost: text(env, "WOLF_INTERNAL_HOST", "127.0.0.1"),
+    roomPort: integer(env, "WOLF_ROOM_PORT", 0, 0, 65535),
     secret: optionalText(env, "WOLF_SECRET"),
     tokenLifetimeSeconds: integer(env, "WOLF_TOKEN_LIFETIME_S", 7 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     pingIntervalMs: integer(env, "WOLF_PING_INTERVAL_MS", 10_000, 1, 3_600_000),

@@ -17,11 +17,10 @@ import { hashPassword, TEST_SCRYPT } from "../auth/passwords";
 import { postAnnouncement, sign } from "../http/announce";
 import { TASK } from "../lobby/rewards";
 import { dayKey } from "../lobby/social";
-import { CLOSE_REPLACED } from "../net/peer";
+import { CLOSE_REPLACED, CLOSE_RESTART } from "../net/peer";
 import { repoRoot, testSettings, type Settings } from "../settings";
 import { freshPostgresUrl, redisPrefix, redisUrl, sqlRows } from "../testing/engineUrls";
 import { createRole, sdkLogin, TestClient, tokenLogin, type Msg } from "../testing/harness";
-import { CLOSE_ROOM_PROCESS_GONE } from "./front";
 import { startSocketProcess, type SocketProcess } from "./processes";
 
 let settings: Settings;
@@ -257,7 +256,7 @@ describe("a cluster", () => {
 
     // Slot 1's process dies in mid-game.
     rooms.get(1)!.kill("SIGKILL");
-    expect((await w1.c.closed).code).toBe(CLOSE_ROOM_PROCESS_GONE);
+    expect((await w1.c.closed).code).toBe(CLOSE_RESTART);
     // Its room is gone, as after a restart; slot 0's game plays to its end.
     const again = await TestClient.connect(urls(0).gameUrl);
     again.send(appLogin(watcher.token, t1.number));

@@ -55,6 +55,55 @@ export interface Engine {
   stop(): Promise<void>;
 }
 
+/**
+ * A watchdog for the throw-away servers: a small process of its own, detached, that holds the end
+ * of a pipe from this one. When this process dies however it dies (SIGKILL included), the pipe
+ * closes and the watchdog stops the servers it was told of and removes their folders. Lines on
+ * the pipe: "pid <n>" (a server process to end), "dir <path>" (a folder to remove), "forget <n>"
+ * and "forget-dir <path>" (stopped normally).
+ */
+const WATCHDOG = `
+const { rmSync } = require("node:fs");
+const pids = new Set(), dirs = new Set();
+let buf = "";
+process.stdin.on("data", (d) => {
+  buf += d;
+  for (let i; (i = buf.indexOf("\\n")) >= 0; ) {
+    const [k, ...v] = buf.slice(0, i).split(" "); buf = buf.slice(i + 1);
+    const a = v.join(" ");
+    if (k === "pid") pids.add(Number(a)); else if (k === "forget") pids.delete(Number(a));
+    else if (k === "dir") dirs.add(a); else if (k === "forget-dir") dirs.delete(a);
+  }
+});
+const alive = (p) => { try { process.kill(p, 0); return true; } catch { return false; } };
+process.stdin.on("end", () => {
+  for (const p of pids) try { process.kill(p, "SIGQUIT"); } catch {}
+  const until = Date.now() + 10000;
+  const wait = () => {
+    if ([...pids].some(alive) && Date.now() < until) return setTimeout(wait, 100);
+    for (const p of pids) try { process.kill(p, "SIGKILL"); } catch {}
+    for (const d of dirs) try { rmSync(d, { recursive: true, force: true }); } catch {}
+    process.exit(0);
+  };
+  wait();
+});
+`;
+
+let watchdog: ChildProcess | undefined;
+
+/** Tells the watchdog (started on first use) a line. */
+function tellWatchdog(line: string): void {
+  if (!watchdog) {
+    watchdog = spawn(process.execPath, ["-e", WATCHDOG], {
+      detached: true,
+      stdio: ["pipe", "ignore", "ignore"],
+    });
+    watchdog.unref();
+    (watchdog.stdin as unknown as { unref?: () => void }).unref?.();
+  }
+  watchdog.stdin!.write(line + "\n");
+}
+
 /** A PostgreSQL server that can also be stopped and started again, keeping its data (fault tests). */
 export interface PostgresEngine extends Engine {
   /** Stops the server (a fast shutdown: sessions cut, data kept); `pid` is then gone. */
@@ -69,6 +118,7 @@ export async function startPostgres(): Promise<PostgresEngine> {
   const dir = mkdtempSync(join(tmpdir(), "wolf-pg-"));
   if (user) chownSync(dir, user.uid, user.gid);
   const data = join(dir, "data");
+  tellWatchdog(`dir ${dir}`);
   run(
     pgBin("initdb"),
     ["-D", data, "-U", "wolf", "--auth=trust", "--encoding=UTF8", "--locale=C", "--no-sync"],
@@ -92,11 +142,13 @@ export async function startPostgres(): Promise<PostgresEngine> {
       pid: postmaster(),
       async halt() {
         run(pgBin("pg_ctl"), ["-D", data, "-m", "fast", "-w", "stop"], user);
+        tellWatchdog(`forget ${engine.pid}`);
         engine.pid = undefined;
       },
       async resume() {
         run(pgBin("pg_ctl"), start, user);
         engine.pid = postmaster();
+        tellWatchdog(`pid ${engine.pid}`);
       },
       async stop() {
         try {
@@ -104,9 +156,12 @@ export async function startPostgres(): Promise<PostgresEngine> {
             run(pgBin("pg_ctl"), ["-D", data, "-m", "immediate", "-w", "stop"], user);
         } finally {
           rmSync(dir, { recursive: true, force: true });
+          if (engine.pid !== undefined) tellWatchdog(`forget ${engine.pid}`);
+          tellWatchdog(`forget-dir ${dir}`);
         }
       },
     };
+    tellWatchdog(`pid ${engine.pid}`);
     return engine;
   }
 }
@@ -147,11 +202,13 @@ export async function startRedis(at?: number): Promise<Engine> {
       if (attempt < 3 && at === undefined) continue;
       throw err;
     }
+    tellWatchdog(`pid ${child.pid}`);
     return {
       url: `redis://127.0.0.1:${port}`,
       pid: child.pid,
       stop: () =>
         new Promise<void>((resolve) => {
+          tellWatchdog(`forget ${child.pid}`);
           if (child.exitCode !== null) return resolve();
           child.once("exit", () => resolve());
           child.kill("SIGTERM");

@@ -1,155 +1,386 @@
 /**
- * A socket process's game server: it terminates the game WebSockets (limits, the per-connection
- * queue, "ping"/"pong", as one process does) and passes every other frame, untouched and in
- * order, to the room process that owns the connection's room; what that process sends back it
- * writes to the connection. The room is named only inside "AppLogin": its `roomID` gives the slot
- * (`roomID mod slots`); a quick join (`roomID` 0) goes to the slot that announced an open room of
- * the category, else to the next live slot in turn. When a room process dies, the connections
- * routed to it close (as when one process restarts) and an "AppLogin" to its slot is refused
- * until another process holds it.
+ * A socket process's game port. It accepts a game connection (Origin, connections per address
+ * and in all, as one process does), reads its frames up to the "AppLogin" (which names the room,
+ * and so the slot: `roomID mod slots`; a quick join, `roomID` 0, goes to a slot whose holder has
+ * a room of the category open, else to the next live slot in turn), and then gives the whole
+ * connection to the room process that holds the slot:
+ * - on one machine (both forked by the same primary) the socket itself goes over the primary's
+ *   IPC channel, with the "AppLogin" frame and the bytes read after it; from then on this process
+ *   has nothing of it;
+ * - otherwise it opens a TCP connection to the room process's internal port, sends the same as a
+ *   signed first line, and passes the bytes both ways unchanged.
+ * The room process replays the "AppLogin" and serves the connection as one process does. An
+ * "AppLogin" whose slot has no live holder is refused here ("房间不存在", or "暂无空闲房间，请稍后再试"
+ * for a quick join), and the connection stays open for another try.
  */
-import type { RedisChannels } from "../game/room/redisBus";
-import { gameServerPlace } from "../game/app";
-import { appLoginRult, parseAppLogin } from "../game/entry";
-import { ENTRY_REFUSALS } from "../game/room/service";
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import { connect, type Socket } from "node:net";
+import { isUtf8 } from "node:buffer";
 import type { Logger } from "../log";
+import { appLoginRult, parseAppLogin } from "../game/entry";
+import { classifyGameFrame } from "../game/app";
+import { ENTRY_REFUSALS } from "../game/room/service";
 import type { Counts } from "../net/counters";
-import type { OriginPolicy } from "../net/origins";
 import {
-  HandlerTable,
-  startPeerServer,
-  type PeerConnection,
-  type MessageHandler,
-  type PeerServer,
-} from "../net/peer";
+  addressGroup,
+  CLOSE_FLOOD,
+  CLOSE_ORIGIN,
+  CLOSE_SIGN_IN_DEADLINE,
+  FrameLimiter,
+  clientAddressOf,
+  connectionLimits,
+} from "../net/limits";
+import type { OriginPolicy } from "../net/origins";
+import { CLOSE_GOING_AWAY, CLOSE_RESTART, CLOSE_TRY_LATER } from "../net/peer";
+import { textFrame } from "../net/batch";
+import {
+  FrameError,
+  ServerFrameTracker,
+  closeFrame,
+  readClientFrame,
+  serverFrame,
+  switchingProtocols,
+  upgradeKey,
+} from "../net/wsFrames";
 import type { Settings } from "../settings";
-import type { Liveness } from "./liveness";
-import { Batcher, decodeOut, encodeIn, frontChannel, roomChannel, type Inbound, type ToFront } from "./wire";
-
-/** Close code of the connections whose room process died (the client dials again). */
-export const CLOSE_ROOM_PROCESS_GONE = 1012;
-
-export class FrontSession {
-  /** The slot and the room process this connection's frames go to, once an "AppLogin" named it. */
-  slot: number | undefined;
-  owner: string | undefined;
-  /** The room process accepted its "AppLogin". */
-  signedIn = false;
-  constructor(readonly connection: PeerConnection) {}
-  send(msg: object): void {
-    this.connection.send(msg);
-  }
-}
-
-/** A table that hands every message type to one handler (the front checks no fields). */
-class ForwardTable extends HandlerTable<FrontSession> {
-  constructor(private readonly all: MessageHandler<FrontSession>) {
-    super();
-  }
-  override get(): MessageHandler<FrontSession> {
-    return this.all;
-  }
-}
+import type { Liveness, ProcessInfo } from "./liveness";
+import { preamble, type AdoptMessage, type Handover } from "./wire";
 
 export interface FrontOptions {
   settings: Settings;
   /** The counts behind the limits (shared by the cluster's processes). */
   counts: Counts;
+  /** The cluster's signing secret (proxied hand-overs are signed with it). */
+  secret: string;
   origins: OriginPolicy;
-  channels: RedisChannels;
   liveness: Liveness;
   /** The number of room slots of the cluster. */
   slots: number;
-  /** Handles this process's channel messages other than game output (lobby, replies). */
-  onOther: (msg: ToFront) => void;
+  /** Hands a socket to a room process of the same primary; undefined when this process has none. */
+  handOver?: (msg: AdoptMessage, socket: Socket) => Promise<boolean>;
   log: Logger;
   now: () => number;
 }
 
-export async function startGameFront(o: FrontOptions): Promise<PeerServer<FrontSession>> {
-  const id = o.liveness.self.id;
-  const byCid = new Map<number, FrontSession>();
-  const inbound = new Batcher<Inbound>(o.channels, (b) => encodeIn(id, b));
+export interface GameFront {
+  readonly port: number;
+  /** Connections still read here (before their "AppLogin") and passed on to other machines. */
+  readonly open: number;
+  close(code?: number, reason?: string): Promise<void>;
+}
+
+/** How long a proxied connection waits for the room process's port. */
+const CONNECT_MS = 3_000;
+
+export function startGameFront(o: FrontOptions): Promise<GameFront> {
+  const s = o.settings;
+  const log = o.log.child("game");
+  const limits = connectionLimits(s, classifyGameFrame, (origin) => o.origins.allows(origin), o.counts);
+  // The connections read here, per address, and of those the ones not signed in: the same
+  // counts as a game server's (the room process counts a connection once it has it).
+  const perAddress = limits.counts.gauge("game-front", limits.perAddress);
+  const pendingPerAddress = limits.counts.gauge("game-pending", limits.pendingPerAddress);
+  /** Connections read here, and proxied ones (by their client socket), with how to close each. */
+  const held = new Map<Socket, (code: number, reason: string) => void>();
   let turn = 0;
+  let stopping = false;
 
-  const quickSlot = async (category: number): Promise<number | undefined> => {
-    const open = await o.channels.pub.get(`${o.channels.prefix}quick:${category}`).catch(() => null);
-    if (open !== null && o.liveness.ownerOf(Number(open))) return Number(open);
-    const live = o.liveness.liveSlots();
-    return live.length ? live[turn++ % live.length] : undefined;
+  const slotFor = (roomID: number, category: number): number | undefined => {
+    if (roomID > 0) return roomID % o.slots;
+    const open = o.liveness.quickSlots(category);
+    const list = open.length ? open : o.liveness.liveSlots();
+    return list.length ? list[turn++ % list.length] : undefined;
   };
 
-  const leave = (s: FrontSession) => {
-    if (s.slot !== undefined) inbound.push(roomChannel(s.slot), [s.connection.id, null]);
-    s.slot = s.owner = undefined;
-  };
-
-  const forward: MessageHandler<FrontSession> = {
-    type: "*",
-    parse: (raw) => raw,
-    async handle(session, _msg, raw) {
-      if (raw.type === "AppLogin") {
-        const login = parseAppLogin(raw);
-        if (!login) return;
-        const slot = login.roomID > 0 ? login.roomID % o.slots : await quickSlot(login.ctype);
-        const owner = slot === undefined ? undefined : o.liveness.ownerOf(slot);
-        if (slot === undefined || !owner) {
-          return session.send(
-            appLoginRult(login.roomID > 0 ? ENTRY_REFUSALS.noRoom : ENTRY_REFUSALS.noNumber),
-          );
-        }
-        if (session.slot !== slot || session.owner !== owner) leave(session);
-        session.slot = slot;
-        session.owner = owner;
-      }
-      if (session.slot === undefined) return;
-      const frame: Inbound = [session.connection.id, JSON.stringify(raw)];
-      // The room process checks passwords per client address, as one process does.
-      if (raw.type === "AppLogin") frame.push(session.connection.remoteAddress);
-      inbound.push(roomChannel(session.slot), frame);
-    },
-  };
-
-  o.channels.subscribe(frontChannel(id), (text) => {
-    if (text.startsWith("{")) return o.onOther(JSON.parse(text) as ToFront);
-    for (const out of decodeOut(text)) {
-      const s = byCid.get(out.cid);
-      if (!s) continue;
-      if (out.text === null) {
-        s.slot = s.owner = undefined;
-        s.connection.close(out.code, out.reason);
-      } else {
-        if (out.signsIn) {
-          s.signedIn = true;
-          s.connection.markSignedIn();
-        }
-        s.connection.sendText(out.text);
-      }
-    }
+  const server: Server = createServer((_req, res) => {
+    res.writeHead(426, { Connection: "Upgrade", Upgrade: "websocket" }).end();
   });
 
-  o.liveness.onLost((info) => {
-    if (info.role !== "room") return;
-    for (const s of byCid.values()) {
-      if (s.owner !== info.id) continue;
-      s.slot = s.owner = undefined;
-      s.connection.close(CLOSE_ROOM_PROCESS_GONE, "room process gone");
+  server.on("upgrade", (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    socket.on("error", () => socket.destroy());
+    const key = upgradeKey(req);
+    if (!key) {
+      socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+      return;
     }
+    const address = clientAddressOf(req, limits.trustedProxies);
+    socket.write(switchingProtocols(key));
+    socket.setNoDelay(true);
+    const refuse = (code: number, reason: string) => {
+      socket.end(closeFrame(code, reason));
+      setTimeout(() => socket.destroy(), 1000).unref();
+    };
+    if (stopping) return refuse(CLOSE_GOING_AWAY, "server stopping");
+    if (!limits.allowOrigin(req.headers.origin)) return refuse(CLOSE_ORIGIN, "origin not allowed");
+    if (held.size >= s.maxConnections) return refuse(CLOSE_TRY_LATER, "too many connections");
+    socket.pause();
+    const group = addressGroup(address, limits.ipv6Prefix);
+    void Promise.all([perAddress.enter(group), pendingPerAddress.enter(group)]).then(
+      ([counted, pending]) => {
+        if (!counted || !pending) {
+          counted?.();
+          pending?.();
+          return refuse(CLOSE_TRY_LATER, "too many connections from this address");
+        }
+        if (socket.destroyed) return (counted(), pending());
+        new Entry(socket, address, head, () => (counted(), pending())).start();
+        socket.resume();
+      },
+      () => socket.destroy(),
+    );
   });
 
-  return startPeerServer({
-    ...gameServerPlace(o.settings, o.origins, o.counts),
-    table: new ForwardTable(forward),
-    createSession(connection) {
-      const session = new FrontSession(connection);
-      byCid.set(connection.id, session);
-      return session;
-    },
-    onClose(session) {
-      byCid.delete(session.connection.id);
-      leave(session);
-    },
-    log: o.log.child("game"),
-    now: o.now,
+  /** One connection until it is handed over (or closes). */
+  class Entry {
+    private buf: Buffer;
+    private readonly openedAt = o.now();
+    private readonly limiter = new FrameLimiter(limits, o.now());
+    private fragments: Buffer[] | undefined;
+    private deadline: ReturnType<typeof setTimeout> | undefined;
+    private counted = true;
+    private busy = false;
+
+    constructor(
+      private readonly socket: Socket,
+      private readonly address: string,
+      head: Buffer,
+      private readonly release: () => void,
+    ) {
+      this.buf = head;
+    }
+
+    start(): void {
+      held.set(this.socket, (code, reason) => this.close(code, reason));
+      this.deadline = setTimeout(
+        () => this.close(CLOSE_SIGN_IN_DEADLINE, "sign in first"),
+        limits.signInDeadlineMs,
+      );
+      this.deadline.unref();
+      this.socket.on("data", this.onData);
+      this.socket.once("close", () => this.done());
+      if (this.buf.length) this.read();
+    }
+
+    private readonly onData = (chunk: Buffer) => {
+      this.buf = this.buf.length ? Buffer.concat([this.buf, chunk]) : chunk;
+      if (!this.busy) this.read();
+    };
+
+    private done(): void {
+      clearTimeout(this.deadline);
+      if (held.get(this.socket)) held.delete(this.socket);
+      if (this.counted) this.release();
+      this.counted = false;
+    }
+
+    close(code: number, reason: string): void {
+      this.socket.off("data", this.onData);
+      this.socket.end(closeFrame(code, reason));
+      setTimeout(() => this.socket.destroy(), 1000).unref();
+      this.done();
+    }
+
+    private send(msg: object): void {
+      this.socket.write(textFrame(JSON.stringify(msg)));
+    }
+
+    /** Reads the whole frames in the buffer, one by one, up to an "AppLogin" that goes on. */
+    private read(): void {
+      let at = 0;
+      try {
+        while (!this.busy) {
+          const r = readClientFrame(this.buf, at, s.maxFrameBytes);
+          if (!r) break;
+          at = r.next;
+          const f = r.frame;
+          if (f.op === "close") {
+            this.buf = Buffer.alloc(0);
+            return this.close(f.code ?? 1000, "");
+          }
+          if (f.op === "ping") this.socket.write(serverFrame(10, f.payload));
+          if (f.op !== "text" && f.op !== "continuation") continue;
+          if (f.op === "text") this.fragments = [];
+          if (!this.fragments) throw new FrameError(1002, "continuation without a start");
+          this.fragments.push(f.payload);
+          if (!f.fin) continue;
+          const whole = Buffer.concat(this.fragments);
+          this.fragments = undefined;
+          if (!isUtf8(whole)) throw new FrameError(1007, "text is not UTF-8");
+          const text = whole.toString("utf8");
+          let msg: { type?: unknown } | undefined;
+          try {
+            msg = JSON.parse(text) as { type?: unknown };
+          } catch {
+            continue;
+          }
+          const type = typeof msg?.type === "string" ? msg.type : undefined;
+          const verdict = this.limiter.admit(type, o.now());
+          if (verdict === "close") return this.close(CLOSE_FLOOD, "too many messages");
+          if (verdict === "drop" || type !== "AppLogin") continue;
+          // Frames before the sign-in other than "AppLogin" are dropped, as the room layer does.
+          this.busy = true;
+          const rest = this.buf.subarray(at);
+          this.buf = Buffer.alloc(0);
+          at = 0;
+          void this.route(msg as Record<string, unknown>, text, rest);
+        }
+      } catch (err) {
+        const e = err instanceof FrameError ? err : new FrameError(1002, String(err));
+        log.debug("bad frame before sign-in", { address: this.address, error: e.message });
+        this.buf = Buffer.alloc(0);
+        return this.close(e.code, e.message);
+      }
+      this.buf = this.buf.subarray(at);
+    }
+
+    /** Gives the connection to the slot's holder, or answers the refusal and reads on. */
+    private async route(raw: Record<string, unknown>, text: string, rest: Buffer): Promise<void> {
+      const login = parseAppLogin(raw);
+      const slot = login ? slotFor(login.roomID, login.ctype) : undefined;
+      const holder = slot === undefined ? undefined : o.liveness.holderOf(slot);
+      if (login && holder && !stopping && this.socket.writable) {
+        const h: Handover = { address: this.address, openedAt: this.openedAt, login: text, rest: "" };
+        if (await this.passOn(holder, h, rest)) return;
+      }
+      if (login) this.send(appLoginRult(login.roomID > 0 ? ENTRY_REFUSALS.noRoom : ENTRY_REFUSALS.noNumber));
+      this.busy = false;
+      this.buf = this.buf.length ? Buffer.concat([rest, this.buf]) : rest;
+      if (this.socket.readable) {
+        this.socket.on("data", this.onData);
+        this.socket.resume();
+        this.read();
+      }
+    }
+
+    private async passOn(holder: ProcessInfo, h: Handover, rest: Buffer): Promise<boolean> {
+      const sameMachine = o.handOver && holder.primary && holder.primary === o.liveness.self.primary;
+      this.socket.off("data", this.onData);
+      this.socket.pause();
+      const more = sameMachine ? this.stopReading() : null;
+      if (more) {
+        // Whatever was read after the "AppLogin" goes with the socket, in order.
+        h.rest = Buffer.concat([rest, this.buf, ...more]).toString("base64");
+        await this.drained();
+        clearTimeout(this.deadline);
+        held.delete(this.socket);
+        const ok = await o.handOver!({ k: "adopt", to: holder.id, ...h }, this.socket);
+        this.done();
+        if (!ok) this.socket.destroy();
+        return true;
+      }
+      if (!holder.addr) return false;
+      return this.proxy(holder.addr, h, rest);
+    }
+
+    /**
+     * Stops the socket from reading more, so that nothing more is read here once it is handed
+     * over; gives what it had read into its stream meanwhile. Node's public pause() keeps reading
+     * into the stream's buffer; the handle's own readStop() is what stops the reads. Without it
+     * (another runtime) the connection is proxied instead (null).
+     */
+    private stopReading(): Buffer[] | null {
+      const handle = (this.socket as unknown as { _handle?: { readStop?: () => number; reading?: boolean } })
+        ._handle;
+      if (typeof handle?.readStop !== "function") return null;
+      const more: Buffer[] = [];
+      for (let c: Buffer | null; (c = this.socket.read() as Buffer | null) !== null;) more.push(c);
+      // read() may have started the handle reading again; no data can come in before this line.
+      handle.reading = false;
+      handle.readStop();
+      return more;
+    }
+
+    private drained(): Promise<void> {
+      if (this.socket.writableLength === 0) return Promise.resolve();
+      return new Promise((r) => this.socket.once("drain", () => r()));
+    }
+
+    private proxy(addr: string, h: Handover, rest: Buffer): Promise<boolean> {
+      const i = addr.lastIndexOf(":");
+      const room = connect({ host: addr.slice(0, i), port: Number(addr.slice(i + 1)) });
+      room.setNoDelay(true);
+      return new Promise((resolve) => {
+        const t = setTimeout(() => room.destroy(new Error("connect timed out")), CONNECT_MS);
+        room.once("error", () => {
+          clearTimeout(t);
+          resolve(false);
+        });
+        room.once("connect", () => {
+          clearTimeout(t);
+          room.removeAllListeners("error");
+          clearTimeout(this.deadline);
+          held.delete(this.socket);
+          h.rest = Buffer.concat([rest, this.buf]).toString("base64");
+          this.buf = Buffer.alloc(0);
+          room.write(preamble(o.secret, h));
+          pipePair(this.socket, room, () => this.done());
+          resolve(true);
+        });
+      });
+    }
+  }
+
+  /** Passes bytes both ways; either side's end ends the other. Closable between two frames. */
+  const pipePair = (client: Socket, room: Socket, done: () => void) => {
+    const tracker = new ServerFrameTracker();
+    let closing: Buffer | undefined;
+    const finish = () => {
+      if (closing && !tracker.closed) client.write(closing);
+      client.end();
+      room.destroy();
+      held.delete(client);
+    };
+    room.on("data", (chunk: Buffer) => {
+      tracker.pass(chunk);
+      if (!client.write(chunk)) room.pause();
+      if (closing && tracker.atBoundary) finish();
+    });
+    client.on("drain", () => room.resume());
+    room.on("drain", () => client.resume());
+    client.on("data", (chunk: Buffer) => {
+      if (!room.write(chunk)) client.pause();
+    });
+    client.resume();
+    // A room process that goes (killed, or its machine lost) leaves its clients a restart code.
+    room.once("close", () => {
+      if (!tracker.closed && tracker.atBoundary) client.write(closeFrame(CLOSE_RESTART, "room process gone"));
+      client.end();
+    });
+    room.on("error", () => room.destroy());
+    client.once("close", () => {
+      room.destroy();
+      done();
+      held.delete(client);
+    });
+    held.set(client, (code, reason) => {
+      closing = closeFrame(code, reason);
+      if (tracker.atBoundary) finish();
+      else setTimeout(finish, 1000).unref();
+    });
+  };
+
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(s.gamePort, s.host, () => {
+      server.off("error", reject);
+      server.on("error", (err) => log.error("server error", { error: err.message }));
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : s.gamePort;
+      log.info("game front listening", { host: s.host, port });
+      resolve({
+        port,
+        get open() {
+          return held.size;
+        },
+        async close(code = CLOSE_GOING_AWAY, reason = "server stopping") {
+          stopping = true;
+          const closed = new Promise<void>((r) => server.close(() => r()));
+          for (const c of [...held.values()]) c(code, reason);
+          // Sockets handed over are another process's now; those left here are cut off.
+          await Promise.race([closed, new Promise((r) => setTimeout(r, 1500).unref())]);
+          server.closeAllConnections();
+        },
+      });
+    });
   });
 }

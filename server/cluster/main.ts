@@ -17,11 +17,13 @@
  * server/settings.ts, shared by every process (the signing secret is resolved once, here).
  */
 import cluster, { type Worker } from "node:cluster";
+import { randomBytes } from "node:crypto";
 import { isProgram } from "../entry";
 import { resolveSecret } from "../main";
 import { loadSettings } from "../settings";
 import { startPostgres, startRedis, type Engine } from "./engines";
-import { startRoomProcess, startSocketProcess } from "./processes";
+import { CLOSE_GOING_AWAY, CLOSE_RESTART } from "../net/peer";
+import { startRoomProcess, startSocketProcess, type FromPrimary, type ToPrimary } from "./processes";
 
 interface Args {
   sockets: number;
@@ -46,30 +48,58 @@ function parseArgs(argv: string[]): Args {
 
 type Role = { role: "socket" } | { role: "room"; slot: number };
 
+/** Starts in a row that fail before a process serves, after which the primary gives up. */
+export const MAX_FAILED_STARTS = 5;
+const RESTART_MS = 1_000;
+
+const roleName = (r: Role) => (r.role === "room" ? `room process for slot ${r.slot}` : "socket process");
+
 async function primary(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const settings = loadSettings();
   const engines: Engine[] = [];
   const env: Record<string, string> = {};
-  if (!settings.databaseUrl) {
-    const pg = await startPostgres();
-    engines.push(pg);
-    env.WOLF_DATABASE_URL = pg.url;
-    console.log(`wolf: a throw-away PostgreSQL for this run (set WOLF_DATABASE_URL to keep the data)`);
-  }
-  if (!settings.redisUrl) {
-    const redis = await startRedis();
-    engines.push(redis);
-    env.WOLF_REDIS_URL = redis.url;
-    console.log(`wolf: a throw-away redis-server for this run (set WOLF_REDIS_URL to share one)`);
+  const stopEngines = async () => {
+    for (const e of engines.splice(0)) await e.stop().catch(() => {});
+  };
+  try {
+    if (!settings.databaseUrl) {
+      const pg = await startPostgres();
+      engines.push(pg);
+      env.WOLF_DATABASE_URL = pg.url;
+      console.log(`wolf: a throw-away PostgreSQL for this run (set WOLF_DATABASE_URL to keep the data)`);
+    }
+    if (!settings.redisUrl) {
+      const redis = await startRedis();
+      engines.push(redis);
+      env.WOLF_REDIS_URL = redis.url;
+      console.log(`wolf: a throw-away redis-server for this run (set WOLF_REDIS_URL to share one)`);
+    }
+  } catch (err) {
+    await stopEngines();
+    throw err;
   }
   const slots = args.slots ?? (process.env.WOLF_ROOM_SLOTS ? settings.roomSlots : args.rooms);
   env.WOLF_ROOM_SLOTS = String(slots);
   env.WOLF_SECRET = resolveSecret(settings);
+  env.WOLF_CLUSTER_PRIMARY = `${process.pid}-${randomBytes(4).toString("hex")}`;
 
   let stopping = false;
   let shown = false;
   const roles = new Map<Worker, Role>();
+  /** Room processes serving, by id: where the fronts' sockets go. */
+  const serving = new Map<string, Worker>();
+  const failures = new Map<string, { count: number; reason: string }>();
+  const keyOf = (r: Role) => (r.role === "room" ? `room:${r.slot}` : "socket");
+  const broadcast = (m: FromPrimary) => {
+    for (const [w, r] of roles) if (r.role === "socket" && w.isConnected()) w.send(m);
+  };
+
+  const giveUp = async (why: string) => {
+    console.error(`wolf: ${why}; stopping`);
+    await stop("a process could not start", 1);
+  };
+
   const fork = (r: Role) => {
     const w = cluster.fork({
       ...env,
@@ -77,63 +107,136 @@ async function primary(): Promise<void> {
       WOLF_CLUSTER_SLOT: r.role === "room" ? String(r.slot) : "",
     });
     roles.set(w, r);
-    if (r.role === "room") console.log(`wolf: room process for slot ${r.slot}: pid ${w.process.pid}`);
-    w.on("message", (m: { ports?: Record<string, number>; url?: string }) => {
-      if (!m.ports || shown) return;
-      shown = true;
-      console.log(`wolf: listening ${JSON.stringify(m.ports)}`);
-      console.log(`wolf: ${args.sockets} socket and ${args.rooms} room process(es), ${slots} room slot(s)`);
-      console.log(`wolf: open ${m.url}`);
+    let id: string | undefined;
+    let started = false;
+    let reason = "";
+    w.on("message", (m: ToPrimary, handle: unknown) => {
+      if (m?.k === "adopt") {
+        const to = serving.get(m.to);
+        const socket = handle as import("node:net").Socket | undefined;
+        if (!socket) return;
+        if (!to || !to.isConnected()) return void socket.destroy();
+        to.send(m, socket as never, { keepOpen: true }, () => socket.destroy());
+        return;
+      }
+      if (m?.k === "failed") {
+        reason = m.reason;
+        if (m.portInUse) void giveUp(`${roleName(r)}: ${m.reason}`);
+        return;
+      }
+      if (m?.k === "standby") {
+        console.log(
+          `wolf: slot ${m.slot} is held by another live process (${m.holder}); waiting as its standby`,
+        );
+        return;
+      }
+      if (m?.k === "serving" || m?.k === "ready") {
+        started = true;
+        failures.delete(keyOf(r));
+      }
+      if (m?.k === "serving") {
+        id = m.id;
+        serving.set(m.id, w);
+        console.log(`wolf: room process for slot ${m.slot} serving: pid ${w.process.pid}`);
+      }
+      if (m?.k === "ready" && !shown) {
+        shown = true;
+        console.log(`wolf: listening ${JSON.stringify(m.ports)}`);
+        console.log(`wolf: ${args.sockets} socket and ${args.rooms} room process(es), ${slots} room slot(s)`);
+        console.log(`wolf: open ${m.url}`);
+      }
+    });
+    w.on("exit", (code, signal) => {
+      roles.delete(w);
+      if (id !== undefined) {
+        serving.delete(id);
+        // The fronts stop routing to it at once, not when its announcements are missed.
+        broadcast({ k: "gone", id });
+      }
+      if (stopping) return;
+      const key = keyOf(r);
+      if (!started) {
+        const f = failures.get(key) ?? { count: 0, reason: "" };
+        f.count++;
+        f.reason = reason || `exited (${signal ?? code}) before it served`;
+        failures.set(key, f);
+        if (f.count >= MAX_FAILED_STARTS)
+          return void giveUp(`the ${roleName(r)} failed to start ${f.count} times in a row: ${f.reason}`);
+      }
+      console.log(`wolf: the ${roleName(r)} stopped (${signal ?? code}); starting another`);
+      setTimeout(() => !stopping && fork(r), RESTART_MS).unref();
     });
   };
-  cluster.on("exit", (w, code, signal) => {
-    const r = roles.get(w);
-    roles.delete(w);
-    if (stopping || !r) return;
-    console.log(`wolf: a ${r.role} process died (${signal ?? code}); starting another`);
-    setTimeout(() => !stopping && fork(r), 1_000).unref();
-  });
   for (let i = 0; i < args.rooms; i++) fork({ role: "room", slot: args.firstSlot + i });
   for (let i = 0; i < args.sockets; i++) fork({ role: "socket" });
 
-  const stop = async (signal: string) => {
+  const stop = async (why: string, exitCode = 0) => {
     if (stopping) return;
     stopping = true;
-    console.log(`wolf: ${signal}, stopping`);
+    console.log(`wolf: ${why}, stopping`);
     const exits = [...roles.keys()].map((w) => new Promise((r) => w.once("exit", r)));
-    for (const w of roles.keys()) w.kill("SIGTERM");
+    for (const w of roles.keys()) {
+      // The whole cluster goes: clients are told "going away", not "restarting".
+      if (w.isConnected()) w.send({ k: "stop", code: CLOSE_GOING_AWAY } satisfies FromPrimary);
+      setTimeout(() => w.kill("SIGTERM"), 500).unref();
+    }
     await Promise.race([Promise.all(exits), new Promise((r) => setTimeout(r, 10_000))]);
-    for (const e of engines) await e.stop().catch(() => {});
-    process.exit(0);
+    await stopEngines();
+    process.exit(exitCode);
   };
   process.on("SIGINT", () => void stop("SIGINT"));
   process.on("SIGTERM", () => void stop("SIGTERM"));
 }
 
+const portInUse = (err: unknown) => (err as NodeJS.ErrnoException)?.code === "EADDRINUSE";
+
 async function worker(): Promise<void> {
   const settings = loadSettings();
   const role = process.env.WOLF_CLUSTER_ROLE;
-  let close: () => Promise<void>;
-  if (role === "room") {
-    const p = await startRoomProcess(settings, Number(process.env.WOLF_CLUSTER_SLOT));
-    close = p.close;
-  } else {
-    const p = await startSocketProcess(settings);
-    close = p.close;
-    process.send?.({
-      ports: { lobbyPort: p.lobbyPort, gamePort: p.gamePort, httpPort: p.httpPort },
-      url: p.httpUrl,
-    });
-  }
+  const tell = (m: ToPrimary) => process.send?.(m);
+  let close: (code?: number) => Promise<void>;
+  /** The code the connections are closed with: a restart of this process, unless the cluster stops. */
+  let code = CLOSE_RESTART;
   let closing = false;
-  process.on("SIGTERM", () => {
+  const shutDown = () => {
     if (closing) return;
     closing = true;
-    close().then(
+    close(code).then(
       () => process.exit(0),
       () => process.exit(1),
     );
+  };
+  process.on("message", (m: FromPrimary) => {
+    if (m?.k !== "stop") return;
+    code = m.code;
+    shutDown();
   });
+  try {
+    if (role === "room") {
+      const slot = Number(process.env.WOLF_CLUSTER_SLOT);
+      const p = await startRoomProcess(settings, slot, {
+        onStandby: (holder) => tell({ k: "standby", slot, holder }),
+      });
+      close = p.close;
+      tell({ k: "serving", id: p.id, slot, epoch: p.host.epoch });
+    } else {
+      const p = await startSocketProcess(settings);
+      close = p.close;
+      tell({
+        k: "ready",
+        ports: { lobbyPort: p.lobbyPort, gamePort: p.gamePort, httpPort: p.httpPort },
+        url: p.httpUrl,
+      });
+    }
+  } catch (err) {
+    const e = err as NodeJS.ErrnoException;
+    const reason = portInUse(err)
+      ? `port ${(e as { port?: number }).port ?? ""} on ${(e as { address?: string }).address ?? settings.host} is in use`
+      : e.message;
+    tell({ k: "failed", reason, portInUse: portInUse(err) });
+    throw new Error(reason, { cause: err });
+  }
+  process.on("SIGTERM", shutDown);
 }
 
 /** One process in the foreground (under a service manager, or started by tests). */

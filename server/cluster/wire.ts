@@ -1,125 +1,81 @@
 /**
- * The messages between a cluster's processes, on Redis channels: what a socket process sends a
- * room process's slot (`room:<slot>`), and what comes back on the socket process's own channel
- * (`front:<id>`). Game traffic is batched per event-loop turn and channel, in lines of text that
- * carry each frame's JSON as it stands; the other messages are JSON objects.
+ * What a cluster's processes tell each other besides the game traffic (which goes straight to the
+ * room process, ./front.ts): the lobby's room requests to a slot (`room:<slot>`) and the answers
+ * and lobby messages on a socket process's channel (`front:<id>`), JSON objects on Redis; and how
+ * a front hands a game connection to its room process: over the primary's IPC channel with the
+ * socket itself (one machine), or as the first line of a TCP connection to the room process's
+ * internal port (across machines), signed with the cluster's secret.
  */
+import { createHmac, timingSafeEqual } from "node:crypto";
 import type { RoomSummary } from "../game/room/registry";
-import type { RedisChannels } from "../game/room/redisBus";
 
-/** A frame of a game connection, or (text null) its close; an "AppLogin" carries the client's address. */
-export type Inbound = [cid: number, text: string | null, address?: string];
-/**
- * What a room process sends a game connection, as one line of an output batch: the message's
- * JSON text (written to the WebSocket as it stands: the socket process neither parses nor encodes
- * it again), marked when it is the accepted "AppLogin" answer; or an order to close it.
- * JSON.stringify never writes a raw line break, so a line holds exactly one item.
- */
-export type Outbound =
-  | { cid: number; text: string; signsIn?: boolean }
-  | { cid: number; text: null; code?: number; reason?: string };
-
-export function encodeOut(o: Outbound): string {
-  if (o.text !== null) return `${o.cid} ${o.signsIn ? "+" : ""}${o.text}`;
-  return `${o.cid} !${o.code ?? ""} ${(o.reason ?? "").replace(/[\r\n]/g, " ")}`;
-}
-
-/** The items of an output batch (its lines), in order. */
-export function* decodeOut(batch: string): Generator<Outbound> {
-  for (let at = 0; at < batch.length;) {
-    let end = batch.indexOf("\n", at);
-    if (end < 0) end = batch.length;
-    const space = batch.indexOf(" ", at);
-    const cid = Number(batch.slice(at, space));
-    const mark = batch[space + 1];
-    if (mark === "!") {
-      const gap = batch.indexOf(" ", space + 2);
-      const code = batch.slice(space + 2, gap);
-      yield {
-        cid,
-        text: null,
-        code: code ? Number(code) : undefined,
-        reason: batch.slice(gap + 1, end) || undefined,
-      };
-    } else if (mark === "+") yield { cid, text: batch.slice(space + 2, end), signsIn: true };
-    else yield { cid, text: batch.slice(space + 1, end) };
-    at = end + 1;
-  }
-}
-
-/**
- * An input batch, as text: its first line names the socket process; each further line is one
- * frame, `<cid> <text>` or `<cid> @<address> <text>` (an "AppLogin", with the client's address),
- * or `<cid> !` (the connection closed). The frames' JSON text goes as it stands, neither escaped
- * into nor parsed out of another JSON document; JSON.stringify never writes a raw line break.
- */
-export function encodeIn(front: string, frames: readonly Inbound[]): string {
-  let out = front;
-  for (const [cid, text, address] of frames)
-    out += text === null ? `\n${cid} !` : address ? `\n${cid} @${address} ${text}` : `\n${cid} ${text}`;
-  return out;
-}
-
-export function decodeIn(batch: string): { front: string; frames: Inbound[] } {
-  let end = batch.indexOf("\n");
-  if (end < 0) end = batch.length;
-  const front = batch.slice(0, end);
-  const frames: Inbound[] = [];
-  for (let at = end + 1; at < batch.length;) {
-    end = batch.indexOf("\n", at);
-    if (end < 0) end = batch.length;
-    const space = batch.indexOf(" ", at);
-    const cid = Number(batch.slice(at, space));
-    const mark = batch[space + 1];
-    if (mark === "!") frames.push([cid, null]);
-    else if (mark === "@") {
-      const gap = batch.indexOf(" ", space + 2);
-      frames.push([cid, batch.slice(gap + 1, end), batch.slice(space + 2, gap)]);
-    } else frames.push([cid, batch.slice(space + 1, end)]);
-    at = end + 1;
-  }
-  return { front, frames };
-}
-
-/** The other messages to a room process's slot (JSON objects; an input batch is lines). */
+/** The messages to a room process's slot. */
 export type ToRoom =
   | { k: "create"; f: string; q: number; category: number; password: string; owner: number }
   | { k: "find"; f: string; q: number; number: number };
 
-/** The other messages on a socket process's channel (JSON objects; an output batch is lines). */
+/** The messages on a socket process's channel. */
 export type ToFront =
   { k: "reply"; q: number; room: RoomSummary | null } | { k: "lobby"; u: number; m: object };
 
 export const roomChannel = (slot: number) => `room:${slot}`;
 export const frontChannel = (id: string) => `front:${id}`;
 
-/**
- * Collects items per channel and publishes each channel's items as one message, once a turn (at
- * its end), the turn's messages in one socket write.
- */
-export class Batcher<T> {
-  private readonly queues = new Map<string, T[]>();
-  private scheduled = false;
+/** A game connection that a front hands over, as the room process needs it. */
+export interface Handover {
+  /** The client's address (as the front's limits saw it). */
+  address: string;
+  /** When the front accepted it, in ms since the epoch (the sign-in deadline counts from then). */
+  openedAt: number;
+  /** The "AppLogin" frame's text, replayed in the room process. */
+  login: string;
+  /** The bytes the front read after the "AppLogin" frame (base64), the room process's first. */
+  rest: string;
+}
 
-  constructor(
-    private readonly channels: RedisChannels,
-    private readonly wrap: (items: T[]) => string,
-  ) {}
+/** Over IPC (front → primary → room process), with the socket as the message's handle. */
+export interface AdoptMessage extends Handover {
+  k: "adopt";
+  /** The room process's id. */
+  to: string;
+}
 
-  push(channel: string, item: T): void {
-    let q = this.queues.get(channel);
-    if (!q) this.queues.set(channel, (q = []));
-    q.push(item);
-    if (!this.scheduled) {
-      this.scheduled = true;
-      setImmediate(() => this.flush());
-    }
+/** A preamble older or newer than this (clocks apart, or a replay) is refused. */
+const PREAMBLE_SKEW_MS = 30_000;
+/** Longest preamble line accepted (a frame of the largest size, in base64, and the rest). */
+export const MAX_PREAMBLE_BYTES = 256 * 1024;
+
+const mac = (secret: string, h: Handover, t: number) =>
+  createHmac("sha256", secret)
+    .update(`${t}\n${h.address}\n${h.openedAt}\n${h.login}\n${h.rest}`)
+    .digest("base64");
+
+/** The first line a front sends on a proxied connection (ends in "\n"). */
+export function preamble(secret: string, h: Handover, now = Date.now()): string {
+  return JSON.stringify({ ...h, t: now, mac: mac(secret, h, now) }) + "\n";
+}
+
+/** The hand-over a preamble line carries, when it is signed with `secret` and recent; else null. */
+export function readPreamble(secret: string, line: string, now = Date.now()): Handover | null {
+  let v: Record<string, unknown>;
+  try {
+    v = JSON.parse(line) as Record<string, unknown>;
+  } catch {
+    return null;
   }
-
-  flush(): void {
-    this.scheduled = false;
-    const out = [...this.queues].map(([channel, items]) => [channel, this.wrap(items)] as const);
-    this.queues.clear();
-    this.channels.publishAll(out);
-  }
+  const { address, openedAt, login, rest, t } = v;
+  if (
+    typeof address !== "string" ||
+    typeof openedAt !== "number" ||
+    typeof login !== "string" ||
+    typeof rest !== "string" ||
+    typeof t !== "number" ||
+    typeof v.mac !== "string" ||
+    Math.abs(now - t) > PREAMBLE_SKEW_MS
+  )
+    return null;
+  const h: Handover = { address, openedAt, login, rest };
+  const want = Buffer.from(mac(secret, h, t));
+  const got = Buffer.from(v.mac);
+  return want.length === got.length && timingSafeEqual(want, got) ? h : null;
 }

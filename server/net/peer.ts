@@ -26,6 +26,7 @@
  */
 import { WebSocketServer, WebSocket, type RawData } from "ws";
 import type { IncomingMessage } from "node:http";
+import type { Socket } from "node:net";
 import type { Logger } from "../log";
 import { BatchedOutput } from "./batch";
 import type { RawMessage } from "./fields";
@@ -240,11 +241,10 @@ export async function dispatchMessage<S>(
   }
 }
 
-export interface PeerOptions<S> {
+/** What a set of connections needs: its handlers, its sessions and its limits. */
+export interface HubOptions<S> {
   /** For log lines: "lobby" or "game". */
   name: string;
-  host: string;
-  port: number;
   maxPayload: number;
   pingIntervalMs: number;
   pingTimeoutMs: number;
@@ -261,13 +261,52 @@ export interface PeerOptions<S> {
   now?: () => number;
 }
 
+export interface PeerOptions<S> extends HubOptions<S> {
+  host: string;
+  port: number;
+}
+
+/** How a connection came to the hub: its client's address and, for one opened elsewhere, more. */
+export interface Arrival {
+  remoteAddress: string;
+  /** When the connection was opened (the sign-in deadline counts from then); default now. */
+  openedAt?: number;
+  /** A frame the connection sent before it came here, handled first ("AppLogin" replayed); the
+   *  process that read it counted it against the connection's rates. */
+  first?: string;
+}
+
+/** The open connections of one server, wherever their sockets were accepted. */
+export interface PeerHub<S> {
+  /**
+   * Takes an open WebSocket over `socket` (its TCP socket, which our own frames are written to)
+   * as one of its connections, once its address's counts allow it (else it is closed).
+   */
+  adopt(ws: WebSocket, socket: Socket, arrival: Arrival): void;
+  /** The sessions of the open connections. */
+  sessions(): S[];
+  readonly size: number;
+  readonly counters: Record<Outcome, number>;
+  /**
+   * Closes every connection with a close frame (1001 going away by default; 1012 when the
+   * server restarts), waits at most `graceMs` for the handshakes, then cuts off the rest.
+   */
+  close(code?: number, reason?: string, graceMs?: number): Promise<void>;
+}
+
 export interface PeerServer<S> {
   readonly port: number;
   /** The sessions of the open connections. */
   sessions(): S[];
   readonly counters: Record<Outcome, number>;
-  close(): Promise<void>;
+  /** As `PeerHub.close`, then the listening socket is closed too. */
+  close(code?: number, reason?: string): Promise<void>;
 }
+
+/** Close code of a server that goes away (it stops). */
+export const CLOSE_GOING_AWAY = 1001;
+/** Close code of a server that restarts: the client may dial again at once. */
+export const CLOSE_RESTART = 1012;
 
 /**
  * Frames are handled one after the other per connection. When more than PAUSE_AT wait for their
@@ -304,7 +343,7 @@ const MAX_PING_SLICES = 200;
 
 let nextConnectionId = 1;
 
-export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>> {
+export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
   const now = opts.now ?? Date.now;
   const log = opts.log;
   const links = new Set<Link<S>>();
@@ -332,14 +371,6 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     ).map((o) => [o, 0]),
   ) as Record<Outcome, number>;
 
-  const wss = new WebSocketServer({
-    host: opts.host,
-    port: opts.port,
-    maxPayload: opts.maxPayload,
-    perMessageDeflate: false,
-    clientTracking: false,
-  });
-
   const limits = opts.limits;
   const perAddress = limits.counts.gauge(opts.name, limits.perAddress);
   // Of those, the ones not signed in yet: a few hundred addresses must not fill the server
@@ -348,18 +379,17 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
   const floods = new FloodMemory(limits.counts);
   /** Connections past the checks of their address, not yet set up. */
   let admitting = 0;
+  let closing = false;
+  const emptied: (() => void)[] = [];
 
-  const onConnection = (ws: WebSocket, req: IncomingMessage) => {
-    const remoteAddress = clientAddressOf(req, limits.trustedProxies);
+  const adopt = (ws: WebSocket, socket: Socket, arrival: Arrival) => {
+    const remoteAddress = arrival.remoteAddress;
     const group = addressGroup(remoteAddress, limits.ipv6Prefix);
     ws.on("error", (err) => {
       // ws reports protocol errors (an oversized frame, a bad opcode) here and then closes.
       log.debug("connection error", { remoteAddress, error: err.message });
     });
-    if (!limits.allowOrigin(req.headers.origin)) {
-      log.debug("connection from a page of another origin refused", { origin: req.headers.origin });
-      return closeWith(ws, { code: CLOSE_ORIGIN, reason: "origin not allowed" });
-    }
+    if (closing) return closeWith(ws, { code: CLOSE_RESTART, reason: "server stopping" });
     if (links.size + admitting >= opts.maxConnections)
       return closeWith(ws, { code: CLOSE_TRY_LATER, reason: "too many connections" });
     // The address's count and flood memory may be another process's too (a cluster): nothing
@@ -379,7 +409,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
           return closeWith(ws, { code: CLOSE_TRY_LATER, reason: "too many connections from this address" });
         }
         if (ws.readyState !== WebSocket.OPEN) return release();
-        setUp(ws, req, remoteAddress, group, counted!, pending!, drained);
+        setUp(ws, socket, arrival, group, counted!, pending!, drained);
         ws.resume();
       },
       (err) => {
@@ -392,18 +422,19 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
 
   const setUp = (
     ws: WebSocket,
-    req: IncomingMessage,
-    remoteAddress: string,
+    socket: Socket,
+    arrival: Arrival,
     group: string,
     release: () => void,
     releasePending: () => void,
     drained: ReadonlySet<MessageClass>,
   ) => {
+    const remoteAddress = arrival.remoteAddress;
     let signedIn = false;
     let signInDeadline: ReturnType<typeof setTimeout> | undefined;
     const id = nextConnectionId++;
     // What this connection is sent during one turn goes out in one socket write.
-    const output = new BatchedOutput(req.socket);
+    const output = new BatchedOutput(socket);
     const sendText = (text: string): boolean => {
       if (ws.readyState !== WebSocket.OPEN) return false;
       if (unsentBytes(ws) > limits.maxUnsentBytes) {
@@ -473,7 +504,10 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       log.debug("closing a connection that did not sign in", { id });
       closeWith(ws, { code: CLOSE_SIGN_IN_DEADLINE, reason: "sign in first" });
     };
-    signInDeadline = setTimeout(checkSignIn, limits.signInDeadlineMs);
+    signInDeadline = setTimeout(
+      checkSignIn,
+      Math.max(0, (arrival.openedAt ?? now()) + limits.signInDeadlineMs - now()),
+    );
     signInDeadline.unref();
 
     /** Counts one received frame against the connection's rates; false when it is dropped
@@ -507,8 +541,12 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
         : Array.isArray(data)
           ? Buffer.concat(data).toString("utf8")
           : Buffer.from(data).toString("utf8");
+      receive(text, false);
+    });
+    /** One text frame: counted against the rates (unless counted where it was read), then queued. */
+    function receive(text: string, counted: boolean): void {
       const raw = parseFrame(text, opts.maxPayload);
-      if (!admitted(typeof raw === "string" ? undefined : raw.type)) return;
+      if (!counted && !admitted(typeof raw === "string" ? undefined : raw.type)) return;
       if (link.pending >= DROP_AT) {
         counters.overflow++;
         return;
@@ -528,7 +566,8 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
         if (outcome === "pong") link.lastPongAt = now();
         else if (outcome !== "handled") log.debug("frame dropped", { id, outcome });
       });
-    });
+    }
+    if (arrival.first !== undefined) receive(arrival.first, true);
     ws.once("close", () => {
       links.delete(link);
       link.pingSlice.delete(link);
@@ -543,10 +582,10 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
         } catch (err) {
           log.error("close handler failed", { err });
         }
+        if (links.size === 0) for (const w of emptied.splice(0)) w();
       });
     });
   };
-  wss.on("connection", onConnection);
 
   // Each connection is pinged once an interval, in its own slice of it.
   let slice = 0;
@@ -572,28 +611,63 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
   );
   timer.unref();
 
+  return {
+    adopt,
+    sessions: () => [...links].map((l) => l.session),
+    get size() {
+      return links.size;
+    },
+    counters,
+    async close(code = CLOSE_GOING_AWAY, reason = "server stopping", graceMs = 1000) {
+      closing = true;
+      clearInterval(timer);
+      if (links.size === 0) return;
+      const done = new Promise<void>((resolve) => emptied.push(resolve));
+      for (const link of links) closeWith(link.ws, { code, reason }, graceMs);
+      await Promise.race([done, new Promise((r) => setTimeout(r, graceMs + 200).unref())]);
+    },
+  };
+}
+
+export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>> {
+  const hub = createPeerHub(opts);
+  const wss = new WebSocketServer({
+    host: opts.host,
+    port: opts.port,
+    maxPayload: opts.maxPayload,
+    perMessageDeflate: false,
+    clientTracking: false,
+  });
+  wss.on("connection", (ws: WebSocket, req: IncomingMessage) => {
+    if (!opts.limits.allowOrigin(req.headers.origin)) {
+      ws.on("error", () => {});
+      opts.log.debug("connection from a page of another origin refused", { origin: req.headers.origin });
+      return closeWith(ws, { code: CLOSE_ORIGIN, reason: "origin not allowed" });
+    }
+    hub.adopt(ws, req.socket, { remoteAddress: clientAddressOf(req, opts.limits.trustedProxies) });
+  });
+
   return new Promise((resolveStart, rejectStart) => {
     const onError = (err: Error) => {
-      clearInterval(timer);
+      void hub.close();
       rejectStart(err);
     };
     wss.once("error", onError);
     wss.once("listening", () => {
       wss.off("error", onError);
-      wss.on("error", (err) => log.error("server error", { error: err.message }));
+      wss.on("error", (err) => opts.log.error("server error", { error: err.message }));
       const address = wss.address();
       const port = typeof address === "object" && address ? address.port : opts.port;
-      log.info(`${opts.name} server listening`, { host: opts.host, port });
+      opts.log.info(`${opts.name} server listening`, { host: opts.host, port });
       resolveStart({
         port,
-        counters,
-        sessions: () => [...links].map((l) => l.session),
-        close: () =>
-          new Promise<void>((done) => {
-            clearInterval(timer);
-            for (const link of links) link.ws.terminate();
-            wss.close(() => done());
-          }),
+        counters: hub.counters,
+        sessions: () => hub.sessions(),
+        async close(code?: number, reason?: string) {
+          const closed = new Promise<void>((done) => wss.close(() => done()));
+          await hub.close(code, reason);
+          await closed;
+        },
       });
     });
   });

@@ -48,8 +48,22 @@ export interface RoomDirectory {
   findRoom(number: number): RoomSummary | undefined | Promise<RoomSummary | undefined>;
 }
 
+/** What a cluster's room process keeps others told of (each told as it changes, never swept). */
+export interface RoomWatch {
+  /** A room was made, or went (emptied). */
+  added?(room: Room): void;
+  removed?(room: Room): void;
+  /** A game started (`playing` true: its seated players are given) or ended in the room. */
+  playing?(room: Room, playing: boolean): void;
+  /** The categories that have a room open for quick joins changed. */
+  quickChanged?(categories: number[]): void;
+}
+
 export class RoomRegistry implements RoomDirectory {
   private readonly rooms = new Map<number, Room>();
+  /** Per category, the rooms with somebody in them that take quick joins (kept as rooms change). */
+  private readonly quickOpen = new Map<number, Set<Room>>();
+  private readonly wasPlaying = new Set<Room>();
   /** Rooms made by "BuildRoom" that nobody has entered yet, by creator, with their making time. */
   private readonly unentered = new Map<number, { room: Room; at: number }>();
 
@@ -58,7 +72,45 @@ export class RoomRegistry implements RoomDirectory {
     private readonly now: () => number = Date.now,
     /** The room numbers this registry may give (in a cluster, those of its process's slot). */
     private readonly owns: (number: number) => boolean = () => true,
+    private readonly watch: RoomWatch = {},
   ) {}
+
+  /** The categories that have a room open for quick joins. */
+  quickCategories(): number[] {
+    return [...this.quickOpen].filter(([, set]) => set.size > 0).map(([c]) => c);
+  }
+
+  /** Keeps the quick-join sets and the game watch current after a change of one room. */
+  private changed(room: Room): void {
+    if (this.rooms.get(room.number) !== room) return;
+    let set = this.quickOpen.get(room.category);
+    if (!set) this.quickOpen.set(room.category, (set = new Set()));
+    const before = set.size;
+    if (!room.isEmpty() && room.takesQuickJoin(0)) set.add(room);
+    else set.delete(room);
+    if ((before === 0) !== (set.size === 0)) this.watch.quickChanged?.(this.quickCategories());
+    const playing = room.state === "playing";
+    if (playing !== this.wasPlaying.has(room)) {
+      if (playing) this.wasPlaying.add(room);
+      else this.wasPlaying.delete(room);
+      this.watch.playing?.(room, playing);
+    }
+  }
+
+  private add(room: Room): void {
+    this.rooms.set(room.number, room);
+    room.onChange = () => this.changed(room);
+    this.watch.added?.(room);
+  }
+
+  private drop(room: Room): void {
+    this.rooms.delete(room.number);
+    room.onChange = undefined;
+    const set = this.quickOpen.get(room.category);
+    if (set?.delete(room) && set.size === 0) this.watch.quickChanged?.(this.quickCategories());
+    if (this.wasPlaying.delete(room)) this.watch.playing?.(room, false);
+    this.watch.removed?.(room);
+  }
 
   get size(): number {
     return this.rooms.size;
@@ -83,13 +135,13 @@ export class RoomRegistry implements RoomDirectory {
     if (seatCount === undefined || band === undefined) return null;
     if (ownerUid !== undefined) {
       const earlier = this.unentered.get(ownerUid);
-      if (earlier && earlier.room.isEmpty()) this.rooms.delete(earlier.room.number);
+      if (earlier && earlier.room.isEmpty()) this.drop(earlier.room);
       this.unentered.delete(ownerUid);
     }
     const number = this.freeNumber(band) ?? this.freeNumber(SHARED_BAND);
     if (number === undefined) return null;
     const room = new Room(number, category, seatCount, password);
-    this.rooms.set(number, room);
+    this.add(room);
     if (ownerUid !== undefined) this.unentered.set(ownerUid, { room, at: this.now() });
     return room;
   }
@@ -97,8 +149,8 @@ export class RoomRegistry implements RoomDirectory {
   /** A waiting, open room of the category with a free seat (the fullest first), or a new one. */
   quickJoin(category: number, uid: number): Room | null {
     let best: Room | undefined;
-    for (const r of this.rooms.values()) {
-      if (r.category !== category || !r.takesQuickJoin(uid) || r.isEmpty()) continue;
+    for (const r of this.quickOpen.get(category) ?? []) {
+      if (!r.takesQuickJoin(uid)) continue;
       if (!best || r.seated().length > best.seated().length) best = r;
     }
     return best ?? this.createRoom(category, "");
@@ -123,7 +175,7 @@ export class RoomRegistry implements RoomDirectory {
       if (u.at > limit) continue;
       this.unentered.delete(owner);
       if (u.room.isEmpty() && this.rooms.get(u.room.number) === u.room) {
-        this.rooms.delete(u.room.number);
+        this.drop(u.room);
         n++;
       }
     }
@@ -133,7 +185,7 @@ export class RoomRegistry implements RoomDirectory {
   /** Drops a room that has nobody left in it. */
   removeIfEmpty(room: Room): boolean {
     if (!room.isEmpty() || this.rooms.get(room.number) !== room) return false;
-    this.rooms.delete(room.number);
+    this.drop(room);
     this.entered(room);
     return true;
   }

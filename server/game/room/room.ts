@@ -78,6 +78,8 @@ export class Room {
   readonly kicked = new Set<number>();
   /** Set once "every seat filled and ready" has been announced; cleared when it stops holding. */
   readyAnnounced = false;
+  /** Called after every change of who is in the room, where they sit, or whether a game runs. */
+  onChange: (() => void) | undefined;
 
   constructor(
     readonly number: number,
@@ -146,6 +148,7 @@ export class Room {
     const member: Member = { profile, cid, seat, ready: false, online: true };
     this.members.set(profile.uid, member);
     if (seat > 0 && this.masterUid === null) this.masterUid = profile.uid;
+    this.onChange?.();
     return { ok: true, member, returning: false };
   }
 
@@ -159,6 +162,7 @@ export class Room {
     m.seat = seat;
     const becameMaster = this.masterUid === null;
     if (becameMaster) this.masterUid = uid;
+    this.onChange?.();
     return { ok: true, member: m, becameMaster };
   }
 
@@ -171,7 +175,9 @@ export class Room {
     const seat = m.seat;
     m.seat = 0;
     m.ready = false;
-    return { ok: true, seat, newMaster: this.handOverIfMaster(uid) };
+    const newMaster = this.handOverIfMaster(uid);
+    this.onChange?.();
+    return { ok: true, seat, newMaster };
   }
 
   /** A seated member other than the master says ready (true) or not ready (false). */
@@ -203,6 +209,7 @@ export class Room {
     this.state = "playing";
     this.readyAnnounced = false;
     for (const p of this.members.values()) p.ready = false;
+    this.onChange?.();
     return { ok: true, players: this.seated() };
   }
 
@@ -223,6 +230,7 @@ export class Room {
       this.members.delete(m.profile.uid);
       newMaster = this.handOverIfMaster(m.profile.uid) ?? newMaster;
     }
+    this.onChange?.();
     return { departed, newMaster };
   }
 
@@ -236,6 +244,7 @@ export class Room {
     if (!target || target === by || target.seat === 0) return refuse("bad-target");
     this.members.delete(target.profile.uid);
     this.kicked.add(target.profile.uid);
+    this.onChange?.();
     return { ok: true, target, seat: target.seat };
   }
 
@@ -253,7 +262,9 @@ export class Room {
     }
     this.members.delete(uid);
     this.invited.delete(uid);
-    return { ok: true, member: m, removed: true, newMaster: this.handOverIfMaster(uid) };
+    const newMaster = this.handOverIfMaster(uid);
+    this.onChange?.();
+    return { ok: true, member: m, removed: true, newMaster };
   }
 
   /**

@@ -13,7 +13,7 @@ import { LocalBus, type EventBus } from "./bus";
 import { loadGifts } from "./gifts";
 import { GameEndOutbox } from "./outbox";
 import type { GameRecords } from "./records";
-import { RoomRegistry, type RoomDirectory } from "./registry";
+import { RoomRegistry, type RoomDirectory, type RoomWatch } from "./registry";
 import { RoomService, type FriendDirectory } from "./service";
 
 export interface RoomSideOptions {
@@ -32,6 +32,8 @@ export interface RoomSideOptions {
   directory?: RoomDirectory;
   /** The folder where game ends wait until written (none: in memory only). */
   gameEndsDir?: string;
+  /** Told of rooms made and gone, games started and ended, quick-join categories (a cluster). */
+  watch?: RoomWatch;
 }
 
 /** How long a built room waits for its first player before it goes. */
@@ -54,7 +56,7 @@ export interface RoomSide {
 
 export function createRoomSide(o: RoomSideOptions): RoomSide {
   const log = o.log.child("rooms");
-  const registry = new RoomRegistry(undefined, o.now, o.ownsNumber);
+  const registry = new RoomRegistry(undefined, o.now, o.ownsNumber, o.watch);
   const bus = o.bus ?? new LocalBus((err) => log.error("an event listener failed", { err }));
   const gameEnds = new GameEndOutbox({ records: o.records, log, dir: o.gameEndsDir });
   const layer = new RoomService({
