@@ -67,13 +67,17 @@ async function primary(): Promise<void> {
       const pg = await startPostgres();
       engines.push(pg);
       env.WOLF_DATABASE_URL = pg.url;
-      console.log(`wolf: a throw-away PostgreSQL for this run (set WOLF_DATABASE_URL to keep the data)`);
+      console.log(
+        `wolf: a throw-away PostgreSQL for this run, pid ${pg.pid} (set WOLF_DATABASE_URL to keep the data)`,
+      );
     }
     if (!settings.redisUrl) {
       const redis = await startRedis();
       engines.push(redis);
       env.WOLF_REDIS_URL = redis.url;
-      console.log(`wolf: a throw-away redis-server for this run (set WOLF_REDIS_URL to share one)`);
+      console.log(
+        `wolf: a throw-away redis-server for this run, pid ${redis.pid} (set WOLF_REDIS_URL to share one)`,
+      );
     }
   } catch (err) {
     await stopEngines();
@@ -164,7 +168,7 @@ async function primary(): Promise<void> {
           return void giveUp(`the ${roleName(r)} failed to start ${f.count} times in a row: ${f.reason}`);
       }
       console.log(`wolf: the ${roleName(r)} stopped (${signal ?? code}); starting another`);
-      setTimeout(() => !stopping && fork(r), RESTART_MS).unref();
+      setTimeout(() => !stopping && fork(r), RESTART_MS);
     });
   };
   for (let i = 0; i < args.rooms; i++) fork({ role: "room", slot: args.firstSlot + i });

@@ -1,0 +1,114 @@
+/**
+ * The cluster command's primary process, run as an operator runs it: it gives up, with the reason
+ * and a non-zero exit, on a port that is in use (at once) and on a process that keeps failing to
+ * start; and the throw-away PostgreSQL and redis-server it started do not outlive it, even when
+ * it is killed with SIGKILL.
+ */
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { repoRoot } from "../settings";
+import { freshPostgresUrl, redisPrefix, redisUrl } from "../testing/engineUrls";
+import { freePort } from "./engines";
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+/** Runs the primary with these settings; resolves with its exit code and output (or kills it at `untilMs`). */
+function primary(
+  env: Record<string, string>,
+  onOut?: (out: string, kill: () => void) => void,
+  untilMs = 60_000,
+) {
+  const dataDir = mkdtempSync(join(tmpdir(), "wolf-primary-"));
+  dirs.push(dataDir);
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", join(repoRoot, "server/cluster/main.ts"), "--sockets", "1", "--rooms", "1"],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        WOLF_DATA_DIR: dataDir,
+        WOLF_LOBBY_PORT: "0",
+        WOLF_GAME_PORT: "0",
+        WOLF_HTTP_PORT: "0",
+        WOLF_LOG_LEVEL: "error",
+        ...env,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+  let out = "";
+  const kill = () => child.kill("SIGKILL");
+  for (const s of [child.stdout!, child.stderr!])
+    s.on("data", (d: Buffer) => {
+      out += d.toString();
+      onOut?.(out, kill);
+    });
+  const t = setTimeout(kill, untilMs);
+  return new Promise<{ code: number | null; signal: string | null; out: string; ms: number }>((resolve) => {
+    const started = Date.now();
+    child.once("exit", (code, signal) => {
+      clearTimeout(t);
+      resolve({ code, signal, out, ms: Date.now() - started });
+    });
+  });
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe("the cluster's primary", () => {
+  it.concurrent("stops at once, saying so, when a public port is in use", async () => {
+    const busy = createServer();
+    const port = await freePort();
+    await new Promise<void>((r) => busy.listen(port, "127.0.0.1", r));
+    const r = await primary({
+      WOLF_LOBBY_PORT: String(port),
+      WOLF_DATABASE_URL: await freshPostgresUrl(),
+      WOLF_REDIS_URL: redisUrl(),
+      WOLF_REDIS_PREFIX: redisPrefix(),
+    });
+    busy.close();
+    expect(r.code).not.toBe(0);
+    expect(r.out).toMatch(new RegExp(`port ${port} .*is in use`));
+    expect(r.out.match(/starting another/g)).toBeNull();
+  });
+
+  it.concurrent(
+    "gives up on a process that fails to start five times in a row, with the reason",
+    async () => {
+      const closed = await freePort();
+      const r = await primary({
+        WOLF_DATABASE_URL: `postgres://wolf@127.0.0.1:${closed}/none`,
+        WOLF_REDIS_URL: redisUrl(),
+        WOLF_REDIS_PREFIX: redisPrefix(),
+      });
+      expect(r.code).not.toBe(0);
+      expect(r.out).toMatch(/failed to start 5 times in a row: .*ECONNREFUSED/);
+    },
+  );
+
+  it.concurrent("leaves no throw-away engine running when it is killed", async () => {
+    const pids: number[] = [];
+    const r = await primary({}, (out, kill) => {
+      if (pids.length || !out.includes("wolf: listening")) return;
+      for (const m of out.matchAll(/throw-away [\w-]+ for this run, pid (\d+)/gi)) pids.push(Number(m[1]));
+      kill();
+    });
+    expect(r.signal).toBe("SIGKILL");
+    expect(pids).toHaveLength(2);
+    for (let i = 0; pids.some(alive) && i < 100; i++) await new Promise((res) => setTimeout(res, 100));
+    expect(pids.filter(alive)).toEqual([]);
+  });
+});
