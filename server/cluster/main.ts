@@ -96,7 +96,7 @@ async function primary(): Promise<void> {
   const failures = new Map<string, { count: number; reason: string }>();
   const keyOf = (r: Role) => (r.role === "room" ? `room:${r.slot}` : "socket");
   const broadcast = (m: FromPrimary) => {
-    for (const [w, r] of roles) if (r.role === "socket" && w.isConnected()) w.send(m);
+    for (const w of roles.keys()) if (w.isConnected()) w.send(m);
   };
 
   const giveUp = async (why: string) => {
@@ -154,7 +154,8 @@ async function primary(): Promise<void> {
       roles.delete(w);
       if (id !== undefined) {
         serving.delete(id);
-        // The fronts stop routing to it at once, not when its announcements are missed.
+        // The others forget it at once (the fronts route no more to it, its players' entries
+        // count no more), not when its announcements are missed.
         broadcast({ k: "gone", id });
       }
       if (stopping) return;

@@ -279,7 +279,8 @@ export class RoomHost {
     const port = this.o.internalPort ? this.o.internalPort + this.o.slot : 0;
     return new Promise((resolve, reject) => {
       server.once("error", reject);
-      server.listen(port, this.o.internalHost, () => {
+      // Its own port, never one shared through the cluster module's primary with other processes.
+      server.listen({ port, host: this.o.internalHost, exclusive: true }, () => {
         server.off("error", reject);
         resolve(server);
       });
@@ -380,7 +381,7 @@ export class RoomHost {
     try {
       const results = (await batch.exec()) ?? [];
       for (const [err, r] of results) {
-        if (err) failed = true;
+        if (err || r === -2) failed = true;
         else if (r === -1) {
           this.o.log.error("a write for the slot was refused: another process holds it");
           this.lease.stop();
@@ -394,6 +395,8 @@ export class RoomHost {
       this.flushing = false;
     }
     if (failed) {
+      // The lease key may be gone (Redis restarted): take it back before the writes go again.
+      void this.lease.renew();
       this.queue = [...ops, ...this.queue];
       this.retry = setTimeout(() => {
         this.retry = undefined;

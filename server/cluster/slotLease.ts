@@ -198,6 +198,11 @@ function epochOf(value: string | null): number {
   return value ? Number(value.split(" ")[1] ?? 0) || 0 : 0;
 }
 
-/** Runs `script` only while `lease` holds `value` (a fenced write); the script sees its own KEYS/ARGV after. */
-export const fenced = (body: string) =>
-  `if redis.call('get', KEYS[1]) ~= ARGV[1] then return -1 end\n${body}`;
+/**
+ * Runs `body` only while the lease (KEYS[1]) holds this process's value (ARGV[1]): a fenced
+ * write. It gives -1 when another process holds the lease, -2 when the key is gone (Redis lost
+ * it: the holder takes it back, then writes again).
+ */
+export const fenced = (body: string) => `local held = redis.call('get', KEYS[1])
+if held ~= ARGV[1] then if held then return -1 end return -2 end
+${body}`;

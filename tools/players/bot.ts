@@ -22,9 +22,19 @@ export interface BotOptions {
   /** Longest pause before an action, in ms (a random part of it is waited). */
   thinkMs?: number;
   log?: (line: string) => void;
+  /**
+   * Behave as the client does while it is in a room: when the game connection closes, dial
+   * again at once and send "AppLogin" for the room "mylogin" named; a room that is gone
+   * ("房间不存在") is left for a quick join of the same category.
+   */
+  rejoin?: boolean;
+  /** Every message of the game connection, after the bot's own handling. */
+  onMessage?: (m: Msg) => void;
+  /** The game connection closed (with its code). */
+  onClose?: (code: number) => void;
 }
 
-type Msg = Record<string, any> & { type: string };
+export type Msg = Record<string, any> & { type: string };
 
 const WOLVES = new Set([1, 11]);
 
@@ -117,9 +127,15 @@ export class Bot {
   private onEntered: ((room: number) => void) | undefined;
   /** The room number, once the bot is in. */
   readonly entered = new Promise<number>((resolve) => (this.onEntered = resolve));
+  /** The room it is in (the one it asks for when it dials again), and its user id. */
+  room: number;
+  uid = 0;
+  private token = "";
+  private stopped = false;
 
   constructor(readonly o: BotOptions) {
     this.gamesLeft = o.games ?? Infinity;
+    this.room = o.room;
   }
 
   private say(line: string): void {
@@ -134,29 +150,52 @@ export class Bot {
       const m = JSON.parse(d.toString()) as Msg;
       if (m.type === "ping") lobby.send(JSON.stringify({ type: "pong" }));
     });
-    const ws = (this.ws = await open(this.o.gameUrl));
+    this.token = token;
     const finished = new Promise<void>(
       (resolve, reject) => (this.finish = (err) => (err ? reject(err) : resolve())),
     );
-    ws.on("message", (d) => this.onMessage(JSON.parse(d.toString()) as Msg));
-    ws.on("close", () => this.finish?.());
-    this.send({
-      type: "AppLogin",
-      token,
-      isapp: 2,
-      roomID: String(this.o.room),
-      ctype: String(this.o.category),
-      resc: this.o.password ?? "",
-    });
+    await this.dial();
     return finished;
   }
 
+  private async dial(): Promise<void> {
+    const ws = (this.ws = await open(this.o.gameUrl));
+    ws.on("message", (d) => {
+      const m = JSON.parse(d.toString()) as Msg;
+      this.onMessage(m);
+      this.o.onMessage?.(m);
+    });
+    ws.on("close", (code) => {
+      this.o.onClose?.(code);
+      if (!this.o.rejoin || this.stopped) return this.finish?.();
+      const again = () =>
+        this.dial().catch(() => {
+          if (!this.stopped) setTimeout(again, 200);
+        });
+      again();
+    });
+    this.login();
+  }
+
+  private login(): void {
+    this.send({
+      type: "AppLogin",
+      token: this.token,
+      isapp: 2,
+      roomID: String(this.room),
+      ctype: String(this.o.category),
+      resc: this.o.password ?? "",
+    });
+  }
+
   stop(): void {
+    this.stopped = true;
     this.ws?.close();
     this.lobby?.close();
   }
 
-  private send(msg: object): void {
+  /** Sends a message on the game connection (dropped while it is not open). */
+  send(msg: object): void {
     if (this.ws?.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(msg));
   }
 
@@ -204,10 +243,19 @@ export class Bot {
       case "ping":
         return this.send({ type: "pong" });
       case "AppLoginRult":
-        if (m.des !== "ok") this.finish?.(new Error(`AppLogin refused: ${m.des}`));
+        if (m.des === "ok") return;
+        if (this.o.rejoin && !this.stopped) {
+          // The room went (its process did): a quick join of the same kind, as a player would.
+          this.room = 0;
+          this.phase = 0;
+          return void setTimeout(() => this.login(), 200);
+        }
+        this.finish?.(new Error(`AppLogin refused: ${m.des}`));
         return;
       case "mylogin":
         this.cid = String(m.client_id);
+        this.room = Number(m.roomID);
+        this.uid = Number(m.user_info?.userid) || this.uid;
         this.maxSeat = Number(m.maxseat) || 12;
         this.seats.clear();
         for (const r of Object.values(m.client_list as Record<string, Msg>)) this.noteRecord(r);
