@@ -313,6 +313,9 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
           h.rest = Buffer.concat([rest, this.buf]).toString("base64");
           this.buf = Buffer.alloc(0);
           room.write(preamble(o.secret, h));
+          // The room process counts the connection from now on (the front only passes bytes).
+          if (this.counted) this.release();
+          this.counted = false;
           pipePair(this.socket, room, () => this.done());
           resolve(true);
         });

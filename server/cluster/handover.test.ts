@@ -16,6 +16,7 @@ import WebSocket from "ws";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RedisChannels } from "../game/room/redisBus";
 import { createLogger } from "../log";
+import { MemoryCounts } from "../net/counters";
 import { OriginPolicy } from "../net/origins";
 import { repoRoot, testSettings } from "../settings";
 import { redisPrefix, redisUrl } from "../testing/engineUrls";
@@ -42,6 +43,7 @@ beforeAll(async () => {
   const settings = testSettings({ dataDir, roomSlots: 1 });
   front = await startGameFront({
     settings,
+    counts: new MemoryCounts(),
     secret: settings.secret!,
     origins: new OriginPolicy(settings, () => 0),
     liveness,

@@ -22,12 +22,13 @@ function primary(
   env: Record<string, string>,
   onOut?: (out: string, kill: () => void) => void,
   untilMs = 60_000,
+  args = ["--sockets", "1", "--rooms", "1"],
 ) {
   const dataDir = mkdtempSync(join(tmpdir(), "wolf-primary-"));
   dirs.push(dataDir);
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", join(repoRoot, "server/cluster/main.ts"), "--sockets", "1", "--rooms", "1"],
+    ["--import", "tsx", join(repoRoot, "server/cluster/main.ts"), ...args],
     {
       cwd: repoRoot,
       env: {

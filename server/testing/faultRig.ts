@@ -16,7 +16,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import { Bot, nextOf, signIn, type Msg } from "../../tools/players/bot";
-import { freePort, startPostgres, startRedis, type Engine, type PgEngine } from "../cluster/engines";
+import { freePort, startPostgres, startRedis, type Engine, type PostgresEngine } from "../cluster/engines";
 
 export interface RigOptions {
   /** The checkout whose cluster runs. */
@@ -47,7 +47,7 @@ export interface PlayerLog {
 }
 
 export class FaultRig {
-  pg!: PgEngine;
+  pg!: PostgresEngine;
   redis!: Engine;
   private redisPort = 0;
   private primary!: ChildProcess;
@@ -306,7 +306,7 @@ export class FaultRig {
     this.pgPool = undefined;
     await this.pg.halt();
     await new Promise((r) => setTimeout(r, downMs));
-    await this.pg.start();
+    await this.pg.resume();
   }
 
   async stop(): Promise<void> {
