@@ -89,15 +89,23 @@ describe("the cluster's primary", () => {
   it.concurrent(
     "gives up on a process that fails to start five times in a row, with the reason",
     async () => {
-      const closed = await freePort();
-      const r = await primary({
-        WOLF_DATABASE_URL: `postgres://wolf@127.0.0.1:${closed}/none`,
-        WOLF_REDIS_URL: redisUrl(),
-        WOLF_REDIS_PREFIX: redisPrefix(),
-      });
+      // Two room processes for a cluster of one slot: the second one's slot does not exist.
+      const r = await primary(
+        {
+          WOLF_DATABASE_URL: await freshPostgresUrl(),
+          WOLF_REDIS_URL: redisUrl(),
+          WOLF_REDIS_PREFIX: redisPrefix(),
+        },
+        undefined,
+        80_000,
+        ["--sockets", "1", "--rooms", "2", "--slots", "1"],
+      );
       expect(r.code).not.toBe(0);
-      expect(r.out).toMatch(/failed to start 5 times in a row: .*ECONNREFUSED/);
+      expect(r.out).toMatch(
+        /slot 1 failed to start 5 times in a row: room slot 1: not below WOLF_ROOM_SLOTS/,
+      );
     },
+    90_000,
   );
 
   it.concurrent("leaves no throw-away engine running when it is killed", async () => {

@@ -44,6 +44,8 @@ export interface PlayerLog {
   refusals: { des: string; at: number }[];
   /** Diamonds of acknowledged gifts. */
   spent: number;
+  /** When its last "mylogin" came (a gift goes only from a player settled in its room). */
+  enteredAt?: number;
 }
 
 export class FaultRig {
@@ -209,8 +211,10 @@ export class FaultRig {
   private readonly waiting = new Map<PlayerLog, ReturnType<typeof setTimeout>>();
 
   private heard(p: PlayerLog, m: Msg): void {
-    if (m.type === "mylogin") p.uid = Number(m.user_info?.userid) || p.uid;
-    else if (m.type === "gameover") p.gamesSeen++;
+    if (m.type === "mylogin") {
+      p.uid = Number(m.user_info?.userid) || p.uid;
+      p.enteredAt = Date.now();
+    } else if (m.type === "gameover") p.gamesSeen++;
     else if (m.type === "AppLoginRult" && m.des !== "ok") p.refusals.push({ des: m.des, at: Date.now() });
     else if (m.type === "giftRult") {
       const t = this.waiting.get(p);
@@ -227,7 +231,9 @@ export class FaultRig {
   private giveGifts(): void {
     for (let t = 0; t < this.o.tables; t++) {
       const [giver, taker] = [this.players[t * 9]!, this.players[t * 9 + 1]!];
-      if (this.waiting.has(giver) || !giver.uid || !taker.uid || giver.bot.room !== taker.bot.room) continue;
+      const settled = (p: PlayerLog) => p.uid > 0 && Date.now() - (p.enteredAt ?? Infinity) > 2_000;
+      if (this.waiting.has(giver) || !settled(giver) || !settled(taker) || giver.bot.room !== taker.bot.room)
+        continue;
       giver.bot.send({ type: "sendgift", to_client_id: String(taker.uid), propId: String(GIFT.propId) });
       this.waiting.set(
         giver,
