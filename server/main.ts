@@ -101,7 +101,9 @@ export async function startServers(settings: Settings, options: StartOptions = {
   const now = options.now ?? Date.now;
   const secret = resolveSecret(settings);
   mkdirSync(settings.dataDir, { recursive: true });
-  const store = options.store ?? (await openStore(settings));
+  const store =
+    options.store ??
+    (await openStore(settings, (err) => log.warn("the database cannot be reached yet; waiting", { err })));
   const presence = options.presence ?? new Presence<LobbySession>();
   const channels = settings.redisUrl
     ? new RedisChannels({

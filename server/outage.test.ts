@@ -6,6 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startPostgres, type PostgresEngine } from "./cluster/engines";
+import { PgStore } from "./store/postgres";
 import {
   makePlayer,
   newDeviceId,
@@ -92,5 +93,25 @@ describe("a PostgreSQL outage", () => {
     expect(await a.game.next("giftRult", 10_000)).toEqual({ type: "giftRult", code: 0, ingot: 70 });
     a.lobby.send({ type: "QianDao" });
     expect((await a.lobby.next("QianDaoRult", 10_000)).qiandaoCount).toBe(1);
+  }, 60_000);
+
+  it("lets a process started meanwhile wait for the database and come up with it", async () => {
+    await pg.halt();
+    const waits: Error[] = [];
+    let opened: PgStore | undefined;
+    try {
+      const opening = PgStore.open({ url: pg.url, onWait: (err) => waits.push(err) }).then(
+        (s) => (opened = s),
+      );
+      for (let i = 0; i < 100 && waits.length === 0; i++) await new Promise((r) => setTimeout(r, 50));
+      expect(waits.length).toBeGreaterThan(0);
+      expect(opened).toBeUndefined();
+      await pg.resume();
+      await opening;
+      expect(await opened!.schemaVersion()).toBeGreaterThan(0);
+    } finally {
+      await opened?.close();
+      if (pg.pid === undefined) await pg.resume();
+    }
   }, 60_000);
 });

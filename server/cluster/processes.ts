@@ -191,7 +191,9 @@ export async function startRoomProcess(
   const log = (o.log ?? createLogger(settings.logLevel)).child(`slot${slot}`);
   const now = o.now ?? Date.now;
   const id = processId("room");
-  const store = await openStore(settings);
+  const store = await openStore(settings, (err) =>
+    log.warn("the database cannot be reached yet; waiting", { err }),
+  );
   const channels = openChannels(settings, redisUrl, id, log);
   const liveness = new Liveness(channels, { id, role: "room", primary: primaryId() }, now);
   const presence = new ClusterPresence(channels, liveness, log);

@@ -13,9 +13,11 @@ import type { Store } from "./store";
 
 export async function openStore(
   settings: Pick<Settings, "database" | "databaseUrl" | "dbSync">,
+  /** Hears each failed attempt while a PostgreSQL server that cannot be reached is waited for. */
+  onWait?: (err: Error) => void,
 ): Promise<Store> {
   return settings.databaseUrl
-    ? PgStore.open({ url: settings.databaseUrl })
+    ? PgStore.open({ url: settings.databaseUrl, onWait })
     : SqliteWorkerStore.open({ file: settings.database, sync: settings.dbSync });
 }
 
