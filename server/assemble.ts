@@ -10,7 +10,7 @@ import { join } from "node:path";
 import { Authenticator, DEFAULT_THROTTLE } from "./auth/login";
 import { DEFAULT_SCRYPT, type ScryptParams } from "./auth/passwords";
 import { Tokens } from "./auth/tokens";
-import type { EventBus } from "./game/room/bus";
+import { LocalBus, type EventBus } from "./game/room/bus";
 import type { GameRecords } from "./game/room/records";
 import type { RoomDirectory, RoomWatch } from "./game/room/registry";
 import { createRoomSide, type RoomSide } from "./game/room/wiring";
@@ -19,6 +19,7 @@ import type { LobbyContext } from "./lobby/context";
 import { BannedWords } from "./lobby/nickname";
 import type { Presence } from "./lobby/presence";
 import type { LobbySession } from "./lobby/session";
+import { GAME_CHANGES, watchChanges, watchStore } from "./lobby/recordChanges";
 import { friendDirectory, socialOf } from "./lobby/social";
 import { MemoryCounts, RedisCounts, type Counts } from "./net/counters";
 import type { Settings } from "./settings";
@@ -72,10 +73,14 @@ export function buildSides(settings: Settings, parts: SideParts): Sides {
     triesPerAccountAddress: settings.passwordTries,
     triesPerAddress: settings.passwordTriesPerAddress,
   });
-  const records = parts.records ?? recordsOf(store);
-  if (!records) throw new Error("a store of another kind needs its game records (records)");
+  const gameRecords = parts.records ?? recordsOf(store);
+  if (!gameRecords) throw new Error("a store of another kind needs its game records (records)");
+  const bus = parts.bus ?? new LocalBus((err) => log.error("an event listener failed", { err }));
+  // Every change of a record the hall shows is followed by a fresh "UserInfo" (./lobby/recordChanges.ts).
+  const recordChanged = (uid: number) => bus.publish("recordChanged", { uid });
+  const records = watchChanges(gameRecords, GAME_CHANGES, recordChanged);
   const rooms = createRoomSide({
-    bus: parts.bus,
+    bus,
     friends: friendDirectory(store, presence),
     records,
     publicDir: settings.publicDir,
@@ -90,7 +95,7 @@ export function buildSides(settings: Settings, parts: SideParts): Sides {
     watch: parts.watch,
   });
   const lobby: LobbyContext = {
-    store,
+    store: watchStore(store, recordChanged),
     tokens,
     auth,
     bannedWords: BannedWords.load(settings.bannedWordsFile, (m) => log.warn(m)),

@@ -442,7 +442,14 @@ describe("sign-in and daily tasks", () => {
     stranger.lobby.close();
 
     ga.c.send({ type: "sendgift", to_client_id: String(b.uid), propId: "106002" });
-    expect((await ga.c.next("giftRult")).code).toBe(0);
+    const paid = await ga.c.next("giftRult");
+    expect(paid.code).toBe(0);
+    // The giver's diamonds and the receiver's charm: both records go out again.
+    expect(await a.lobby.next("UserInfo")).toMatchObject({ uid: a.uid, ingot: paid.ingot });
+    expect(await b.lobby.next("UserInfo")).toMatchObject({
+      uid: b.uid,
+      meili: (await sys.store.getRole(b.uid))!.meili,
+    });
     expect(await a.lobby.next("DailyTaskRult")).toEqual({ type: "DailyTaskRult", taskId: 6 });
     expect(await b.lobby.next("DailyTaskRult")).toEqual({ type: "DailyTaskRult", taskId: 7 });
 

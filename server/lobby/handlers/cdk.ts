@@ -54,8 +54,8 @@ export function cdkHandler(ctx: LobbyContext): MessageHandler<LobbySession> {
       );
     }
     ctx.log.info("gift code redeemed", { uid: me.uid, pack: pack.id });
+    // The client credits only the first item the text names: the record follows, whole
+    // ("UserInfo" behind this reply, lobby/recordChanges.ts).
     session.send({ type: "CDKReward", getPropStr: propText(pack.items, social.tables.names) });
-    // The client credits only the first item the text names: the record follows, whole.
-    await social.sendUserInfo(session);
   });
 }

@@ -3,6 +3,7 @@ import { REFUSAL } from "../../auth/login";
 import type { RawMessage } from "../../net/fields";
 import { defineHandler, type MessageHandler } from "../../net/peer";
 import type { RoleRecord } from "../../store";
+import { afterRequest } from "../recordChanges";
 import type { LobbySession } from "../session";
 
 /**
@@ -14,7 +15,10 @@ export const refuseBusy = (session: LobbySession): void => {
   session.send({ type: "TalkRult", desc: REFUSAL.busy.des });
 };
 
-/** A handler that runs for a session with a role only (the role is the sender, always). */
+/**
+ * A handler that runs for a session with a role only (the role is the sender, always). The
+ * records it changed are sent again ("UserInfo") after it is done, behind its reply.
+ */
 export function signedIn<M>(
   type: string,
   parse: (raw: RawMessage) => M | null,
@@ -23,7 +27,10 @@ export function signedIn<M>(
   return defineHandler<LobbySession, M>({
     type,
     parse,
-    handle: (session, msg) => (session.role ? handle(session, session.role, msg) : undefined),
+    handle: (session, msg) => {
+      const me = session.role;
+      return me ? afterRequest(() => handle(session, me, msg)) : undefined;
+    },
     refuse: refuseBusy,
   });
 }

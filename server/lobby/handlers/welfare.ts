@@ -67,8 +67,8 @@ export function welfareHandlers(ctx: LobbyContext): MessageHandler<LobbySession>
           ? { type: "GetDailyTaskAward", taskId: msg.taskId, dailyTasks }
           : { type: "GetDailyTask", dailyTasks },
       );
-      // The client adds the diamonds itself; a level the experience raised comes with the record.
-      if (ok && (await ctx.store.getRole(me.uid))?.lv !== me.lv) await social.sendUserInfo(session);
+      // The client adds the diamonds itself; the record, a level the experience raised with it,
+      // follows this reply ("UserInfo", lobby/recordChanges.ts).
     }),
   ];
 }
