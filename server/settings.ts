@@ -50,7 +50,7 @@
  * | WOLF_PUBLIC_LOBBY_URL, WOLF_PUBLIC_GAME_URL, WOLF_PUBLIC_IMAGE_URL | (derived) | addresses that /client-settings.json names, when a proxy stands in front |
  * | WOLF_LOG_LEVEL | info | error, warn, info, debug or silent |
  * | WOLF_TIME_SCALE | 1 | multiplies every countdown of a game (0.01: a game in seconds, for scripted players) |
- * | WOLF_SEAT_GRACE_MS | 10000 | a dropped player's seat is held this long (before a game: then given up; during a game: then the player counts as gone) |
+ * | WOLF_SEAT_GRACE_MS | 120000 | a dropped player's seat is held this long (an app switch, a tunnel, a server restart); back within it he plays on, his turns meanwhile timing out as an idle player's; after it the seat is given up before a game, and during a game he has left it ("逃") and may come back only to watch |
  */
 import { isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -239,7 +239,9 @@ export function loadSettings(env: Env = process.env): Settings {
     publicImageUrl: optionalText(env, "WOLF_PUBLIC_IMAGE_URL"),
     logLevel,
     timeScale: decimal(env, "WOLF_TIME_SCALE", 1, 0.0001, 100),
-    seatGraceMs: integer(env, "WOLF_SEAT_GRACE_MS", 10_000, 0, 3_600_000),
+    // Two minutes: longer than a phone's ordinary losses and a server's restart, and short
+    // enough that a player who is gone for good does not hold up every later turn of the game.
+    seatGraceMs: integer(env, "WOLF_SEAT_GRACE_MS", 120_000, 0, 3_600_000),
   };
   if (settings.pingTimeoutMs <= settings.pingIntervalMs) {
     throw new Error("setting WOLF_PING_TIMEOUT_MS must be longer than WOLF_PING_INTERVAL_MS");

@@ -2,6 +2,9 @@
 
 import { EventEmitter, Ev } from "../events";
 
+/** The close code of a connection closed on purpose by its own side. */
+export const CLOSE_ON_PURPOSE = 1000;
+
 export class Socket extends EventEmitter {
   /** How the WebSocket is made (replaceable in tests). */
   static factory: (url: string) => WebSocket = (url) => new WebSocket(url);
@@ -57,12 +60,16 @@ export class Socket extends EventEmitter {
     if (this.connected) this.ws!.send(text);
   }
 
-  /** Closes the connection; "close" follows when the socket reports it. */
+  /**
+   * Closes the connection on purpose (code 1000, which tells the server the player went; a link
+   * that a new connect replaces, or one that breaks, closes without it); "close" follows when the
+   * socket reports it.
+   */
   close(): void {
     const ws = this.ws;
     if (!ws) return;
     try {
-      ws.close();
+      ws.close(CLOSE_ON_PURPOSE);
     } catch {}
   }
 

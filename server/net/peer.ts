@@ -61,6 +61,8 @@ export interface Connection {
   /** The connection has finished signing in: the sign-in deadline and the per-address bound on
    *  connections not signed in no longer hold it. */
   markSignedIn?(): void;
+  /** Once closed: the close code the peer sent (1000: it closed on purpose; 1006: the link broke). */
+  readonly closeCode?: number;
 }
 
 /** A WebSocket connection of this process: it can also send a message already in JSON text. */
@@ -449,9 +451,13 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
       output.send(text);
       return true;
     };
+    let closeCode: number | undefined;
     const connection: PeerConnection = {
       id,
       remoteAddress,
+      get closeCode() {
+        return closeCode;
+      },
       get isOpen() {
         return ws.readyState === WebSocket.OPEN;
       },
@@ -568,7 +574,8 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
       });
     }
     if (arrival.first !== undefined) receive(arrival.first, true);
-    ws.once("close", () => {
+    ws.once("close", (code: number) => {
+      closeCode = code;
       links.delete(link);
       link.pingSlice.delete(link);
       release();

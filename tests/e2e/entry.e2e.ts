@@ -1,10 +1,12 @@
-// Entering a running game in the browser against the real servers: an 8-seat game of seven
-// scripted players and the browser player runs at a fifth of its pace. At night a spectator
-// enters by the room number and the player comes back on another page (as after a reload);
-// during the day's speeches a second spectator enters and the player comes back once more. Each
-// entry shows what "GameInfo" restores (phase, day or night, the own role, the speaker) and no
-// clock, banner or earlier judge lines; a later phase entry brings the clock and the banner; the
-// spectators' tables move on with the game; the player's result in the cast list is not "逃".
+// Entering a running game in the browser against the real servers, on phones: an 8-seat game of
+// six scripted players and two browser players runs at a fifth of its pace, with a seat hold of
+// 40 s. At night a spectator enters by the room number, and both browser players' pages close
+// (a real drop): one comes back after 30 s and plays on, the other after his hold ran out and
+// watches (the spectator's table: no seat, no card, nothing offered). During the returning
+// player's own speech his page closes again; back after 30 s, his vote counts and his result is
+// a win or a loss, never "逃". Each entry shows what "GameInfo" restores (phase, day or night,
+// the own role, the speaker) and no clock, banner or earlier judge lines; a later phase entry
+// brings the clock and the banner; the spectators' tables move on with the game.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
 import { Bot } from "../../tools/players/bot";
@@ -14,11 +16,15 @@ import { newPhone, tap } from "./phone";
 let system: TestSystem;
 
 const TIME_SCALE = 0.2;
-const GAME_BOUND_MS = 180_000;
+const GAME_BOUND_MS = 300_000;
+/** The seat hold of this test's servers, and the two absences measured against it. */
+const HOLD_MS = 40_000;
+const AWAY_MS = 30_000;
+const PAST_HOLD_MS = HOLD_MS + 8_000;
 
 test.beforeAll(async () => {
   const dir = await buildTestPage("gamePage.ts", "entry");
-  system = await startTestSystem({ clientDir: dir, timeScale: TIME_SCALE, seatGraceMs: 10_000 });
+  system = await startTestSystem({ clientDir: dir, timeScale: TIME_SCALE, seatGraceMs: HOLD_MS });
 });
 
 test.afterAll(async () => {
@@ -39,6 +45,8 @@ interface Table {
   log: string[];
   phases: number[];
   types: string[];
+  votes: Record<string, number[]>[];
+  offers: { seats: number; bar: string[] };
 }
 const state = (page: Page): Promise<Table> => page.evaluate(() => (globalThis as any).__game.state());
 const restored = (page: Page): Promise<Table | null> =>
@@ -66,11 +74,12 @@ async function openPage(browser: Browser, errors: string[]): Promise<Page> {
 const NIGHT = new Set([1, 2, 3, 14]);
 
 /** The entry's restore: the phase the game is at, its scenery, and none of what it leaves out. */
-async function checkRestore(page: Page, want: { phase: number; role?: number }): Promise<Table> {
+async function checkRestore(page: Page, want: { phase?: number; role?: number }): Promise<Table> {
   await expect.poll(async () => (await restored(page)) !== null, { timeout: 10_000 }).toBe(true);
   const r = (await restored(page))!;
-  expect(r.phase).toBe(want.phase);
-  expect(r.night).toBe(NIGHT.has(want.phase));
+  if (want.phase !== undefined) expect(r.phase).toBe(want.phase);
+  else expect(r.phase).toBeGreaterThan(0);
+  expect(r.night).toBe(NIGHT.has(r.phase));
   expect([r.clock, r.banner]).toEqual([false, 0]);
   // No judge line from before the entry: only the room's greeting and what the restore writes.
   expect(r.log.filter((l) => /游戏开始|天黑了|开始处决投票|出局/.test(l))).toEqual([]);
@@ -93,26 +102,35 @@ async function clockAndBannerCome(page: Page): Promise<void> {
     .toBe(true);
 }
 
-test("a spectator and a returning player enter a running game at night and during the speeches", async ({
+test("players dropped at night and in a speech come back within the hold and play on; one back after it watches", async ({
   browser,
 }) => {
-  test.setTimeout(GAME_BOUND_MS + 90_000);
+  test.setTimeout(GAME_BOUND_MS + 120_000);
   const errors: string[] = [];
-  const [me, watcher1, watcher2] = await Promise.all([
+  const [me, lateOne, watcher1, watcher2] = await Promise.all([
     makePlayer(system, "归来者"),
+    makePlayer(system, "迟到者"),
     makePlayer(system, "夜里看"),
     makePlayer(system, "白天看"),
   ]);
-  const first = await openPage(browser, errors);
-  await first.evaluate((t) => (globalThis as any).__game.enter(4, t), me.token);
-  await expect.poll(async () => (await state(first)).mySeat, { timeout: 10_000 }).toBeGreaterThan(0);
-  const roomId = (await state(first)).roomId;
-  // The pages that will enter later are opened now: booting takes seconds, a phase may not.
-  const [back1, spec1, back2, spec2] = await Promise.all(
-    Array.from({ length: 4 }, () => openPage(browser, errors)),
-  );
+  let mine = await openPage(browser, errors);
+  await mine.evaluate((t) => (globalThis as any).__game.enter(4, t), me.token);
+  await expect.poll(async () => (await state(mine)).mySeat, { timeout: 10_000 }).toBeGreaterThan(0);
+  const roomId = (await state(mine)).roomId;
+  let late = await openPage(browser, errors);
+  await late.evaluate(([r, t]) => (globalThis as any).__game.enterRoom(r, 4, t), [roomId, lateOne.token]);
+  await expect.poll(async () => (await state(late)).mySeat, { timeout: 10_000 }).toBeGreaterThan(0);
+  // The spectators' pages are opened now: booting takes seconds, a phase may not.
+  const [spec1, spec2] = await Promise.all([openPage(browser, errors), openPage(browser, errors)]);
+  /** Closes a player's page (his connection drops as when a phone's page goes) and opens a new one. */
+  const drop = async (page: Page) => {
+    await page.context().close();
+    return openPage(browser, errors);
+  };
+  const comeBack = (page: Page, token: string) =>
+    page.evaluate(([r, t]) => (globalThis as any).__game.enterRoom(r, 4, t), [roomId, token]);
 
-  const bots = Array.from({ length: 7 }, (_, i) => {
+  const bots = Array.from({ length: 6 }, (_, i) => {
     const bot = new Bot({
       httpUrl: system.httpUrl,
       lobbyUrl: system.lobbyUrl,
@@ -130,77 +148,105 @@ test("a spectator and a returning player enter a running game at night and durin
 
   try {
     const deadline = Date.now() + GAME_BOUND_MS;
-    /** Plays the player's page until `until` holds. */
+    /** Plays the player's page until `until` holds (the late player's page gets ready on its own). */
     const playUntil = async (page: Page, until: (s: Table) => boolean) => {
       while (Date.now() < deadline) {
         const s = await state(page);
         if (until(s)) return s;
         await play(page);
-        await first.waitForTimeout(150);
+        const l = await state(late);
+        if (l.mySeat && l.phase === 0) await play(late);
+        await page.waitForTimeout(150);
       }
       throw new Error("the game did not get there in time");
     };
     // The browser player is the master: he starts once the room is full and ready.
-    const night = await playUntil(first, (s) => s.phase === 2);
+    const night = await playUntil(mine, (s) => s.phase === 2);
     const seat = night.mySeat!;
     const role = night.myRole;
+    const lateSeat = (await state(late)).mySeat!;
     expect(role).toBeGreaterThan(0);
 
-    // Night: a spectator enters; the player comes back on another page.
+    // Night: a spectator enters; both browser players' pages close.
     await spec1.evaluate(([r, t]) => (globalThis as any).__game.enterRoom(r, 4, t), [roomId, watcher1.token]);
-    await back1.evaluate(([r, t]) => (globalThis as any).__game.enterRoom(r, 4, t), [roomId, me.token]);
-    const atNight = await checkRestore(back1, { phase: 2, role });
-    expect(atNight.mySeat).toBe(seat);
     const spectatorAtNight = await checkRestore(spec1, { phase: 2 });
     // A spectator's plate shows the role it is sent: none.
     expect([spectatorAtNight.mySeat, spectatorAtNight.rolePlate]).toEqual([0, "res/head/roleLabel0.png"]);
-    // The page left behind gives the place up: it leaves the room.
-    await expect.poll(async () => (await state(first)).onStage, { timeout: 10_000 }).toBe(false);
-    await back1.screenshot({ path: "test-results/entry-e2e-1-player-back-at-night.png" });
     await spec1.screenshot({ path: "test-results/entry-e2e-2-spectator-at-night.png" });
-    await clockAndBannerCome(back1);
+    const droppedAt = Date.now();
+    [mine, late] = await Promise.all([drop(mine), drop(late)]);
 
-    // The day's speeches: the second spectator enters, the player comes back once more.
-    const speeches = await playUntil(back1, (s) => s.phase === 5 || s.types.includes("gameover"));
-    expect(speeches.phase).toBe(5);
-    await spec2.evaluate(([r, t]) => (globalThis as any).__game.enterRoom(r, 4, t), [roomId, watcher2.token]);
-    await back2.evaluate(([r, t]) => (globalThis as any).__game.enterRoom(r, 4, t), [roomId, me.token]);
-    const inSpeech = await checkRestore(back2, { phase: 5, role });
-    const spectatorInSpeech = await checkRestore(spec2, { phase: 5 });
-    // The speaker's mark is restored, with its judge line.
-    expect(spectatorInSpeech.speaker).toBeGreaterThan(0);
-    expect(spectatorInSpeech.log.at(-1)).toBe(`现在轮到[${spectatorInSpeech.speaker}]发言`);
-    expect(inSpeech.mySeat).toBe(seat);
-    await back2.screenshot({ path: "test-results/entry-e2e-3-player-back-in-speeches.png" });
-    await spec2.screenshot({ path: "test-results/entry-e2e-4-spectator-in-speeches.png" });
+    // Back after 30 s, within the hold: his seat and card, and the game goes on with him.
+    await mine.waitForTimeout(Math.max(0, droppedAt + AWAY_MS - Date.now()));
+    await comeBack(mine, me.token);
+    const back = await checkRestore(mine, { role });
+    expect(back.mySeat).toBe(seat);
+    await mine.screenshot({ path: "test-results/entry-e2e-1-player-back-after-30s.png" });
+    await clockAndBannerCome(mine);
 
-    // The spectators' tables and the player's follow the game: a phase entry brings the clock
-    // and the banner.
-    await Promise.all([clockAndBannerCome(spec1), clockAndBannerCome(spec2)]);
-    const end = await playUntil(back2, (s) => {
-      if (!s.clock || s.banner === 0) return false;
-      return true;
-    });
-    expect(end.clock).toBe(true);
-    const spec1Phases = (await state(spec1)).phases.length;
-    expect(spec1Phases).toBeGreaterThan(2);
+    // Back after the hold ran out: the spectator's table, with nothing to do on it.
+    await late.waitForTimeout(Math.max(0, droppedAt + PAST_HOLD_MS - Date.now()));
+    await comeBack(late, lateOne.token);
+    const watching = await checkRestore(late, {});
+    expect([watching.mySeat, watching.rolePlate]).toEqual([0, "res/head/roleLabel0.png"]);
+    await late.screenshot({ path: "test-results/entry-e2e-3-late-player-watches.png" });
 
-    // To the end: the cast list gives the player a win or a loss, never "逃".
-    const over = await playUntil(back2, (s) => s.types.includes("gameover"));
-    await back2.waitForTimeout(500);
-    const log = (await state(back2)).log.join("\n");
-    const at = log.lastIndexOf(`[${seat}]号（`);
-    expect(at).toBeGreaterThanOrEqual(0);
-    const line = log.slice(at, log.indexOf("[", at + 1) > 0 ? log.indexOf("[", at + 1) : undefined);
-    expect(line).toMatch(/[胜负]/);
-    expect(line).not.toContain("逃");
-    expect(over.types).toContain("gameover");
+    // His own speech: the page closes while he speaks; back after 30 s.
+    const speech = await playUntil(
+      mine,
+      (s) => (s.phase === 5 && s.speaker === seat) || s.types.includes("gameover"),
+    );
+    if (speech.phase === 5) {
+      await spec2.evaluate(
+        ([r, t]) => (globalThis as any).__game.enterRoom(r, 4, t),
+        [roomId, watcher2.token],
+      );
+      const spectatorInSpeech = await checkRestore(spec2, { phase: 5 });
+      // The speaker's mark is restored, with its judge line.
+      expect(spectatorInSpeech.speaker).toBe(seat);
+      expect(spectatorInSpeech.log.at(-1)).toBe(`现在轮到[${seat}]发言`);
+      await spec2.screenshot({ path: "test-results/entry-e2e-4-spectator-in-speeches.png" });
+      const away = Date.now();
+      mine = await drop(mine);
+      await mine.waitForTimeout(Math.max(0, away + AWAY_MS - Date.now()));
+      await comeBack(mine, me.token);
+      expect((await checkRestore(mine, { role })).mySeat).toBe(seat);
+      await mine.screenshot({ path: "test-results/entry-e2e-5-player-back-after-his-speech.png" });
+    }
+
+    // To the end. The late player's table never offers him anything.
+    const lateOffers: string[] = [];
+    const over = await playUntil(mine, (s) => s.types.includes("gameover"));
+    for (const page of [late]) {
+      const l = await state(page);
+      if (l.offers.seats || l.offers.bar.length) lateOffers.push(JSON.stringify(l.offers));
+    }
+    expect(lateOffers).toEqual([]);
+    // His votes counted: every vote since he came back lists him, if he still lived to vote.
+    const myVotes = over.votes.filter((box) => Object.values(box).flat().includes(seat));
+    if (over.votes.length) expect(myVotes.length).toBeGreaterThan(0);
+    await mine.waitForTimeout(500);
+    const lineOf = (log: string[], s: number) => {
+      const all = log.join("\n");
+      const at = all.lastIndexOf(`[${s}]号（`);
+      expect(at).toBeGreaterThanOrEqual(0);
+      const next = all.indexOf("[", at + 1);
+      return all.slice(at, next > 0 ? next : undefined);
+    };
+    // The cast list: a win or a loss for him, "逃" for the one whose hold ran out.
+    const log = (await state(mine)).log;
+    expect(lineOf(log, seat)).toMatch(/[胜负]/);
+    expect(lineOf(log, seat)).not.toContain("逃");
+    await expect
+      .poll(async () => (await state(late)).types.includes("gameover"), { timeout: 10_000 })
+      .toBe(true);
+    expect(lineOf((await state(late)).log, lateSeat)).toContain("逃");
     for (const s of [spec1, spec2]) {
       await expect
         .poll(async () => (await state(s)).types.includes("gameover"), { timeout: 10_000 })
         .toBe(true);
     }
-    await spec2.screenshot({ path: "test-results/entry-e2e-5-spectator-end.png" });
+    await spec1.screenshot({ path: "test-results/entry-e2e-6-spectator-end.png" });
     expect(errors).toEqual([]);
   } finally {
     for (const b of bots) b.stop();

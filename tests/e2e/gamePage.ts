@@ -14,19 +14,25 @@ import { me } from "../../client/src/Room/me";
 
 setAppShell(appShell);
 
-const seen: { phases: number[]; types: string[]; restored: unknown } = {
+const seen: { phases: number[]; types: string[]; restored: unknown; votes: Record<string, number[]>[] } = {
   phases: [],
   types: [],
   restored: null,
+  votes: [],
 };
 const SEATS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 
 void loadClientSettings().then(() => {
   new Main();
   // Watch the game connection: every message type and phase, after the client's own handlers.
-  const watch = (_s: unknown, type: string, msg: { phase?: number }) => {
+  const watch = (
+    _s: unknown,
+    type: string,
+    msg: { phase?: number; voteStBox?: Record<string, number[]> },
+  ) => {
     seen.types.push(type);
     if (type === "EnterGamePhase") seen.phases.push(Number(msg.phase));
+    if (type === "voteover") seen.votes.push(msg.voteStBox ?? {});
     if (type === "GameInfo") seen.restored = table();
   };
   const arm = () => {
@@ -46,6 +52,14 @@ void loadClientSettings().then(() => {
 });
 
 const logText = (r: any) => String(r.imgSayBg?.getChildAt(0)?.innerHTML ?? "").replace(/<[^>]+>/g, "");
+
+/** Shown and within the stage (the self-destruct button waits beyond its right edge). */
+function onScreen(n: Node): boolean {
+  let shown = n.displayedInStage;
+  for (let p: Node | null = n; p && shown; p = p.parent) shown = p.visible;
+  const at = n.localToGlobal(new Point(0, 0), true);
+  return shown && at.x < stage.width && at.x + n.width > 0;
+}
 
 /** What the table shows now. */
 function table() {
@@ -69,6 +83,11 @@ function table() {
     cardShown: gPickCard?.parent === v,
     night: v.roomeNight.alpha > 0.5 && v.roomDay.alpha < 0.5,
     log: gAffiche ? gAffiche.rows.map(logText) : [],
+    /** What the table offers the player to do: seats with an action badge, and the action bar. */
+    offers: {
+      seats: SEATS.filter((s) => (gRoom.GetPlayerBySeat(s)?.mOpSkill ?? 0) > 0).length,
+      bar: (["btnSayEnd", "btnZhiBao", "btnGiveUp"] as const).filter((b) => onScreen(v[b])),
+    },
   };
 }
 
@@ -100,6 +119,7 @@ function table() {
       return [p.x, p.y];
     };
     if (v.btnStart.visible && v.isReady === 1) return { what: "start", at: centre(v.btnStart) };
+    if (v.btnReady.visible && onScreen(v.btnReady)) return { what: "ready", at: centre(v.btnReady) };
     if (v.btnSayEnd.visible) return { what: "skipsay", at: centre(v.btnSayEnd) };
     if (!me || me.mSeat === 0) return null;
     const target = SEATS.map((s) => gRoom.GetPlayerBySeat(s)).find(
@@ -108,5 +128,10 @@ function table() {
     if (target) return { what: "seat " + target.mSeat, at: centre(v.m_playerList[target.mSeat]!.imgSkill) };
     return null;
   },
-  state: () => ({ ...table(), phases: seen.phases.slice(), types: seen.types.slice() }),
+  state: () => ({
+    ...table(),
+    phases: seen.phases.slice(),
+    types: seen.types.slice(),
+    votes: seen.votes.slice(),
+  }),
 };

@@ -59,9 +59,12 @@ export class Link implements Connection {
     this.all.push(m);
     return true;
   }
-  close(): void {
+  /** The close code the client sent: 1006 (none, the link broke) unless it closed on purpose. */
+  closeCode: number | undefined;
+  close(code = 1006): void {
     if (!this.open) return;
     this.open = false;
+    this.closeCode = code;
     this.game.onClose(this.session);
   }
 }

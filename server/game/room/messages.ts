@@ -2,7 +2,7 @@
  * The seat and presence messages of a room, built from the room model with their keys in the
  * order the client reads them. Seat numbers and flags are numbers; connection ids are text.
  */
-import type { Member, PlayerProfile, Room } from "./room";
+import { playingSeat, type Member, type PlayerProfile, type Room } from "./room";
 
 /** The "user_info" of a seat record. */
 export interface UserInfoVo {
@@ -43,8 +43,8 @@ export function roomClientVo(room: Room, m: Member): RoomClientVo {
   return {
     client_id: m.cid,
     client_name: m.profile.name,
-    seats_no: m.seat,
-    is_leader: room.masterUid === m.profile.uid && m.seat > 0 ? 1 : 0,
+    seats_no: playingSeat(m),
+    is_leader: room.masterUid === m.profile.uid && playingSeat(m) > 0 ? 1 : 0,
     isReady: m.ready ? 1 : 0,
     user_info: userInfoVo(m.profile),
   };

@@ -27,6 +27,17 @@ export interface Member {
   ready: boolean;
   /** False while the member's connection is gone and the seat is held for it. */
   online: boolean;
+  /**
+   * True once the member has left the running game for good (on purpose, or the seat hold ran
+   * out): the seat stays in the game, offline, until it ends, but is no longer the member's; a
+   * member who comes back meanwhile watches.
+   */
+  left: boolean;
+}
+
+/** The seat a member plays from: 0 for a spectator and for one who left the running game. */
+export function playingSeat(m: Member): number {
+  return m.left ? 0 : m.seat;
 }
 
 export type RoomState = "waiting" | "playing";
@@ -129,7 +140,7 @@ export class Room {
 
   /**
    * A client comes in. A member coming back (a reconnection) keeps its place and gets the new
-   * connection id; anybody else needs the password or an invitation, takes the lowest free seat
+   * connection id (one who left the running game comes back to watch it, see `left`); anybody else needs the password or an invitation, takes the lowest free seat
    * while the room waits, and watches otherwise.
    */
   enter(profile: PlayerProfile, cid: string, access: Access): Result<{ member: Member; returning: boolean }> {
@@ -145,7 +156,7 @@ export class Room {
     const seat = this.state === "waiting" ? this.freeSeat() : 0;
     if (seat === 0 && this.spectators().length >= MAX_SPECTATORS) return refuse("room-full");
     if (invited) this.invited.delete(profile.uid);
-    const member: Member = { profile, cid, seat, ready: false, online: true };
+    const member: Member = { profile, cid, seat, ready: false, online: true, left: false };
     this.members.set(profile.uid, member);
     if (seat > 0 && this.masterUid === null) this.masterUid = profile.uid;
     this.onChange?.();
@@ -215,23 +226,29 @@ export class Room {
 
   /**
    * The game is over: the room waits again, nobody is ready, and the seated players who left
-   * during the game give up their seats now. Gives those who went.
+   * during the game give up their seats now: those still away leave the room, those who came
+   * back to watch stand up. Gives both and who became master.
    */
-  endGame(): { departed: Member[]; newMaster: Member | null } {
+  endGame(): { departed: Member[]; stoodUp: { member: Member; seat: number }[]; newMaster: Member | null } {
     this.state = "waiting";
     this.readyAnnounced = false;
     const departed: Member[] = [];
+    const stoodUp: { member: Member; seat: number }[] = [];
     for (const m of this.members.values()) {
       m.ready = false;
       if (!m.online) departed.push(m);
+      else if (m.left) {
+        stoodUp.push({ member: m, seat: m.seat });
+        m.seat = 0;
+      }
+      m.left = false;
     }
     let newMaster: Member | null = null;
-    for (const m of departed) {
-      this.members.delete(m.profile.uid);
+    for (const m of departed) this.members.delete(m.profile.uid);
+    for (const m of [...departed, ...stoodUp.map((s) => s.member)])
       newMaster = this.handOverIfMaster(m.profile.uid) ?? newMaster;
-    }
     this.onChange?.();
-    return { departed, newMaster };
+    return { departed, stoodUp, newMaster };
   }
 
   /** The master removes a seated player, only while the room waits. */
@@ -249,15 +266,16 @@ export class Room {
   }
 
   /**
-   * A member's connection is gone (or the member went elsewhere). While a game runs a seated
-   * player keeps the seat, offline; otherwise the member leaves the room. Gives whether the
-   * member left and who became master.
+   * A member goes for good (or went elsewhere). While a game runs a seated player's seat stays in
+   * the game, offline and no longer the member's (`left`); otherwise the member leaves the room.
+   * Gives whether the member left the room and who became master.
    */
   leave(uid: number): Result<{ member: Member; removed: boolean; newMaster: Member | null }> {
     const m = this.members.get(uid);
     if (!m) return refuse("not-in-room");
     if (this.state === "playing" && m.seat > 0) {
       m.online = false;
+      m.left = true;
       return { ok: true, member: m, removed: false, newMaster: null };
     }
     this.members.delete(uid);

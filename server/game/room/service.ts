@@ -31,7 +31,7 @@ import * as M from "./messages";
 import { GameEndOutbox } from "./outbox";
 import type { GameRecords } from "./records";
 import type { RoomRegistry } from "./registry";
-import { Room, type Member, type PlayerProfile, type Refusal } from "./room";
+import { Room, playingSeat, type Member, type PlayerProfile, type Refusal } from "./room";
 import { Table } from "./table";
 
 /** The refusal texts of "AppLoginRult". */
@@ -80,6 +80,9 @@ interface Link {
   room: Room;
   uid: number;
 }
+
+/** WebSocket's normal closure: the client closed its connection on purpose (the room's exit). */
+const CLOSE_ON_PURPOSE = 1000;
 
 /** Invitations a room records at most (a bound on memory; the oldest go first). */
 const MAX_INVITATIONS = 100;
@@ -144,7 +147,7 @@ export class RoomService implements RoomLayer {
     const uid = user.uid;
     const current = this.d.registry.roomOf(uid);
     const held = current?.member(uid);
-    const busy = !!current && current.state === "playing" && !!held && held.seat > 0;
+    const busy = !!current && current.state === "playing" && !!held && playingSeat(held) > 0;
     if (!current && this.d.playingElsewhere) {
       const there = await this.d.playingElsewhere(uid);
       if (!session.connection.isOpen) return;
@@ -200,7 +203,8 @@ export class RoomService implements RoomLayer {
     session.room = { room, uid } satisfies Link;
 
     const table = this.tables.get(room);
-    if (table && member.seat > 0) table.input({ kind: "rebind", seat: member.seat, clientId: cid });
+    const seat = playingSeat(member);
+    if (table && seat > 0) table.input({ kind: "rebind", seat, clientId: cid });
 
     session.send(appLoginRult("ok"));
     // A player whose connection was down when the game here ended gets its end first: his client
@@ -213,19 +217,30 @@ export class RoomService implements RoomLayer {
     }
     session.send(M.myLogin(room, member));
     if (table) {
-      const online = (seat: number) => !!room.memberAt(seat)?.online;
-      session.send(gameInfo(table.state, member.seat, { master: this.masterSeat(room), online }));
+      const online = (s: number) => {
+        const m = room.memberAt(s);
+        return !!m && m.online && !m.left;
+      };
+      // One who left the game comes back to watch it: he gets what a spectator gets.
+      session.send(gameInfo(table.state, seat, { master: this.masterSeat(room), online }));
     }
     this.toRoom(room, M.loginMsg(room, member), member);
     this.log.info("entered a room", {
       uid,
       room: room.number,
-      seat: member.seat,
+      seat,
       returning: entered.returning,
     });
     this.announceReady(room);
   }
 
+  /**
+   * A connection closed. A client that closed it on purpose (the room's exit: code 1000) or that
+   * holds no seat leaves at once; a seat of a dropped connection (a page closed, a link cut, an
+   * app switched away) is held for `seatGraceMs`, while the client dials again: back within it,
+   * the player plays on (his turns meanwhile time out as an idle player's do); after it, he has
+   * left (in a running game his seat stays, and he may come back to watch).
+   */
   onClose(session: GameSession): void {
     const cid = String(session.connection.id);
     if (this.sessions.get(cid) === session) this.sessions.delete(cid);
@@ -234,8 +249,9 @@ export class RoomService implements RoomLayer {
     const m = link.room.member(link.uid);
     if (!m || m.cid !== cid) return;
     const room = link.room;
-    if (m.seat === 0 || this.d.seatGraceMs <= 0) return this.depart(room, link.uid, undefined);
-    // A seat is held for a while: the client reconnects at once when it can.
+    const onPurpose = session.connection.closeCode === CLOSE_ON_PURPOSE;
+    if (playingSeat(m) === 0 || onPurpose || this.d.seatGraceMs <= 0)
+      return this.depart(room, link.uid, undefined);
     room.markOffline(link.uid);
     if (room.state === "playing") this.toRoom(room, M.logout(room, m, null), m);
     this.cancelHold(link.uid);
@@ -368,7 +384,7 @@ export class RoomService implements RoomLayer {
     // names them, and the connection it names.
     for (const m of room.members.values()) {
       const reached =
-        (m.seat > 0 ? to.seats.includes(m.seat) : to.spectators) ||
+        (playingSeat(m) > 0 ? to.seats.includes(m.seat) : to.spectators) ||
         (to.clientId !== undefined && m.cid === to.clientId);
       if (!reached) continue;
       const s = this.sessionOf(m);
@@ -383,9 +399,9 @@ export class RoomService implements RoomLayer {
         const uid = Number(e.userId);
         void this.d.records.spendDiamonds(uid, e.diamonds).then(
           (r) => {
-            // The hall shows the balance from the lobby's record, which the lobby sends again.
-            if (r.ok) this.d.bus.publish("recordChanged", { uid });
-            else this.log.warn("a table charge found the balance short", { room: room.number, seat: e.seat });
+            // (The hall's balance follows from the lobby's fresh record: see lobby/recordChanges.ts.)
+            if (!r.ok)
+              this.log.warn("a table charge found the balance short", { room: room.number, seat: e.seat });
           },
           (err) => this.log.error("a table charge failed", { err }),
         );
@@ -415,6 +431,8 @@ export class RoomService implements RoomLayer {
       this.cancelHold(m.profile.uid);
       this.toRoom(room, M.logout(room, m, end.newMaster));
     }
+    // Those who left the game and came back to watch stand up from the seat it kept.
+    for (const { seat } of end.stoodUp) this.toRoom(room, M.leaveSeat(room, seat, end.newMaster));
     this.log.info("game over", { room: room.number, winner: state.winner });
     this.dropIfEmpty(room);
   }
@@ -583,9 +601,10 @@ export class RoomService implements RoomLayer {
     const diamonds = raw.type === "mirror" ? await this.d.records.balance(me.profile.uid) : undefined;
     const table = this.tables.get(room);
     if (!table) return this.refused(raw.type, me, "no-game");
+    const seat = playingSeat(me);
     const why = table.input(
-      me.seat > 0
-        ? { kind: "action", seat: me.seat, msg: raw, diamonds }
+      seat > 0
+        ? { kind: "action", seat, msg: raw, diamonds }
         : { kind: "action", clientId: me.cid, msg: raw, diamonds },
     );
     if (why) this.refused(raw.type, me, why);
@@ -604,10 +623,10 @@ export class RoomService implements RoomLayer {
       propId,
       giver: {
         userId: String(me.profile.uid),
-        seat: me.seat,
+        seat: playingSeat(me),
         diamonds: await this.d.records.balance(me.profile.uid),
       },
-      receiver: to && to.seat > 0 ? { userId: String(toUid), seat: to.seat } : undefined,
+      receiver: to && playingSeat(to) > 0 ? { userId: String(toUid), seat: to.seat } : undefined,
       item: gift && { price: gift.cost, charm: gift.charm },
     });
     if (!outcome.ok) {
