@@ -25,6 +25,8 @@ export class CRoom extends CRoomBase {
   m_nvkilledSt = 0;
   m_votekilledSt = 0;
   isZhangLaoDie = false;
+  /** A wolf self-destructed today: the day is over (until the next dawn). */
+  dayBlown = false;
   /** The loading overlay while it shows. */
   private m_loading: LoadingUI | null = null;
 
@@ -38,6 +40,7 @@ export class CRoom extends CRoomBase {
     super.Reset();
     this.m_curGamePhase = 0;
     this.isZhangLaoDie = false;
+    this.dayBlown = false;
     this.m_gvkilledSt = 0;
     this.m_nvkilledSt = 0;
     this.m_votekilledSt = 0;

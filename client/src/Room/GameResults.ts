@@ -121,6 +121,7 @@ export function OnNvDone(msg: Msg): void {
 
 export function OnKillOver(msg: Msg): void {
   const v = gRoomView;
+  gRoom.dayBlown = false;
   gPrompts.EndOfNight();
   sound.stopMusic();
   clock.loop(150, v, v.roomDayBg);
@@ -166,7 +167,7 @@ export function OnKillOver(msg: Msg): void {
   gRoom.m_saySt = toSeat(msg.sayclient?.seats_no);
   v.UpdateView();
   if (gvDead > 0 || nvDead > 0) gPrompts.DeathPrompt(gvDead, nvDead);
-  if (me && isWolf(me.mRole) && me.IsAlive()) {
+  if (v.SelfDestructOpen()) {
     v.btnZhiBao.visible = true;
     v.RightSlide(v.btnZhiBao);
   }
@@ -198,6 +199,7 @@ export function OnBlew(msg: Msg): void {
   const p = gRoom.GetPlayerByCid(msg.blew_client_id);
   if (!p) return;
   die(p, DEAthReason.Gvblew);
+  gRoom.dayBlown = true;
   const seat = toSeat(msg.blew_client_seatsno);
   gRoomView.CreateTween(seat + "号玩家自爆白天立即结束");
   if (p === me) {

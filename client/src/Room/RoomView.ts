@@ -209,6 +209,7 @@ export class RoomView extends RoomSpeechView {
     this.UpdateCategoryView();
     this.UpdatePlayerBoard(0);
     this.UpdateOpBoard();
+    if (!this.SelfDestructOpen()) this.LeftSlide(this.btnZhiBao);
   }
 
   /** Kind text, speaking pie speed and role chips by the room's category. */
@@ -475,6 +476,16 @@ export class RoomView extends RoomSpeechView {
   }
 
   // ---- the self-destruct button's slides -----------------------------------------------
+
+  /**
+   * The one rule of the self-destruct button: it is a living wolf's, from the dawn until the
+   * day ends, and a self-destruct ends the day. The dawn slides it in; every redraw slides it
+   * out once it is no longer his to use (his own or another wolf's self-destruct, his death).
+   */
+  SelfDestructOpen(): boolean {
+    const wolf = !!me && (me.mRole === CRole.Gorvane || me.mRole === CRole.WolfKing);
+    return gRoom.IsGameStart() && !gRoom.dayBlown && wolf && me!.mSeat > 0 && me!.IsAlive();
+  }
 
   RightSlide(b: Node): void {
     Tween.clearAll(b);

@@ -146,4 +146,36 @@ describe("the self-destruct button", () => {
       leave();
     }
   });
+
+  it("goes once the day is over for it: a self-destruct (his own or another wolf's), or his death by day", () => {
+    const dawn = { type: "killover", killed_clientlist: [], sayclient: { seats_no: 3 } };
+    const blew = (cid: string, seat: number) => ({
+      type: "blew",
+      proccessnum: 1,
+      blew_client_id: cid,
+      blew_client_seatsno: seat,
+    });
+    const voteOut = {
+      type: "voteover",
+      killed_clientlist: [{ kiiled_client_seatsno: 1, killed_result: "", kiiled_client_roleid: 1 }],
+      sayclient: { seats_no: 1 },
+      voteStBox: {},
+    };
+    for (const [what, ending] of [
+      ["his own self-destruct", [blew("c1", 1), phase(17)]],
+      ["another wolf's", [blew("c4", 4), phase(17)]],
+      ["his death in the day vote", [phase(7), voteOut, phase(8)]],
+    ] as const) {
+      spySounds();
+      const ws = dealtGame(1, { wolves: [1, 4] });
+      const b = gRoomView.btnZhiBao;
+      recv(ws, phase(2), phase(3), dawn, phase(4));
+      clock.advance(600);
+      expect([b.visible, b.x], what).toEqual([true, 620]);
+      recv(ws, ...ending);
+      clock.advance(600);
+      expect(b.visible, what).toBe(false);
+      leave();
+    }
+  });
 });
