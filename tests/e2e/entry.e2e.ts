@@ -210,7 +210,14 @@ test("players dropped at night and in a speech come back within the hold and pla
       mine = await drop(mine);
       await mine.waitForTimeout(Math.max(0, away + AWAY_MS - Date.now()));
       await comeBack(mine, me.token);
-      expect((await checkRestore(mine, { role })).mySeat).toBe(seat);
+      // The game may have ended meanwhile (then he is told its end instead of a restore).
+      await expect
+        .poll(async () => (await restored(mine)) !== null || (await state(mine)).types.includes("gameover"), {
+          timeout: 10_000,
+        })
+        .toBe(true);
+      if (!(await state(mine)).types.includes("gameover"))
+        expect((await checkRestore(mine, { role })).mySeat).toBe(seat);
       await mine.screenshot({ path: "test-results/entry-e2e-5-player-back-after-his-speech.png" });
     }
 
