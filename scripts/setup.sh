@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what the project needs and is missing: npm packages (from the lockfile), for the
-# browser tests Debian's chromium with a CJK font, and for the tests and the cluster Debian's
-# postgresql and redis-server (the store and the bus run against real servers).
+# browser tests Debian's chromium with a CJK font and the two other engines (WebKit's
+# webkit2gtk-driver with its MiniBrowser under xvfb, and firefox-esr), and for the tests and the
+# cluster Debian's postgresql and redis-server (the store and the bus run against real servers).
 # Usage: scripts/setup.sh [--browser] [--engines]   (--engines: postgresql and redis-server)
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -41,6 +42,10 @@ fi
 if [ "$want_browser" = 1 ]; then
   command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
   [ -f /usr/share/fonts/truetype/wqy/wqy-microhei.ttc ] || missing+=(fonts-wqy-microhei)
+  command -v WebKitWebDriver >/dev/null 2>&1 || missing+=(webkit2gtk-driver)
+  command -v xvfb-run >/dev/null 2>&1 || missing+=(xvfb)
+  command -v xauth >/dev/null 2>&1 || missing+=(xauth)
+  command -v firefox-esr >/dev/null 2>&1 || missing+=(firefox-esr)
 fi
 if [ ${#missing[@]} -gt 0 ]; then
   echo "setup: installing ${missing[*]}"

@@ -91,8 +91,19 @@ function table() {
   };
 }
 
+/** Script errors of the page (read by drivers that have no error events of their own). */
+const pageErrors: string[] = [];
+addEventListener("error", (e) => pageErrors.push(String((e as ErrorEvent).message)));
+addEventListener("unhandledrejection", (e) => pageErrors.push(String((e as PromiseRejectionEvent).reason)));
+
 (globalThis as Record<string, unknown>).__game = {
   booted: () => !!theApp?.booted,
+  /** Which screen is on top (the login screen, its role creation, the home shell), and the errors so far. */
+  screen: () => ({
+    top: stage.numChildren ? stage.getChildAt(stage.numChildren - 1)?.name : "",
+    roleView: !!gLoginView?.crateRoleView?.displayedInStage,
+    errors: pageErrors.slice(),
+  }),
   enter(category: number, token: string): void {
     const login = gLoginView as unknown as Record<string, unknown>;
     login.m_login_mode = 1;
