@@ -25,6 +25,7 @@ export { ProgressBar } from "./progressbar";
 export { HTMLDivElement } from "./richtext";
 export { escapeMarkup } from "./markup";
 export { TextArea, TextInput } from "./textinput";
+export { keepTogether, NO_BREAK_SPACE, WORD_JOINER } from "./textlayout";
 export { Timeline, type TimelineData, type Keyframe } from "./timeline";
 
 // The node types every layout may name. "HTMLDivElement" and "Text" are registered by the

@@ -5,6 +5,7 @@ import { escapeMarkup, HTMLDivElement, Label, ProgressBar, TextInput } from "./i
 import { filterInput, restrictPattern } from "./textinput";
 import { skinPart } from "./panel";
 import { defaultTextStyle, layoutText } from "./textblock";
+import { WORD_JOINER } from "./textlayout";
 
 describe("property values", () => {
   it.each([
@@ -122,14 +123,37 @@ describe("line breaking", () => {
     ["a vote list never starts a line with its comma", "1→5,2弃票,3→5", 100, ["1→5,2弃", "票,3→5"]],
     ["a list with no blanks breaks after its commas", "1→5,3→5,4→2,6→5", 60, ["1→5,", "3→5,", "4→2,", "6→5"]],
     ["a run of closing marks wider than a line still breaks", "。。。。", 40, ["。。", "。。"]],
+    // Glue: word joiners (shown here as "+") and no-break spaces hold a cast line's role and result.
+    ["word joiners hold wide characters together", "一二三预+言+家", 100, ["一二三", "预+言+家"]],
+    [
+      "a no-break space holds a word and its result",
+      "一二三四女\u00a0巫\u00a0负",
+      100,
+      ["一二三四", "女\u00a0巫\u00a0负"],
+    ],
+    ["an ordinary blank still breaks", "一二三四女 巫", 100, ["一二三四女 ", "巫"]],
   ])("%s", (_name, text, width, want) => {
-    expect(lines(text, width)).toEqual(want);
+    text = text.replace(/\+/g, WORD_JOINER);
+    expect(lines(text, width).map((l) => l.replaceAll(WORD_JOINER, "+"))).toEqual(want);
     const lay = layoutText(text, { ...defaultTextStyle(), fontSize: 20, wordWrap: true }, width);
     for (const l of lay.lines) expect(l.width).toBeLessThanOrEqual(width);
   });
 
   it("leaves text that does not wrap on one line", () => {
     expect(lines("一二三四。abcdefghij", 60, false)).toEqual(["一二三四。abcdefghij"]);
+  });
+
+  it("a glued run holds across the rich text's coloured runs (a cast line's role and its result)", () => {
+    const div = new HTMLDivElement();
+    div.style.fontSize = 20;
+    div.style.wordWrap = true;
+    div.style.width = 200;
+    const role = [..."预言家"].join(WORD_JOINER);
+    div.innerHTML = `<font color="#ffffff">（一二三四五六）${role}</font><font color="#ff3300">\u00a0负 </font>`;
+    // The name's eight wide characters stay on the first line; the role goes down whole, its
+    // result with it (broken inside the role, the first line would be the block's whole width).
+    expect(div.contextHeight).toBe(2 * 20);
+    expect(div.contextWidth).toBe(8 * 20);
   });
 
   it("a chat line with no blanks stays inside the rich-text block's width", () => {

@@ -75,37 +75,54 @@ const CLOSING = new Set([..."。，、．,.;；:：!！?？)）]］}｝」』】
 /** Characters that never stand at the end of a line. */
 const OPENING = new Set([..."(（[［{｛「『【〔〈《“‘"]);
 
-/** The line-start and line-end rules of a word (its first and last non-blank characters). */
+/** A no-break space: a blank that never breaks a line. */
+export const NO_BREAK_SPACE = "\u00a0";
+/** A word joiner: no line break on either side of it (it shows nothing). */
+export const WORD_JOINER = "\u2060";
+const glue = (ch: string | undefined) => ch === NO_BREAK_SPACE || ch === WORD_JOINER;
+
+/** The text as one piece for line breaking: its blanks no-break spaces, its characters joined. */
+export function keepTogether(text: string): string {
+  return [...text.replace(/ /g, NO_BREAK_SPACE)].join(WORD_JOINER);
+}
+
+/**
+ * The line-start and line-end rules of a word (its first and last non-blank characters): closing
+ * punctuation and a word that starts with glue (a no-break space or a word joiner) never start
+ * a line; opening punctuation and a word that ends with glue never end one.
+ */
 export function punctuationRules(word: string): { noBreakBefore?: true; noBreakAfter?: true } {
   const chars = [...word.replace(/[ \t]+$/, "")];
   const rules: { noBreakBefore?: true; noBreakAfter?: true } = {};
-  if (chars.length && CLOSING.has(chars[0])) rules.noBreakBefore = true;
-  if (chars.length && OPENING.has(chars[chars.length - 1])) rules.noBreakAfter = true;
+  const first = chars[0];
+  const last = chars[chars.length - 1];
+  if (first !== undefined && (CLOSING.has(first) || glue(first))) rules.noBreakBefore = true;
+  if (last !== undefined && (OPENING.has(last) || glue(last))) rules.noBreakAfter = true;
   return rules;
 }
 
-/** Splits text into breakable units: words with their trailing blanks, and single wide characters. */
+/**
+ * Splits text into breakable units: words with their trailing blanks, and single wide
+ * characters. Glue holds its neighbours together: no unit ends before or after a no-break space
+ * or a word joiner (so "女\u00a0巫\u00a0负" and "预\u2060言\u2060家" stay whole).
+ */
 export function splitWords(text: string): string[] {
   const out: string[] = [];
   let cur = "";
-  let inBlank = false;
+  let prev: string | undefined;
   for (const ch of text) {
-    if (isWide(ch)) {
-      if (cur) out.push(cur);
-      out.push(ch);
+    const blank = (c: string | undefined) => c === " " || c === "\t";
+    const opening =
+      cur !== "" &&
+      !glue(ch) &&
+      !glue(prev) &&
+      (isWide(ch) || (prev !== undefined && isWide(prev)) || (blank(prev) && !blank(ch)));
+    if (opening) {
+      out.push(cur);
       cur = "";
-      inBlank = false;
-    } else if (ch === " " || ch === "\t") {
-      cur += ch;
-      inBlank = true;
-    } else {
-      if (inBlank && cur) {
-        out.push(cur);
-        cur = "";
-      }
-      inBlank = false;
-      cur += ch;
     }
+    cur += ch;
+    prev = ch;
   }
   if (cur) out.push(cur);
   return out;

@@ -1,4 +1,4 @@
-import { clock, log, sound } from "@engine/index";
+import { clock, keepTogether, log, NO_BREAK_SPACE, sound } from "@engine/index";
 import { CRole } from "../core/CRole";
 import { DEAthReason } from "../core/DEAthReason";
 import { GVDefine } from "../core/GVDefine";
@@ -470,15 +470,18 @@ export function OnGameInfo(msg: Msg): void {
   v.UpdateView();
 }
 
-/** The result word of a cast line; a code the client does not know shows no word. */
+/**
+ * The result word of a cast line, held to the role before it (a no-break space: a long name
+ * never leaves the word alone on a line); a code the client does not know shows no word.
+ */
 function resultRun(gameres: unknown): JudgeRun | null {
   switch (toNum(gameres)) {
     case 1:
-      return { text: " 胜 ", color: GREEN };
+      return { text: NO_BREAK_SPACE + "胜 ", color: GREEN };
     case 2:
-      return { text: " 负 ", color: RED };
+      return { text: NO_BREAK_SPACE + "负 ", color: RED };
     case 3:
-      return { text: " 逃 ", color: RED };
+      return { text: NO_BREAK_SPACE + "逃 ", color: RED };
     default:
       return null;
   }
@@ -493,7 +496,10 @@ export function OnGameOver(msg: Msg): { win: boolean; role: number; exp: number 
   list(msg.rolelist).forEach((e, i) => {
     if (i > 0) runs.push({ text: "\n" });
     runs.push({ text: "[" + toSeat(e.seats_no) + "]号", color: GREEN });
-    runs.push({ text: "（" + String(e.client_name ?? "") + "）" + CRole.Name(toNum(e.role_id) || 0) });
+    // The role's name is one piece on the log's lines ("预言 / 家" never).
+    runs.push({
+      text: "（" + String(e.client_name ?? "") + "）" + keepTogether(CRole.Name(toNum(e.role_id) || 0)),
+    });
     const r = resultRun(e.gameres);
     if (r) runs.push(r);
     if (me && me.mSeat > 0 && sameValue(e.seats_no, me.mSeat)) exp = toNum(e.addExp) || 0;

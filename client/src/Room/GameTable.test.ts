@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { clock } from "@engine/index";
+import { clock, keepTogether, NO_BREAK_SPACE } from "@engine/index";
 import { gRoom, gRoomView } from "../core/GVFrame";
 import { DataManager } from "../data/DataManager";
 import { gPickCard } from "./CPickCard";
@@ -511,10 +511,14 @@ describe("game over and what outlives a game", () => {
       content: "好人胜利",
       win: 1,
     });
+    // Each role with its result is one piece for the log's line breaking.
+    const piece = (role: string, result = "") =>
+      keepTogether(role) + (result && NO_BREAK_SPACE + result + " ");
     expect(logTexts().slice(-3)).toEqual([
       "好人胜利",
       "演员表",
-      "[1]号（<i>Ann</i>）预言家 胜 \n[2]号（Bob）狼 人 负 \n[3]号（Cat）村 民 逃 \n[4]号（Dan）爱 神",
+      `[1]号（<i>Ann</i>）${piece("预言家", "胜")}\n[2]号（Bob）${piece("狼 人", "负")}\n` +
+        `[3]号（Cat）${piece("村 民", "逃")}\n[4]号（Dan）${piece("爱 神")}`,
     ]);
     expect(shown).toEqual([true, 4, 30]);
     expect([gRoomView.myRole.visible, gRoomView.roomDay.alpha, gRoomView.btnSend.disabled]).toEqual([
