@@ -44,6 +44,9 @@ export function parseRewards(prop: unknown): RewardItem[] {
 }
 
 /** An item picture path from the item table, taken only when it is a plain relative path. */
+/** The currency ids that have no row in the item table, by their names. */
+const CURRENCY_NAMES: Readonly<Record<number, string>> = { [PropId.POINTS]: "积分", [PropId.EXP]: "经验" };
+
 const safePic = (p: unknown): string =>
   typeof p === "string" && /^[\w./-]+$/.test(p) && !p.startsWith("/") && !p.includes("..") ? p : "";
 
@@ -141,9 +144,10 @@ export class MailDetailedWnd extends MailDetailedWndUI {
       cell.img_prop.skin = safePic(row.Pic);
       cell.txt_name.text = String(row.Name ?? "");
     } else {
-      // An id without a row (experience, points, an item the table lacks): the name the grant
-      // carries, if any, and the count.
-      cell.txt_name.text = typeof item.Name === "string" ? item.Name : "";
+      // An id without a row: experience and points by their currency names (the attachments of
+      // mail carry no name), an item the table lacks by the name the grant carries, if any.
+      const named = typeof item.Name === "string" ? item.Name : "";
+      cell.txt_name.text = CURRENCY_NAMES[id] ?? named;
     }
     const num = toNum(item.Num);
     cell.txt_num.text = "+" + (Number.isFinite(num) ? num : "");

@@ -128,6 +128,22 @@ describe("mail detail", () => {
     expect(mailText("a<br>b<BR/>c")).toBe("a\nb\nc");
   });
 
+  it("names experience and points, which have no row in the item table", () => {
+    const items = JSON.stringify([
+      { Id: 100004, Num: 100 },
+      { Id: 100003, Num: 5 },
+    ]);
+    lobbySays({ type: "myMail", unread_mail: [mail(4, items)] });
+    open(rows()[0]!);
+    const cells = wnd().list_props.contentBox.children as PropAwardUI[];
+    expect(cells.map((c) => [c.txt_name.text, c.txt_num.text])).toEqual([
+      ["经验", "+100"],
+      ["积分", "+5"],
+    ]);
+    wnd().btn_ok.event("click");
+    clock.advance(500);
+  });
+
   it("an unread mail with attachments: cells two to a row, the backing does nothing, 领取 claims and closes", () => {
     lobbySays({ type: "myMail", unread_mail: [mail(3), mail(2, GIFTS)] });
     open(rows()[0]!);
