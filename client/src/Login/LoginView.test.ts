@@ -7,7 +7,7 @@ import { GVDefine } from "../core/GVDefine";
 import { GVConfig } from "../core/GVConfig";
 import { setAppShell } from "../core/AppShellAccess";
 import * as login from "./LoginView";
-import { enum_mode } from "./LoginView";
+import { enum_mode, SIGNED_IN_ELSEWHERE } from "./LoginView";
 import * as invited from "../Home/InvitedPop";
 import * as creatRoom from "../Home/CreatRoom";
 import * as guide from "../Home/Guide";
@@ -219,6 +219,8 @@ describe("a lobby link that drops while signed in", { timeout: 20_000 }, () => {
     again.onclose?.({ code: 4000 });
     expect(nextDial()).toBe(6000);
     expect(stage.getChildAt(stage.numChildren - 1)).toBe(gLoginView);
+    // The player is told why he is back at the login screen (only the second time: a log-out says nothing).
+    expect(alerts).toEqual([SIGNED_IN_ELSEWHERE]);
   });
 
   it("keeps a bounded number of sends while down; the rest are refused", () => {

@@ -25,6 +25,9 @@ import { InvitedPop, invitedPop, setInvitedPop } from "../Home/InvitedPop";
 import { SearchRoom, searchView, setSearchView } from "../Home/SearchRoom";
 import { inviteFriends, inviteView, setInviteView } from "../Home/inviteFriends";
 
+/** The word when the lobby took the account's place for another sign-in of it. */
+export const SIGNED_IN_ELSEWHERE = "您的账号已在别处登录";
+
 /** Login modes. */
 export class enum_mode {
   static readonly ACCOUNT_LOGIN = 0;
@@ -220,8 +223,10 @@ export class LoginView extends LoginUI {
   }
 
   /** The server gave the lobby place to another connection of this player: back to the login screen. */
+  /** The lobby gave the account's place to another connection (another tab or device): back to the login screen, saying why. */
   OnLobbySvrLost(): void {
     this.ShowAgain();
+    alertBox(SIGNED_IN_ELSEWHERE);
   }
 
   /**
