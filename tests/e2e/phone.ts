@@ -11,9 +11,26 @@ export const PHONES = {
   small: { width: 375, height: 667 },
 } as const;
 
+/**
+ * The phone size of this run: 390 x 844 at scale 2, unless WOLF_PHONE names another
+ * ("375x667", or "750x1334" for the stage's own size at scale 1) for a screenshot pass.
+ */
+function runPhone(): { size: { width: number; height: number }; scale: number } {
+  const m = /^(\d+)x(\d+)$/.exec(process.env.WOLF_PHONE ?? "");
+  if (!m) return { size: PHONES.tall, scale: 2 };
+  const size = { width: Number(m[1]), height: Number(m[2]) };
+  return { size, scale: size.width >= 750 ? 1 : 2 };
+}
+
 /** Context options of a phone: touch, a mobile viewport, device scale 2. */
-export function phoneContext(size: { width: number; height: number } = PHONES.tall): BrowserContextOptions {
-  return { viewport: { ...size }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+export function phoneContext(size?: { width: number; height: number }): BrowserContextOptions {
+  const run = runPhone();
+  return {
+    viewport: { ...(size ?? run.size) },
+    deviceScaleFactor: run.scale,
+    hasTouch: true,
+    isMobile: true,
+  };
 }
 
 /** A new phone context of the browser. */

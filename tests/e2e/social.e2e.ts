@@ -174,6 +174,7 @@ test("two players become friends, chat, and one claims a mail with attachments",
       { Id: 100001, Num: 100 },
       { Id: 100002, Num: 20 },
       { Id: 102002, Num: 1 },
+      { Id: 100004, Num: 100 },
     ]),
   );
   await expect
@@ -192,7 +193,7 @@ test("two players become friends, chat, and one claims a mail with attachments",
   await tap(page, ...FIRST_MAIL);
   await expect.poll(async () => (await state(page)).detailShown, { timeout: 5000 }).toBe(true);
   await page.waitForTimeout(600);
-  expect((await state(page)).cells).toEqual(["金币+100", "钻石+20", "鲜花+1"]);
+  expect((await state(page)).cells).toEqual(["金币+100", "钻石+20", "鲜花+1", "经验+100"]);
   await shot(page, "8-mail-detail");
   const before = (await state(page)).ingot!;
   await tap(page, ...MAIL_BUTTON);

@@ -146,6 +146,22 @@ const scenes: Record<string, () => Promise<void>> = {
     gPickCard.UpdateView();
     await wait(1500);
   },
+  async "cast-list"() {
+    await room(4, 8);
+    const roles = [4, 1, 3, 2, 6, 1, 2, 1];
+    const rolelist = roles.map((role_id, i) => ({
+      seats_no: i + 1,
+      client_name: i % 2 ? LONG_NAMES[i % LONG_NAMES.length] : p(i + 1).mName,
+      role_id,
+      gameres: role_id === 1 ? 2 : i === 6 ? 3 : 1,
+      addExp: 20,
+    }));
+    recv({ type: "gameover", win: 1, content: "好人胜利", rolelist });
+    await wait(1500);
+    // The results window aside: the cast list in the log below it.
+    (gRoomView.gameEndWnd as { visible: boolean }).visible = false;
+    await wait(300);
+  },
   async results() {
     await room(4, 8);
     recv({ type: "gameover", win: 1, rolelist: [{ seats_no: 1, addExp: 20, role: 1, gameres: 1 }] });

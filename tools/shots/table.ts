@@ -1,5 +1,5 @@
-// Screenshots of every screen of the table, at a phone's 390 x 844 (device scale 2) and at the
-// stage's own 750 x 1334, for looking at after a layout change:
+// Screenshots of every screen of the table, at phones' 390 x 844 and 375 x 667 (device scale 2)
+// and at the stage's own 750 x 1334, for looking at after a layout change:
 //
 //   npx tsx tools/shots/table.ts <dir> [scene ...]
 
@@ -9,6 +9,7 @@ import { bundleScene, launchChromium, openScene } from "../bench/scenePage";
 
 const SIZES = [
   { tag: "390", viewport: { width: 390, height: 844 }, scale: 2 },
+  { tag: "375", viewport: { width: 375, height: 667 }, scale: 2 },
   { tag: "750", viewport: { width: 750, height: 1334 }, scale: 1 },
 ];
 
