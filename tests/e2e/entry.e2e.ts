@@ -149,11 +149,20 @@ test("players dropped at night and in a speech come back within the hold and pla
   try {
     const deadline = Date.now() + GAME_BOUND_MS;
     /** Plays the player's page until `until` holds (the late player's page gets ready on its own). */
+    /** The day vote the player cast last (a tap on a seat in the vote phase) and its page, until its result came. */
+    let cast: { page: Page; before: number } | null = null;
+    /** The results of his votes: whether each listed him among the voters. */
+    const counted: boolean[] = [];
     const playUntil = async (page: Page, until: (s: Table) => boolean) => {
       while (Date.now() < deadline) {
         const s = await state(page);
+        if (cast?.page === page && s.votes.length > cast.before) {
+          counted.push(Object.values(s.votes[cast.before]!).flat().includes(s.mySeat!));
+          cast = null;
+        }
         if (until(s)) return s;
-        await play(page);
+        const move = await play(page);
+        if (s.phase === 7 && move.startsWith("seat")) cast = { page, before: s.votes.length };
         const l = await state(late);
         if (l.mySeat && l.phase === 0) await play(late);
         await page.waitForTimeout(150);
@@ -229,9 +238,8 @@ test("players dropped at night and in a speech come back within the hold and pla
       if (l.offers.seats || l.offers.bar.length) lateOffers.push(JSON.stringify(l.offers));
     }
     expect(lateOffers).toEqual([]);
-    // His votes counted: every vote since he came back lists him, if he still lived to vote.
-    const myVotes = over.votes.filter((box) => Object.values(box).flat().includes(seat));
-    if (over.votes.length) expect(myVotes.length).toBeGreaterThan(0);
+    // His votes counted: the result of each vote he cast lists him among the voters.
+    expect(counted.every(Boolean)).toBe(true);
     await mine.waitForTimeout(500);
     const lineOf = (log: string[], s: number) => {
       const all = log.join("\n");
