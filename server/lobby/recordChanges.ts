@@ -37,7 +37,8 @@ export const SOCIAL_CHANGES: ChangeTable<SocialStore> = {
 
 /** The game records' operations that change a record the hall shows. */
 export const GAME_CHANGES: ChangeTable<GameRecords> = {
-  recordResults: ([results]) => results.map((r) => r.uid),
+  // A game end is written once (a second call for the same end writes nothing).
+  recordResults: ([results], wrote) => (wrote ? results.map((r) => r.uid) : []),
   spendDiamonds: ([uid], r) => (r.ok ? [uid] : []),
   sendGift: ([from, to], r) => (r.ok ? [from, to] : []),
 };
