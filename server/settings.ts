@@ -27,6 +27,10 @@
  * | WOLF_IPV6_PREFIX | 64 | IPv6 clients are counted by this many leading bits of their address in every per-address limit (a /64 is one subscriber's network) |
  * | WOLF_MAX_PENDING_PER_ADDRESS | 16 | of those, connections not yet signed in (a lobby "Login" answered "ok", a game "AppLogin" answered "ok") |
  * | WOLF_MAX_PENDING_PER_ACCOUNT | 4 | game connections of one account that signed in by token or password but are in no room (refused entries, entries under way) |
+ * | WOLF_MAX_HTTP_CONNECTIONS_PER_ADDRESS | 32 | open connections per client address on the HTTP server, and connections not yet upgraded to a WebSocket on each WebSocket port (a browser opens six at most) |
+ * | WOLF_HTTP_HEADERS_TIMEOUT_MS | 5000 | a request (or WebSocket upgrade) whose headers have not all arrived this long after it began is ended |
+ * | WOLF_HTTP_REQUEST_TIMEOUT_MS | 120000 | an HTTP request not received in full this long after it began is ended (a picture upload from a slow phone takes a while; an upgrade takes at most 10 s) |
+ * | WOLF_HTTP_KEEP_ALIVE_MS | 5000 | an idle kept-alive HTTP connection is closed after this long |
  * | WOLF_TRUSTED_PROXIES | (none) | comma-separated addresses of reverse proxies whose X-Forwarded-For names the client; from any other peer the socket's address counts |
  * | WOLF_SIGN_IN_DEADLINE_MS | 10000 | a connection not signed in (a "Login" or "AppLogin" answered "ok") this long after opening is closed |
  * | WOLF_ROLE_CREATION_MS | 300000 | a lobby connection answered "create a role" may take this long, from that answer, to sign in with the new role |
@@ -94,6 +98,10 @@ export interface Settings {
   maxConnectionsPerAddress: number;
   trustedProxies: string[];
   ipv6Prefix: number;
+  maxHttpConnectionsPerAddress: number;
+  httpHeadersTimeoutMs: number;
+  httpRequestTimeoutMs: number;
+  httpKeepAliveMs: number;
   maxPendingPerAddress: number;
   maxPendingPerAccount: number;
   roleCreationMs: number;
@@ -211,6 +219,10 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnectionsPerAddress: integer(env, "WOLF_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 1_000_000),
     trustedProxies: list(env, "WOLF_TRUSTED_PROXIES"),
     ipv6Prefix: integer(env, "WOLF_IPV6_PREFIX", 64, 16, 128),
+    maxHttpConnectionsPerAddress: integer(env, "WOLF_MAX_HTTP_CONNECTIONS_PER_ADDRESS", 32, 1, 1_000_000),
+    httpHeadersTimeoutMs: integer(env, "WOLF_HTTP_HEADERS_TIMEOUT_MS", 5000, 100, 3_600_000),
+    httpRequestTimeoutMs: integer(env, "WOLF_HTTP_REQUEST_TIMEOUT_MS", 120_000, 100, 3_600_000),
+    httpKeepAliveMs: integer(env, "WOLF_HTTP_KEEP_ALIVE_MS", 5000, 100, 3_600_000),
     maxPendingPerAddress: integer(env, "WOLF_MAX_PENDING_PER_ADDRESS", 16, 1, 1_000_000),
     maxPendingPerAccount: integer(env, "WOLF_MAX_PENDING_PER_ACCOUNT", 4, 1, 1_000_000),
     roleCreationMs: integer(env, "WOLF_ROLE_CREATION_MS", 300_000, 1, 3_600_000),
@@ -257,7 +269,8 @@ export function loadSettings(env: Env = process.env): Settings {
 
 /**
  * Settings for tests and in-process fixtures: free ports, a throw-away database, a fixed secret,
- * short ping times and no log output, with the given overrides.
+ * short ping times, no log output, and no bound on new guests or HTTP connections per address,
+ * with the given overrides.
  */
 export function testSettings(overrides: Partial<Settings> & { dataDir: string }): Settings {
   return {
@@ -269,6 +282,8 @@ export function testSettings(overrides: Partial<Settings> & { dataDir: string })
     secret: "test-secret-0123456789abcdef",
     logLevel: "silent",
     guestsPerMinute: 0,
+    // Tests make many HTTP requests at once from one address; those about the bound set it.
+    maxHttpConnectionsPerAddress: 1000,
     ...overrides,
   };
 }

@@ -12,7 +12,7 @@
  * | GET /files/images/profile/default/001.png | the default head picture |
  * | GET /<path> | a file of the built client (static.ts), else of client/public |
  */
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { existsSync } from "node:fs";
 import { ANNOUNCE_PATH, handleAnnounce, type AnnounceDeps } from "./announce";
 import type { ImageDeps } from "./images";
@@ -23,6 +23,7 @@ import { clientSettingsFor } from "./clientSettings";
 import { serveStatic } from "./static";
 import type { Counts } from "../net/counters";
 import type { OriginPolicy } from "../net/origins";
+import { boundedServer, socketBounds } from "../net/sockets";
 import { SECURITY_HEADERS, sendJson, sendText } from "./util";
 
 export interface HttpDeps extends ImageDeps {
@@ -95,9 +96,7 @@ export function createRequestHandler(deps: HttpDeps) {
 }
 
 export function startHttpServer(deps: HttpDeps): Promise<HttpServer> {
-  const server = createServer(createRequestHandler(deps));
-  server.requestTimeout = 60_000;
-  server.headersTimeout = 20_000;
+  const server = boundedServer(socketBounds(deps.settings), deps.log, createRequestHandler(deps));
   const log = deps.log;
   return new Promise((resolve, reject) => {
     server.once("error", reject);

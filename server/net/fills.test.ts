@@ -31,8 +31,8 @@ beforeAll(async () => {
     maxConnectionsPerAddress: 64,
     maxPendingPerAddress: PENDING,
     maxPendingPerAccount: 3,
-    signInDeadlineMs: 2000,
-    roleCreationMs: 4000,
+    signInDeadlineMs: 4000,
+    roleCreationMs: 7000,
   });
 });
 afterAll(() => sys.stop());
@@ -102,13 +102,13 @@ it('a new player has the role creation\'s time from the "create a role" answer; 
   const c = await TestClient.connect(sys.lobbyUrl, undefined, "127.0.2.1");
   c.send(tokenLogin(token));
   expect((await c.next("LoginRult")).code).toBe(10000);
-  await sleep(2500);
+  await sleep(4500);
   expect(c.isOpen).toBe(true);
   c.send(createRole(token, "慢慢来"));
   expect((await c.next("LoginRult")).code).toBe(10004);
   c.send(tokenLogin(token));
   expect((await c.next("LoginRult")).des).toBe("ok");
-  await sleep(2000);
+  await sleep(3000);
   expect(c.isOpen).toBe(true);
   c.close();
 });

@@ -17,6 +17,10 @@ import type { IncomingMessage } from "node:http";
 import type { WebSocket } from "ws";
 import { MESSAGE_CLASSES, type MessageClass, type Rate, type Settings } from "../settings";
 import type { Counts } from "./counters";
+import { socketBounds, type SocketBounds } from "./sockets";
+
+/** An upgrade request has no body: whole within this time, or ended. */
+const UPGRADE_TIMEOUT_MS = 10_000;
 
 export const CLOSE_ORIGIN = 1008;
 export const CLOSE_SIGN_IN_DEADLINE = 4003;
@@ -38,6 +42,8 @@ export interface ConnectionLimits {
   ipv6Prefix: number;
   /** Where the per-address counts live (shared by a cluster's processes). */
   counts: Counts;
+  /** The bounds of connections not yet upgraded (this process's own). */
+  sockets: SocketBounds;
   signInDeadlineMs: number;
   rates: Readonly<Record<MessageClass, Rate>>;
   /** The class of a frame by its type (undefined: a frame with no readable type). */
@@ -60,6 +66,7 @@ export function connectionLimits(
     trustedProxies: settings.trustedProxies,
     ipv6Prefix: settings.ipv6Prefix,
     counts,
+    sockets: socketBounds(settings, UPGRADE_TIMEOUT_MS),
     signInDeadlineMs: settings.signInDeadlineMs,
     rates: settings.rates,
     classify,

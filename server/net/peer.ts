@@ -29,6 +29,7 @@ import type { IncomingMessage } from "node:http";
 import type { Socket } from "node:net";
 import type { Logger } from "../log";
 import { BatchedOutput } from "./batch";
+import { boundedServer } from "./sockets";
 import type { RawMessage } from "./fields";
 import type { MessageClass } from "../settings";
 import {
@@ -638,9 +639,14 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
 
 export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>> {
   const hub = createPeerHub(opts);
+  // Our own HTTP server under the WebSocket one, so that upgrades not yet made are bounded
+  // (headers within a few seconds, a few per address) as the HTTP server's requests are.
+  const http = boundedServer(opts.limits.sockets, opts.log, (_req, res) => {
+    res.writeHead(426, { "Content-Type": "text/plain", Connection: "close" });
+    res.end("Upgrade Required");
+  });
   const wss = new WebSocketServer({
-    host: opts.host,
-    port: opts.port,
+    server: http,
     maxPayload: opts.maxPayload,
     perMessageDeflate: false,
     clientTracking: false,
@@ -659,11 +665,12 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
       void hub.close();
       rejectStart(err);
     };
-    wss.once("error", onError);
-    wss.once("listening", () => {
-      wss.off("error", onError);
+    http.once("error", onError);
+    http.once("listening", () => {
+      http.off("error", onError);
+      http.on("error", (err) => opts.log.error("server error", { error: err.message }));
       wss.on("error", (err) => opts.log.error("server error", { error: err.message }));
-      const address = wss.address();
+      const address = http.address();
       const port = typeof address === "object" && address ? address.port : opts.port;
       opts.log.info(`${opts.name} server listening`, { host: opts.host, port });
       resolveStart({
@@ -671,11 +678,15 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
         counters: hub.counters,
         sessions: () => hub.sessions(),
         async close(code?: number, reason?: string) {
-          const closed = new Promise<void>((done) => wss.close(() => done()));
+          const closed = new Promise<void>((done) => http.close(() => done()));
+          wss.close();
           await hub.close(code, reason);
+          // What is left is connections not upgraded (half-sent requests among them).
+          http.closeAllConnections();
           await closed;
         },
       });
     });
+    http.listen(opts.port, opts.host);
   });
 }

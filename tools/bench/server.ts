@@ -40,6 +40,8 @@ export function startBenchServer(
       WOLF_GAME_PORT: "0",
       WOLF_HTTP_PORT: "0",
       WOLF_LOG_LEVEL: "warn",
+      // Every benchmark client comes from one address.
+      WOLF_MAX_HTTP_CONNECTIONS_PER_ADDRESS: "1000000",
       ...env,
     },
     stdio: ["ignore", "pipe", "inherit"],

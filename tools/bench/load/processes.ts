@@ -190,6 +190,7 @@ export function startGameServer(o: GameServerOptions): Promise<ServerProcess> {
       // Every player connects from 127.0.0.1, a batch of rooms at a time.
       WOLF_MAX_CONNECTIONS_PER_ADDRESS: String(o.maxConnections),
       WOLF_MAX_PENDING_PER_ADDRESS: String(o.maxConnections),
+      WOLF_MAX_HTTP_CONNECTIONS_PER_ADDRESS: String(o.maxConnections),
       WOLF_PING_INTERVAL_MS: String(o.pingMs),
       WOLF_PING_TIMEOUT_MS: String(Math.round(o.pingMs * 4.5)),
       ...(c ? { WOLF_DATABASE_URL: c.databaseUrl, WOLF_REDIS_URL: c.redisUrl } : {}),
