@@ -163,4 +163,22 @@ describe("Authenticator", () => {
     clock.t += 5 * 60_000 + 1;
     expect((await auth.byPassword("dave", "right1", GUESSER)).ok).toBe(true);
   });
+
+  it("a refusal for being busy counts against the guesser, not against the account", async () => {
+    const { store, auth } = setup();
+    for (const name of ["frank", "gina"])
+      await store.createPasswordAccount(name, await hashPassword("right1", TEST_SCRYPT), 1);
+    // Sixteen checks under way (frank signing in from sixteen places) fill every slot ...
+    const busy = Array.from({ length: 16 }, (_, i) => auth.byPassword("frank", "right1", `10.1.0.${i + 1}`));
+    // ... while the guesser's tries at gina are refused unchecked.
+    const tries = Array.from({ length: 5 }, () => auth.byPassword("gina", "wrong", "10.0.0.66"));
+    expect(await Promise.all(tries)).toEqual(Array(5).fill({ ok: false, ...REFUSAL.busy }));
+    expect((await Promise.all(busy)).every((r) => r.ok)).toBe(true);
+    // Those refusals were tries: the guesser is out of them for gina.
+    expect(await auth.byPassword("gina", "right1", "10.0.0.66")).toEqual({ ok: false, ...REFUSAL.tooMany });
+    // Gina herself is neither refused nor slowed down.
+    const t0 = Date.now();
+    expect((await auth.byPassword("gina", "right1", "10.0.0.1")).ok).toBe(true);
+    expect(Date.now() - t0).toBeLessThan(250);
+  });
 });
