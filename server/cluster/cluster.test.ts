@@ -17,6 +17,7 @@ import { hashPassword, TEST_SCRYPT } from "../auth/passwords";
 import { postAnnouncement, sign } from "../http/announce";
 import { TASK } from "../lobby/rewards";
 import { dayKey } from "../lobby/social";
+import { CLOSE_FLOOD } from "../net/limits";
 import { CLOSE_REPLACED, CLOSE_RESTART } from "../net/peer";
 import { repoRoot, testSettings, type Settings } from "../settings";
 import { freshPostgresUrl, redisPrefix, redisUrl, sqlRows } from "../testing/engineUrls";
@@ -370,6 +371,11 @@ describe("limits of a cluster", () => {
     await postAnnouncement(`http://127.0.0.1:${a.httpPort}/`, settings.secret!, "再说一次");
     await postAnnouncement(`http://127.0.0.1:${b.httpPort}/`, settings.secret!, "再说一次");
     expect(await post(b)).toBe(200);
+
+    // A game front counts binary frames too: a flood of them is closed before any "AppLogin".
+    const binary = await TestClient.connect(`ws://127.0.0.1:${a.gamePort}`, undefined, "127.0.0.206");
+    for (let i = 0; i < 3000; i++) binary.sendText(Buffer.from([0]));
+    expect((await binary.closed).code).toBe(CLOSE_FLOOD);
 
     // Wrong passwords: three on a lobby, two on a game login (checked by a room process), then
     // the guesser's address is refused for the account even with the right password, anywhere.

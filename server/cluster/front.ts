@@ -13,7 +13,7 @@
  * "AppLogin" whose slot has no live holder is refused here ("房间不存在", or "暂无空闲房间，请稍后再试"
  * for a quick join), and the connection stays open for another try.
  */
-import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { IncomingMessage, Server } from "node:http";
 import { connect, type Socket } from "node:net";
 import { isUtf8 } from "node:buffer";
 import type { Logger } from "../log";
@@ -32,6 +32,7 @@ import {
 } from "../net/limits";
 import type { OriginPolicy } from "../net/origins";
 import { CLOSE_GOING_AWAY, CLOSE_RESTART, CLOSE_TRY_LATER } from "../net/peer";
+import { boundedServer } from "../net/sockets";
 import { textFrame } from "../net/batch";
 import {
   FrameError,
@@ -92,7 +93,9 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
     return list.length ? list[turn++ % list.length] : undefined;
   };
 
-  const server: Server = createServer((_req, res) => {
+  // Upgrades not yet made are bounded as on every WebSocket port (headers in a few seconds, a
+  // few per address).
+  const server: Server = boundedServer(limits.sockets, log, (_req, res) => {
     res.writeHead(426, { Connection: "Upgrade", Upgrade: "websocket" }).end();
   });
 
@@ -197,8 +200,13 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
             this.buf = Buffer.alloc(0);
             return this.close(f.code ?? 1000, "");
           }
-          if (f.op === "ping") this.socket.write(serverFrame(10, f.payload));
-          if (f.op !== "text" && f.op !== "continuation") continue;
+          if (f.op !== "text" && f.op !== "continuation") {
+            // Binary and control frames count against the rates as text does.
+            const verdict = this.limiter.admit(undefined, o.now());
+            if (verdict === "close") return this.close(CLOSE_FLOOD, "too many messages");
+            if (verdict === "pass" && f.op === "ping") this.socket.write(serverFrame(10, f.payload));
+            continue;
+          }
           if (f.op === "text") this.fragments = [];
           if (!this.fragments) throw new FrameError(1002, "continuation without a start");
           this.fragments.push(f.payload);
@@ -211,7 +219,8 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
           try {
             msg = JSON.parse(text) as { type?: unknown };
           } catch {
-            continue;
+            // Counted below like any frame with no readable type.
+            msg = undefined;
           }
           const type = typeof msg?.type === "string" ? msg.type : undefined;
           const verdict = this.limiter.admit(type, o.now());

@@ -151,7 +151,7 @@ if n <= 0 then redis.call('HDEL', KEYS[1], ARGV[1]) end
 return n`;
 
 /** How long a call waits for Redis before this process's own counts decide. */
-const REDIS_WAIT_MS = 500;
+const REDIS_WAIT_MS = 2000;
 /** A gauge's hash lives this long past its last renewal; each process renews its own counts. */
 const GAUGE_TTL_MS = 10 * 60_000;
 const GAUGE_RENEW_MS = 60_000;

@@ -651,6 +651,8 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     perMessageDeflate: false,
     clientTracking: false,
   });
+  // ws passes the HTTP server's errors on; they are handled (and logged) on the HTTP server.
+  wss.on("error", () => {});
   wss.on("connection", (ws: WebSocket, req: IncomingMessage) => {
     if (!opts.limits.allowOrigin(req.headers.origin)) {
       ws.on("error", () => {});
@@ -669,7 +671,6 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     http.once("listening", () => {
       http.off("error", onError);
       http.on("error", (err) => opts.log.error("server error", { error: err.message }));
-      wss.on("error", (err) => opts.log.error("server error", { error: err.message }));
       const address = http.address();
       const port = typeof address === "object" && address ? address.port : opts.port;
       opts.log.info(`${opts.name} server listening`, { host: opts.host, port });
