@@ -77,6 +77,16 @@ const scenes: Record<string, () => Promise<void>> = {
   async "vote-offers"() {
     await offers(10, 12, 7, 2, 8);
   },
+  async "wolf-team"() {
+    // The local wolf sees his mates on both columns: the round mark and the role tag of each.
+    await room(4, 8);
+    gRoom.m_curGamePhase = 2;
+    gRoom.m_gameDays = 1;
+    me!.mRole = 1;
+    for (const s of [2, 7, 8]) p(s).mRole = s === 8 ? 11 : 1;
+    gRoomView.UpdateView();
+    await wait(500);
+  },
   async "night-witch"() {
     await offers(4, 8, 3, 1, 3, 4);
     await wait(500);
