@@ -30,7 +30,7 @@
  * | WOLF_MAX_HTTP_CONNECTIONS_PER_ADDRESS | 32 | open connections per client address on the HTTP server, and connections not yet upgraded to a WebSocket on each WebSocket port (a browser opens six at most) |
  * | WOLF_HTTP_HEADERS_TIMEOUT_MS | 5000 | a request (or WebSocket upgrade) whose headers have not all arrived this long after it began is ended |
  * | WOLF_HTTP_REQUEST_TIMEOUT_MS | 120000 | an HTTP request not received in full this long after it began is ended (a picture upload from a slow phone takes a while; an upgrade takes at most 10 s) |
- * | WOLF_HTTP_KEEP_ALIVE_MS | 5000 | an idle kept-alive HTTP connection is closed after this long |
+ * | WOLF_HTTP_KEEP_ALIVE_MS | 2000 | an idle kept-alive HTTP connection is closed after this long (shorter than WOLF_HTTP_HEADERS_TIMEOUT_MS: an idle connection that lived as long as the headers may take could be answered 408 just as the browser sends on it) |
  * | WOLF_TRUSTED_PROXIES | (none) | comma-separated addresses of reverse proxies whose X-Forwarded-For names the client; from any other peer the socket's address counts |
  * | WOLF_SIGN_IN_DEADLINE_MS | 10000 | a connection not signed in (a "Login" or "AppLogin" answered "ok") this long after opening is closed |
  * | WOLF_ROLE_CREATION_MS | 300000 | a lobby connection answered "create a role" may take this long, from that answer, to sign in with the new role |
@@ -222,7 +222,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxHttpConnectionsPerAddress: integer(env, "WOLF_MAX_HTTP_CONNECTIONS_PER_ADDRESS", 32, 1, 1_000_000),
     httpHeadersTimeoutMs: integer(env, "WOLF_HTTP_HEADERS_TIMEOUT_MS", 5000, 100, 3_600_000),
     httpRequestTimeoutMs: integer(env, "WOLF_HTTP_REQUEST_TIMEOUT_MS", 120_000, 100, 3_600_000),
-    httpKeepAliveMs: integer(env, "WOLF_HTTP_KEEP_ALIVE_MS", 5000, 100, 3_600_000),
+    httpKeepAliveMs: integer(env, "WOLF_HTTP_KEEP_ALIVE_MS", 2000, 100, 3_600_000),
     maxPendingPerAddress: integer(env, "WOLF_MAX_PENDING_PER_ADDRESS", 16, 1, 1_000_000),
     maxPendingPerAccount: integer(env, "WOLF_MAX_PENDING_PER_ACCOUNT", 4, 1, 1_000_000),
     roleCreationMs: integer(env, "WOLF_ROLE_CREATION_MS", 300_000, 1, 3_600_000),
@@ -255,6 +255,9 @@ export function loadSettings(env: Env = process.env): Settings {
     // enough that a player who is gone for good does not hold up every later turn of the game.
     seatGraceMs: integer(env, "WOLF_SEAT_GRACE_MS", 120_000, 0, 3_600_000),
   };
+  if (settings.httpKeepAliveMs >= settings.httpHeadersTimeoutMs) {
+    throw new Error("setting WOLF_HTTP_KEEP_ALIVE_MS must be shorter than WOLF_HTTP_HEADERS_TIMEOUT_MS");
+  }
   if (settings.pingTimeoutMs <= settings.pingIntervalMs) {
     throw new Error("setting WOLF_PING_TIMEOUT_MS must be longer than WOLF_PING_INTERVAL_MS");
   }
