@@ -341,8 +341,7 @@ describe("unsent output", () => {
   let sys: TestSystem;
   beforeAll(async () => {
     const many = { perSecond: 1e6, burst: 1e6 };
-    // The bound counts bytes; the talker below, who reads his own lines back, must not lag by
-    // that much while other test files load the machine. The stalled reader gets ~26 MB.
+    // The bound counts bytes; the stalled reader below gets ~26 MB.
     sys = await startTestSystem({
       maxUnsentBytes: 256 * 1024,
       rates: { speech: many, actions: many, requests: many, chat: many },
@@ -362,10 +361,21 @@ describe("unsent output", () => {
     const socket = (stalled.c.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
     socket.pause();
     const line = "字".repeat(400);
-    for (let i = 0; i < 20_000; i++)
-      talker.c.send({ type: "say", tag: "1", to_client_id: "all", to_client_name: "所有人", content: line });
-    // The talker reads its own lines as they come back, and stays.
-    for (let i = 0; i < 20_000; i++) await talker.c.next("say", 10_000);
+    // The talker sends in rounds and reads each round's lines back before the next, as a player
+    // does: what waits for him stays far below the bound however slowly this process is
+    // scheduled, while the stalled reader's unsent output grows past it (20,000 lines, ~26 MB).
+    const ROUND = 50;
+    for (let sent = 0; sent < 20_000; sent += ROUND) {
+      for (let i = 0; i < ROUND; i++)
+        talker.c.send({
+          type: "say",
+          tag: "1",
+          to_client_id: "all",
+          to_client_name: "所有人",
+          content: line,
+        });
+      for (let i = 0; i < ROUND; i++) await talker.c.next("say", 10_000);
+    }
     socket.resume();
     const { code } = await stalled.c.closed;
     expect([CLOSE_SLOW, 1006]).toContain(code);
