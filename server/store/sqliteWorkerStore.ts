@@ -89,15 +89,18 @@ class StoreError extends Error {
 }
 
 /**
- * The operations of a class, each forwarded to the thread's instance of it (on the object's
- * prototype, as a class's methods are, so that a test may wrap one and delete its wrapper).
+ * The operations of a class (its own and those it inherits), each forwarded to the thread's
+ * instance of it (on the object's prototype, as a class's methods are, so that a test may wrap
+ * one and delete its wrapper).
  */
 function forwarded<T>(proto: object, call: (method: string, args: unknown[]) => Promise<unknown>): T {
   const methods: Record<string, unknown> = {};
-  for (const name of Object.getOwnPropertyNames(proto)) {
-    const d = Object.getOwnPropertyDescriptor(proto, name);
-    if (name !== "constructor" && typeof d?.value === "function")
-      methods[name] = (...args: unknown[]) => call(name, args);
+  for (let p: object | null = proto; p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    for (const name of Object.getOwnPropertyNames(p)) {
+      const d = Object.getOwnPropertyDescriptor(p, name);
+      if (name !== "constructor" && !(name in methods) && typeof d?.value === "function")
+        methods[name] = (...args: unknown[]) => call(name, args);
+    }
   }
   return Object.create(methods) as T;
 }
