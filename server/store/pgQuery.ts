@@ -63,18 +63,6 @@ export async function lockRoles(c: pg.PoolClient, uids: readonly number[]): Prom
   await c.query("SELECT uid FROM roles WHERE uid = ANY($1::int[]) ORDER BY uid FOR UPDATE", [[...uids]]);
 }
 
-/**
- * Notes in the transaction that this part of a game end is written; false when it was already
- * (the caller then writes nothing: a game end is written once, however often it is tried).
- */
-export async function notePart(c: pg.PoolClient, endId: string, part: string): Promise<boolean> {
-  const r = await c.query(
-    "INSERT INTO game_ends (id, part, applied_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING",
-    [endId, part, Date.now()],
-  );
-  return r.rowCount === 1;
-}
-
 export function isUniqueViolation(err: unknown, constraint?: string): boolean {
   const e = err as { code?: string; constraint?: string };
   return e?.code === "23505" && (constraint === undefined || e.constraint === constraint);

@@ -5,11 +5,17 @@
  * lists of values are a JSON array on SQLite (read with json_each) and an array on PostgreSQL.
  */
 
-export type Dialect = "sqlite" | "postgres";
+import type { StatementText } from "./steps";
 
-type Statement = string | Record<Dialect, string>;
+/**
+ * Notes in the operation's transaction that this part of a game end is written; it changes no
+ * row when the part was written already (the operation then writes nothing: a game end is
+ * written once, however often it is tried).
+ */
+export const NOTE_PART =
+  "INSERT INTO game_ends (id, part, applied_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING";
 
-const STATEMENTS = {
+export const SOCIAL_STATEMENTS = {
   // Friends
   friends: `SELECT r.uid, r.name, r.face, f.created_at AS since FROM friends f
     JOIN roles r ON r.uid = f.friend_uid WHERE f.uid = $1 ORDER BY f.created_at, r.uid`,
@@ -70,7 +76,7 @@ const STATEMENTS = {
   pruneSignIns: "DELETE FROM sign_ins WHERE uid = $1 AND day < $2",
 
   // Daily tasks
-  notePart: "INSERT INTO game_ends (id, part, applied_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING",
+  notePart: NOTE_PART,
   // The counts of these (player, task) pairs, given as two lists of the same length.
   taskCounts: {
     sqlite: `SELECT d.uid, d.task_id, d.count FROM daily_tasks d
@@ -131,14 +137,6 @@ const STATEMENTS = {
   addItem: `INSERT INTO role_items (uid, item_id, count) VALUES ($1, $2, $3)
     ON CONFLICT (uid, item_id) DO UPDATE SET count = role_items.count + excluded.count`,
   itemCount: "SELECT count FROM role_items WHERE uid = $1 AND item_id = $2",
-} satisfies Record<string, Statement>;
+} satisfies Record<string, StatementText>;
 
-export type SocialStatement = keyof typeof STATEMENTS;
-
-/** Every statement's text for one engine. */
-export function socialStatements(dialect: Dialect): Record<SocialStatement, string> {
-  const out = {} as Record<SocialStatement, string>;
-  for (const [name, s] of Object.entries(STATEMENTS) as [SocialStatement, Statement][])
-    out[name] = typeof s === "string" ? s : s[dialect];
-  return out;
-}
+export type SocialStatement = keyof typeof SOCIAL_STATEMENTS;

@@ -31,17 +31,9 @@ import {
   taskKey,
 } from "./social";
 import type { SocialStatement } from "./socialSql";
-import * as step from "./steps";
-import type { StepRunner, Steps } from "./steps";
+import { named, type StepRunner, type Steps } from "./steps";
 
-// The statements by their names in ./socialSql.ts.
-const one = <R>(name: SocialStatement, ...args: unknown[]) => step.one<R>(name, ...args);
-const all = <R>(name: SocialStatement, ...args: unknown[]) => step.all<R>(name, ...args);
-const changes = (name: SocialStatement, ...args: unknown[]) => step.changes(name, ...args);
-const count = (name: SocialStatement, ...args: unknown[]) => step.count(name, ...args);
-const exists = function* (name: SocialStatement, ...args: unknown[]): Steps<boolean> {
-  return (yield* one(name, ...args)) !== undefined;
-};
+const { one, all, changes, count, exists } = named<SocialStatement>();
 
 /** A month's sign-ins: the days whose key starts with the prefix ("2026-12-"). */
 const signInCount = (uid: number, monthPrefix: string) => count("signInCount", uid, likePrefix(monthPrefix));

@@ -50,6 +50,38 @@ export function* count(name: string, ...args: unknown[]): Steps<number> {
   return (yield* one<{ n: number }>(name, ...args))!.n;
 }
 
+/** Whether a statement gave a row. */
+export function* exists(name: string, ...args: unknown[]): Steps<boolean> {
+  return (yield* one(name, ...args)) !== undefined;
+}
+
+/** The helpers above, taking only the statement names of one table (a misspelt name does not compile). */
+export function named<N extends string>() {
+  return {
+    one: <R>(name: N, ...args: unknown[]) => one<R>(name, ...args),
+    all: <R>(name: N, ...args: unknown[]) => all<R>(name, ...args),
+    changes: (name: N, ...args: unknown[]) => changes(name, ...args),
+    count: (name: N, ...args: unknown[]) => count(name, ...args),
+    exists: (name: N, ...args: unknown[]) => exists(name, ...args),
+  };
+}
+
+export type Dialect = "sqlite" | "postgres";
+
+/** A statement's text: one for both engines, or each engine's own where the dialects differ. */
+export type StatementText = string | Record<Dialect, string>;
+
+/** Every statement's text for one engine. */
+export function forDialect<N extends string>(
+  table: Record<N, StatementText>,
+  dialect: Dialect,
+): Record<N, string> {
+  const out = {} as Record<N, string>;
+  for (const [name, text] of Object.entries(table) as [N, StatementText][])
+    out[name] = typeof text === "string" ? text : text[dialect];
+  return out;
+}
+
 /** Runs an operation whose statements answer at once (SQLite). */
 export function runNow<T>(steps: Steps<T>, run: (step: Step) => unknown): T {
   let next = steps.next();
@@ -97,4 +129,4 @@ export interface StepRunner {
 }
 
 /** The unique keys an operation may expect to be refused by. */
-export type UniqueKey = "roleName";
+export type UniqueKey = "roleName" | "roleAccount" | "accountName" | "guestDevice";

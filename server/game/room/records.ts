@@ -1,11 +1,17 @@
 /**
  * What rooms and rankings read and change of the players' records: game results, diamonds spent
  * at the table, gifts (diamonds from the giver, charm to the receiver) and the rankings. An
- * interface over the store's database, so another engine can implement it; `SqliteRecords`
- * works on the SQLite store's connection (its "games_left" column and rank indexes come with the
- * store's migration 2). Every operation is one transaction.
+ * interface over the store's database; its operations (`RecordOperations`) are written once for
+ * both engines, `SqliteRecords` on the SQLite store's connection and `PgRecords`
+ * (./recordsPostgres.ts) on the PostgreSQL pool (the "games_left" column and rank indexes come
+ * with the store's migration 2). Diamonds move by one conditional update (`ingot >= cost`), so
+ * two spends at once never take more than the balance holds, whichever processes make them;
+ * results and gifts run in one transaction that holds the players' roles.
  */
-import type { Database, Statement } from "better-sqlite3";
+import type { Database } from "better-sqlite3";
+import { NOTE_PART } from "../../store/socialSql";
+import { sqliteSteps } from "../../store/sqliteSteps";
+import { forDialect, named, type StatementText, type StepRunner, type Steps } from "../../store/steps";
 
 export interface GameResultRecord {
   uid: number;
@@ -79,95 +85,109 @@ export const rank = (r: RecordRow): RankRow => ({
   sex: r.sex,
 });
 
-export class SqliteRecords implements GameRecords {
-  private readonly s: Record<string, Statement>;
+/** The statements of the records, by name ($1, $2, ... in the order the operations pass them). */
+export const RECORD_STATEMENTS = {
+  role: "SELECT uid, name, lv, exp, meili, face, sex, ingot, games_left FROM roles WHERE uid = $1",
+  result:
+    "UPDATE roles SET games = games + 1, win = win + $1, games_left = games_left + $2, lv = $3, exp = $4 WHERE uid = $5",
+  spend: "UPDATE roles SET ingot = ingot - $1 WHERE uid = $2 AND ingot >= $1 RETURNING ingot",
+  notePart: NOTE_PART,
+  charm: "UPDATE roles SET meili = meili + $1 WHERE uid = $2",
+  topLevel: "SELECT * FROM roles ORDER BY lv DESC, exp DESC, uid LIMIT $1",
+  // Only players with charm stand on the charm board; without any a player is not ranked.
+  topCharm: "SELECT * FROM roles WHERE meili > 0 ORDER BY meili DESC, uid LIMIT $1",
+  placeLevel: `SELECT COUNT(*) AS n FROM roles o, roles me WHERE me.uid = $1
+    AND (o.lv > me.lv OR (o.lv = me.lv AND (o.exp > me.exp OR (o.exp = me.exp AND o.uid < me.uid))))`,
+  placeCharm: `SELECT COUNT(*) AS n FROM roles o, roles me WHERE me.uid = $1
+    AND (o.meili > me.meili OR (o.meili = me.meili AND o.uid < me.uid))`,
+} satisfies Record<string, StatementText>;
 
-  constructor(private readonly db: Database) {
-    const p = (sql: string) => db.prepare(sql);
-    this.s = {
-      role: p("SELECT uid, name, lv, exp, meili, face, sex, ingot, games_left FROM roles WHERE uid = ?"),
-      result: p(
-        "UPDATE roles SET games = games + 1, win = win + ?, games_left = games_left + ?, lv = ?, exp = ? WHERE uid = ?",
-      ),
-      spend: p("UPDATE roles SET ingot = ingot - ? WHERE uid = ? AND ingot >= ?"),
-      endPart: p("INSERT INTO game_ends (id, part, applied_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING"),
-      charm: p("UPDATE roles SET meili = meili + ? WHERE uid = ?"),
-      topLevel: p("SELECT * FROM roles ORDER BY lv DESC, exp DESC, uid LIMIT ?"),
-      // Only players with charm stand on the charm board; without any a player is not ranked.
-      topCharm: p("SELECT * FROM roles WHERE meili > 0 ORDER BY meili DESC, uid LIMIT ?"),
-      placeLevel: p(`SELECT COUNT(*) AS n FROM roles o, roles me WHERE me.uid = ?
-        AND (o.lv > me.lv OR (o.lv = me.lv AND (o.exp > me.exp OR (o.exp = me.exp AND o.uid < me.uid))))`),
-      placeCharm: p(`SELECT COUNT(*) AS n FROM roles o, roles me WHERE me.uid = ?
-        AND (o.meili > me.meili OR (o.meili = me.meili AND o.uid < me.uid))`),
-    };
-  }
+const { one, all, changes, count } = named<keyof typeof RECORD_STATEMENTS>();
+const roleRow = (uid: number) => one<RecordRow>("role", uid);
 
-  private row(uid: number): RecordRow | undefined {
-    return this.s.role!.get(uid) as RecordRow | undefined;
-  }
+export class RecordOperations implements GameRecords {
+  constructor(private readonly steps: StepRunner) {}
 
   async escapeCount(uid: number): Promise<number> {
-    return this.row(uid)?.games_left ?? 0;
+    return (await this.steps.run(roleRow(uid)))?.games_left ?? 0;
   }
 
   async balance(uid: number): Promise<number> {
-    return this.row(uid)?.ingot ?? 0;
+    return (await this.steps.run(roleRow(uid)))?.ingot ?? 0;
   }
 
-  async recordResults(results: readonly GameResultRecord[], endId?: string): Promise<boolean> {
-    return this.db
-      .transaction(() => {
-        if (endId !== undefined && this.s.endPart!.run(endId, "results", Date.now()).changes === 0)
+  recordResults(results: readonly GameResultRecord[], endId?: string): Promise<boolean> {
+    return this.steps.transaction(
+      (function* () {
+        if (endId !== undefined && (yield* changes("notePart", endId, "results", Date.now())) === 0)
           return false;
         for (const r of results) {
-          const row = this.row(r.uid);
+          const row = yield* roleRow(r.uid);
           if (!row) continue;
           const up = addExperience(row.lv, row.exp, r.addExp);
-          this.s.result!.run(r.gameres === 1 ? 1 : 0, r.gameres === 3 ? 1 : 0, up.lv, up.exp, r.uid);
+          yield* changes("result", r.gameres === 1 ? 1 : 0, r.gameres === 3 ? 1 : 0, up.lv, up.exp, r.uid);
         }
         return true;
-      })
-      .immediate();
+      })(),
+      results.map((r) => r.uid),
+    );
   }
 
-  async spendDiamonds(uid: number, diamonds: number): Promise<Spend> {
-    return this.db
-      .transaction((): Spend => {
-        const ok = this.s.spend!.run(diamonds, uid, diamonds).changes === 1;
-        return { ok, ingot: this.row(uid)?.ingot ?? 0 };
-      })
-      .immediate();
+  /** One conditional update; the balance as it is when it did not hold the diamonds. */
+  spendDiamonds(uid: number, diamonds: number): Promise<Spend> {
+    return this.steps.run(
+      (function* (): Steps<Spend> {
+        const spent = yield* one<{ ingot: number }>("spend", diamonds, uid);
+        return spent
+          ? { ok: true, ingot: spent.ingot }
+          : { ok: false, ingot: (yield* roleRow(uid))?.ingot ?? 0 };
+      })(),
+    );
   }
 
-  async sendGift(fromUid: number, toUid: number, cost: number, charm: number): Promise<Spend> {
-    return this.db
-      .transaction((): Spend => {
-        if (!this.row(toUid) || this.s.spend!.run(cost, fromUid, cost).changes !== 1) {
-          return { ok: false, ingot: this.row(fromUid)?.ingot ?? 0 };
-        }
-        this.s.charm!.run(charm, toUid);
-        return { ok: true, ingot: this.row(fromUid)?.ingot ?? 0 };
-      })
-      .immediate();
+  /** Nothing moves for an unknown receiver or a giver short of the cost. */
+  sendGift(fromUid: number, toUid: number, cost: number, charm: number): Promise<Spend> {
+    return this.steps.transaction(
+      (function* (): Steps<Spend> {
+        const spent = (yield* roleRow(toUid))
+          ? yield* one<{ ingot: number }>("spend", cost, fromUid)
+          : undefined;
+        if (!spent) return { ok: false, ingot: (yield* roleRow(fromUid))?.ingot ?? 0 };
+        yield* changes("charm", charm, toUid);
+        return { ok: true, ingot: spent.ingot };
+      })(),
+      [fromUid, toUid],
+    );
   }
 
   async topByLevel(limit: number): Promise<RankRow[]> {
-    return (this.s.topLevel!.all(limit) as RecordRow[]).map(rank);
+    return (await this.steps.run(all<RecordRow>("topLevel", limit))).map(rank);
   }
 
   async topByCharm(limit: number): Promise<RankRow[]> {
-    return (this.s.topCharm!.all(limit) as RecordRow[]).map(rank);
+    return (await this.steps.run(all<RecordRow>("topCharm", limit))).map(rank);
   }
 
-  async placeOf(uid: number, board: "level" | "charm"): Promise<number> {
-    const me = this.row(uid);
-    if (!me || (board === "charm" && me.meili <= 0)) return 0;
-    const n = (this.s[board === "level" ? "placeLevel" : "placeCharm"]!.get(uid) as { n: number }).n;
-    return n + 1;
+  placeOf(uid: number, board: "level" | "charm"): Promise<number> {
+    return this.steps.run(
+      (function* () {
+        const me = yield* roleRow(uid);
+        // Without charm a player is not on the charm board.
+        if (!me || (board === "charm" && me.meili <= 0)) return 0;
+        return (yield* count(board === "level" ? "placeLevel" : "placeCharm", uid)) + 1;
+      })(),
+    );
   }
 
   async role(uid: number): Promise<RankRow | null> {
-    const r = this.row(uid);
+    const r = await this.steps.run(roleRow(uid));
     return r ? rank(r) : null;
+  }
+}
+
+/** The records on a SQLite connection (the store's, or a read-only one beside it). */
+export class SqliteRecords extends RecordOperations {
+  constructor(db: Database) {
+    super(sqliteSteps(db, forDialect(RECORD_STATEMENTS, "sqlite")));
   }
 }
