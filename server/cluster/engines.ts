@@ -59,29 +59,31 @@ export interface Engine {
  * A watchdog for the throw-away servers: a small process of its own, detached, that holds the end
  * of a pipe from this one. When this process dies however it dies (SIGKILL included), the pipe
  * closes and the watchdog stops the servers it was told of and removes their folders. Lines on
- * the pipe: "pid <n>" (a server process to end), "dir <path>" (a folder to remove), "forget <n>"
- * and "forget-dir <path>" (stopped normally).
+ * the pipe: "pid <n>" (a server process to end: SIGQUIT, PostgreSQL's immediate stop), "term <n>"
+ * (a program of ours to end: SIGTERM, its own stop), "dir <path>" (a folder to remove), "forget <n>"
+ * and "forget-dir <path>" (stopped normally). What has not ended after 10 s gets SIGKILL.
  */
 const WATCHDOG = `
 const { rmSync } = require("node:fs");
-const pids = new Set(), dirs = new Set();
+const pids = new Map(), dirs = new Set();
 let buf = "";
 process.stdin.on("data", (d) => {
   buf += d;
   for (let i; (i = buf.indexOf("\\n")) >= 0; ) {
     const [k, ...v] = buf.slice(0, i).split(" "); buf = buf.slice(i + 1);
     const a = v.join(" ");
-    if (k === "pid") pids.add(Number(a)); else if (k === "forget") pids.delete(Number(a));
+    if (k === "pid") pids.set(Number(a), "SIGQUIT"); else if (k === "term") pids.set(Number(a), "SIGTERM");
+    else if (k === "forget") pids.delete(Number(a));
     else if (k === "dir") dirs.add(a); else if (k === "forget-dir") dirs.delete(a);
   }
 });
 const alive = (p) => { try { process.kill(p, 0); return true; } catch { return false; } };
 process.stdin.on("end", () => {
-  for (const p of pids) try { process.kill(p, "SIGQUIT"); } catch {}
+  for (const [p, sig] of pids) try { process.kill(p, sig); } catch {}
   const until = Date.now() + 10000;
   const wait = () => {
-    if ([...pids].some(alive) && Date.now() < until) return setTimeout(wait, 100);
-    for (const p of pids) try { process.kill(p, "SIGKILL"); } catch {}
+    if ([...pids.keys()].some(alive) && Date.now() < until) return setTimeout(wait, 100);
+    for (const p of pids.keys()) try { process.kill(p, "SIGKILL"); } catch {}
     for (const d of dirs) try { rmSync(d, { recursive: true, force: true }); } catch {}
     process.exit(0);
   };
@@ -102,6 +104,18 @@ function tellWatchdog(line: string): void {
     (watchdog.stdin as unknown as { unref?: () => void }).unref?.();
   }
   watchdog.stdin!.write(line + "\n");
+}
+
+/**
+ * Ends a program of ours (SIGTERM, then SIGKILL after 10 s) if this process dies before it is
+ * told `forgetProgram`: a test's or benchmark's cluster does not outlive whoever started it.
+ */
+export function endWithThisProcess(pid: number): void {
+  tellWatchdog(`term ${pid}`);
+}
+
+export function forgetProgram(pid: number): void {
+  tellWatchdog(`forget ${pid}`);
 }
 
 /** A PostgreSQL server that can also be stopped and started again, keeping its data (fault tests). */

@@ -4,7 +4,7 @@
  * start; and the throw-away PostgreSQL and redis-server it started do not outlive it, even when
  * it is killed with SIGKILL.
  */
-import { spawn } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -12,10 +12,16 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { repoRoot } from "../settings";
 import { freshPostgresUrl, redisPrefix, redisUrl } from "../testing/engineUrls";
-import { freePort } from "./engines";
+import { killTree } from "../testing/faultRig";
+import { endWithThisProcess, forgetProgram, freePort } from "./engines";
 
 const dirs: string[] = [];
-afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+/** Primaries still running, ended however a test ends (a failure, a time-out, the runner's own end). */
+const running = new Set<ChildProcess>();
+afterAll(() => {
+  for (const child of running) killTree(child.pid!);
+  dirs.forEach((d) => rmSync(d, { recursive: true, force: true }));
+});
 
 /** Runs the primary with these settings; resolves with its exit code and output (or kills it at `untilMs`). */
 function primary(
@@ -43,6 +49,8 @@ function primary(
       stdio: ["ignore", "pipe", "pipe"],
     },
   );
+  running.add(child);
+  endWithThisProcess(child.pid!);
   let out = "";
   const kill = () => child.kill("SIGKILL");
   for (const s of [child.stdout!, child.stderr!])
@@ -54,6 +62,8 @@ function primary(
   return new Promise<{ code: number | null; signal: string | null; out: string; ms: number }>((resolve) => {
     const started = Date.now();
     child.once("exit", (code, signal) => {
+      running.delete(child);
+      forgetProgram(child.pid!);
       clearTimeout(t);
       resolve({ code, signal, out, ms: Date.now() - started });
     });

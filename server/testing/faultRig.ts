@@ -6,17 +6,35 @@
  * their connection closes, and quick-join again when their room is gone), each table's first
  * player giving a gift every second.
  *
- * What it keeps, to check the invariants from outside: every gift acknowledged (and every request
- * that went unanswered), the games each player saw end, every close of a game connection, the
- * "AppLogin" refusals, and for every room number the room process that served it.
+ * A lobby prober asks, once a second, for what needs the store ("GetRankList") and, every third
+ * time, for what needs a room process ("BuildRoom", a locked room nobody joins).
+ *
+ * What it keeps, to check the invariants from outside: every gift acknowledged (and every request,
+ * gift or lobby, that went unanswered), the games each player saw end, every close of a game
+ * connection, the "AppLogin" refusals, and which processes announced themselves as each slot's
+ * holder, in order.
+ *
+ * Its cluster never outlives it: the primary is handed to the engines' watchdog, which stops it
+ * when this process dies without `stop` (a test timed out, the runner killed).
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
+import type WebSocket from "ws";
 import { Bot, nextOf, signIn, type Msg } from "../../tools/players/bot";
-import { freePort, startPostgres, startRedis, type Engine, type PostgresEngine } from "../cluster/engines";
+import {
+  endWithThisProcess,
+  forgetProgram,
+  freePort,
+  startPostgres,
+  startRedis,
+  type Engine,
+  type PostgresEngine,
+} from "../cluster/engines";
+import { RedisChannels } from "../game/room/redisBus";
+import { REPLY_DEADLINE_MS } from "../net/peer";
 
 export interface RigOptions {
   /** The checkout whose cluster runs. */
@@ -33,8 +51,8 @@ export interface RigOptions {
 /** A gift's price (item 106001) and the diamonds every role starts with. */
 export const GIFT = { propId: 106001, cost: 30 };
 const START_INGOT = 1_000_000;
-/** A request not answered within this is counted as unanswered. */
-const ANSWER_MS = 5_000;
+/** A request not answered within this is counted as unanswered (its refusal is due at the deadline). */
+const ANSWER_MS = REPLY_DEADLINE_MS + 1_000;
 
 export interface PlayerLog {
   bot: Bot;
@@ -46,6 +64,8 @@ export interface PlayerLog {
   spent: number;
   /** When its last "mylogin" came (a gift goes only from a player settled in its room). */
   enteredAt?: number;
+  /** When it last saw a game end. */
+  lastGameAt?: number;
 }
 
 export class FaultRig {
@@ -56,10 +76,16 @@ export class FaultRig {
   out = "";
   ports: Record<string, number> = {};
   readonly players: PlayerLog[] = [];
-  unanswered = 0;
+  /** Gifts and lobby requests without an answer within ANSWER_MS, and those answered. */
+  readonly unanswered: string[] = [];
   answered = 0;
-  /** Which process served each room number (by the lines the rig can see: the room's slot). */
-  private dataDir = "";
+  /** Per slot, the processes that announced themselves as its holder, in the order heard. */
+  readonly holders = new Map<number, { id: string; epoch: number }[]>();
+  /** Announcements of a slot by a process after another one had taken it from it. */
+  readonly doubleHolders: string[] = [];
+  dataDir = "";
+  private alive: RedisChannels | undefined;
+  private prober: LobbyProber | undefined;
   private gifting: ReturnType<typeof setInterval> | undefined;
   private readonly pool: () => pg.Pool;
   private pgPool: pg.Pool | undefined;
@@ -109,6 +135,10 @@ export class FaultRig {
         stdio: ["ignore", "pipe", "pipe"],
       },
     );
+    const pid = this.primary.pid!;
+    endWithThisProcess(pid);
+    this.primary.once("exit", () => forgetProgram(pid));
+    this.watchHolders();
     for (const s of [this.primary.stdout!, this.primary.stderr!])
       s.on("data", (d: Buffer) => {
         this.out += d.toString();
@@ -117,6 +147,24 @@ export class FaultRig {
     await this.until(() => /wolf: listening (\{.*\})/.test(this.out), 90_000, "the cluster did not start");
     this.ports = JSON.parse(/wolf: listening (\{.*\})/.exec(this.out)![1]!) as Record<string, number>;
     await this.until(() => this.roomPids().size >= this.o.rooms, 60_000, "the room processes did not serve");
+  }
+
+  /** Hears the liveness announcements: one holder per slot at a time, each new one for good. */
+  private watchHolders(): void {
+    this.alive = new RedisChannels({ url: this.redis.url, name: "fault-rig", onError: () => {} });
+    this.alive.subscribe("alive", (text) => {
+      const m = JSON.parse(text) as { id: string; role: string; slot?: number; epoch?: number; bye?: true };
+      if (m.role !== "room" || m.slot === undefined || m.epoch === undefined || m.bye) return;
+      const list = this.holders.get(m.slot) ?? [];
+      this.holders.set(m.slot, list);
+      const last = list.at(-1);
+      if (last?.id === m.id) return;
+      if (list.some((h) => h.id === m.id))
+        this.doubleHolders.push(`slot ${m.slot}: ${m.id} announced again after ${last?.id}`);
+      else if (last && m.epoch <= last.epoch)
+        this.doubleHolders.push(`slot ${m.slot}: ${m.id} took over with epoch ${m.epoch} <= ${last.epoch}`);
+      list.push({ id: m.id, epoch: m.epoch });
+    });
   }
 
   get urls() {
@@ -206,6 +254,40 @@ export class FaultRig {
       }
     }
     this.gifting = setInterval(() => this.giveGifts(), 1000);
+    this.prober = new LobbyProber(this.urls, {
+      answered: () => this.answered++,
+      unanswered: (what) => this.unanswered.push(what),
+    });
+  }
+
+  /** The games each player saw end, by uid. */
+  seen(): Map<number, number> {
+    return new Map(this.players.map((p) => [p.uid, p.gamesSeen]));
+  }
+
+  /**
+   * Every game a player saw end is stored for him once. A player is looked at when no game of his
+   * ended within the last second (its end may be on its way to the store): his stored games must
+   * then equal the games he saw. Looks again (the outbox may be trying again after a store fault)
+   * until each player has been seen to match once, for at most `ms`; gives those who did not.
+   */
+  async gamesStoredOnce(ms = 45_000): Promise<string[]> {
+    const wrong = new Map(this.players.map((p) => [p.uid, "never looked at"]));
+    for (const end = Date.now() + ms; ;) {
+      const seen = this.seen();
+      const at = Date.now();
+      const stored = await this.stored();
+      for (const p of this.players) {
+        const n = seen.get(p.uid)!;
+        if (!wrong.has(p.uid) || p.gamesSeen !== n || at - (p.lastGameAt ?? 0) < 1_000) continue;
+        const got = stored.get(p.uid)?.games ?? 0;
+        if (got === n) wrong.delete(p.uid);
+        else wrong.set(p.uid, `saw ${n} games end, ${got} stored`);
+      }
+      if (wrong.size === 0 || Date.now() > end) break;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+    return [...wrong].map(([uid, what]) => `${uid}: ${what}`);
   }
 
   private readonly waiting = new Map<PlayerLog, ReturnType<typeof setTimeout>>();
@@ -214,8 +296,10 @@ export class FaultRig {
     if (m.type === "mylogin") {
       p.uid = Number(m.user_info?.userid) || p.uid;
       p.enteredAt = Date.now();
-    } else if (m.type === "gameover") p.gamesSeen++;
-    else if (m.type === "AppLoginRult" && m.des !== "ok") p.refusals.push({ des: m.des, at: Date.now() });
+    } else if (m.type === "gameover") {
+      p.gamesSeen++;
+      p.lastGameAt = Date.now();
+    } else if (m.type === "AppLoginRult" && m.des !== "ok") p.refusals.push({ des: m.des, at: Date.now() });
     else if (m.type === "giftRult") {
       const t = this.waiting.get(p);
       if (t) {
@@ -231,15 +315,21 @@ export class FaultRig {
   private giveGifts(): void {
     for (let t = 0; t < this.o.tables; t++) {
       const [giver, taker] = [this.players[t * 9]!, this.players[t * 9 + 1]!];
-      const settled = (p: PlayerLog) => p.uid > 0 && Date.now() - (p.enteredAt ?? Infinity) > 2_000;
+      // In its room for a while since it last came in (a player dialing again is not yet).
+      const settled = (p: PlayerLog) =>
+        p.uid > 0 &&
+        p.bot.room > 0 &&
+        (p.enteredAt ?? Infinity) > (p.closes.at(-1)?.at ?? 0) &&
+        Date.now() - (p.enteredAt ?? Infinity) > 2_000;
       if (this.waiting.has(giver) || !settled(giver) || !settled(taker) || giver.bot.room !== taker.bot.room)
         continue;
       giver.bot.send({ type: "sendgift", to_client_id: String(taker.uid), propId: String(GIFT.propId) });
+      const asked = Date.now();
       this.waiting.set(
         giver,
         setTimeout(() => {
           this.waiting.delete(giver);
-          this.unanswered++;
+          this.unanswered.push(`sendgift of ${giver.uid} in room ${giver.bot.room} asked at ${asked}`);
         }, ANSWER_MS),
       );
     }
@@ -248,6 +338,7 @@ export class FaultRig {
   /** Rows of the players from PostgreSQL. */
   async stored(): Promise<Map<number, { games: number; escapes: number; ingot: number }>> {
     const uids = this.players.map((p) => p.uid).filter((u) => u > 0);
+    if (this.pg.pid === undefined) throw new Error("PostgreSQL is stopped");
     const r = await this.pool().query<{ uid: number; games: number; games_left: number; ingot: number }>(
       "SELECT uid, games, games_left, ingot FROM roles WHERE uid = ANY($1::int[])",
       [uids],
@@ -308,26 +399,122 @@ export class FaultRig {
   }
 
   async restartPostgres(downMs: number): Promise<void> {
+    await this.postgresDown(() => new Promise((r) => setTimeout(r, downMs)));
+  }
+
+  /** Stops PostgreSQL, runs `during`, and starts it again (whether `during` succeeded or not). */
+  async postgresDown(during: () => Promise<void>): Promise<void> {
     await this.pgPool?.end().catch(() => {});
     this.pgPool = undefined;
     await this.pg.halt();
-    await new Promise((r) => setTimeout(r, downMs));
-    await this.pg.resume();
+    try {
+      await during();
+    } finally {
+      await this.pg.resume();
+    }
   }
 
+  /** Stops giving gifts and waits for the answers of those given. */
+  async giftsDone(): Promise<void> {
+    clearInterval(this.gifting);
+    await this.until(() => this.waiting.size === 0, ANSWER_MS + 1_000, "gifts still waiting");
+  }
+
+  /** Stops everything it started, whatever state it is in (also after a failed start). */
   async stop(): Promise<void> {
     clearInterval(this.gifting);
     for (const t of this.waiting.values()) clearTimeout(t);
+    this.prober?.stop();
     for (const p of this.players) p.bot.stop();
-    if (this.primary && this.primary.exitCode === null) {
+    if (this.primary && this.primary.exitCode === null && this.primary.signalCode === null) {
       const exited = new Promise((r) => this.primary.once("exit", r));
+      const workers = childrenOf(this.primary.pid!);
       this.primary.kill("SIGTERM");
       await Promise.race([exited, new Promise((r) => setTimeout(r, 15_000))]);
-      if (this.primary.exitCode === null) this.primary.kill("SIGKILL");
+      if (this.primary.exitCode === null && this.primary.signalCode === null) killTree(this.primary.pid!);
+      // Its processes, should any be left (they follow the primary, but not at once).
+      for (const pid of workers) killQuietly(pid);
     }
+    await this.alive?.close().catch(() => {});
     await this.pgPool?.end().catch(() => {});
     await Promise.all([this.pg?.stop(), this.redis?.stop()].map((p) => p?.catch(() => {})));
-    rmSync(this.dataDir, { recursive: true, force: true });
+    if (this.dataDir) rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Kills a process and its children at once (SIGKILL). */
+export function killTree(pid: number): void {
+  const children = childrenOf(pid);
+  killQuietly(pid);
+  for (const c of children) killQuietly(c);
+}
+
+function killQuietly(pid: number): void {
+  try {
+    process.kill(pid, "SIGKILL");
+  } catch {
+    // gone already
+  }
+}
+
+/**
+ * One signed-in lobby connection asking, once a second, for a ranking (the store answers it) and,
+ * every third time, for a new locked room (a room process answers it): each must get its answer
+ * or its refusal ("TalkRult") within ANSWER_MS. A connection that closes (its socket process
+ * went) is opened again; what was asked on it does not count.
+ */
+class LobbyProber {
+  private stopped = false;
+  private lobby: WebSocket | undefined;
+
+  constructor(
+    private readonly urls: { httpUrl: string; lobbyUrl: string; gameUrl: string },
+    private readonly tell: { answered: () => void; unanswered: (what: string) => void },
+  ) {
+    void this.loop();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.lobby?.close();
+  }
+
+  private async loop(): Promise<void> {
+    const deviceId = `faults-lobby-${process.pid}`.padEnd(16, "x");
+    for (let n = 0; !this.stopped;) {
+      try {
+        this.lobby = (await signIn({ ...this.urls, deviceId, nickname: "大厅" })).lobby;
+      } catch {
+        // Sign-in fails while the store or the lobby's process is away: try again.
+        await new Promise((r) => setTimeout(r, 500));
+        continue;
+      }
+      const lobby = this.lobby;
+      lobby.on("message", (d: Buffer) => {
+        if ((JSON.parse(d.toString()) as Msg).type === "ping") lobby.send(JSON.stringify({ type: "pong" }));
+      });
+      while (!this.stopped && lobby.readyState === lobby.OPEN) {
+        const build = ++n % 3 === 0;
+        const asked = Date.now();
+        lobby.send(
+          JSON.stringify(
+            build
+              ? { type: "BuildRoom", categoryId: "6", passWord: "4321", roomName: "探" }
+              : { type: "GetRankList", mark: "level" },
+          ),
+        );
+        try {
+          await nextOf(lobby, [build ? "BuildRoom" : "GetRankList", "TalkRult"], ANSWER_MS);
+          this.tell.answered();
+        } catch (err) {
+          if (lobby.readyState !== lobby.OPEN || this.stopped) break;
+          this.tell.unanswered(
+            `${build ? "BuildRoom" : "GetRankList"} asked at ${asked}: ${(err as Error).message}`,
+          );
+        }
+        await new Promise((r) => setTimeout(r, Math.max(0, 1_000 - (Date.now() - asked))));
+      }
+    }
   }
 }
 
