@@ -45,6 +45,7 @@ import {
 } from "../net/wsFrames";
 import type { Settings } from "../settings";
 import type { Liveness, ProcessInfo } from "./liveness";
+import { closeSocket, stopReads } from "./handover";
 import { preamble, type AdoptMessage, type Handover } from "./wire";
 
 export interface FrontOptions {
@@ -265,43 +266,37 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
       const sameMachine = o.handOver && holder.primary && holder.primary === o.liveness.self.primary;
       this.socket.off("data", this.onData);
       this.socket.pause();
-      const more = sameMachine ? this.stopReading() : null;
+      // Handed over when its reads can be stopped here, else passed on byte for byte.
+      const more = sameMachine ? stopReads(this.socket) : null;
       if (more) {
         // Whatever was read after the "AppLogin" goes with the socket, in order.
         h.rest = Buffer.concat([rest, this.buf, ...more]).toString("base64");
         await this.drained();
+        if (this.socket.destroyed) return true;
         clearTimeout(this.deadline);
         held.delete(this.socket);
         const ok = await o.handOver!({ k: "adopt", to: holder.id, ...h }, this.socket);
         this.done();
-        if (!ok) this.socket.destroy();
+        // Not handed over (the primary is going): the client dials again.
+        if (!ok) closeSocket(this.socket);
         return true;
       }
       if (!holder.addr) return false;
       return this.proxy(holder.addr, h, rest);
     }
 
-    /**
-     * Stops the socket from reading more, so that nothing more is read here once it is handed
-     * over; gives what it had read into its stream meanwhile. Node's public pause() keeps reading
-     * into the stream's buffer; the handle's own readStop() is what stops the reads. Without it
-     * (another runtime) the connection is proxied instead (null).
-     */
-    private stopReading(): Buffer[] | null {
-      const handle = (this.socket as unknown as { _handle?: { readStop?: () => number; reading?: boolean } })
-        ._handle;
-      if (typeof handle?.readStop !== "function") return null;
-      const more: Buffer[] = [];
-      for (let c: Buffer | null; (c = this.socket.read() as Buffer | null) !== null;) more.push(c);
-      // read() may have started the handle reading again; no data can come in before this line.
-      handle.reading = false;
-      handle.readStop();
-      return more;
-    }
-
+    /** Until what this process wrote has gone out (or the connection closed). */
     private drained(): Promise<void> {
-      if (this.socket.writableLength === 0) return Promise.resolve();
-      return new Promise((r) => this.socket.once("drain", () => r()));
+      if (this.socket.writableLength === 0 || this.socket.destroyed) return Promise.resolve();
+      return new Promise((r) => {
+        const done = () => {
+          this.socket.off("drain", done);
+          this.socket.off("close", done);
+          r();
+        };
+        this.socket.on("drain", done);
+        this.socket.on("close", done);
+      });
     }
 
     private proxy(addr: string, h: Handover, rest: Buffer): Promise<boolean> {

@@ -1,11 +1,13 @@
 /**
  * The hand-over of a game connection to another process on the same machine, with the real
- * pieces: the front reads up to "AppLogin" and sends the socket over an IPC channel (as through
- * the primary), and a forked process wraps it in ws as a room process does. No byte the client
- * sent may be lost or reordered, whether it came in the same packet as "AppLogin", while the
- * socket was on its way, or later; ws must then own the connection as after its own handshake
- * (control frames, its frame limit, the close handshake). These tests hold ws 8's `setSocket` and
- * Node's socket hand-over to what the cluster relies on.
+ * pieces: the front reads up to "AppLogin" and sends the socket over an IPC channel to a forked
+ * stand-in primary, which relays it with the primary's own code (held back a while, as behind
+ * other hand-overs) to a stand-in room process that wraps it in ws as a room process does. No
+ * byte the client sent may be lost or reordered, whether it came in the same packet as
+ * "AppLogin", while the socket was on its way, or later; ws must then own the connection as
+ * after its own handshake (control frames, its frame limit, the close handshake). A room process
+ * that dies with the socket on its way leaves the client a close frame to dial again on. These
+ * tests hold ws 8's `setSocket` and Node's socket hand-over to what the cluster relies on.
  */
 import { fork, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -32,7 +34,7 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "wolf-handover-"));
-  child = fork(join(repoRoot, "server/testing/adoptEcho.ts"), [], {
+  child = fork(join(repoRoot, "server/testing/relayChild.ts"), [], {
     execArgv: ["--import", "tsx"],
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
@@ -48,17 +50,12 @@ beforeAll(async () => {
     origins: new OriginPolicy(settings, () => 0),
     liveness,
     slots: 1,
-    // The socket takes a while on its way (a busy primary): frames keep coming meanwhile.
     handOver: (msg: AdoptMessage, socket: Socket) =>
       new Promise((resolve) =>
-        setTimeout(
-          () =>
-            child.send(msg, socket as never, { keepOpen: true }, (err) => {
-              socket.destroy();
-              resolve(!err);
-            }),
-          50,
-        ),
+        child.send(msg, socket as never, { keepOpen: true }, (err) => {
+          socket.destroy();
+          resolve(!err);
+        }),
       ),
     log: createLogger("silent"),
     now: Date.now,
@@ -73,7 +70,9 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const login = JSON.stringify({ type: "AppLogin", token: "t", isapp: 2, roomID: "0", ctype: "6", resc: "" });
+const loginTo = (roomID: number) =>
+  JSON.stringify({ type: "AppLogin", token: "t", isapp: 2, roomID: String(roomID), ctype: "6", resc: "" });
+const login = loginTo(0);
 
 function connect(): Promise<{ ws: WebSocket; got: string[]; closed: Promise<number> }> {
   const ws = new WebSocket(`ws://127.0.0.1:${front.port}`);
@@ -123,5 +122,15 @@ describe("handing a game connection over", () => {
     await until(() => got.length === 1);
     ws.send(JSON.stringify({ type: "say", content: "x".repeat(2000) }));
     expect(await closed).toBe(1009);
+  });
+
+  it("closes with 1012 a connection whose room process dies before it takes the socket, and the next one is served", async () => {
+    const dying = await connect();
+    dying.ws.send(loginTo(13));
+    expect(await dying.closed).toBe(1012);
+    const { ws, got } = await connect();
+    ws.send(login);
+    await until(() => got.length === 1, 10_000);
+    ws.close();
   });
 });

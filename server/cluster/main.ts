@@ -21,7 +21,9 @@ import { randomBytes } from "node:crypto";
 import { isProgram } from "../entry";
 import { resolveSecret } from "../main";
 import { loadSettings } from "../settings";
+import type { Socket } from "node:net";
 import { startPostgres, startRedis, type Engine } from "./engines";
+import { HandoverRelay } from "./handover";
 import { CLOSE_GOING_AWAY, CLOSE_RESTART } from "../net/peer";
 import { startRoomProcess, startSocketProcess, type FromPrimary, type ToPrimary } from "./processes";
 
@@ -94,6 +96,8 @@ async function primary(): Promise<void> {
   /** Room processes serving, by id: where the fronts' sockets go. */
   const serving = new Map<string, Worker>();
   const failures = new Map<string, { count: number; reason: string }>();
+  /** Sockets on their way from a front to a room process. */
+  const relay = new HandoverRelay();
   const keyOf = (r: Role) => (r.role === "room" ? `room:${r.slot}` : "socket");
   const broadcast = (m: FromPrimary) => {
     for (const w of roles.keys()) if (w.isConnected()) w.send(m);
@@ -116,13 +120,10 @@ async function primary(): Promise<void> {
     let reason = "";
     w.on("message", (m: ToPrimary, handle: unknown) => {
       if (m?.k === "adopt") {
-        const to = serving.get(m.to);
-        const socket = handle as import("node:net").Socket | undefined;
-        if (!socket) return;
-        if (!to || !to.isConnected()) return void socket.destroy();
-        to.send(m, socket as never, { keepOpen: true }, () => socket.destroy());
+        if (handle) relay.relay(m, handle as Socket, serving.get(m.to)?.process);
         return;
       }
+      if (m?.k === "adopted") return relay.adopted(w.process, m.n);
       if (m?.k === "failed") {
         reason = m.reason;
         if (m.portInUse) void giveUp(`${roleName(r)}: ${m.reason}`);
@@ -152,6 +153,7 @@ async function primary(): Promise<void> {
     });
     w.on("exit", (code, signal) => {
       roles.delete(w);
+      relay.gone(w.process);
       if (id !== undefined) {
         serving.delete(id);
         // The others forget it at once (the fronts route no more to it, its players' entries

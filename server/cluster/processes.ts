@@ -39,6 +39,7 @@ const primaryId = (): string | undefined => process.env.WOLF_CLUSTER_PRIMARY || 
 /** Messages between a cluster's primary and its processes, over their IPC channel. */
 export type ToPrimary =
   | AdoptMessage
+  | { k: "adopted"; n: number }
   | { k: "serving"; id: string; slot: number; epoch: number }
   | { k: "standby"; slot: number; holder: string }
   | { k: "ready"; ports: Record<string, number>; url: string }
@@ -258,8 +259,11 @@ export async function startRoomProcess(
   host.attach(createGame({ auth, counts, settings, log, now }, side.layer), side.registry);
   const social = socialOf(lobby);
   const onPrimary = (m: FromPrimary, handle: unknown) => {
-    if (m?.k === "adopt" && handle) host.adopt(m satisfies Handover, handle as Socket);
-    else if (m?.k === "gone") liveness.forget(m.id);
+    if (m?.k === "adopt" && handle) {
+      host.adopt(m satisfies Handover, handle as Socket);
+      // The primary lets go of its copy of the socket.
+      if (m.n !== undefined) process.send?.({ k: "adopted", n: m.n } satisfies ToPrimary);
+    } else if (m?.k === "gone") liveness.forget(m.id);
   };
   process.on("message", onPrimary);
   const close = async () => {

@@ -31,6 +31,7 @@ import {
   type MessageHandler,
   type PeerHub,
 } from "../net/peer";
+import { closeSocket } from "./handover";
 import type { Liveness } from "./liveness";
 import { fenced, SlotLease, LEASE_MS } from "./slotLease";
 import {
@@ -240,7 +241,7 @@ export class RoomHost {
 
   /** A connection handed over by a front of this machine (its socket came over IPC). */
   adopt(h: Handover, socket: Socket): void {
-    if (!this.hub || !this.serving) return void socket.destroy();
+    if (!this.hub || !this.serving) return closeSocket(socket);
     const ws = wrapUpgraded(socket, Buffer.from(h.rest, "base64"), this.o.hub.maxPayload);
     this.hub.adopt(ws, socket, { remoteAddress: h.address, openedAt: h.openedAt, first: h.login });
     // A socket paused while its first line was read reads on (ws only listens for its data).

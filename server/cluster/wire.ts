@@ -38,6 +38,8 @@ export interface AdoptMessage extends Handover {
   k: "adopt";
   /** The room process's id. */
   to: string;
+  /** The primary's number for it: the room process answers `{ k: "adopted", n }` once it has it. */
+  n?: number;
 }
 
 /** A preamble older or newer than this (clocks apart, or a replay) is refused. */
