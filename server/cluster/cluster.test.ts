@@ -279,6 +279,32 @@ describe("a cluster", () => {
   }, 90_000);
 });
 
+describe("a game connection passed on to another machine's room process", () => {
+  it("serves the frames sent right behind AppLogin, and is closed with 1012 when its socket process stops", async () => {
+    const front = await startSocketProcess(settings, { scrypt: TEST_SCRYPT });
+    let stopped = false;
+    try {
+      for (let i = 0; !front.liveness.liveSlots().includes(0); i++) {
+        if (i > 200) throw new Error("the room process is not heard");
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const p = await player(0);
+      const number = await roomInSlot(p, 0, 6);
+      const c = await TestClient.connect(`ws://127.0.0.1:${front.gamePort}`);
+      // In the same turn: they reach the front together and go to the room process as one.
+      c.send(appLogin(p.token, number, 6));
+      c.send({ type: "myonlinefriend" });
+      expect((await c.next("AppLoginRult", 5_000)).des).toBe("ok");
+      expect(await c.next("myonlinefriend", 5_000)).toEqual({ type: "myonlinefriend", myFriend: [] });
+      stopped = true;
+      await front.close(CLOSE_RESTART);
+      expect((await c.closed).code).toBe(CLOSE_RESTART);
+    } finally {
+      if (!stopped) await front.close();
+    }
+  });
+});
+
 describe("limits of a cluster", () => {
   // Two more socket processes with small budgets; each address below is its own loopback source.
   const tight: SocketProcess[] = [];

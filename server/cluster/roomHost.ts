@@ -243,9 +243,11 @@ export class RoomHost {
   adopt(h: Handover, socket: Socket): void {
     if (!this.hub || !this.serving) return closeSocket(socket);
     const ws = wrapUpgraded(socket, Buffer.from(h.rest, "base64"), this.o.hub.maxPayload);
-    this.hub.adopt(ws, socket, { remoteAddress: h.address, openedAt: h.openedAt, first: h.login });
-    // A socket paused while its first line was read reads on (ws only listens for its data).
+    // A socket paused while its first line was read flows again; from here the hub pauses it
+    // until the connection is admitted (ws parses what flows, and a frame read before the
+    // connection is set up would be lost).
     socket.resume();
+    this.hub.adopt(ws, socket, { remoteAddress: h.address, openedAt: h.openedAt, first: h.login });
   }
 
   /** The internal port: a front of another machine sends a signed first line, then the client's bytes. */
