@@ -184,4 +184,11 @@ describe("the cluster under faults", () => {
       expect(1_000_000 - stored.get(p.uid)!.ingot, `diamonds of ${p.uid}`).toBe(p.spent);
     expect(rig.answered).toBeGreaterThan(0);
   }, 30_000);
+
+  it("closes every game connection with 1001 when the whole cluster stops, and exits with 0", async () => {
+    const stopping = Date.now();
+    expect(await rig.stopCluster()).toBe(0);
+    await rig.until(() => rig.players.every((p) => p.closes.some((c) => c.at >= stopping)), 5_000, "closes");
+    expect(new Set(closesSince(stopping).map((c) => c.code))).toEqual(new Set([1001]));
+  }, 30_000);
 });

@@ -85,7 +85,8 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
   /** Connections read here, and proxied ones (by their client socket), with how to close each. */
   const held = new Map<Socket, (code: number, reason: string) => void>();
   let turn = 0;
-  let stopping = false;
+  /** Once the front stops: the code its connections are closed with. */
+  let stopping: { code: number; reason: string } | undefined;
 
   const slotFor = (roomID: number, category: number): number | undefined => {
     if (roomID > 0) return roomID % o.slots;
@@ -114,7 +115,7 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
       socket.end(closeFrame(code, reason));
       setTimeout(() => socket.destroy(), 1000).unref();
     };
-    if (stopping) return refuse(CLOSE_GOING_AWAY, "server stopping");
+    if (stopping) return refuse(stopping.code, stopping.reason);
     if (!limits.allowOrigin(req.headers.origin)) return refuse(CLOSE_ORIGIN, "origin not allowed");
     if (held.size >= s.maxConnections) return refuse(CLOSE_TRY_LATER, "too many connections");
     socket.pause();
@@ -380,7 +381,7 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
           return held.size;
         },
         async close(code = CLOSE_GOING_AWAY, reason = "server stopping") {
-          stopping = true;
+          stopping = { code, reason };
           const closed = new Promise<void>((r) => server.close(() => r()));
           for (const c of [...held.values()]) c(code, reason);
           // Sockets handed over are another process's now; those left here are cut off.

@@ -174,8 +174,8 @@ export interface RoomProcess {
   id: string;
   slot: number;
   host: RoomHost;
-  /** Stops: the others hear of it first, then every connection closes with 1012. */
-  close(): Promise<void>;
+  /** Stops: the others hear of it first, then every connection closes with 1012, or 1001 when the cluster stops. */
+  close(code?: number): Promise<void>;
 }
 
 export async function startRoomProcess(
@@ -266,9 +266,9 @@ export async function startRoomProcess(
     } else if (m?.k === "gone") liveness.forget(m.id);
   };
   process.on("message", onPrimary);
-  const close = async () => {
+  const close = async (code?: number) => {
     process.off("message", onPrimary);
-    await host.stop();
+    await host.stop(code);
     // The daily tasks of games that ended just now are written before the store closes.
     await social.stop();
     await side.close();
@@ -285,7 +285,7 @@ export async function startRoomProcess(
     await social.start(here, { mail: false });
     await host.start();
     log.info("room process serving", { slot, id, epoch: host.epoch });
-    return { id, slot, host, close: () => (closing ??= close()) };
+    return { id, slot, host, close: (code?: number) => (closing ??= close(code)) };
   } catch (err) {
     await close();
     throw err;

@@ -290,14 +290,14 @@ export class RoomHost {
     });
   }
 
-  /** Stops serving: the others hear it first, then every connection closes with 1012. */
-  async stop(): Promise<void> {
+  /** Stops serving: the others hear it first, then every connection closes with `code` (1012: a restart). */
+  async stop(code = CLOSE_RESTART): Promise<void> {
     this.serving = false;
     this.lease.stop();
     this.off?.();
     await this.o.liveness.bye();
     this.internal?.close();
-    await this.hub?.close(CLOSE_RESTART, "room process restarting");
+    await this.hub?.close(code, code === CLOSE_RESTART ? "room process restarting" : "server stopping");
     // Who was playing here is free to play elsewhere.
     for (const [room, uids] of this.playing) this.push({ k: "unplay", room, uids });
     this.playing.clear();

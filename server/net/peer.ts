@@ -382,7 +382,8 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
   const floods = new FloodMemory(limits.counts);
   /** Connections past the checks of their address, not yet set up. */
   let admitting = 0;
-  let closing = false;
+  /** Once the hub closes: the code its connections are closed with. */
+  let closing: { code: number; reason: string } | undefined;
   const emptied: (() => void)[] = [];
 
   const adopt = (ws: WebSocket, socket: Socket, arrival: Arrival) => {
@@ -392,7 +393,7 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
       // ws reports protocol errors (an oversized frame, a bad opcode) here and then closes.
       log.debug("connection error", { remoteAddress, error: err.message });
     });
-    if (closing) return closeWith(ws, { code: CLOSE_RESTART, reason: "server stopping" });
+    if (closing) return closeWith(ws, closing);
     if (links.size + admitting >= opts.maxConnections)
       return closeWith(ws, { code: CLOSE_TRY_LATER, reason: "too many connections" });
     // The address's count and flood memory may be another process's too (a cluster): nothing
@@ -627,7 +628,7 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
     },
     counters,
     async close(code = CLOSE_GOING_AWAY, reason = "server stopping", graceMs = 1000) {
-      closing = true;
+      closing = { code, reason };
       clearInterval(timer);
       if (links.size === 0) return;
       const done = new Promise<void>((resolve) => emptied.push(resolve));

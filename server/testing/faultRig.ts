@@ -420,6 +420,13 @@ export class FaultRig {
     await this.until(() => this.waiting.size === 0, ANSWER_MS + 1_000, "gifts still waiting");
   }
 
+  /** Stops the cluster as an operator does (SIGTERM to its primary); gives the primary's exit code. */
+  async stopCluster(): Promise<number | null> {
+    const exited = new Promise<number | null>((r) => this.primary.once("exit", (code) => r(code)));
+    this.primary.kill("SIGTERM");
+    return exited;
+  }
+
   /** Stops everything it started, whatever state it is in (also after a failed start). */
   async stop(): Promise<void> {
     clearInterval(this.gifting);
