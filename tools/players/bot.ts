@@ -46,7 +46,6 @@ function open(url: string): Promise<WebSocket> {
   });
 }
 
-/** Waits for the first message of one of `types`, answering "ping" meanwhile. */
 /** The next message of one of `types` on `ws` (answering "ping" meanwhile), within `timeoutMs`. */
 export function nextOf(ws: WebSocket, types: string[], timeoutMs = 10_000): Promise<Msg> {
   return new Promise((resolve, reject) => {
