@@ -284,8 +284,11 @@ describe("a game connection passed on to another machine's room process", () => 
     const front = await startSocketProcess(settings, { scrypt: TEST_SCRYPT });
     let stopped = false;
     try {
-      for (let i = 0; !front.liveness.liveSlots().includes(0); i++) {
-        if (i > 200) throw new Error("the room process is not heard");
+      // Slot 0's process is heard; slot 1's, killed above, is known to be gone (rooms are built
+      // by the next live slot in turn).
+      const heard = (p: SocketProcess) => p.liveness.liveSlots().join() === "0";
+      for (let i = 0; !heard(front) || !heard(sockets[0]!); i++) {
+        if (i > 200) throw new Error("the room processes are not heard as they are");
         await new Promise((r) => setTimeout(r, 50));
       }
       const p = await player(0);

@@ -34,6 +34,8 @@ import {
   type PostgresEngine,
 } from "../cluster/engines";
 import { RedisChannels } from "../game/room/redisBus";
+import { REFUSAL } from "../auth/login";
+import { ENTRY_REFUSALS } from "../game/room/service";
 import { REPLY_DEADLINE_MS } from "../net/peer";
 
 export interface RigOptions {
@@ -51,8 +53,52 @@ export interface RigOptions {
 /** A gift's price (item 106001) and the diamonds every role starts with. */
 export const GIFT = { propId: 106001, cost: 30 };
 const START_INGOT = 1_000_000;
+/** Tables seated at once. */
+const SEAT_AT_ONCE = 6;
 /** A request not answered within this is counted as unanswered (its refusal is due at the deadline). */
 const ANSWER_MS = REPLY_DEADLINE_MS + 1_000;
+
+/** A fault the rig can strike the cluster with (./faultTable.ts). */
+export interface Fault {
+  name: string;
+  /** Which players' connections it may close: none, or those in rooms of the slot it strikes. */
+  strikes: "nothing" | { slot: number };
+  /** The store fails meanwhile: a struck player coming back may be refused as busy. */
+  storeFault?: true;
+  /** Strikes; may give what it saw on the way (e.g. game ends waiting in an outbox). */
+  run(rig: FaultRig): Promise<Record<string, number> | void>;
+}
+
+/** What a fault did, seen from outside, and how long service took to come back. */
+export interface Struck {
+  fault: string;
+  /** What its `run` saw. */
+  seen: Record<string, number>;
+  /** Game connections closed that the fault must not close (of the players it spares). */
+  closedSpared: { code: number; at: number }[];
+  /** Close codes of the connections it closed of the players it strikes. */
+  struckCodes: number[];
+  /** Escapes recorded meanwhile, over all players. */
+  escapes: number;
+  /** Entries refused other than as the fault allows ("房间不存在"; busy for a store fault). */
+  refused: string[];
+  /** Gifts and lobby requests without an answer. */
+  unanswered: string[];
+  /** Players whose stored games are not the games they saw end (./faultRig `gamesStoredOnce`). */
+  gamesWrong: string[];
+  /** Lease keys in Redis, and of how many processes; announcements of a slot by two processes. */
+  leases: number;
+  leaseHolders: number;
+  doubleHolders: string[];
+  /** The struck slot got a new holder. */
+  newHolder?: boolean;
+  /** Room numbers that players cut off by the fault entered again (a new room of an old number). */
+  reusedRooms: number[];
+  /** From the fault's end: a new player signs in and enters a room (undefined: not within the wait). */
+  serviceMs?: number;
+  /** From the fault's end: every player the fault cut off is in a room again, and every table it spared has finished a game. */
+  everyoneMs?: number;
+}
 
 export interface PlayerLog {
   bot: Bot;
@@ -199,17 +245,20 @@ export class FaultRig {
   }
 
   /** A room built in the lobby whose number falls in the slot. */
-  private async buildIn(slot: number): Promise<number> {
+  private async buildIn(slot: number, table: number): Promise<number> {
     const { lobby } = await signIn({
       ...this.urls,
-      deviceId: `faults-builder-${process.pid}`.padEnd(16, "x"),
-      nickname: "建房",
+      // A builder of its own per table: a second room built by one player drops his first.
+      deviceId: `faults-builder-${process.pid}-${table}`.padEnd(16, "x"),
+      nickname: `建房${table}`,
     });
     try {
-      for (let i = 0; i < 20; i++) {
+      for (let i = 0; i < 40; i++) {
         lobby.send(JSON.stringify({ type: "BuildRoom", categoryId: "6", passWord: "", roomName: "x" }));
-        const built = await nextOf(lobby, ["BuildRoom"], 5_000);
-        if (Number(built.roomId) % this.o.rooms === slot) return Number(built.roomId);
+        const built = await nextOf(lobby, ["BuildRoom", "TalkRult"], 10_000);
+        // Refused: no room process answered yet.
+        if (built.type === "TalkRult") await new Promise((r) => setTimeout(r, 500));
+        else if (Number(built.roomId) % this.o.rooms === slot) return Number(built.roomId);
       }
       throw new Error(`no room built in slot ${slot}`);
     } finally {
@@ -217,11 +266,10 @@ export class FaultRig {
     }
   }
 
-  /** Seats the tables (spread over the slots) and starts the gifts. */
+  /** Seats the tables (spread over the slots, a few at a time), then starts the gifts and the lobby's prober. */
   async seat(): Promise<void> {
-    let n = 0;
-    for (let t = 0; t < this.o.tables; t++) {
-      const room = await this.buildIn(t % this.o.rooms);
+    const tables = Array.from({ length: this.o.tables }, (_, t) => t);
+    for (const t of tables)
       for (let i = 0; i < 9; i++) {
         const p: PlayerLog = {
           bot: undefined as never,
@@ -231,10 +279,10 @@ export class FaultRig {
           refusals: [],
           spent: 0,
         };
-        const id = `${process.pid}-${n++}`;
+        const id = `${process.pid}-${t * 9 + i}`;
         p.bot = new Bot({
           ...this.urls,
-          room,
+          room: 0,
           category: 6,
           deviceId: `faults-${id}`.padEnd(16, "x"),
           nickname: `故障${id}`.slice(0, 12),
@@ -249,10 +297,20 @@ export class FaultRig {
           },
         });
         this.players.push(p);
-        void p.bot.run().catch((err: Error) => this.log(`player ${id}: ${err.message}`));
-        await p.bot.entered;
       }
-    }
+    for (let i = 0; i < tables.length; i += SEAT_AT_ONCE)
+      await Promise.all(
+        tables.slice(i, i + SEAT_AT_ONCE).map(async (t) => {
+          const room = await this.buildIn(t % this.o.rooms, t);
+          for (let k = 0; k < 9; k++) {
+            const p = this.players[t * 9 + k]!;
+            p.bot.room = room;
+            void p.bot.run().catch((err: Error) => this.log(`player ${t * 9 + k}: ${err.message}`));
+            // One after the other: the first is the master, the others take the seats in turn.
+            await p.bot.entered;
+          }
+        }),
+      );
     this.gifting = setInterval(() => this.giveGifts(), 1000);
     this.prober = new LobbyProber(this.urls, {
       answered: () => this.answered++,
@@ -385,6 +443,84 @@ export class FaultRig {
   }
 
   // --- faults -------------------------------------------------------------------------------
+
+  /** Strikes with a fault while the games run and looks at what it did (waiting at most `waitMs` for each recovery). */
+  async strike(f: Fault, waitMs = 60_000): Promise<Struck> {
+    const slotOf = (p: PlayerLog) => p.bot.room % this.o.rooms;
+    const before = await this.stored();
+    const unansweredBefore = this.unanswered.length;
+    const doubleBefore = this.doubleHolders.length;
+    const struckSlot = f.strikes === "nothing" ? undefined : f.strikes.slot;
+    const holdersBefore = struckSlot === undefined ? 0 : (this.holders.get(struckSlot)?.length ?? 0);
+    const started = Date.now();
+    const struckRooms = new Set(
+      this.players.filter((p) => struckSlot !== undefined && slotOf(p) === struckSlot).map((p) => p.bot.room),
+    );
+    const spared = this.players.filter((p) => !struckRooms.has(p.bot.room));
+    const closesSince = (who: PlayerLog[]) => who.flatMap((p) => p.closes.filter((c) => c.at >= started));
+    const seen = (await f.run(this)) ?? {};
+    const ended = Date.now();
+    const seenAtEnd = this.seen();
+    const serviceMs = await this.serviceBack(waitMs).catch(() => undefined);
+    // Every player cut off is in a room again, every spared table has finished a game.
+    const back = (p: PlayerLog) => (p.enteredAt ?? 0) > (p.closes.at(-1)?.at ?? 0) && p.bot.room > 0;
+    const everyoneMs = await this.until(
+      () => this.players.every(back) && spared.every((p) => p.gamesSeen > seenAtEnd.get(p.uid)!),
+      waitMs,
+      "everyone back",
+    ).then(
+      () => Date.now() - ended,
+      () => undefined,
+    );
+    // A little while for closes caused by the fault to show.
+    await new Promise((r) => setTimeout(r, 3_000));
+    const allowed = new Set<string>([ENTRY_REFUSALS.noRoom, ...(f.storeFault ? [REFUSAL.busy.des] : [])]);
+    const refused = this.players.flatMap((p) =>
+      p.refusals
+        .filter((r) => r.at >= started && !(allowed.has(r.des) && !spared.includes(p)))
+        .map((r) => `${p.uid}: ${r.des}`),
+    );
+    const gamesWrong = await this.gamesStoredOnce(waitMs);
+    const after = await this.stored();
+    let escapes = 0;
+    for (const p of this.players)
+      escapes += (after.get(p.uid)?.escapes ?? 0) - (before.get(p.uid)?.escapes ?? 0);
+    const leases = await this.leaseHolders();
+    let reusedRooms: number[] = [];
+    if (struckSlot !== undefined) {
+      // The struck rooms' numbers: no player lands in a new room of that number during the hold.
+      await new Promise((r) => setTimeout(r, 5_000));
+      reusedRooms = this.players
+        .filter((p) => struckRooms.has(p.bot.room) && p.closes.some((c) => c.at >= started))
+        .map((p) => p.bot.room);
+    }
+    return {
+      fault: f.name,
+      seen,
+      closedSpared: closesSince(spared),
+      struckCodes: closesSince(this.players.filter((p) => !spared.includes(p))).map((c) => c.code),
+      escapes,
+      refused,
+      unanswered: this.unanswered.slice(unansweredBefore),
+      gamesWrong,
+      leases: leases.length,
+      leaseHolders: new Set(leases.map((h) => h.split(" ")[0])).size,
+      doubleHolders: this.doubleHolders.slice(doubleBefore),
+      newHolder:
+        struckSlot === undefined ? undefined : (this.holders.get(struckSlot)?.length ?? 0) > holdersBefore,
+      reusedRooms,
+      serviceMs,
+      everyoneMs,
+    };
+  }
+
+  /** Players whose diamonds in the store are not what their acknowledged gifts took (after `giftsDone`). */
+  async moneyWrong(): Promise<string[]> {
+    const stored = await this.stored();
+    return this.players
+      .filter((p) => START_INGOT - stored.get(p.uid)!.ingot !== p.spent)
+      .map((p) => `${p.uid}: acknowledged ${p.spent}, stored ${START_INGOT - stored.get(p.uid)!.ingot}`);
+  }
 
   async restartRedis(downMs: number): Promise<void> {
     await this.redis.stop();
