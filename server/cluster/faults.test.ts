@@ -55,7 +55,8 @@ describe("the cluster under faults", () => {
         expect(s.refused, "entries refused").toEqual([]);
         expect(s.gamesWrong, "games seen and stored").toEqual([]);
         expect(s.escapes, "escapes").toBe(0);
-        expect(s.everyoneMs, "every player in a room, every spared table finished a game").toBeDefined();
+        expect(s.everyoneMs, "every player in a room and hearing his table").toBeDefined();
+        expect(s.tablesPlayOn, "every spared table finished a game").toBe(true);
         expect(s.serviceMs, "a new player enters a room").toBeDefined();
         expect(s.unanswered, "requests without an answer").toEqual([]);
         expect([s.leases, s.leaseHolders], "lease keys, and their holders").toEqual([2, 2]);

@@ -96,8 +96,10 @@ export interface Struck {
   reusedRooms: number[];
   /** From the fault's end: a new player signs in and enters a room (undefined: not within the wait). */
   serviceMs?: number;
-  /** From the fault's end: every player the fault cut off is in a room again, and every table it spared has finished a game. */
+  /** From the fault's end: every player is in a room again and hears his table (the time to full service). */
   everyoneMs?: number;
+  /** Every table the fault spared finished a game after it (its game was not stopped). */
+  tablesPlayOn: boolean;
 }
 
 export interface PlayerLog {
@@ -112,6 +114,8 @@ export interface PlayerLog {
   enteredAt?: number;
   /** When it last saw a game end. */
   lastGameAt?: number;
+  /** When it last heard anything on its game connection. */
+  heardAt?: number;
 }
 
 export class FaultRig {
@@ -255,9 +259,9 @@ export class FaultRig {
     try {
       for (let i = 0; i < 40; i++) {
         lobby.send(JSON.stringify({ type: "BuildRoom", categoryId: "6", passWord: "", roomName: "x" }));
-        const built = await nextOf(lobby, ["BuildRoom", "TalkRult"], 10_000);
-        // Refused: no room process answered yet.
-        if (built.type === "TalkRult") await new Promise((r) => setTimeout(r, 500));
+        // Refused, or not answered: no room process answered yet.
+        const built = await nextOf(lobby, ["BuildRoom", "TalkRult"], 10_000).catch(() => undefined);
+        if (built?.type !== "BuildRoom") await new Promise((r) => setTimeout(r, 500));
         else if (Number(built.roomId) % this.o.rooms === slot) return Number(built.roomId);
       }
       throw new Error(`no room built in slot ${slot}`);
@@ -351,6 +355,7 @@ export class FaultRig {
   private readonly waiting = new Map<PlayerLog, ReturnType<typeof setTimeout>>();
 
   private heard(p: PlayerLog, m: Msg): void {
+    p.heardAt = Date.now();
     if (m.type === "mylogin") {
       p.uid = Number(m.user_info?.userid) || p.uid;
       p.enteredAt = Date.now();
@@ -462,15 +467,21 @@ export class FaultRig {
     const ended = Date.now();
     const seenAtEnd = this.seen();
     const serviceMs = await this.serviceBack(waitMs).catch(() => undefined);
-    // Every player cut off is in a room again, every spared table has finished a game.
-    const back = (p: PlayerLog) => (p.enteredAt ?? 0) > (p.closes.at(-1)?.at ?? 0) && p.bot.room > 0;
-    const everyoneMs = await this.until(
-      () => this.players.every(back) && spared.every((p) => p.gamesSeen > seenAtEnd.get(p.uid)!),
-      waitMs,
-      "everyone back",
-    ).then(
+    // Every player cut off is in a room again, and every player hears his table again.
+    const back = (p: PlayerLog) =>
+      (p.enteredAt ?? 0) > (p.closes.at(-1)?.at ?? 0) && p.bot.room > 0 && (p.heardAt ?? 0) > ended;
+    const everyoneMs = await this.until(() => this.players.every(back), waitMs, "everyone back").then(
       () => Date.now() - ended,
       () => undefined,
+    );
+    // The spared tables play on: each finishes a game.
+    const tablesPlayOn = await this.until(
+      () => spared.every((p) => p.gamesSeen > seenAtEnd.get(p.uid)!),
+      waitMs,
+      "spared tables",
+    ).then(
+      () => true,
+      () => false,
     );
     // A little while for closes caused by the fault to show.
     await new Promise((r) => setTimeout(r, 3_000));
@@ -511,6 +522,7 @@ export class FaultRig {
       reusedRooms,
       serviceMs,
       everyoneMs,
+      tablesPlayOn,
     };
   }
 
