@@ -15,6 +15,7 @@ export default defineConfig({
           name: "dom",
           environment: "happy-dom",
           include: ["engine/**/*.test.ts", "client/**/*.test.ts"],
+          setupFiles: ["engine/testing/quietLog.ts"],
         },
       },
       {

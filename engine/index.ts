@@ -14,6 +14,15 @@ export { loader, Loader, Texture, paintTexture } from "./res/loader";
 export { sound, SoundManager } from "./res/sound";
 export { storage } from "./storage";
 export { Socket } from "./net/socket";
-export { alertBox, setAlertHandler, log, platform, detectOs, type Os } from "./platform";
+export {
+  alertBox,
+  setAlertHandler,
+  log,
+  setLogLevel,
+  platform,
+  detectOs,
+  type LogLevel,
+  type Os,
+} from "./platform";
 export * from "./ui/index";
 export * from "./anim/animation";

@@ -19,9 +19,22 @@ export function setAlertHandler(fn: AlertHandler | null): void {
   alertHandler = fn ?? defaultAlert;
 }
 
-/** Log line on the console. */
+/**
+ * How much of the client's logging reaches the console: every line ("info", the default), or
+ * none ("quiet": the unit tests set it, so that a run prints its results and not the client's
+ * chatter). Warnings and errors go to the console either way.
+ */
+export type LogLevel = "info" | "quiet";
+
+let logLevel: LogLevel = "info";
+
+export function setLogLevel(level: LogLevel): void {
+  logLevel = level;
+}
+
+/** A log line on the console, unless the log level is "quiet". */
 export function log(...args: unknown[]): void {
-  console.log(...args);
+  if (logLevel === "info") console.log(...args);
 }
 
 export type Os = "android" | "ios" | "web";

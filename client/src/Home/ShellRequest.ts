@@ -1,4 +1,4 @@
-import { alertBox } from "@engine/index";
+import { alertBox, log } from "@engine/index";
 import { getAppShell } from "../core/AppShellAccess";
 import { theFrame } from "../core/Main";
 
@@ -37,5 +37,5 @@ export function requestPicture(kind: PictureKind, done: (path: string) => void):
 export function requestLogout(): void {
   const sdk = getAppShell()?.sdk;
   if (!sdk?.logout) return;
-  sdk.logout(JSON.stringify({ type: "test" }), (answer) => console.log("logout:", answer));
+  sdk.logout(JSON.stringify({ type: "test" }), (answer) => log("logout:", answer));
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { clock, stage } from "@engine/index";
+import { clock, setLogLevel, stage } from "@engine/index";
 import { alerts } from "../core/testHarness";
 import { gLoginView, gRoom, gRoomView } from "../core/GVFrame";
 import { gAffiche } from "./CAffiche";
@@ -330,6 +330,8 @@ describe("entry and reconnection", () => {
     (gLoginView as any).m_login_mode = 0;
     (gLoginView as any).m_acc = "acc1";
     (gLoginView as any).m_pwd = "pw";
+    // The log is on for this check (the unit tests run with it quiet).
+    setLogLevel("info");
     const logged = vi.spyOn(console, "log");
     let ws = enter(6);
     expect(ws.sent[ws.sent.length - 1]).toBe(
@@ -338,6 +340,7 @@ describe("entry and reconnection", () => {
     // The sign-in is never written to the log: it carries the account and password.
     expect(logged.mock.calls.flat().join(" ")).not.toMatch(/AppLogin|acc1|pw/);
     logged.mockRestore();
+    setLogLevel("quiet");
     gRoom.Leave();
     (gLoginView as any).m_login_mode = 2;
     ws = enter(10, 230004, " ");

@@ -1,3 +1,4 @@
+import { log } from "@engine/index";
 import words from "./bandWords.json";
 import { gRoomView } from "./GVFrame";
 
@@ -25,7 +26,7 @@ export class forbidWord {
   BanWordReplace(text: string): string {
     const out = this.Mask(text);
     if (gRoomView && gRoomView.txtMessage) gRoomView.txtMessage.text = out;
-    console.log(out);
+    log(out);
     return out;
   }
 }

@@ -2,6 +2,8 @@
  * The single store of server records, each kept whole under a text key. Records are shared, not
  * copied: a screen that changes a fetched record changes the stored one.
  */
+import { log } from "@engine/index";
+
 export class DataManager {
   static instance: DataManager | null = null;
 
@@ -27,7 +29,7 @@ export class DataManager {
   getDataByType(key: string): any {
     const v = this.dataDic.get(key);
     if (v === undefined || v === null) {
-      console.log("数据池中没有 " + key + " 类型的数据");
+      log("数据池中没有 " + key + " 类型的数据");
       return null;
     }
     return v;

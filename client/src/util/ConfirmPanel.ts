@@ -1,3 +1,4 @@
+import { log } from "@engine/index";
 import { ConfirmPanelUI } from "../ui/gorvane/util/ConfirmPanelUI";
 import { WindowOpenUtil } from "./WindowOpenUtil";
 
@@ -48,12 +49,12 @@ export class ConfirmPanel extends ConfirmPanelUI {
   }
 
   onSure(): void {
-    console.log("派发确定事件");
+    log("派发确定事件");
     this.answer(ConfirmPanel.CONFIRM_SURE);
   }
 
   onCancel(): void {
-    console.log("派发取消事件");
+    log("派发取消事件");
     this.answer(ConfirmPanel.CONFIRM_CANCEL);
   }
 

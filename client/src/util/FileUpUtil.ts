@@ -1,4 +1,4 @@
-import { Image, stage } from "@engine/index";
+import { Image, log, stage } from "@engine/index";
 
 /** Picks a PNG picture through a hidden file input of the page and keeps it as a data URL. */
 export class FileUpUtil {
@@ -51,7 +51,7 @@ export class FileUpUtil {
 
   /** The picked picture as a data URL, or "" (only its size is logged, never the data). */
   static getBase64Data(): string {
-    console.log("当前图片的base64编码==> (" + FileUpUtil.base64Data.length + " characters)");
+    log("当前图片的base64编码==> (" + FileUpUtil.base64Data.length + " characters)");
     return FileUpUtil.base64Data || "";
   }
 

@@ -1,9 +1,11 @@
-/** Console log lines. */
+import { log } from "@engine/index";
+
+/** Console log lines (behind the engine's log level). */
 export class GVUtils {
   static Log(text: unknown): void {
-    console.log(text);
+    log(text);
   }
   static Debug(text: unknown): void {
-    console.log(text);
+    log(text);
   }
 }
