@@ -1,11 +1,11 @@
 import { defineConfig, type Plugin } from "vite";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { keepPictureTimes } from "./server/http/pictureForms";
-import { precompressFolder } from "./server/http/precompress";
-import { writeVersions } from "./server/http/versions";
-import { startPreloads } from "./tools/build/startPreloads";
-import { pickBuildSettings } from "./engine/buildSettings";
+import { keepPictureTimes } from "./server/http/pictureForms.ts";
+import { precompressFolder } from "./server/http/precompress.ts";
+import { writeVersions } from "./server/http/versions.ts";
+import { startPreloads } from "./tools/build/startPreloads.ts";
+import { pickBuildSettings } from "./engine/buildSettings.ts";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 

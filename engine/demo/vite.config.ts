@@ -2,7 +2,7 @@
 
 import { defineConfig, type Plugin } from "vite";
 import { fileURLToPath } from "node:url";
-import { makeDemoFiles } from "./assets";
+import { makeDemoFiles } from "./assets.ts";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 

@@ -14,8 +14,8 @@ import { createHash } from "node:crypto";
 import { lstatSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
-import { PICTURE_FORMS, hasPictureForms } from "./pictureForms";
-import { PRECOMPRESSED, isCompressible } from "./precompress";
+import { PICTURE_FORMS, hasPictureForms } from "./pictureForms.ts";
+import { PRECOMPRESSED, isCompressible } from "./precompress.ts";
 
 /** The build's list of versions, beside the page; revalidated on each use like the page. */
 export const VERSIONS_FILE = "asset-versions.json";

@@ -9,8 +9,8 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { BAR_FILL, BAR_SKIN, CAPTION, SPLASH, START_ATLASES } from "../../client/src/core/startFiles";
-import { VERSIONS_FILE, currentFormsOf, versionOf } from "../../server/http/versions";
+import { BAR_FILL, BAR_SKIN, CAPTION, SPLASH, START_ATLASES } from "../../client/src/core/startFiles.ts";
+import { VERSIONS_FILE, currentFormsOf, versionOf } from "../../server/http/versions.ts";
 
 /** A shipped file's address as the loader asks for it: with its content version. */
 function versioned(publicDir: string, path: string): string | null {
