@@ -6,6 +6,8 @@
 # Usage: scripts/setup.sh [--browser] [--engines]   (--engines: postgresql and redis-server)
 set -euo pipefail
 cd "$(dirname "$0")/.."
+STEP_NAME=setup
+source scripts/steps.sh
 
 want_browser=0
 want_engines=0
@@ -19,8 +21,8 @@ done
 
 # npm packages: install when node_modules is missing or older than the lockfile.
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  echo "setup: installing npm packages (better-sqlite3 compiles from source; about a minute)"
-  JOBS=max npm ci --no-audit --no-fund --loglevel=error
+  step "installing npm packages (better-sqlite3 compiles from source: a minute or two)" \
+    env JOBS=max npm ci --no-audit --no-fund --loglevel=error
 fi
 
 apt_install() {
@@ -48,6 +50,5 @@ if [ "$want_browser" = 1 ]; then
   command -v firefox-esr >/dev/null 2>&1 || missing+=(firefox-esr)
 fi
 if [ ${#missing[@]} -gt 0 ]; then
-  echo "setup: installing ${missing[*]}"
-  apt_install "${missing[@]}"
+  step "installing ${missing[*]}" apt_install "${missing[@]}"
 fi

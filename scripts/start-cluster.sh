@@ -6,7 +6,10 @@
 # Usage: scripts/start-cluster.sh [--sockets 4] [--rooms 4]
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh --engines
-npx vite build --logLevel warn
-node scripts/build-server.mjs
+STEP_NAME=start
+source scripts/steps.sh
+step "installing what is missing" bash scripts/setup.sh --engines
+step "building the client" npx vite build --logLevel warn
+step "building the servers" node scripts/build-server.mjs
+echo "start: starting the cluster"
 exec node --enable-source-maps dist/cluster.mjs "$@"

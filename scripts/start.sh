@@ -4,7 +4,10 @@
 # compiled JavaScript (dist/server.mjs, rebuilt when a server source changed).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/setup.sh
-npx vite build --logLevel warn
-node scripts/build-server.mjs
+STEP_NAME=start
+source scripts/steps.sh
+step "installing what is missing" bash scripts/setup.sh
+step "building the client" npx vite build --logLevel warn
+step "building the servers" node scripts/build-server.mjs
+echo "start: starting the servers"
 exec node --enable-source-maps dist/server.mjs "$@"
