@@ -7,6 +7,7 @@
  */
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -101,5 +102,19 @@ describe("the compiled servers", () => {
     // The one-process servers print their addresses when they start.
     expect(output()).not.toContain("wolf: lobby ws://");
     expect(output()).not.toContain("wolf: listening");
+  });
+
+  it("stops at once on a port in use, naming the setting that moves it", async () => {
+    const busy = createServer();
+    await new Promise<void>((r) => busy.listen(0, "127.0.0.1", r));
+    const port = (busy.address() as AddressInfo).port;
+    try {
+      const { proc, output } = runBundle("server.mjs", [], { WOLF_GAME_PORT: String(port) });
+      const code = await new Promise<number | null>((r) => proc.once("exit", (c) => r(c)));
+      expect(code).toBe(1);
+      expect(output()).toContain(`port ${port} on 127.0.0.1 is in use: set WOLF_GAME_PORT to another port`);
+    } finally {
+      busy.close();
+    }
   });
 });

@@ -29,7 +29,7 @@ import { Presence } from "./lobby/presence";
 import type { LobbySession } from "./lobby/session";
 import { socialOf } from "./lobby/social";
 import { OriginPolicy } from "./net/origins";
-import { loadSettings, type Settings } from "./settings";
+import { loadSettings, portInUseMessage, type Settings } from "./settings";
 import type { Store } from "./store";
 import { openStore } from "./store/open";
 
@@ -194,7 +194,10 @@ function lanAddresses(): string[] {
 
 async function runFromCommandLine(): Promise<void> {
   const settings = loadSettings();
-  const running = await startServers(settings);
+  const running = await startServers(settings).catch((err: unknown) => {
+    const inUse = portInUseMessage(err, settings);
+    throw inUse ? new Error(inUse, { cause: err }) : err;
+  });
   const ports = { lobbyPort: running.lobbyPort, gamePort: running.gamePort, httpPort: running.httpPort };
   console.log(`wolf: listening ${JSON.stringify(ports)}`);
   console.log(

@@ -270,6 +270,32 @@ export function loadSettings(env: Env = process.env): Settings {
   return settings;
 }
 
+/** The settings of the public ports, by the field that holds each. */
+const PORT_SETTINGS = {
+  lobbyPort: "WOLF_LOBBY_PORT",
+  gamePort: "WOLF_GAME_PORT",
+  httpPort: "WOLF_HTTP_PORT",
+} as const;
+
+/**
+ * What to tell an operator when a server cannot listen because its port is taken: the port,
+ * and the setting that moves it. Undefined for any other error.
+ */
+export function portInUseMessage(
+  err: unknown,
+  settings: Pick<Settings, "host" | keyof typeof PORT_SETTINGS>,
+): string | undefined {
+  const e = err as { code?: string; port?: number; address?: string };
+  if (e?.code !== "EADDRINUSE") return undefined;
+  const field = (Object.keys(PORT_SETTINGS) as (keyof typeof PORT_SETTINGS)[]).find(
+    (f) => settings[f] === e.port,
+  );
+  const where = `port ${e.port ?? "?"} on ${e.address ?? settings.host} is in use`;
+  return field
+    ? `${where}: set ${PORT_SETTINGS[field]} to another port (0 takes a free one), or stop what holds it`
+    : `${where}: stop what holds it`;
+}
+
 /**
  * Settings for tests and in-process fixtures: free ports, a throw-away database, a fixed secret,
  * short ping times, no log output, and no bound on new guests or HTTP connections per address,
