@@ -19,6 +19,7 @@ import { createInterface } from "node:readline";
 import { Writable } from "node:stream";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import { parseArgs } from "node:util";
 import { hashPassword, DEFAULT_SCRYPT, type ScryptParams } from "./auth/passwords";
 import { BannedWords, checkNickname } from "./lobby/nickname";
 import { DEFAULT_FACE } from "./http/paths";
@@ -142,6 +143,20 @@ function usage(): never {
   process.exit(2);
 }
 
+const TEXT = { type: "string" } as const;
+
+/** A command's options (each with a value); the usage for an unknown one or a stray word. */
+function flags<K extends string>(
+  args: string[],
+  options: Record<K, typeof TEXT>,
+): Partial<Record<K, string>> {
+  try {
+    return parseArgs({ args, options, strict: true }).values as Partial<Record<K, string>>;
+  } catch {
+    return usage();
+  }
+}
+
 async function main(argv: string[], settings: Settings): Promise<void> {
   const [command, name, ...rest] = argv;
   if (!command || !name) usage();
@@ -166,15 +181,14 @@ async function main(argv: string[], settings: Settings): Promise<void> {
     }
     if (command === "cdk-create") {
       const packId = /^\d{1,9}$/.test(name) ? Number(name) : usage();
+      const f = flags(rest, { code: TEXT, count: TEXT, uses: TEXT, days: TEXT });
       const o: CodeOptions = {};
-      for (let i = 0; i < rest.length; i += 2) {
-        const v = rest[i + 1];
-        if (v === undefined) usage();
-        if (rest[i] === "--code") o.code = v;
-        else if (rest[i] === "--count" || rest[i] === "--uses" || rest[i] === "--days") {
-          if (!/^\d+(\.\d+)?$/.test(v)) usage();
-          o[rest[i]!.slice(2) as "count" | "uses" | "days"] = Number(v);
-        } else usage();
+      if (f.code !== undefined) o.code = f.code;
+      for (const k of ["count", "uses", "days"] as const) {
+        const v = f[k];
+        if (v === undefined) continue;
+        if (!/^\d+(\.\d+)?$/.test(v)) usage();
+        o[k] = Number(v);
       }
       if (!loadRewardTables(settings.publicDir).packs.has(packId))
         console.error(
@@ -188,12 +202,9 @@ async function main(argv: string[], settings: Settings): Promise<void> {
         startIngot: settings.startIngot,
         bannedWords: BannedWords.load(settings.bannedWordsFile),
       };
-      for (let i = 0; i < rest.length; i += 2) {
-        if (rest[i] === "--nickname" && rest[i + 1] !== undefined) opts.nickname = rest[i + 1];
-        else if (rest[i] === "--sex" && (rest[i + 1] === "0" || rest[i + 1] === "1"))
-          opts.sex = rest[i + 1] === "1" ? 1 : 0;
-        else usage();
-      }
+      const f = flags(rest, { nickname: TEXT, sex: TEXT });
+      if (f.nickname !== undefined) opts.nickname = f.nickname;
+      if (f.sex !== undefined) opts.sex = f.sex === "1" ? 1 : f.sex === "0" ? 0 : usage();
       if (!ACCOUNT_NAME_FORM.test(name))
         throw new Error("account names are 1 to 10 characters of A-Z a-z 0-9 _ . @ -");
       if (await store.findAccountByName(name)) throw new Error(`an account named ${name} exists already`);

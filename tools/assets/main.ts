@@ -6,6 +6,7 @@ import { Resvg } from "@resvg/resvg-js";
 import { mkdirSync, writeFileSync, readdirSync, rmSync, existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 import sharp, { type Sharp } from "sharp";
 import { atlasJson, pack, type AtlasFile } from "./atlas";
 import { contactSheet } from "./contact";
@@ -170,7 +171,8 @@ export async function main(opts: { sounds: boolean }): Promise<void> {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  main({ sounds: !process.argv.includes("--no-sounds") }).catch((e) => {
+  const { values } = parseArgs({ options: { "no-sounds": { type: "boolean", default: false } } });
+  main({ sounds: !values["no-sounds"] }).catch((e) => {
     console.error(e);
     process.exit(1);
   });

@@ -10,6 +10,7 @@
 
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
+import { parseArgs } from "node:util";
 import sharp from "sharp";
 import { blur, decode, difference, fmt, measure, type Difference, type Pixels } from "./compare";
 import { pictureForms } from "./forms";
@@ -95,8 +96,12 @@ async function shotReport(a: string, b: string): Promise<void> {
   }
 }
 
-const at = process.argv.indexOf("--shots");
-(at > 0 ? shotReport(process.argv[at + 1]!, process.argv[at + 2]!) : pictureReport()).catch((e) => {
+// `--shots A B` compares two folders of screenshots; without it, the pictures' report.
+const args = parseArgs({ allowPositionals: true, options: { shots: { type: "boolean", default: false } } });
+const [shotsA, shotsB] = args.positionals;
+if (args.values.shots && (shotsA === undefined || shotsB === undefined))
+  throw new Error("--shots takes two folders");
+(args.values.shots ? shotReport(shotsA!, shotsB!) : pictureReport()).catch((e) => {
   console.error(e);
   process.exit(1);
 });

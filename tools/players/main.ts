@@ -12,19 +12,9 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { randomBytes } from "node:crypto";
+import { parseArgs } from "node:util";
 import { loadSettings } from "../../server/settings";
 import { Bot } from "./bot";
-
-function args(argv: string[]): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i]!;
-    if (!a.startsWith("--")) throw new Error(`unexpected argument ${a}`);
-    out[a.slice(2)] = argv[i + 1] ?? "";
-    i++;
-  }
-  return out;
-}
 
 function deviceIds(dataDir: string, count: number): string[] {
   const file = join(dataDir, "players.json");
@@ -37,7 +27,21 @@ function deviceIds(dataDir: string, count: number): string[] {
 }
 
 async function main(): Promise<void> {
-  const a = args(process.argv.slice(2));
+  const text = { type: "string" } as const;
+  const { values: a } = parseArgs({
+    options: {
+      room: text,
+      category: text,
+      count: text,
+      password: text,
+      games: text,
+      think: text,
+      host: text,
+      "lobby-port": text,
+      "game-port": text,
+      "http-port": text,
+    },
+  });
   const settings = loadSettings();
   const host = a.host ?? (settings.host === "0.0.0.0" ? "127.0.0.1" : settings.host);
   const count = Number(a.count ?? 1);

@@ -5,6 +5,7 @@
 
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import { parseArgs } from "node:util";
 import { bundleScene, launchChromium, openScene } from "../bench/scenePage";
 
 const SIZES = [
@@ -14,7 +15,8 @@ const SIZES = [
 ];
 
 async function main(): Promise<void> {
-  const [dir = "test-results/table-shots", ...only] = process.argv.slice(2);
+  const { positionals } = parseArgs({ allowPositionals: true, options: {} });
+  const [dir = "test-results/table-shots", ...only] = positionals;
   mkdirSync(dir, { recursive: true });
   const script = await bundleScene("tools/shots/table-scene.ts");
   const browser = await launchChromium();
