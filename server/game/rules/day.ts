@@ -103,8 +103,7 @@ export function voteResult(c: Ctx): void {
   const out = top.length === 1 ? seatOf(s, top[0]) : undefined;
   s.votes = [];
   const pn = proccessnum(s, false);
-  if (!out) {
-    s.acts.push({ op: REPLAY_OP.FP_DayPingPiao, arg: [] });
+  const nobodyOut = () =>
     emit(c, ALL, {
       type: "voteover",
       proccessnum: pn,
@@ -112,18 +111,15 @@ export function voteResult(c: Ctx): void {
       sayclient: null,
       voteStBox: box,
     });
+  if (!out) {
+    s.acts.push({ op: REPLAY_OP.FP_DayPingPiao, arg: [] });
+    nobodyOut();
     return;
   }
   if (out.role === ROLE.BaiChi && !out.revealed) {
     out.revealed = true;
     s.acts.push({ op: REPLAY_OP.FP_BaiChi_FanPai, arg: [out.seat] });
-    emit(c, ALL, {
-      type: "voteover",
-      proccessnum: pn,
-      killed_clientlist: [],
-      sayclient: null,
-      voteStBox: box,
-    });
+    nobodyOut();
     emit(c, ALL, { type: "baichifanpai", baichi_client_seatsno: out.seat });
     return;
   }

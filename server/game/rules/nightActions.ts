@@ -100,45 +100,40 @@ export const nightActions: Record<string, ActionSpec> = {
       emit(c, toSeat(p!.seat), { type: "shou", seats_no: a.seat });
     },
   },
-  jiu: {
-    parse: seatArg,
-    check(s, p, a) {
-      const why = nightActor(s, p, ROLE.NvWu, "witch");
-      if (why) return why;
-      if (s.night.witchAct) return "already used a potion tonight";
-      if (s.antidote < 1) return "no antidote";
-      return a.seat === s.night.victim ? undefined : "wrong target";
-    },
-    apply(c, p, a) {
-      c.s.antidote -= 1;
-      c.s.night.witchAct = WITCH_DONE.antidote;
-      c.s.night.witchTarget = a.seat;
-      c.s.acts.push({ op: REPLAY_OP.FP_NV_JIU, arg: [p!.seat, a.seat] });
-      emit(c, toSeat(p!.seat), { type: "nwdoners", donetype: WITCH_DONE.antidote, seats_no: a.seat });
-    },
-  },
-  du: {
-    parse: seatArg,
-    check(s, p, a) {
-      const why = nightActor(s, p, ROLE.NvWu, "witch");
-      if (why) return why;
-      if (s.night.witchAct) return "already used a potion tonight";
-      if (s.poison < 1) return "no poison";
-      // Any living seat, her own included: the table offers the poison on every seat but the victim's.
-      return target(s, a.seat) ? undefined : "wrong target";
-    },
-    apply(c, p, a) {
-      c.s.poison -= 1;
-      c.s.night.witchAct = WITCH_DONE.poison;
-      c.s.night.witchTarget = a.seat;
-      c.s.acts.push({ op: REPLAY_OP.FP_NV_DU, arg: [p!.seat, a.seat] });
-      emit(c, toSeat(p!.seat), { type: "nwdoners", donetype: WITCH_DONE.poison, seats_no: a.seat });
-    },
-  },
+  // The antidote only on the wolves' victim; the poison on any living seat, her own included
+  // (the table offers it on every seat but the victim's).
+  jiu: potion(WITCH_DONE.antidote, "antidote", REPLAY_OP.FP_NV_JIU, (s, seat) => seat === s.night.victim),
+  du: potion(WITCH_DONE.poison, "poison", REPLAY_OP.FP_NV_DU, (s, seat) => !!target(s, seat)),
 };
 
 export function swapPartners(s: GameState, p: SeatState): SeatState[] {
   return s.seats.filter(
     (x) => x !== p && x.seat !== p.seat && !x.previewed && x.role !== p.role && !x.escaped,
   );
+}
+
+/** One of the witch's two potions: one potion a night, each as many times as she has it. */
+function potion(
+  done: number,
+  stock: "antidote" | "poison",
+  op: number,
+  onSeat: (s: GameState, seat: number) => boolean,
+): ActionSpec {
+  return {
+    parse: seatArg,
+    check(s, p, a) {
+      const why = nightActor(s, p, ROLE.NvWu, "witch");
+      if (why) return why;
+      if (s.night.witchAct) return "already used a potion tonight";
+      if (s[stock] < 1) return `no ${stock}`;
+      return onSeat(s, a.seat) ? undefined : "wrong target";
+    },
+    apply(c, p, a) {
+      c.s[stock] -= 1;
+      c.s.night.witchAct = done;
+      c.s.night.witchTarget = a.seat;
+      c.s.acts.push({ op, arg: [p!.seat, a.seat] });
+      emit(c, toSeat(p!.seat), { type: "nwdoners", donetype: done, seats_no: a.seat });
+    },
+  };
 }
