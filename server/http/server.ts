@@ -96,7 +96,9 @@ export function createRequestHandler(deps: HttpDeps) {
 }
 
 export function startHttpServer(deps: HttpDeps): Promise<HttpServer> {
-  const server = boundedServer(socketBounds(deps.settings), deps.log, createRequestHandler(deps));
+  const server = boundedServer(socketBounds(deps.settings), deps.log, createRequestHandler(deps), {
+    upgrades: false,
+  });
   const log = deps.log;
   return new Promise((resolve, reject) => {
     server.once("error", reject);

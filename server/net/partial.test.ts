@@ -100,3 +100,19 @@ it("an idle kept-alive connection is closed after a few seconds; a plain GET of 
   const res = await fetch(`http://127.0.0.1:${sys.lobbyPort}/`);
   expect(res.status).toBe(426);
 });
+
+it("an upgrade asked of the HTTP port, which has no WebSocket server, is an ordinary request: bounded and ended", async () => {
+  const upgrade =
+    "GET /client-settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n";
+  const held = await Promise.all(
+    Array.from({ length: 3 * PER_ADDRESS }, () => partial(sys.httpPort, "127.0.4.200", upgrade)),
+  );
+  let answered = 0;
+  for (const h of held)
+    h.socket.once("data", (d) => void (d.toString().startsWith("HTTP/1.1 200") && answered++));
+  // Each is answered or refused, and closed by the keep-alive bound or the address's.
+  const lived = await Promise.all(held.map((h) => h.closed));
+  expect(Math.max(...lived)).toBeLessThan(1000 + 2500);
+  expect(answered).toBeGreaterThan(0);
+  expect(answered).toBeLessThanOrEqual(PER_ADDRESS);
+});

@@ -36,11 +36,16 @@ export function socketBounds(s: Settings, requestTimeoutMs = s.httpRequestTimeou
 
 const REFUSED = "HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n";
 
-/** An HTTP server held to the bounds. */
+/**
+ * An HTTP server held to the bounds. `upgrades`: a WebSocket server takes this server's upgrade
+ * requests (an upgraded connection then leaves the bound); without one (the HTTP server) an
+ * upgrade request is an ordinary request, answered and held to the bounds like any other.
+ */
 export function boundedServer(
   b: SocketBounds,
   log: Logger,
   handler?: (req: IncomingMessage, res: ServerResponse) => void,
+  { upgrades = true }: { upgrades?: boolean } = {},
 ): Server {
   const server = createServer({
     headersTimeout: b.headersTimeoutMs,
@@ -78,8 +83,10 @@ export function boundedServer(
     counted.set(socket, release);
     socket.once("close", release);
   });
-  // An upgraded connection leaves the bound: it is a WebSocket now, counted as such.
-  server.on("upgrade", (req: IncomingMessage) => counted.get(req.socket as Socket)?.());
+  // An upgraded connection leaves the bound: it is a WebSocket now, counted as such. (Node hands
+  // an upgrade request's socket to the "upgrade" listeners, if any, and forgets it: a listener on
+  // a server with no WebSocket server would leave such sockets open, uncounted and untimed.)
+  if (upgrades) server.on("upgrade", (req: IncomingMessage) => counted.get(req.socket as Socket)?.());
   return server;
 }
 
