@@ -166,6 +166,8 @@ export interface RedisCountsOptions {
   liveProcesses: () => Iterable<string>;
   log: Logger;
   now?: () => number;
+  /** How often each process writes its connection counts again (default a minute). */
+  renewMs?: number;
 }
 
 /** The counts of a cluster, in Redis, with this process's memory as the fallback. */
@@ -192,7 +194,7 @@ export class RedisCounts implements Counts {
     this.redis.defineCommand("wolfAdd", { numberOfKeys: 1, lua: ADD });
     this.redis.defineCommand("wolfEnter", { numberOfKeys: 1, lua: ENTER });
     this.redis.defineCommand("wolfLeave", { numberOfKeys: 1, lua: LEAVE });
-    this.timer = setInterval(() => this.renewals.forEach((r) => r()), GAUGE_RENEW_MS);
+    this.timer = setInterval(() => this.renewals.forEach((r) => r()), o.renewMs ?? GAUGE_RENEW_MS);
     this.timer.unref();
   }
 
@@ -264,18 +266,31 @@ export class RedisCounts implements Counts {
     // This process's connections counted in Redis, per address; the rest are counted only here.
     const shared = new Map<string, number>();
     const localOnly = new Map<string, number>();
+    // Addresses whose count in Redis may be wrong (a call that failed, or timed out after Redis
+    // ran it): the renewal writes them again, and takes away those this process has none of
+    // now, which would otherwise hold part of the address's cap for as long as it connects.
+    const unsure = new Set<string>();
     this.renewals.push(() => {
-      if (this.redis.status !== "ready" || shared.size === 0) return;
+      if (this.redis.status !== "ready" || (shared.size === 0 && unsure.size === 0)) return;
       const batch = this.redis.pipeline();
       for (const [address, n] of shared)
         batch.hset(keyOf(address), me, n).pexpire(keyOf(address), GAUGE_TTL_MS);
-      batch.exec().catch((err) => this.warn(err));
+      const gone = [...unsure].filter((address) => !shared.has(address));
+      unsure.clear();
+      for (const address of gone) batch.hdel(keyOf(address), me);
+      batch.exec().catch((err) => {
+        for (const address of gone) unsure.add(address);
+        this.warn(err);
+      });
     });
     const release = (address: string) => () => {
       const left = (shared.get(address) ?? 1) - 1;
       if (left > 0) shared.set(address, left);
       else shared.delete(address);
-      this.cmd().wolfLeave!(keyOf(address), me).catch((err) => this.warn(err));
+      this.cmd().wolfLeave!(keyOf(address), me).catch((err) => {
+        unsure.add(address);
+        this.warn(err);
+      });
     };
     return {
       enter: async (address) => {
@@ -298,6 +313,7 @@ export class RedisCounts implements Counts {
               give();
             };
           } catch (err) {
+            unsure.add(address);
             this.warn(err);
           }
         }
