@@ -155,7 +155,14 @@ describe("entering a room", () => {
     expect(Object.keys(again.me.client_list)).toEqual([eb.me.client_id]);
     const refreshed = await eb.c.next("login");
     expect(refreshed).toMatchObject({ client_id: again.me.client_id, seats_no: 1, is_leader: 1 });
-    again.c.close();
+    // Entering another room from yet another connection replaces it too (else it would stay
+    // signed in, in no room): told, closed, and the first room sees the player go.
+    const other = await enter(a, 0, 4);
+    expect(other.me.roomID).not.toBe(ea.me.roomID);
+    expect((await again.c.next("invalidlogin")).des).toBe("您已在别处进入房间");
+    expect((await again.c.closed).code).toBe(4000);
+    expect(await eb.c.next("logout")).toMatchObject({ leaved_client_id: again.me.client_id });
+    other.c.close();
     eb.c.close();
   });
 });

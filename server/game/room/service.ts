@@ -174,10 +174,15 @@ export class RoomService implements RoomLayer {
       if (busy && room !== current) return session.send(appLoginRult(ENTRY_REFUSALS.busy));
     }
 
-    // Another room first: this connection's, or the user's own elsewhere.
+    // Another room first: this connection's, or the user's own elsewhere (whose connection, if
+    // another, is replaced by this one as in the same room: it would stay signed in, in no room).
     const mine = linkOf(session);
     if (mine && (mine.room !== room || mine.uid !== uid)) this.depart(mine.room, mine.uid, session);
-    if (current && current !== room && current.member(uid)) this.depart(current, uid, undefined);
+    const elsewhere = current && current !== room ? current.member(uid) : undefined;
+    if (elsewhere) {
+      this.depart(current!, uid, undefined);
+      this.replace(elsewhere.cid, session);
+    }
 
     const previousCid = room.member(uid)?.cid;
     const entered = room.enter(profile, cid, { password: msg.resc });
@@ -192,13 +197,7 @@ export class RoomService implements RoomLayer {
     this.cancelHold(uid);
 
     // A returning member's old connection, if still open, is replaced by this one.
-    const old = previousCid === undefined ? undefined : this.sessions.get(previousCid);
-    if (old && old !== session) {
-      old.room = undefined;
-      old.send({ type: "invalidlogin", des: "您已在别处进入房间" });
-      this.sessions.delete(previousCid!);
-      old.connection.close(CLOSE_REPLACED, "replaced by a new connection");
-    }
+    if (previousCid !== undefined) this.replace(previousCid, session);
     this.sessions.set(cid, session);
     session.room = { room, uid } satisfies Link;
 
@@ -263,6 +262,16 @@ export class RoomService implements RoomLayer {
     }, this.d.seatGraceMs);
     timer.unref?.();
     this.holds.set(link.uid, timer);
+  }
+
+  /** The user's connection `cid`, if still open and not `by`, is told and closed: `by` took its place. */
+  private replace(cid: string, by: GameSession): void {
+    const old = this.sessions.get(cid);
+    if (!old || old === by) return;
+    old.room = undefined;
+    old.send({ type: "invalidlogin", des: "您已在别处进入房间" });
+    this.sessions.delete(cid);
+    old.connection.close(CLOSE_REPLACED, "replaced by a new connection");
   }
 
   /** The member leaves (or, seated in a running game, leaves the game for good). */
