@@ -222,7 +222,6 @@ export class LoginView extends LoginUI {
     else this.sendTokenLogin();
   }
 
-  /** The server gave the lobby place to another connection of this player: back to the login screen. */
   /** The lobby gave the account's place to another connection (another tab or device): back to the login screen, saying why. */
   OnLobbySvrLost(): void {
     this.ShowAgain();
