@@ -43,10 +43,10 @@ export function parseRewards(prop: unknown): RewardItem[] {
   return Array.isArray(v) ? v.filter((r): r is RewardItem => r !== null && typeof r === "object") : [];
 }
 
-/** An item picture path from the item table, taken only when it is a plain relative path. */
 /** The currency ids that have no row in the item table, by their names. */
 const CURRENCY_NAMES: Readonly<Record<number, string>> = { [PropId.POINTS]: "积分", [PropId.EXP]: "经验" };
 
+/** An item picture path from the item table, taken only when it is a plain relative path. */
 const safePic = (p: unknown): string =>
   typeof p === "string" && /^[\w./-]+$/.test(p) && !p.startsWith("/") && !p.includes("..") ? p : "";
 
