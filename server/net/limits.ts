@@ -77,7 +77,7 @@ export function connectionLimits(
 }
 
 /** "::ffff:1.2.3.4" (an IPv4 peer of a dual-stack socket) is 1.2.3.4. */
-function plainAddress(a: string): string {
+export function plainAddress(a: string): string {
   return a.startsWith("::ffff:") && a.includes(".") ? a.slice(7) : a;
 }
 

@@ -12,7 +12,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Socket } from "node:net";
 import type { Logger } from "../log";
 import type { Settings } from "../settings";
-import { addressGroup } from "./limits";
+import { addressGroup, plainAddress } from "./limits";
 
 export interface SocketBounds {
   perAddress: number;
@@ -60,7 +60,7 @@ export function boundedServer(
   const open = new Map<string, number>();
   const counted = new WeakMap<Socket, () => void>();
   server.on("connection", (socket: Socket) => {
-    const peer = plain(socket.remoteAddress ?? "");
+    const peer = plainAddress(socket.remoteAddress ?? "");
     if (b.trustedProxies.includes(peer)) return;
     const key = addressGroup(peer, b.ipv6Prefix);
     const n = open.get(key) ?? 0;
@@ -88,8 +88,4 @@ export function boundedServer(
   // a server with no WebSocket server would leave such sockets open, uncounted and untimed.)
   if (upgrades) server.on("upgrade", (req: IncomingMessage) => counted.get(req.socket as Socket)?.());
   return server;
-}
-
-function plain(a: string): string {
-  return a.startsWith("::ffff:") && a.includes(".") ? a.slice(7) : a;
 }
