@@ -2,7 +2,7 @@
 // whether this seat may do it now (the reason when not), and how it applies to the call's copy
 // of the state; and the gates the actions share.
 
-import { parseSeat, seatOf } from "./state";
+import { isWolf, parseSeat, seatOf } from "./state";
 import type { FollowUp, GameState, SeatState, Task } from "./state";
 import { alive } from "./context";
 import type { Ctx, Input } from "./context";
@@ -43,8 +43,8 @@ export const speaking = (s: GameState, p: SeatState | undefined): boolean =>
 export const mayTalk = (s: GameState, p: SeatState | undefined): boolean =>
   !!p && !p.escaped && (speaking(s, p) || stepIs(s, "pickCard"));
 
-export /** Common gate of the seat actions: a living seat that is still here. */
-function living(p: SeatState | undefined): string | undefined {
+/** Common gate of the seat actions: a living seat that is still here. */
+export function living(p: SeatState | undefined): string | undefined {
   if (!p) return "not seated";
   if (!p.alive) return "dead";
   if (p.escaped) return "left the game";
@@ -56,14 +56,24 @@ export function target(s: GameState, seat: number): SeatState | undefined {
   return alive(t) ? t : undefined;
 }
 
+/** The gate of most actions: the running stage is one of `steps`, and the seat is living and still here. */
+export function livingIn(s: GameState, p: SeatState | undefined, ...steps: Task["t"][]): string | undefined {
+  if (!stepIs(s, ...steps)) return "wrong phase";
+  return living(p);
+}
+
+/** The gate of a wolf's actions: `livingIn`, and a wolf's card. */
+export function wolfIn(s: GameState, p: SeatState | undefined, ...steps: Task["t"][]): string | undefined {
+  return livingIn(s, p, ...steps) ?? (isWolf(p!.role) ? undefined : "wrong role");
+}
+
 export function nightActor(
   s: GameState,
   p: SeatState | undefined,
   role: number,
   step: Task["t"],
 ): string | undefined {
-  if (!stepIs(s, step)) return "wrong phase";
-  const why = living(p);
+  const why = livingIn(s, p, step);
   if (why) return why;
   if (p!.role !== role) return "wrong role";
   if (s.elderDead) return "the elder is dead";

@@ -2,13 +2,13 @@
 // shot and the badge's passing, a wolf's self-destruct and the white wolf king's take.
 
 import { DEATH_REASON, JXJZ_STATE, REPLAY_OP, ROLE, TIMER_SECONDS } from "../../../protocol/game";
-import { isWolf, seatByClient, seatOf } from "./state";
+import { seatByClient, seatOf } from "./state";
 import type { Task } from "./state";
 import { publicRole } from "./visibility";
 import { ALL, alive, emit, ms, proccessnum, toSeat } from "./context";
 import { checkWin, closeFollowUp, kill, loseBadge, openFollowUps } from "./deaths";
 import { run } from "./stages";
-import { NONE, living, noArgs, openFollowUp, seatArg, stepIs, target } from "./actions";
+import { NONE, livingIn, noArgs, openFollowUp, seatArg, target, wolfIn } from "./actions";
 import type { ActionSpec } from "./actions";
 
 export const dayActions: Record<string, ActionSpec> = {
@@ -17,8 +17,7 @@ export const dayActions: Record<string, ActionSpec> = {
   votejz: {
     parse: seatArg,
     check(s, p, a) {
-      if (!stepIs(s, "electBallot")) return "wrong phase";
-      const why = living(p);
+      const why = livingIn(s, p, "electBallot");
       if (why) return why;
       if (p!.jxjz !== JXJZ_STATE.Unjoin) return "candidates do not vote";
       if (s.votes.some((v) => v.voter === p!.seat)) return "already voted";
@@ -31,8 +30,7 @@ export const dayActions: Record<string, ActionSpec> = {
   vote: {
     parse: seatArg,
     check(s, p, a) {
-      if (!stepIs(s, "vote")) return "wrong phase";
-      const why = living(p);
+      const why = livingIn(s, p, "vote");
       if (why) return why;
       if (p!.revealed) return "a revealed idiot does not vote";
       if (s.votes.some((v) => v.voter === p!.seat)) return "already voted";
@@ -89,10 +87,7 @@ export const dayActions: Record<string, ActionSpec> = {
   blew: {
     parse: noArgs,
     check(s, p) {
-      if (!stepIs(s, "speak", "vote")) return "wrong phase";
-      const why = living(p);
-      if (why) return why;
-      return isWolf(p!.role) ? undefined : "wrong role";
+      return wolfIn(s, p, "speak", "vote");
     },
     apply(c, p) {
       const s = c.s;
@@ -148,8 +143,7 @@ function candidacy(steps: Task["t"][], from: number, to: number): ActionSpec {
   return {
     parse: noArgs,
     check(s, p) {
-      if (!stepIs(s, ...steps)) return "wrong phase";
-      const why = living(p);
+      const why = livingIn(s, p, ...steps);
       if (why) return why;
       if (p!.jxjz !== from) return join ? "already standing" : "not a candidate";
       return undefined;

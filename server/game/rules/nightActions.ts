@@ -2,11 +2,11 @@
 // choice, the seer's check, the guard's protection and the witch's two potions.
 
 import { REPLAY_OP, ROLE, WITCH_DONE } from "../../../protocol/game";
-import { isWolf, parseCode } from "./state";
+import { parseCode } from "./state";
 import type { GameState, SeatState } from "./state";
 import { checkResult } from "./visibility";
 import { emit, random, toSeat } from "./context";
-import { living, nightActor, seatArg, stepIs, target } from "./actions";
+import { nightActor, seatArg, stepIs, target, wolfIn } from "./actions";
 import type { ActionSpec } from "./actions";
 
 export const nightActions: Record<string, ActionSpec> = {
@@ -55,10 +55,8 @@ export const nightActions: Record<string, ActionSpec> = {
   gvkill: {
     parse: seatArg,
     check(s, p, a) {
-      if (!stepIs(s, "wolves")) return "wrong phase";
-      const why = living(p);
+      const why = wolfIn(s, p, "wolves");
       if (why) return why;
-      if (!isWolf(p!.role)) return "wrong role";
       if (s.night.wolfChoices.some((x) => x.wolf === p!.seat)) return "already chosen";
       return target(s, a.seat) ? undefined : "wrong target";
     },

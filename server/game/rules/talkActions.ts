@@ -2,10 +2,10 @@
 // quick phrases, the hold-to-talk marks, ending one's own speech, voice ids and the replay.
 
 import { ALL, emit, toSeat } from "./context";
-import { isWolf, parseCode } from "./state";
+import { parseCode } from "./state";
 import { replayInfo } from "./visibility";
 import type { Audience } from "./visibility";
-import { NONE, living, mayTalk, noArgs, speaking, stepIs, textArg } from "./actions";
+import { NONE, mayTalk, noArgs, speaking, textArg, wolfIn } from "./actions";
 import type { ActionSpec } from "./actions";
 
 export const talkActions: Record<string, ActionSpec> = {
@@ -22,10 +22,7 @@ export const talkActions: Record<string, ActionSpec> = {
     relay: true,
     parse: textArg,
     check(s, p) {
-      if (!stepIs(s, "wolves", "witch")) return "wrong phase";
-      const why = living(p);
-      if (why) return why;
-      return isWolf(p!.role) ? undefined : "wrong role";
+      return wolfIn(s, p, "wolves", "witch");
     },
     apply(c, p, a) {
       emit(
