@@ -5,7 +5,7 @@
  * (./sqlite.ts) and `PgStore` (./postgres.ts) are these operations on their connections.
  */
 import { toAccount, toRole, toUpload, type AccountRow, type RoleRow, type UploadRow } from "./rows";
-import { named, type StatementText, type StepRunner } from "./steps";
+import { named, type StatementText, type StepRunner, type Steps } from "./steps";
 import {
   asciiFoldSql,
   type AccountRecord,
@@ -52,6 +52,18 @@ const { one, changes, count } = named<keyof typeof ACCOUNT_STATEMENTS>();
 
 type AccountStore = Omit<Store, "schemaVersion" | "social" | "close">;
 
+/** An account by one of its keys. */
+function* accountBy(statement: "accountById" | "accountByName", key: unknown): Steps<AccountRecord | null> {
+  const r = yield* one<AccountRow>(statement, key);
+  return r ? toAccount(r) : null;
+}
+
+/** A role by one of its keys. */
+function* roleBy(statement: "roleByUid" | "roleByAccount", key: unknown): Steps<RoleRecord | null> {
+  const r = yield* one<RoleRow>(statement, key);
+  return r ? toRole(r) : null;
+}
+
 export class AccountOperations implements AccountStore {
   constructor(protected readonly steps: StepRunner) {}
 
@@ -77,14 +89,12 @@ export class AccountOperations implements AccountStore {
     await this.steps.run(changes("setDisabled", disabled ? 1 : 0, accountId));
   }
 
-  async getAccount(id: number): Promise<AccountRecord | null> {
-    const r = await this.steps.run(one<AccountRow>("accountById", id));
-    return r ? toAccount(r) : null;
+  getAccount(id: number): Promise<AccountRecord | null> {
+    return this.steps.run(accountBy("accountById", id));
   }
 
-  async findAccountByName(name: string): Promise<AccountRecord | null> {
-    const r = await this.steps.run(one<AccountRow>("accountByName", name));
-    return r ? toAccount(r) : null;
+  findAccountByName(name: string): Promise<AccountRecord | null> {
+    return this.steps.run(accountBy("accountByName", name));
   }
 
   /**
@@ -117,8 +127,7 @@ export class AccountOperations implements AccountStore {
       (function* () {
         const seen = yield* one<{ account_id: number }>("seenGuest", deviceHash, now);
         if (!seen) return null;
-        const a = yield* one<AccountRow>("accountById", seen.account_id);
-        return a ? toAccount(a) : null;
+        return yield* accountBy("accountById", seen.account_id);
       })(),
     );
   }
@@ -151,14 +160,12 @@ export class AccountOperations implements AccountStore {
     return this.steps.run(changes("trimTokens", accountId, keep));
   }
 
-  async getRole(uid: number): Promise<RoleRecord | null> {
-    const r = await this.steps.run(one<RoleRow>("roleByUid", uid));
-    return r ? toRole(r) : null;
+  getRole(uid: number): Promise<RoleRecord | null> {
+    return this.steps.run(roleBy("roleByUid", uid));
   }
 
-  async getRoleByAccount(accountId: number): Promise<RoleRecord | null> {
-    const r = await this.steps.run(one<RoleRow>("roleByAccount", accountId));
-    return r ? toRole(r) : null;
+  getRoleByAccount(accountId: number): Promise<RoleRecord | null> {
+    return this.steps.run(roleBy("roleByAccount", accountId));
   }
 
   async createRole(role: NewRole, nameKey: string): Promise<RoleRecord | "name-taken" | "has-role"> {
