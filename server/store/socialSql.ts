@@ -79,10 +79,10 @@ export const SOCIAL_STATEMENTS = {
   notePart: NOTE_PART,
   // The counts of these (player, task) pairs, given as two lists of the same length.
   taskCounts: {
-    sqlite: `SELECT d.uid, d.task_id, d.count FROM daily_tasks d
-      JOIN (SELECT u.value AS uid, t.value AS task_id FROM json_each($2) u JOIN json_each($3) t ON t.key = u.key) x
-        ON d.uid = x.uid AND d.task_id = x.task_id
-      WHERE d.day = $1`,
+    // Each pair looked up by the table's key (CROSS JOIN keeps the list as the outer loop).
+    sqlite: `SELECT d.uid, d.task_id, d.count FROM json_each($2) u
+      CROSS JOIN daily_tasks d
+        ON d.uid = u.value AND d.day = $1 AND d.task_id = json_extract($3, '$[' || u.key || ']')`,
     postgres: `SELECT d.uid, d.task_id, d.count FROM daily_tasks d
       JOIN unnest($2::int[], $3::int[]) AS x(uid, task_id) ON d.uid = x.uid AND d.task_id = x.task_id
       WHERE d.day = $1`,
@@ -90,8 +90,8 @@ export const SOCIAL_STATEMENTS = {
   // Writes these counts (three lists of the same length: players, tasks, counts).
   setTaskCounts: {
     sqlite: `INSERT INTO daily_tasks (uid, day, task_id, count)
-      SELECT u.value, $1, t.value, c.value
-      FROM json_each($2) u JOIN json_each($3) t ON t.key = u.key JOIN json_each($4) c ON c.key = u.key
+      SELECT u.value, $1, json_extract($3, '$[' || u.key || ']'), json_extract($4, '$[' || u.key || ']')
+      FROM json_each($2) u
       WHERE true
       ON CONFLICT (uid, day, task_id) DO UPDATE SET count = excluded.count`,
     postgres: `INSERT INTO daily_tasks (uid, day, task_id, count)
