@@ -86,7 +86,9 @@ beforeAll(async () => {
     host: "127.0.0.1",
     port: 0,
     maxPayload: 4096,
-    pingIntervalMs: 60_000,
+    // The server's pings are spread over the interval, so a new connection may be pinged at
+    // once; with a ping round of ~25 days none comes while these tests count frames and writes.
+    pingIntervalMs: 2 ** 31 - 1,
     pingTimeoutMs: 60_000,
     maxConnections: 10,
     limits: connectionLimits(
