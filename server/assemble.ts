@@ -86,6 +86,7 @@ export function buildSides(settings: Settings, parts: SideParts): Sides {
     publicDir: settings.publicDir,
     timeScale: settings.timeScale,
     seatGraceMs: settings.seatGraceMs,
+    roomlessMs: settings.signInDeadlineMs,
     log,
     now,
     directory: parts.directory,

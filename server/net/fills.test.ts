@@ -136,3 +136,31 @@ it("one account holds a few game connections outside a room, wherever they come 
   expect((await conns[4]!.next("AppLoginRult")).des).toBe("ok");
   for (const c of conns) c.close();
 });
+
+it("a connection the rooms took out of its room (a kick, an entry refused after it left its own) has the deadline again", async () => {
+  const [{ token: master }, { token: guest }] = await Promise.all([
+    makePlayer(sys, "房主踢人"),
+    makePlayer(sys, "被踢的人"),
+  ]);
+  const enter = async (token: string, roomID: string, ctype = "7", c?: TestClient) => {
+    c ??= await TestClient.connect(sys.gameUrl, undefined, "127.0.5.1");
+    c.send({ type: "AppLogin", token, isapp: 2, roomID, ctype, resc: "" });
+    const des = (await c.next("AppLoginRult")).des;
+    return { c, des, me: des === "ok" ? await c.next("mylogin") : undefined };
+  };
+  // Kinds the tests above leave no rooms of.
+  const a = await enter(master, "0");
+  const room = String(a.me!.roomID);
+  const kicked = await enter(guest, room);
+  a.c.send({ type: "kickout", kick_client_id: kicked.me!.client_id });
+  await kicked.c.next("kickout");
+  // A second connection is let into another room, then asks for the one he was kicked from.
+  const moved = await enter(guest, "0", "6");
+  expect(moved.des).toBe("ok");
+  expect((await enter(guest, room, "7", moved.c)).des).toBe(ENTRY_REFUSALS.kicked);
+  const started = Date.now();
+  for (const c of [kicked.c, moved.c]) expect((await c.closed).code).toBe(CLOSE_SIGN_IN_DEADLINE);
+  expect(Date.now() - started).toBeLessThan(4000 + 1500);
+  expect(a.c.isOpen).toBe(true);
+  a.c.close();
+});

@@ -9,6 +9,7 @@
  * refused request changes nothing and is logged at debug level (the client expects no answer).
  */
 import type { Logger } from "../../log";
+import { CLOSE_SIGN_IN_DEADLINE } from "../../net/limits";
 import { defineHandler, CLOSE_REPLACED, SharedMessage, type MessageHandler } from "../../net/peer";
 import { fields, numberLike, optionalText, text, textLike, type RawMessage } from "../../net/fields";
 import type { RoleRecord } from "../../store";
@@ -73,6 +74,9 @@ export interface RoomServiceDeps {
   playingElsewhere?: (uid: number) => Promise<number | undefined>;
   /** Where the games' ends go to be written exactly once (default: kept in memory, results only). */
   gameEnds?: GameEndOutbox;
+  /** How long a signed-in connection that the rooms took out of its room (a kick, a refused
+   *  entry after leaving its own) may stay open in none (default 10 s, the sign-in deadline). */
+  roomlessMs?: number;
 }
 
 /** What a connection holds in its room. */
@@ -188,6 +192,8 @@ export class RoomService implements RoomLayer {
     const entered = room.enter(profile, cid, { password: msg.resc });
     if (!entered.ok) {
       this.log.debug("entry refused", { uid, room: room.number, reason: entered.reason });
+      // This connection left its room for this entry: it is in none now.
+      if (mine) this.holdToDeadline(session);
       return session.send(
         appLoginRult(ENTRY_REFUSALS[entered.reason as keyof typeof ENTRY_REFUSALS] ?? entered.reason),
       );
@@ -262,6 +268,20 @@ export class RoomService implements RoomLayer {
     }, this.d.seatGraceMs);
     timer.unref?.();
     this.holds.set(link.uid, timer);
+  }
+
+  /**
+   * A signed-in connection that the rooms took out of its room while it stays open (a kick, an
+   * entry refused after it left its own room) has the sign-in deadline again to enter one: the
+   * client leaves and closes it itself, and one that does not is closed, so that no connection
+   * stays signed in, in no room, past the cap on an account's connections in none.
+   */
+  private holdToDeadline(session: GameSession): void {
+    const timer = setTimeout(() => {
+      if (session.room === undefined && session.connection.isOpen)
+        session.connection.close(CLOSE_SIGN_IN_DEADLINE, "sign in first");
+    }, this.d.roomlessMs ?? 10_000);
+    timer.unref?.();
   }
 
   /** The user's connection `cid`, if still open and not `by`, is told and closed: `by` took its place. */
@@ -504,7 +524,10 @@ export class RoomService implements RoomLayer {
         const target = r.target;
         const s = this.sessions.get(target.cid);
         s?.send(M.kickout(target, r.seat));
-        if (s) s.room = undefined;
+        if (s) {
+          s.room = undefined;
+          this.holdToDeadline(s);
+        }
         this.cancelHold(target.profile.uid);
         this.toRoom(room, M.kickout(target, r.seat));
         this.announceReady(room);

@@ -21,6 +21,8 @@ export interface RoomSideOptions {
   publicDir: string;
   timeScale: number;
   seatGraceMs: number;
+  /** How long a connection taken out of its room may stay open in none (the sign-in deadline). */
+  roomlessMs?: number;
   log: Logger;
   now: () => number;
   bus?: EventBus;
@@ -69,6 +71,7 @@ export function createRoomSide(o: RoomSideOptions): RoomSide {
     now: o.now,
     timeScale: o.timeScale,
     seatGraceMs: o.seatGraceMs,
+    roomlessMs: o.roomlessMs,
     friends: o.friends,
     playingElsewhere: o.playingElsewhere,
   });
