@@ -45,6 +45,16 @@ export interface Ctx {
   effects: Effect[];
 }
 
+/** A call's context on this state (the call's own copy, or the state itself for one that only sends). */
+export function context(s: GameState, now: number): Ctx {
+  return { s, now, out: [], effects: [] };
+}
+
+/** What a call gives back: its state, messages and effects. */
+export function resultOf(c: Ctx): Result {
+  return { state: c.s, out: c.out, effects: c.effects };
+}
+
 export const ALL: Audience = { kind: "all" };
 export const toSeat = (seat: number): Audience => ({ kind: "seat", seat });
 

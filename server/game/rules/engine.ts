@@ -11,9 +11,9 @@
 import { CAMP, GAME_PHASE, JXJZ_STATE, ROLE } from "../../../protocol/game";
 import { seedOf } from "./rng";
 import { ROLE_SETS, cloneState, emptyNight, roleSeat, seatByClient, seatOf } from "./state";
-import type { GameState } from "./state";
-import { ALL, active, emit, random } from "./context";
-import type { Ctx, Effect, Input, Out, Result } from "./context";
+import type { GameState, Task } from "./state";
+import { ALL, active, context, emit, random, resultOf } from "./context";
+import type { Effect, Input, Out, Result } from "./context";
 import { closeFollowUp, gameOver } from "./deaths";
 import { finish, run, settle } from "./stages";
 import type { ActionSpec } from "./actions";
@@ -103,7 +103,7 @@ export function createGame(o: GameOptions): Result {
     acts: [],
     voiceIds: { ...(o.voiceIds ?? {}) },
   };
-  const c: Ctx = { s, now: o.now, out: [], effects: [] };
+  const c = context(s, o.now);
   if (o.roles) {
     for (const p of s.seats) p.role = o.roles[p.seat] ?? ROLE.CunMin;
   } else {
@@ -120,7 +120,7 @@ export function createGame(o: GameOptions): Result {
   }
   emit(c, ALL, { type: "start" });
   run(c);
-  return { state: c.s, out: c.out, effects: c.effects };
+  return resultOf(c);
 }
 
 // ---------------------------------------------------------------------------
@@ -134,10 +134,10 @@ export function nextDeadline(s: GameState): number | null {
 /** Ends every stage whose deadline is at or before `now`. */
 export function tick(state: GameState, now: number): Result {
   if (state.over || !state.step || now < state.deadline) return { state, out: [], effects: [] };
-  const c: Ctx = { s: cloneState(state), now, out: [], effects: [] };
+  const c = context(cloneState(state), now);
   let guard = 0;
   while (!c.s.over && c.s.step && c.s.deadline <= now && guard++ < 1000) finish(c);
-  return { state: c.s, out: c.out, effects: c.effects };
+  return resultOf(c);
 }
 
 // ---------------------------------------------------------------------------
@@ -158,7 +158,7 @@ export function handle(state: GameState, input: Input, now: number): Result {
     if (state.over) return refuse("the game is over");
     const p = seatOf(state, input.seat);
     if (!p || p.escaped) return refuse("no such seat");
-    const c: Ctx = { s: cloneState(state), now, out: [], effects: [] };
+    const c = context(cloneState(state), now);
     seatOf(c.s, input.seat)!.escaped = true;
     const step = c.s.step;
     if (c.s.speaker === input.seat || (step?.t === "take" && step.seat === input.seat)) c.s.stepDone = true;
@@ -168,7 +168,7 @@ export function handle(state: GameState, input: Input, now: number): Result {
     // as dead, so no wolf is left and the good side wins.
     if (!c.s.seats.some((p) => active(p) && !p.revealed)) gameOver(c, CAMP.good);
     settle(c);
-    return { state: c.s, out: c.out, effects: c.effects };
+    return resultOf(c);
   }
   const msg = input.msg as Record<string, unknown> | null;
   if (!msg || typeof msg !== "object" || typeof msg.type !== "string") return refuse("not a message");
@@ -189,64 +189,42 @@ export function handle(state: GameState, input: Input, now: number): Result {
   if (why) return refuse(why);
   if (def.relay) {
     // Chat and replies change nothing: no copy of the state is needed.
-    const c: Ctx = { s: state, now, out: [], effects: [] };
+    const c = context(state, now);
     def.apply(c, actor, args, input);
     return { state, out: c.out, effects: c.effects };
   }
-  const c: Ctx = { s: cloneState(state), now, out: [], effects: [] };
+  const c = context(cloneState(state), now);
   const self = actor ? seatOf(c.s, actor.seat) : undefined;
   if (def.apply(c, self, args, input) === "unchanged") return { state, out: c.out, effects: c.effects };
   settle(c);
-  return { state: c.s, out: c.out, effects: c.effects };
+  return resultOf(c);
 }
 
 /** Every action by its message type. */
 const ACTIONS: Record<string, ActionSpec> = { ...nightActions, ...dayActions, ...talkActions };
+
+/** What each stage offers: actions without a seat (`plain`), and those aimed at a seat (`atSeat`). */
+const OFFERS: Partial<Record<Task["t"], { plain?: string[]; atSeat?: string[] }>> = {
+  pickCard: { plain: ["mirror1", "mirror2"] },
+  wolves: { atSeat: ["gvkill", "cha", "shou"] },
+  witch: { atSeat: ["jiu", "du"] },
+  electJoin: { plain: ["join_jxjz"] },
+  electSpeak: { plain: ["cancel_jxjz", "skipsay"] },
+  electWait: { plain: ["cancel_jxjz"] },
+  electBallot: { atSeat: ["votejz"] },
+  speak: { plain: ["skipsay", "blew"] },
+  vote: { plain: ["blew"], atSeat: ["vote"] },
+  followUps: { plain: ["inheritjz"], atSeat: ["qiangji"] },
+  take: { atSeat: ["daizou"] },
+};
 
 /** The actions a seat may send now, each as the client would send it (for drivers and scripted players). */
 export function legalActions(s: GameState, seat: number, now: number): Record<string, unknown>[] {
   const p = seatOf(s, seat);
   if (!p || s.over || !s.step) return [];
   const step = s.step.t;
-  const types: string[] = [];
-  const seatTypes: string[] = [];
-  switch (step) {
-    case "pickCard":
-      types.push("mirror1", "mirror2");
-      break;
-    case "wolves":
-      seatTypes.push("gvkill", "cha", "shou");
-      break;
-    case "witch":
-      seatTypes.push("jiu", "du");
-      break;
-    case "electJoin":
-      types.push("join_jxjz");
-      break;
-    case "electSpeak":
-      types.push("cancel_jxjz", "skipsay");
-      break;
-    case "electWait":
-      types.push("cancel_jxjz");
-      break;
-    case "electBallot":
-      seatTypes.push("votejz");
-      break;
-    case "speak":
-      types.push("skipsay", "blew");
-      break;
-    case "vote":
-      seatTypes.push("vote");
-      types.push("blew");
-      break;
-    case "followUps":
-      seatTypes.push("qiangji");
-      types.push("inheritjz");
-      break;
-    case "take":
-      seatTypes.push("daizou");
-      break;
-  }
+  const types = OFFERS[step]?.plain ?? [];
+  const seatTypes = OFFERS[step]?.atSeat ?? [];
   const found: Record<string, unknown>[] = [];
   const tryMsg = (msg: Record<string, unknown>) => {
     const def = ACTIONS[msg.type as string];
