@@ -27,7 +27,8 @@
  * | WOLF_IPV6_PREFIX | 64 | IPv6 clients are counted by this many leading bits of their address in every per-address limit (a /64 is one subscriber's network) |
  * | WOLF_MAX_PENDING_PER_ADDRESS | 16 | of those, connections not yet signed in (a lobby "Login" answered "ok", a game "AppLogin" answered "ok") |
  * | WOLF_MAX_PENDING_PER_ACCOUNT | 4 | game connections of one account that signed in by token or password but are in no room (refused entries, entries under way) |
- * | WOLF_MAX_HTTP_CONNECTIONS_PER_ADDRESS | 32 | open connections per client address on the HTTP server, and connections not yet upgraded to a WebSocket on each WebSocket port (a browser opens six at most) |
+ * | WOLF_MAX_HTTP_CONNECTIONS_PER_ADDRESS | 32 | open connections per client address on the HTTP server, and connections not yet upgraded to a WebSocket on each WebSocket port (a browser opens six at most), once the server holds WOLF_HTTP_FREE_CONNECTIONS |
+ * | WOLF_HTTP_FREE_CONNECTIONS | 1000 | so many such connections in all before the per-address bound applies: several phones behind one address (one Wi-Fi, a carrier's NAT) each open six at a cold load, and are all served while the server is not crowded |
  * | WOLF_HTTP_HEADERS_TIMEOUT_MS | 5000 | a request (or WebSocket upgrade) whose headers have not all arrived this long after it began is ended |
  * | WOLF_HTTP_REQUEST_TIMEOUT_MS | 120000 | an HTTP request not received in full this long after it began is ended (a picture upload from a slow phone takes a while; an upgrade takes at most 10 s) |
  * | WOLF_HTTP_KEEP_ALIVE_MS | 2000 | an idle kept-alive HTTP connection is closed after this long (shorter than WOLF_HTTP_HEADERS_TIMEOUT_MS: an idle connection that lived as long as the headers may take could be answered 408 just as the browser sends on it) |
@@ -99,6 +100,7 @@ export interface Settings {
   trustedProxies: string[];
   ipv6Prefix: number;
   maxHttpConnectionsPerAddress: number;
+  httpFreeConnections: number;
   httpHeadersTimeoutMs: number;
   httpRequestTimeoutMs: number;
   httpKeepAliveMs: number;
@@ -220,6 +222,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustedProxies: list(env, "WOLF_TRUSTED_PROXIES"),
     ipv6Prefix: integer(env, "WOLF_IPV6_PREFIX", 64, 16, 128),
     maxHttpConnectionsPerAddress: integer(env, "WOLF_MAX_HTTP_CONNECTIONS_PER_ADDRESS", 32, 1, 1_000_000),
+    httpFreeConnections: integer(env, "WOLF_HTTP_FREE_CONNECTIONS", 1000, 0, 1_000_000),
     httpHeadersTimeoutMs: integer(env, "WOLF_HTTP_HEADERS_TIMEOUT_MS", 5000, 100, 3_600_000),
     httpRequestTimeoutMs: integer(env, "WOLF_HTTP_REQUEST_TIMEOUT_MS", 120_000, 100, 3_600_000),
     httpKeepAliveMs: integer(env, "WOLF_HTTP_KEEP_ALIVE_MS", 2000, 100, 3_600_000),

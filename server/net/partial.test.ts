@@ -16,6 +16,8 @@ let sys: TestSystem;
 beforeAll(async () => {
   sys = await startTestSystem({
     maxHttpConnectionsPerAddress: PER_ADDRESS,
+    // The bound per address from the first connection on (see the last test for the headroom).
+    httpFreeConnections: 0,
     httpHeadersTimeoutMs: HEADERS_TIMEOUT_MS,
     httpKeepAliveMs: 1000,
   });
@@ -115,4 +117,32 @@ it("an upgrade asked of the HTTP port, which has no WebSocket server, is an ordi
   expect(Math.max(...lived)).toBeLessThan(1000 + 2500);
   expect(answered).toBeGreaterThan(0);
   expect(answered).toBeLessThanOrEqual(PER_ADDRESS);
+});
+
+it("below the free connections an address may hold more than its bound (phones behind one address); past them it may not", async () => {
+  const roomy = await startTestSystem({
+    maxHttpConnectionsPerAddress: 4,
+    httpFreeConnections: 30,
+    httpHeadersTimeoutMs: HEADERS_TIMEOUT_MS,
+    httpKeepAliveMs: 1000,
+  });
+  try {
+    const hold = (from: string, n: number) =>
+      Promise.all(Array.from({ length: n }, () => partial(roomy.httpPort, from, starts.http)));
+    const settle = () => new Promise((r) => setTimeout(r, 300));
+    const openOf = (held: Awaited<ReturnType<typeof hold>>) =>
+      held.filter((h) => !h.socket.destroyed && h.socket.readyState === "open").length;
+    // One address takes 20 while the server is quiet; the next takes what is left of the 30
+    // (more than its bound); a third, with the server full, only its bound.
+    const venue = await hold("127.0.6.1", 20);
+    await settle();
+    const second = await hold("127.0.6.2", 20);
+    await settle();
+    const third = await hold("127.0.6.3", 8);
+    await settle();
+    expect([openOf(venue), openOf(second), openOf(third)]).toEqual([20, 10, 4]);
+    for (const h of [...venue, ...second, ...third]) h.socket.destroy();
+  } finally {
+    await roomy.stop();
+  }
 });

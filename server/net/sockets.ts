@@ -2,10 +2,13 @@
  * Bounds what a listening HTTP server (the HTTP server itself, and the server under each
  * WebSocket port) gives a client before it has a complete request: the headers must arrive
  * within a few seconds and the whole request within its timeout (both checked every second),
- * an idle keep-alive connection is closed after a few seconds, and one client address holds at
- * most so many open connections (on a WebSocket port: connections not yet upgraded; an upgraded
- * one is the WebSocket server's to count). These bounds are this process's own: they guard its
- * descriptors. A connection from a trusted proxy is not bounded per address (its clients are
+ * an idle keep-alive connection is closed after a few seconds, and once the server holds
+ * `freeConnections` in all, one client address holds at most so many open connections (on a
+ * WebSocket port: connections not yet upgraded; an upgraded one is the WebSocket server's to
+ * count). Below that, an address may hold more: several phones behind one address each open
+ * six at a cold load, and a bound of a few dozen refused some of them their login screen's
+ * atlas. These bounds are this process's own: they guard its descriptors (past `freeConnections`,
+ * each address holds no more than its bound). A connection from a trusted proxy is not bounded per address (its clients are
  * many, and are counted by the address the proxy names once their requests are read).
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -16,6 +19,8 @@ import { addressGroup, plainAddress } from "./limits";
 
 export interface SocketBounds {
   perAddress: number;
+  /** Open connections in all before `perAddress` applies. */
+  freeConnections: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   keepAliveMs: number;
@@ -26,6 +31,7 @@ export interface SocketBounds {
 export function socketBounds(s: Settings, requestTimeoutMs = s.httpRequestTimeoutMs): SocketBounds {
   return {
     perAddress: s.maxHttpConnectionsPerAddress,
+    freeConnections: s.httpFreeConnections,
     headersTimeoutMs: s.httpHeadersTimeoutMs,
     requestTimeoutMs: Math.max(requestTimeoutMs, s.httpHeadersTimeoutMs),
     keepAliveMs: s.httpKeepAliveMs,
@@ -58,13 +64,15 @@ export function boundedServer(
   server.keepAliveTimeout = b.keepAliveMs;
   if (handler) server.on("request", handler);
   const open = new Map<string, number>();
+  /** The connections counted in `open`, in all. */
+  let total = 0;
   const counted = new WeakMap<Socket, () => void>();
   server.on("connection", (socket: Socket) => {
     const peer = plainAddress(socket.remoteAddress ?? "");
     if (b.trustedProxies.includes(peer)) return;
     const key = addressGroup(peer, b.ipv6Prefix);
     const n = open.get(key) ?? 0;
-    if (n >= b.perAddress) {
+    if (n >= b.perAddress && total >= b.freeConnections) {
       log.debug("connection over the address's bound refused", { remoteAddress: peer });
       socket.end(REFUSED);
       socket.destroySoon?.();
@@ -72,10 +80,12 @@ export function boundedServer(
       return;
     }
     open.set(key, n + 1);
+    total++;
     let done = false;
     const release = () => {
       if (done) return;
       done = true;
+      total--;
       const left = (open.get(key) ?? 1) - 1;
       if (left > 0) open.set(key, left);
       else open.delete(key);
