@@ -105,8 +105,7 @@ import {
 } from "./load/processes";
 import { SEATS, type FromWorker, type RelayRates, type ToWorker, type WorkerOptions } from "./load/worker";
 import { startPostgres, startRedis, type Engine } from "../../server/cluster/engines";
-import { PgStore } from "../../server/store/postgres";
-import { preparePlayersIn, preparePlayersWith } from "./roles";
+import { preparePlayersWith } from "./roles";
 
 /** The 12-seat room kinds, taken in turn: each has a band of 100 room numbers, then the shared band of 999. */
 const CATEGORIES = [7, 10];
@@ -423,8 +422,14 @@ async function gameSide(o: Options, level: Level, servers: Servers): Promise<Gam
       engines.push(pg, redis);
       pids.postgres = pg.pid;
       pids.redis = redis.pid;
-      const store = await PgStore.open({ url: pg.url });
-      tokens = await preparePlayersIn(store, SECRET, connections, "负载").finally(() => store.close());
+      tokens = await preparePlayersWith(
+        servers.repo,
+        join(dataDir, "wolf.sqlite"),
+        SECRET,
+        connections,
+        "负载",
+        { databaseUrl: pg.url },
+      );
       on = { ...cluster, databaseUrl: pg.url, redisUrl: redis.url };
     } else
       tokens = await preparePlayersWith(

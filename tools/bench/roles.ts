@@ -7,6 +7,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { SqliteStore, type Store } from "../../server/store";
 import { Tokens } from "../../server/auth/tokens";
+import { PgStore } from "../../server/store/postgres";
 
 export async function preparePlayers(
   file: string,
@@ -59,7 +60,9 @@ const here = fileURLToPath(new URL("../..", import.meta.url));
 /**
  * The same, by the checkout whose server will open the database (so that its schema is the one
  * that server knows): this one's in this process, another's in a child process running that
- * checkout's own code (the tokens match: they are signed with `secret`).
+ * checkout's own code (the tokens match: they are signed with `secret`). The database is a SQLite
+ * file, or a PostgreSQL one (`{ databaseUrl }`, a cluster's; `file` then names only where the
+ * child's script is written).
  */
 export async function preparePlayersWith(
   checkout: string,
@@ -67,14 +70,26 @@ export async function preparePlayersWith(
   secret: string,
   count: number,
   prefix: string,
+  postgres?: { databaseUrl: string },
 ): Promise<string[]> {
-  if (resolve(checkout) === resolve(here)) return preparePlayers(file, secret, count, prefix);
+  const ours = resolve(checkout) === resolve(here);
+  if (ours && !postgres) return preparePlayers(file, secret, count, prefix);
+  if (ours) {
+    const store = await PgStore.open({ url: postgres!.databaseUrl });
+    return preparePlayersIn(store, secret, count, prefix).finally(() => store.close());
+  }
   const script = join(dirname(file), "prepare-players.mts");
-  const roles = pathToFileURL(join(checkout, "tools", "bench", "roles.ts")).href;
-  const args = [file, secret, count, prefix].map((a) => JSON.stringify(a)).join(", ");
+  const code = (path: string) => JSON.stringify(pathToFileURL(join(checkout, path)).href);
+  const args = [secret, count, prefix].map((a) => JSON.stringify(a)).join(", ");
   writeFileSync(
     script,
-    `import { preparePlayers } from ${JSON.stringify(roles)};\nprocess.stdout.write(JSON.stringify(await preparePlayers(${args})));\n`,
+    postgres
+      ? `import { preparePlayersIn } from ${code("tools/bench/roles.ts")};\n` +
+          `import { PgStore } from ${code("server/store/postgres.ts")};\n` +
+          `const store = await PgStore.open({ url: ${JSON.stringify(postgres.databaseUrl)} });\n` +
+          `process.stdout.write(JSON.stringify(await preparePlayersIn(store, ${args})));\nawait store.close();\n`
+      : `import { preparePlayers } from ${code("tools/bench/roles.ts")};\n` +
+          `process.stdout.write(JSON.stringify(await preparePlayers(${JSON.stringify(file)}, ${args})));\n`,
   );
   const out = await new Promise<string>((done, fail) =>
     execFile(
