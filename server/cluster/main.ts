@@ -99,8 +99,9 @@ async function primary(): Promise<void> {
   /** Sockets on their way from a front to a room process. */
   const relay = new HandoverRelay();
   const keyOf = (r: Role) => (r.role === "room" ? `room:${r.slot}` : "socket");
+  /** A message to every process; one whose channel is closing (it is stopping) does without. */
   const broadcast = (m: FromPrimary) => {
-    for (const w of roles.keys()) if (w.isConnected()) w.send(m);
+    for (const w of roles.keys()) if (w.isConnected()) w.send(m, undefined, undefined, () => {});
   };
 
   const giveUp = async (why: string) => {
@@ -115,6 +116,8 @@ async function primary(): Promise<void> {
       WOLF_CLUSTER_SLOT: r.role === "room" ? String(r.slot) : "",
     });
     roles.set(w, r);
+    // A send to a process whose channel has just closed (it is exiting) fails; its exit says the rest.
+    w.on("error", (err) => console.error(`wolf: the ${roleName(r)}'s channel: ${err.message}`));
     let id: string | undefined;
     let started = false;
     let reason = "";
@@ -184,7 +187,8 @@ async function primary(): Promise<void> {
     const exits = [...roles.keys()].map((w) => new Promise((r) => w.once("exit", r)));
     for (const w of roles.keys()) {
       // The whole cluster goes: clients are told "going away", not "restarting".
-      if (w.isConnected()) w.send({ k: "stop", code: CLOSE_GOING_AWAY } satisfies FromPrimary);
+      if (w.isConnected())
+        w.send({ k: "stop", code: CLOSE_GOING_AWAY } satisfies FromPrimary, undefined, undefined, () => {});
       setTimeout(() => w.kill("SIGTERM"), 500).unref();
     }
     await Promise.race([Promise.all(exits), new Promise((r) => setTimeout(r, 10_000))]);
