@@ -3,13 +3,14 @@
  * after a Redis restart, or a stall past the lease) and gives it up only to another holder; a
  * standby waits while the holder lives, even when the key is gone, and takes over with a higher
  * epoch once it may (the lease ran out, or the holder was a process of this machine that is gone).
+ * A write fenced by the lease is made only by the process whose value the key holds.
  */
 import { hostname } from "node:os";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RedisChannels } from "../game/room/redisBus";
 import { createLogger } from "../log";
 import { redisPrefix, redisUrl } from "../testing/engineUrls";
-import { SlotLease } from "./slotLease";
+import { fenced, SlotLease } from "./slotLease";
 
 let channels: RedisChannels;
 const log = createLogger("silent");
@@ -82,5 +83,27 @@ describe("a slot lease", () => {
     expect(Date.now() - t).toBeLessThan(2_000);
     expect(b.l.epoch).toBeGreaterThan(Date.now() + 50_000);
     b.l.stop();
+  });
+
+  it("lets a fenced write through only for the process whose value the key holds", async () => {
+    const slot = ++n;
+    const key = `${channels.prefix}slot:${slot}`;
+    const target = `${channels.prefix}fenced:${slot}`;
+    const write = fenced(`redis.call('set', KEYS[2], ARGV[2]) return 1`);
+    const cases: [holder: string | null, by: string, result: number, written: boolean][] = [
+      ["room-a-1-aa 5", "room-a-1-aa 5", 1, true],
+      // Another process took the slot: the old holder's write is refused for good.
+      ["room-b-2-bb 6", "room-a-1-aa 5", -1, false],
+      // The same process with an older epoch (it lost the slot and took it again) is another holder.
+      ["room-a-1-aa 7", "room-a-1-aa 5", -1, false],
+      // The key is gone (Redis lost it): nothing is written until the holder has taken it back.
+      [null, "room-a-1-aa 5", -2, false],
+    ];
+    for (const [holder, by, result, written] of cases) {
+      await channels.pub.del(key, target);
+      if (holder) await channels.pub.set(key, holder);
+      expect(await channels.pub.eval(write, 2, key, target, by, "x"), `${holder} / ${by}`).toBe(result);
+      expect(await channels.pub.get(target), `${holder} / ${by}`).toBe(written ? "x" : null);
+    }
   });
 });

@@ -24,12 +24,14 @@ import type { Socket } from "node:net";
  */
 export const FLUSH_AT_BYTES = 64 * 1024;
 
-/** The bytes of one text frame a server sends: final, unmasked, `text` as UTF-8. */
-export function textFrame(text: string): Buffer {
-  const length = Buffer.byteLength(text, "utf8");
-  const head = length < 126 ? 2 : length < 65_536 ? 4 : 10;
+/** The length of a server frame's header (final, unmasked) for a payload of `length` bytes. */
+export const frameHead = (length: number): number => (length < 126 ? 2 : length < 65_536 ? 4 : 10);
+
+/** A server frame (final, unmasked) of the opcode for `length` payload bytes: its header written, the payload at `frameHead(length)` left to fill. */
+export function frameFor(opcode: number, length: number): Buffer {
+  const head = frameHead(length);
   const frame = Buffer.allocUnsafe(head + length);
-  frame[0] = 0x81;
+  frame[0] = 0x80 | opcode;
   if (head === 2) frame[1] = length;
   else if (head === 4) {
     frame[1] = 126;
@@ -39,7 +41,14 @@ export function textFrame(text: string): Buffer {
     frame.writeUInt32BE(Math.floor(length / 2 ** 32), 2);
     frame.writeUInt32BE(length >>> 0, 6);
   }
-  frame.write(text, head, "utf8");
+  return frame;
+}
+
+/** The bytes of one text frame a server sends: final, unmasked, `text` as UTF-8. */
+export function textFrame(text: string): Buffer {
+  const length = Buffer.byteLength(text, "utf8");
+  const frame = frameFor(1, length);
+  frame.write(text, frameHead(length), "utf8");
   return frame;
 }
 

@@ -9,6 +9,7 @@
  */
 import { createHash } from "node:crypto";
 import type { IncomingMessage } from "node:http";
+import { frameFor, frameHead } from "./batch";
 
 const GUID = "258EAFA5-E914-47DA-95CA-C5AB0DC85B11";
 
@@ -112,20 +113,8 @@ export function readClientFrame(
 
 /** A server frame (unmasked, final) of an opcode and payload. */
 export function serverFrame(opcode: number, payload: Buffer): Buffer {
-  const length = payload.length;
-  const head = length < 126 ? 2 : length < 65_536 ? 4 : 10;
-  const out = Buffer.allocUnsafe(head + length);
-  out[0] = 0x80 | opcode;
-  if (head === 2) out[1] = length;
-  else if (head === 4) {
-    out[1] = 126;
-    out.writeUInt16BE(length, 2);
-  } else {
-    out[1] = 127;
-    out.writeUInt32BE(0, 2);
-    out.writeUInt32BE(length, 6);
-  }
-  payload.copy(out, head);
+  const out = frameFor(opcode, payload.length);
+  payload.copy(out, frameHead(payload.length));
   return out;
 }
 

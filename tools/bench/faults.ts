@@ -33,28 +33,22 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { FaultRig, type Fault, type Struck } from "../../server/testing/faultRig";
 import { faultTable } from "../../server/testing/faultTable";
+import { numberArg } from "./server";
+import { option } from "./tree";
 
 const repo = fileURLToPath(new URL("../..", import.meta.url));
 const WAIT_MS = 90_000;
 
 function options() {
-  const argv = process.argv;
-  const value = (name: string) => {
-    const i = argv.indexOf(`--${name}`);
-    return i >= 0 ? argv[i + 1] : undefined;
-  };
-  const num = (name: string, fallback: number) => {
-    const v = Number(value(name));
-    return Number.isFinite(v) && v > 0 ? v : fallback;
-  };
+  const before = option("before", "");
   return {
-    before: value("before") && resolve(value("before")!),
-    tables: Math.floor(num("tables", 30)),
-    sockets: Math.floor(num("sockets", 3)),
-    rooms: Math.max(2, Math.floor(num("rooms", 3))),
-    timeScale: num("time-scale", 0.05),
-    seatHoldMs: num("seat-hold-ms", 120_000),
-    only: value("only"),
+    before: before && resolve(before),
+    tables: Math.floor(numberArg("tables", 30)),
+    sockets: Math.floor(numberArg("sockets", 3)),
+    rooms: Math.max(2, Math.floor(numberArg("rooms", 3))),
+    timeScale: numberArg("time-scale", 0.05),
+    seatHoldMs: numberArg("seat-hold-ms", 120_000),
+    only: option("only", ""),
   };
 }
 
