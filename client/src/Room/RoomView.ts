@@ -501,10 +501,16 @@ export class RoomView extends RoomSpeechView {
    */
   LeftSlide(b: Node): void {
     if (!this.btnZhiBao.visible) return;
+    // A slide-out under way is left to finish: every redraw asks for one, and starting it again
+    // from where the button stands would stretch it for as long as the redraws come.
+    if (this.slidingOut?.isPlaying && this.slidingOut.target === b) return;
     Tween.clearAll(b);
     if (b.x >= 750) return this.HideBtn(b);
-    Tween.to(b, { x: 750 }, 500, Ease.expoOut, () => this.HideBtn(b));
+    this.slidingOut = Tween.to(b, { x: 750 }, 500, Ease.expoOut, () => this.HideBtn(b));
   }
+
+  /** The self-destruct button's slide-out, while it runs (a slide-in's clearAll stops it). */
+  private slidingOut: Tween | null = null;
 
   HideBtn(b: Node): void {
     b.visible = false;

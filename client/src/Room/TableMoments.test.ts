@@ -178,4 +178,22 @@ describe("the self-destruct button", () => {
       leave();
     }
   });
+
+  it("slides out in its half second while the table keeps redrawing", () => {
+    const ws = dealtGame(1, { wolves: [1, 4] });
+    const b = gRoomView.btnZhiBao;
+    recv(ws, phase(2), phase(3), { type: "killover", killed_clientlist: [], sayclient: { seats_no: 3 } });
+    recv(ws, phase(4));
+    clock.advance(600);
+    recv(ws, { type: "blew", proccessnum: 1, blew_client_id: "c4", blew_client_seatsno: 4 });
+    // Redraws every 40 ms (seat updates, speeches) neither restart nor stretch the slide.
+    const xs: number[] = [];
+    for (let t = 0; t < 520; t += 40) {
+      gRoomView.UpdateView();
+      clock.advance(40);
+      xs.push(b.x);
+    }
+    expect(xs).toEqual([...xs].sort((p, q) => p - q));
+    expect([b.visible, b.x]).toEqual([false, 750]);
+  });
 });
