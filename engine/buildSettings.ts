@@ -10,20 +10,25 @@
  * | WOLF_LOBBY_SERVER | lobby WebSocket address (default ws://<page host>:7100) |
  * | WOLF_GAME_SERVER | game WebSocket address (default ws://<page host>:7201) |
  * | WOLF_IMAGE_SERVER_URL | image server base address (default http://<page host>:8080/) |
- * | WOLF_LOGIN_TOKEN | a login token to prefill the hidden token input with |
  * | WOLF_SHELL_SERVER | the app shell's server, when the page comes from elsewhere (a dev server) |
+ * | WOLF_TEST_MODEL | 1: the client's test switch on (GVConfig.TestModel; off otherwise). Only for a developer's own build |
+ * | WOLF_LOGIN_TOKEN | a login token to prefill the hidden token input with. Only for a developer's own build, never for a served one: it goes to every browser that loads the page, and whoever holds it signs in as its account. The build refuses it unless WOLF_TEST_MODEL is 1 |
  */
 export const PUBLIC_BUILD_SETTINGS = [
   "WOLF_LOBBY_SERVER",
   "WOLF_GAME_SERVER",
   "WOLF_IMAGE_SERVER_URL",
-  "WOLF_LOGIN_TOKEN",
   "WOLF_SHELL_SERVER",
+  "WOLF_TEST_MODEL",
+  "WOLF_LOGIN_TOKEN",
 ] as const;
 
 export type PublicBuildSetting = (typeof PUBLIC_BUILD_SETTINGS)[number];
 
-/** The named values of an environment, and nothing else of it (the build calls this). */
+/**
+ * The named values of an environment, and nothing else of it (the build calls this). Throws on
+ * a login token without the test switch: a build meant to be served must never carry one.
+ */
 export function pickBuildSettings(
   env: Record<string, string | undefined>,
 ): Partial<Record<PublicBuildSetting, string>> {
@@ -32,6 +37,13 @@ export function pickBuildSettings(
     const v = env[name];
     if (v !== undefined && v !== "") out[name] = v;
   }
+  if (out.WOLF_TEST_MODEL !== undefined && out.WOLF_TEST_MODEL !== "1")
+    throw new Error(`build setting WOLF_TEST_MODEL: "${out.WOLF_TEST_MODEL}" is not 1 (or unset)`);
+  if (out.WOLF_LOGIN_TOKEN !== undefined && out.WOLF_TEST_MODEL !== "1")
+    throw new Error(
+      "build setting WOLF_LOGIN_TOKEN is set, but the test switch is off: the token would go to " +
+        "every browser that loads this build. Unset it, or set WOLF_TEST_MODEL=1 for a build of your own that is never served",
+    );
   return out;
 }
 

@@ -1,7 +1,10 @@
 /**
  * Server settings: one object that `startServers` takes, read from environment variables with
  * safe defaults. Nothing in the servers uses a host, port, path, secret or time limit that is not
- * here.
+ * here. The client's build reads a few settings of its own (engine/buildSettings.ts), and none of
+ * these: among them WOLF_LOGIN_TOKEN, a token prefilled into the login of a developer's own
+ * build, which must never be set for a build that is served (every browser would get it; the
+ * build refuses it unless the test switch WOLF_TEST_MODEL is 1).
  *
  * | variable | default | meaning |
  * |---|---|---|

@@ -64,9 +64,9 @@ function filesOf(dir: string): { path: string; text: string }[] {
 
 const leaks = (text: string) => SENTINELS.filter((s) => text.includes(s));
 
-beforeAll(async () => {
-  out = mkdtempSync(join(tmpdir(), "wolf-build-secrets-"));
-  await promisify(execFile)(
+/** Builds the client into `outDir` with these variables added to the environment. */
+function build(outDir: string, env: Record<string, string>) {
+  return promisify(execFile)(
     process.execPath,
     [
       join(repoRoot, "node_modules/vite/bin/vite.js"),
@@ -74,23 +74,23 @@ beforeAll(async () => {
       "--logLevel",
       "warn",
       "--outDir",
-      out,
+      outDir,
       "--emptyOutDir",
     ],
-    {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
-        WOLF_SECRET: SECRET,
-        WOLF_DATABASE_URL: `postgres://wolf:${DB_PASSWORD}@db.example.test:5432/wolf`,
-        WOLF_REDIS_URL: `redis://:${REDIS_PASSWORD}@redis.example.test:6379`,
-        WOLF_SOMETHING_ELSE: OTHER,
-        VITE_SOMETHING: OTHER,
-        WOLF_LOBBY_SERVER: PUBLIC_LOBBY,
-      },
-    },
+    { cwd: repoRoot, env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true", ...env } },
   );
+}
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), "wolf-build-secrets-"));
+  await build(out, {
+    WOLF_SECRET: SECRET,
+    WOLF_DATABASE_URL: `postgres://wolf:${DB_PASSWORD}@db.example.test:5432/wolf`,
+    WOLF_REDIS_URL: `redis://:${REDIS_PASSWORD}@redis.example.test:6379`,
+    WOLF_SOMETHING_ELSE: OTHER,
+    VITE_SOMETHING: OTHER,
+    WOLF_LOBBY_SERVER: PUBLIC_LOBBY,
+  });
   // The running servers know the same secrets (the store is opened apart, so that the address
   // with its password is only a setting here).
   const store = await openStore({ database: ":memory:", databaseUrl: undefined, dbSync: "normal" });
@@ -149,4 +149,20 @@ it("nothing the HTTP server sends, nor the logs of a run, holds a secret", async
   expect(bodies.filter((b) => leaks(b).length > 0)).toEqual([]);
   expect(logLines.length).toBeGreaterThan(0);
   expect(logLines.filter((l) => leaks(l).length > 0)).toEqual([]);
+});
+
+it("a login token in the environment of a build without the test switch stops the build", async () => {
+  const refused = mkdtempSync(join(tmpdir(), "wolf-build-token-"));
+  try {
+    const token = "sentinel-login-token-41d7";
+    const failure = await build(refused, { WOLF_LOGIN_TOKEN: token }).then(
+      () => null,
+      (err: { stderr: string }) => err,
+    );
+    expect(failure?.stderr).toContain("WOLF_LOGIN_TOKEN");
+    expect(filesOf(refused).filter((f) => f.text.includes(token))).toEqual([]);
+    expect(filesOf(refused).some((f) => f.path.endsWith(".html"))).toBe(false);
+  } finally {
+    rmSync(refused, { recursive: true, force: true });
+  }
 });

@@ -27,8 +27,9 @@ export class GVConfig {
   /** Room number a quick join asks for; 0 lets the server choose. */
   static readonly TestRoomID = 0;
   static readonly DebugModel = true;
-  static TestModel = false;
-  /** A login token to prefill the (hidden) token input with; empty unless the build sets one. */
+  /** The test switch: off, unless a developer's own build turns it on (WOLF_TEST_MODEL=1). */
+  static TestModel = buildSetting("WOLF_TEST_MODEL") === "1";
+  /** A login token to prefill the (hidden) token input with; empty unless a test build sets one. */
   static LoginToken: string = buildSetting("WOLF_LOGIN_TOKEN") || "";
   static readonly STAGE_WIDTH = 750;
   static readonly STAGE_HEIGHT = 1334;
