@@ -3,7 +3,8 @@
 // 40 s. At night a spectator enters by the room number, and both browser players' pages close
 // (a real drop): one comes back after 30 s and plays on, the other after his hold ran out and
 // watches (the spectator's table: no seat, no card, nothing offered). During the returning
-// player's own speech his page closes again; back after 30 s, his vote counts and his result is
+// player's own speech (when the game gives him one after his return; a second spectator enters
+// then) his page closes again; back after 30 s, his vote counts and his result is
 // a win or a loss, never "逃". Each entry shows what "GameInfo" restores (phase, day or night,
 // the own role, the speaker) and no clock, banner or earlier judge lines; a later phase entry
 // brings the clock and the banner; the spectators' tables move on with the game.
@@ -191,16 +192,29 @@ test("players dropped at night and in a speech come back within the hold and pla
     const back = await checkRestore(mine, { role });
     expect(back.mySeat).toBe(seat);
     await mine.screenshot({ path: "test-results/entry-e2e-1-player-back-after-30s.png" });
+
+    // Back after the hold ran out: the spectator's table, with nothing to do on it. It runs beside
+    // the returning player's play, which must not wait for it: at this pace his next speech may
+    // start and end within those 18 s.
+    const lateWatches = (async () => {
+      await late.waitForTimeout(Math.max(0, droppedAt + PAST_HOLD_MS - Date.now()));
+      await comeBack(late, lateOne.token);
+      const watching = await checkRestore(late, {});
+      expect([watching.mySeat, watching.rolePlate]).toEqual([0, "res/head/roleLabel0.png"]);
+      await late.screenshot({ path: "test-results/entry-e2e-3-late-player-watches.png" });
+    })().then(
+      () => null,
+      (err: unknown) => err,
+    );
+
+    // The next phase entry brings the clock and the banner. A speech he was restored into is not
+    // the one he is dropped in: too little of it may be left for the second spectator to enter.
     await clockAndBannerCome(mine);
 
-    // Back after the hold ran out: the spectator's table, with nothing to do on it.
-    await late.waitForTimeout(Math.max(0, droppedAt + PAST_HOLD_MS - Date.now()));
-    await comeBack(late, lateOne.token);
-    const watching = await checkRestore(late, {});
-    expect([watching.mySeat, watching.rolePlate]).toEqual([0, "res/head/roleLabel0.png"]);
-    await late.screenshot({ path: "test-results/entry-e2e-3-late-player-watches.png" });
-
-    // His own speech: the page closes while he speaks; back after 30 s.
+    // His own speech: the page closes while he speaks; back after 30 s. The game decides whether
+    // he gets one after his return (he may die first, or it may end): the second spectator enters
+    // only then, and only the spectators who entered are waited on for the game's end.
+    const spectators = [spec1];
     const speech = await playUntil(
       mine,
       (s) => (s.phase === 5 && s.speaker === seat) || s.types.includes("gameover"),
@@ -211,6 +225,7 @@ test("players dropped at night and in a speech come back within the hold and pla
         [roomId, watcher2.token],
       );
       const spectatorInSpeech = await checkRestore(spec2, { phase: 5 });
+      spectators.push(spec2);
       // The speaker's mark is restored, with its judge line.
       expect(spectatorInSpeech.speaker).toBe(seat);
       expect(spectatorInSpeech.log.at(-1)).toBe(`现在轮到[${seat}]发言`);
@@ -229,6 +244,12 @@ test("players dropped at night and in a speech come back within the hold and pla
         expect((await checkRestore(mine, { role })).mySeat).toBe(seat);
       await mine.screenshot({ path: "test-results/entry-e2e-5-player-back-after-his-speech.png" });
     }
+    test.info().annotations.push({
+      type: "path",
+      description: speech.phase === 5 ? "dropped in his own speech" : "no speech of his after his return",
+    });
+    const lateFailed = await lateWatches;
+    if (lateFailed) throw lateFailed;
 
     // To the end. The late player's table never offers him anything.
     const lateOffers: string[] = [];
@@ -256,7 +277,7 @@ test("players dropped at night and in a speech come back within the hold and pla
       .poll(async () => (await state(late)).types.includes("gameover"), { timeout: 10_000 })
       .toBe(true);
     expect(lineOf((await state(late)).log, lateSeat)).toContain("逃");
-    for (const s of [spec1, spec2]) {
+    for (const s of spectators) {
       await expect
         .poll(async () => (await state(s)).types.includes("gameover"), { timeout: 10_000 })
         .toBe(true);
