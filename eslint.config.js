@@ -35,6 +35,16 @@ export default tseslint.config(
     },
   },
   {
+    // The servers and tools with type information: a promise dropped or passed where nothing
+    // awaits it hides its rejection (an unhandled rejection ends the process).
+    files: ["server/**/*.ts", "tools/**/*.ts"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
     // What browsers download reads no build environment but the named settings of
     // engine/buildSettings.ts: import.meta.env would ship every variable of a prefix.
     files: ["client/**/*.ts", "engine/**/*.ts"],

@@ -12,7 +12,7 @@ rm -f .reports/*.json
 status=0
 
 echo "== type check"
-npx tsc --noEmit -p tsconfig.json || status=1
+npx tsc -b || status=1
 
 echo "== lint and formatting"
 npx eslint --quiet . || status=1

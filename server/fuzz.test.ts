@@ -494,6 +494,6 @@ describe("fuzz over real sockets", () => {
 });
 
 afterAll(async () => {
-  rooms.close();
+  await rooms.close();
   await store.close();
 });

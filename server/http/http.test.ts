@@ -230,7 +230,7 @@ describe("POST /upload", () => {
           method: "POST",
           headers: { "X-Wolf-Token": t },
           body: new Uint8Array(png),
-        }).then((r) => r.json());
+        }).then((r) => r.json() as Promise<{ code: number }>);
       expect((await send()).code).toBe(0);
       expect((await send()).code).toBe(0);
       expect((await send()).code).toBe(5);

@@ -114,7 +114,7 @@ function runWorker(): void {
   let stop = () => {};
   let flooding = false;
   const counts = { sent: 0, received: 0, reconnects: 0 };
-  process.on("message", async (m: ToWorker) => {
+  const onMessage = async (m: ToWorker) => {
     if (m.kind === "stop") {
       stop();
       send({ kind: "counts", ...counts });
@@ -194,6 +194,13 @@ function runWorker(): void {
       for (const ws of [flooder, ...t.ws]) ws.close();
     };
     send({ kind: "ready" });
+  };
+  // A worker that cannot set up its tables stops with the reason, as a crash would.
+  process.on("message", (m: ToWorker) => {
+    onMessage(m).catch((err: Error) => {
+      process.stderr.write(`flood worker failed: ${err.stack ?? err}\n`);
+      process.exit(1);
+    });
   });
 }
 

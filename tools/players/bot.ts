@@ -167,8 +167,9 @@ export class Bot {
     ws.on("close", (code) => {
       this.o.onClose?.(code);
       if (!this.o.rejoin || this.stopped) return this.finish?.();
-      const again = () =>
-        this.dial().catch(() => {
+      // A failed dial is tried again until it connects or the player stops.
+      const again = (): void =>
+        void this.dial().catch(() => {
           if (!this.stopped) setTimeout(again, 200);
         });
       again();

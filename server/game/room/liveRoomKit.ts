@@ -150,7 +150,7 @@ export async function liveRooms(o: {
       return new Player(game, role.uid, await tokens.issue(account.id, "guest"), o.category);
     },
     async close() {
-      side.close();
+      await side.close();
       await store.close();
     },
   };

@@ -393,7 +393,7 @@ function runWorker(): void {
       );
   }
 
-  process.on("message", async (m: ToWorker) => {
+  const onMessage = async (m: ToWorker) => {
     try {
       if (m.kind === "setup") {
         o = m.o;
@@ -458,7 +458,9 @@ function runWorker(): void {
     } catch (err) {
       send({ kind: "failed", error: (err as Error).stack ?? String(err) });
     }
-  });
+  };
+  // onMessage reports its own failures to the parent.
+  process.on("message", (m: ToWorker) => void onMessage(m));
   // Lines whose receipts never all came (a say refused outside a speaking turn has none).
   setInterval(() => {
     const limit = performance.now() - 5000;
