@@ -18,7 +18,7 @@ import { startGameServer, type GameContext } from "./game/app";
 import type { RoomLayer } from "./game/hooks";
 import type { GameRecords } from "./game/room/records";
 import type { RoomDirectory } from "./game/room/registry";
-import { RedisBus, RedisChannels } from "./game/room/redisBus";
+import { RedisBus, RedisChannels } from "./cluster/redisBus";
 import type { RoomSide } from "./game/room/wiring";
 import { startHttpServer } from "./http/server";
 import { isProgram } from "./entry";

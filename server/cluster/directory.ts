@@ -3,7 +3,7 @@
  * room; a look-up by number asks the number's slot. Answers come back on the asking process's
  * channel; a slot that does not answer in time counts as having no room.
  */
-import type { RedisChannels } from "../game/room/redisBus";
+import type { RedisChannels } from "./redisBus";
 import type { RoomDirectory, RoomSummary } from "../game/room/registry";
 import type { Liveness } from "./liveness";
 import { roomChannel, type ToFront, type ToRoom } from "./wire";

@@ -21,17 +21,9 @@ import { appLoginRult, parseAppLogin } from "../game/entry";
 import { classifyGameFrame } from "../game/app";
 import { ENTRY_REFUSALS } from "../game/room/service";
 import type { Counts } from "../net/counters";
-import {
-  addressGroup,
-  CLOSE_FLOOD,
-  CLOSE_ORIGIN,
-  CLOSE_SIGN_IN_DEADLINE,
-  FrameLimiter,
-  clientAddressOf,
-  connectionLimits,
-} from "../net/limits";
+import { addressGroup, FrameLimiter, clientAddressOf, connectionLimits } from "../net/limits";
 import type { OriginPolicy } from "../net/origins";
-import { CLOSE_GOING_AWAY, CLOSE_RESTART, CLOSE_TRY_LATER } from "../net/peer";
+import { CLOSES, type Close } from "../../protocol/close";
 import { boundedServer } from "../net/sockets";
 import { textFrame } from "../net/batch";
 import {
@@ -111,13 +103,13 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
     const address = clientAddressOf(req, limits.trustedProxies);
     socket.write(switchingProtocols(key));
     socket.setNoDelay(true);
-    const refuse = (code: number, reason: string) => {
+    const refuse = ({ code, reason }: Close) => {
       socket.end(closeFrame(code, reason));
       setTimeout(() => socket.destroy(), 1000).unref();
     };
-    if (stopping) return refuse(stopping.code, stopping.reason);
-    if (!limits.allowOrigin(req.headers.origin)) return refuse(CLOSE_ORIGIN, "origin not allowed");
-    if (held.size >= s.maxConnections) return refuse(CLOSE_TRY_LATER, "too many connections");
+    if (stopping) return refuse(stopping);
+    if (!limits.allowOrigin(req.headers.origin)) return refuse(CLOSES.originRefused);
+    if (held.size >= s.maxConnections) return refuse(CLOSES.full);
     socket.pause();
     const group = addressGroup(address, limits.ipv6Prefix);
     void Promise.all([perAddress.enter(group), pendingPerAddress.enter(group)]).then(
@@ -125,7 +117,7 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
         if (!counted || !pending) {
           counted?.();
           pending?.();
-          return refuse(CLOSE_TRY_LATER, "too many connections from this address");
+          return refuse(CLOSES.addressFull);
         }
         if (socket.destroyed) return (counted(), pending());
         new Entry(socket, address, head, () => (counted(), pending())).start();
@@ -157,7 +149,7 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
     start(): void {
       held.set(this.socket, (code, reason) => this.close(code, reason));
       this.deadline = setTimeout(
-        () => this.close(CLOSE_SIGN_IN_DEADLINE, "sign in first"),
+        () => this.close(CLOSES.signInDeadline.code, CLOSES.signInDeadline.reason),
         limits.signInDeadlineMs,
       );
       this.deadline.unref();
@@ -205,7 +197,7 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
           if (f.op !== "text" && f.op !== "continuation") {
             // Binary and control frames count against the rates as text does.
             const verdict = this.limiter.admit(undefined, o.now());
-            if (verdict === "close") return this.close(CLOSE_FLOOD, "too many messages");
+            if (verdict === "close") return this.close(CLOSES.flood.code, CLOSES.flood.reason);
             if (verdict === "pass" && f.op === "ping") this.socket.write(serverFrame(10, f.payload));
             continue;
           }
@@ -226,7 +218,7 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
           }
           const type = typeof msg?.type === "string" ? msg.type : undefined;
           const verdict = this.limiter.admit(type, o.now());
-          if (verdict === "close") return this.close(CLOSE_FLOOD, "too many messages");
+          if (verdict === "close") return this.close(CLOSES.flood.code, CLOSES.flood.reason);
           if (verdict === "drop" || type !== "AppLogin") continue;
           // Frames before the sign-in other than "AppLogin" are dropped, as the room layer does.
           this.busy = true;
@@ -351,7 +343,8 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
     client.resume();
     // A room process that goes (killed, or its machine lost) leaves its clients a restart code.
     room.once("close", () => {
-      if (!tracker.closed && tracker.atBoundary) client.write(closeFrame(CLOSE_RESTART, "room process gone"));
+      if (!tracker.closed && tracker.atBoundary)
+        client.write(closeFrame(CLOSES.roomProcessGone.code, CLOSES.roomProcessGone.reason));
       client.end();
     });
     room.on("error", () => room.destroy());
@@ -380,7 +373,7 @@ export function startGameFront(o: FrontOptions): Promise<GameFront> {
         get open() {
           return held.size;
         },
-        async close(code = CLOSE_GOING_AWAY, reason = "server stopping") {
+        async close(code: number = CLOSES.stopping.code, reason: string = CLOSES.stopping.reason) {
           stopping = { code, reason };
           const closed = new Promise<void>((r) => server.close(() => r()));
           for (const c of [...held.values()]) c(code, reason);

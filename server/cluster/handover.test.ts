@@ -16,7 +16,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { RedisChannels } from "../game/room/redisBus";
+import { RedisChannels } from "./redisBus";
 import { createLogger } from "../log";
 import { MemoryCounts } from "../net/counters";
 import { OriginPolicy } from "../net/origins";

@@ -8,7 +8,7 @@
  * than cutting it off.
  */
 import type { Socket } from "node:net";
-import { CLOSE_RESTART } from "../net/peer";
+import { CLOSES } from "../../protocol/close";
 import { closeFrame } from "../net/wsFrames";
 import type { AdoptMessage } from "./wire";
 
@@ -29,7 +29,11 @@ export function stopReads(socket: Socket): Buffer[] | null {
 }
 
 /** Closes an open WebSocket's socket from outside ws: a close frame, then the end (cut after 1 s). */
-export function closeSocket(socket: Socket, code = CLOSE_RESTART, reason = "room process gone"): void {
+export function closeSocket(
+  socket: Socket,
+  code: number = CLOSES.roomProcessGone.code,
+  reason: string = CLOSES.roomProcessGone.reason,
+): void {
   if (!socket.destroyed) socket.end(closeFrame(code, reason));
   setTimeout(() => socket.destroy(), 1000).unref();
 }

@@ -11,7 +11,7 @@
  * declared dead, and once they are heard again everybody gets a fresh `LOST_AFTER_MS` to be heard.
  * A Redis fault therefore never looks like the death of every process.
  */
-import type { RedisChannels } from "../game/room/redisBus";
+import type { RedisChannels } from "./redisBus";
 
 export type ProcessRole = "socket" | "room";
 

@@ -24,7 +24,7 @@ import { loadSettings } from "../settings";
 import type { Socket } from "node:net";
 import { startPostgres, startRedis, type Engine } from "./engines";
 import { HandoverRelay } from "./handover";
-import { CLOSE_GOING_AWAY, CLOSE_RESTART } from "../net/peer";
+import { CLOSE_GOING_AWAY, CLOSE_RESTART } from "../../protocol/close";
 import { startRoomProcess, startSocketProcess, type FromPrimary, type ToPrimary } from "./processes";
 
 interface Args {

@@ -7,11 +7,12 @@
  * that another process holds closes the session there ("only logged": a second login replaces
  * the first, wherever it was).
  */
-import type { RedisChannels } from "../game/room/redisBus";
+import type { RedisChannels } from "./redisBus";
 import type { Logger } from "../log";
 import { Presence } from "../lobby/presence";
 import { LobbySession } from "../lobby/session";
-import { CLOSE_REPLACED, type Connection } from "../net/peer";
+import { CLOSES } from "../../protocol/close";
+import type { Connection } from "../net/peer";
 import type { RoleRecord } from "../store";
 import { LOST_AFTER_MS, type Liveness } from "./liveness";
 import { frontChannel, type ToFront } from "./wire";
@@ -45,7 +46,7 @@ export class ClusterPresence extends Presence<LobbySession> {
     private readonly log: Logger,
   ) {
     super();
-    this.hash = `${channels.prefix}online`;
+    this.hash = channels.keys.online;
     liveness.onLost((info) => {
       for (const [uid, r] of this.remote) {
         if (r.front !== info.id) continue;
@@ -101,7 +102,7 @@ export class ClusterPresence extends Presence<LobbySession> {
       this.release(e.a, mine);
       mine.accountId = null;
       mine.role = null;
-      mine.connection.close(CLOSE_REPLACED, "signed in elsewhere");
+      mine.connection.close(CLOSES.signedInElsewhere.code, CLOSES.signedInElsewhere.reason);
     }
   }
 

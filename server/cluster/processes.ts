@@ -13,7 +13,7 @@ import { buildSides } from "../assemble";
 import type { ScryptParams } from "../auth/passwords";
 import { classifyGameFrame, createGame } from "../game/app";
 import { LocalBus, type BusEvents, type EventBus, type Topic } from "../game/room/bus";
-import { RedisBus, RedisChannels } from "../game/room/redisBus";
+import { RedisBus, RedisChannels } from "./redisBus";
 import { createLogger, type Logger } from "../log";
 import { socialOf } from "../lobby/social";
 import { resolveSecret, startServers, type RunningServers } from "../main";

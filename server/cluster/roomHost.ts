@@ -18,19 +18,13 @@ import { createServer, type Server, type Socket } from "node:net";
 import { WebSocket } from "ws";
 import type { Game } from "../game/app";
 import { parseAppLogin } from "../game/entry";
-import type { RedisChannels } from "../game/room/redisBus";
+import type { RedisChannels } from "./redisBus";
 import type { RoomRegistry, RoomSummary, RoomWatch } from "../game/room/registry";
 import type { Room } from "../game/room/room";
 import type { GameSession } from "../game/session";
 import type { Logger } from "../log";
-import {
-  CLOSE_RESTART,
-  HandlerTable,
-  createPeerHub,
-  type HubOptions,
-  type MessageHandler,
-  type PeerHub,
-} from "../net/peer";
+import { CLOSE_RESTART, CLOSES } from "../../protocol/close";
+import { HandlerTable, createPeerHub, type HubOptions, type MessageHandler, type PeerHub } from "../net/peer";
 import { closeSocket } from "./handover";
 import type { Liveness } from "./liveness";
 import { fenced, SlotLease, LEASE_MS } from "./slotLease";
@@ -47,7 +41,6 @@ import {
 export { LEASE_MS };
 
 /** Close reason of an "AppLogin" on a served connection that names a room of another slot. */
-const ELSEWHERE = "room is served elsewhere";
 const RETRY_MS = 1_000;
 const ANSWER_WITHIN_MS = 1_000;
 
@@ -104,7 +97,7 @@ class SlotTable extends HandlerTable<GameSession> {
       handle: (session, msg, raw) => {
         const login = parseAppLogin(raw);
         if (login && login.roomID > 0 && !mine(login.roomID))
-          return session.connection.close(CLOSE_RESTART, ELSEWHERE);
+          return session.connection.close(CLOSES.servedElsewhere.code, CLOSES.servedElsewhere.reason);
         return h.handle(session, msg, raw);
       },
     };
@@ -156,7 +149,7 @@ export class RoomHost {
   limits: HubOptions<GameSession>["limits"] | undefined;
 
   constructor(private readonly o: RoomHostOptions) {
-    this.roomsKey = `${o.channels.prefix}rooms:${o.slot}`;
+    this.roomsKey = o.channels.keys.rooms(o.slot);
     this.lease = new SlotLease({
       channels: o.channels,
       slot: o.slot,
@@ -297,7 +290,10 @@ export class RoomHost {
     this.off?.();
     await this.o.liveness.bye();
     this.internal?.close();
-    await this.hub?.close(code, code === CLOSE_RESTART ? "room process restarting" : "server stopping");
+    await this.hub?.close(
+      code,
+      (code === CLOSE_RESTART ? CLOSES.roomProcessRestarting : CLOSES.stopping).reason,
+    );
     // Who was playing here is free to play elsewhere.
     for (const [room, uids] of this.playing) this.push({ k: "unplay", room, uids });
     this.playing.clear();
@@ -369,7 +365,7 @@ export class RoomHost {
     const batch = p.pipeline();
     const lease = this.lease.key;
     const held = this.lease.held;
-    const key = (uid: number) => `${this.o.channels.prefix}playing:${uid}`;
+    const key = this.o.channels.keys.playing;
     for (const op of ops) {
       if (op.k === "rooms")
         batch.eval(ROOMS, 2, lease, this.roomsKey, held, op.reset ? "reset" : "", ...op.changes);
@@ -423,7 +419,7 @@ export function playingElsewhere(
 ): (uid: number) => Promise<number | undefined> {
   return async (uid) => {
     const v = await Promise.race([
-      c.pub.get(`${c.prefix}playing:${uid}`).catch(() => null),
+      c.pub.get(c.keys.playing(uid)).catch(() => null),
       new Promise<null>((r) => setTimeout(() => r(null), ANSWER_WITHIN_MS).unref()),
     ]);
     if (v === null) return undefined;

@@ -7,7 +7,7 @@
  */
 import { hostname } from "node:os";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { RedisChannels } from "../game/room/redisBus";
+import { RedisChannels } from "./redisBus";
 import { createLogger } from "../log";
 import { redisPrefix, redisUrl } from "../testing/engineUrls";
 import { fenced, SlotLease } from "./slotLease";
@@ -76,7 +76,7 @@ describe("a slot lease", () => {
   it("takes over at once from a holder of this machine whose process is gone", async () => {
     const slot = ++n;
     const dead = `room-${hostname()}-4194301-cc`;
-    await channels.pub.set(`${channels.prefix}slot:${slot}`, `${dead} ${Date.now() + 60_000}`, "PX", 10_000);
+    await channels.pub.set(channels.keys.slot(slot), `${dead} ${Date.now() + 60_000}`, "PX", 10_000);
     const b = lease("room-b-2-bb", slot, () => undefined);
     const t = Date.now();
     await b.l.take();
@@ -87,7 +87,7 @@ describe("a slot lease", () => {
 
   it("lets a fenced write through only for the process whose value the key holds", async () => {
     const slot = ++n;
-    const key = `${channels.prefix}slot:${slot}`;
+    const key = channels.keys.slot(slot);
     const target = `${channels.prefix}fenced:${slot}`;
     const write = fenced(`redis.call('set', KEYS[2], ARGV[2]) return 1`);
     const cases: [holder: string | null, by: string, result: number, written: boolean][] = [

@@ -18,7 +18,7 @@
  * by more than that for the order to break.
  */
 import { hostname } from "node:os";
-import type { RedisChannels } from "../game/room/redisBus";
+import type { RedisChannels } from "./redisBus";
 import type { Logger } from "../log";
 
 export const LEASE_MS = 10_000;
@@ -83,8 +83,8 @@ export class SlotLease {
   private readonly now: () => number;
 
   constructor(private readonly o: SlotLeaseOptions) {
-    this.key = `${o.channels.prefix}slot:${o.slot}`;
-    this.epochKey = `${o.channels.prefix}slot-epoch:${o.slot}`;
+    this.key = o.channels.keys.slot(o.slot);
+    this.epochKey = o.channels.keys.slotEpoch(o.slot);
     this.now = o.now ?? Date.now;
   }
 

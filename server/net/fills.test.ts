@@ -18,7 +18,7 @@ import {
   tokenLogin,
   type TestSystem,
 } from "../testing/harness";
-import { CLOSE_SIGN_IN_DEADLINE } from "./limits";
+import { CLOSE_SIGN_IN_DEADLINE } from "../../protocol/close";
 
 const PENDING = 6;
 const ATTACKERS = 8;

@@ -14,8 +14,14 @@ import {
   tokenLogin,
   type TestSystem,
 } from "../testing/harness";
-import { addressGroup, CLOSE_FLOOD, CLOSE_ORIGIN, CLOSE_SIGN_IN_DEADLINE } from "./limits";
-import { CLOSE_SLOW, CLOSE_TRY_LATER } from "./peer";
+import {
+  CLOSE_FLOOD,
+  CLOSE_ORIGIN,
+  CLOSE_SIGN_IN_DEADLINE,
+  CLOSE_SLOW,
+  CLOSE_TRY_LATER,
+} from "../../protocol/close";
+import { addressGroup } from "./limits";
 
 const from = (address: string) => ({ "X-Forwarded-For": `203.0.113.9, ${address}` });
 

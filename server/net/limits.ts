@@ -3,34 +3,17 @@
  * frames per second by class, and unsent output. `startPeerServer` applies them (the accept path
  * and the frame-receive path); the numbers are settings (server/settings.ts), and every address
  * is held to them, loopback included.
- *
- * Close codes a client may meet (each with a short reason):
- * | code | when |
- * |---|---|
- * | 1008 | the page's Origin is not allowed (origins.ts) |
- * | 1013 | the server, or the client's address, holds as many connections as it may |
- * | 4002 | the connection stopped reading: its unsent output passed the bound |
- * | 4003 | not signed in by the deadline |
- * | 4004 | kept sending far over its rates |
+ * The closes a client may meet (codes and reasons) are protocol/close.ts's.
  */
 import type { IncomingMessage } from "node:http";
 import type { WebSocket } from "ws";
+import type { Close } from "../../protocol/close";
 import { MESSAGE_CLASSES, type MessageClass, type Rate, type Settings } from "../settings";
 import type { Counts } from "./counters";
 import { socketBounds, type SocketBounds } from "./sockets";
 
 /** An upgrade request has no body: whole within this time, or ended. */
 const UPGRADE_TIMEOUT_MS = 10_000;
-
-export const CLOSE_ORIGIN = 1008;
-export const CLOSE_SIGN_IN_DEADLINE = 4003;
-export const CLOSE_FLOOD = 4004;
-
-/** A refusal or close: the code and the reason sent with it. */
-export interface CloseWith {
-  code: number;
-  reason: string;
-}
 
 /** The limits of one server's connections (from the settings). */
 export interface ConnectionLimits {
@@ -220,7 +203,7 @@ export function unsentBytes(ws: WebSocket): number {
 }
 
 /** Closes with a code and reason; a peer that does not finish the close handshake soon is cut off. */
-export function closeWith(ws: WebSocket, why: CloseWith, graceMs = 1000): void {
+export function closeWith(ws: WebSocket, why: Close, graceMs = 1000): void {
   if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(why.code, why.reason);
   setTimeout(() => ws.terminate(), graceMs).unref();
 }

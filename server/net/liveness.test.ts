@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestSystem, TestClient, type TestSystem } from "../testing/harness";
-import { CLOSE_PING_TIMEOUT } from "./peer";
+import { CLOSE_PING_TIMEOUT } from "../../protocol/close";
 
 describe("ping and pong", () => {
   let sys: TestSystem;

@@ -32,11 +32,9 @@ import { BatchedOutput } from "./batch";
 import { boundedServer } from "./sockets";
 import type { RawMessage } from "./fields";
 import type { MessageClass } from "../settings";
+import { CLOSES, type Close } from "../../protocol/close";
 import {
   addressGroup,
-  CLOSE_FLOOD,
-  CLOSE_ORIGIN,
-  CLOSE_SIGN_IN_DEADLINE,
   FloodMemory,
   FrameLimiter,
   clientAddressOf,
@@ -306,11 +304,6 @@ export interface PeerServer<S> {
   close(code?: number, reason?: string): Promise<void>;
 }
 
-/** Close code of a server that goes away (it stops). */
-export const CLOSE_GOING_AWAY = 1001;
-/** Close code of a server that restarts: the client may dial again at once. */
-export const CLOSE_RESTART = 1012;
-
 /**
  * Frames are handled one after the other per connection. When more than PAUSE_AT wait for their
  * turn the connection stops reading (TCP pushes back on the sender) until no more than
@@ -319,11 +312,6 @@ export const CLOSE_RESTART = 1012;
 const PAUSE_AT = 32;
 const RESUME_AT = 8;
 const DROP_AT = 20_000;
-
-export const CLOSE_REPLACED = 4000;
-export const CLOSE_PING_TIMEOUT = 4001;
-export const CLOSE_SLOW = 4002;
-export const CLOSE_TRY_LATER = 1013;
 
 interface Link<S> {
   ws: WebSocket;
@@ -383,7 +371,7 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
   /** Connections past the checks of their address, not yet set up. */
   let admitting = 0;
   /** Once the hub closes: the code its connections are closed with. */
-  let closing: { code: number; reason: string } | undefined;
+  let closing: Close | undefined;
   const emptied: (() => void)[] = [];
 
   const adopt = (ws: WebSocket, socket: Socket, arrival: Arrival) => {
@@ -394,8 +382,7 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
       log.debug("connection error", { remoteAddress, error: err.message });
     });
     if (closing) return closeWith(ws, closing);
-    if (links.size + admitting >= opts.maxConnections)
-      return closeWith(ws, { code: CLOSE_TRY_LATER, reason: "too many connections" });
+    if (links.size + admitting >= opts.maxConnections) return closeWith(ws, CLOSES.full);
     // The address's count and flood memory may be another process's too (a cluster): nothing
     // of the connection is read until they have answered.
     ws.pause();
@@ -410,7 +397,7 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
           log.debug("connection over the address's cap refused", { remoteAddress });
           // Read again, so that the client's answer to the close ends it at once.
           ws.resume();
-          return closeWith(ws, { code: CLOSE_TRY_LATER, reason: "too many connections from this address" });
+          return closeWith(ws, CLOSES.addressFull);
         }
         if (ws.readyState !== WebSocket.OPEN) return release();
         setUp(ws, socket, arrival, group, counted!, pending!, drained);
@@ -446,7 +433,7 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
         output.writeHeld();
         if (unsentBytes(ws) > limits.maxUnsentBytes) {
           log.warn("dropping a connection that does not read", { id });
-          closeWith(ws, { code: CLOSE_SLOW, reason: "not reading" }, 100);
+          closeWith(ws, CLOSES.notReading, 100);
           return false;
         }
       }
@@ -510,7 +497,7 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
         return;
       }
       log.debug("closing a connection that did not sign in", { id });
-      closeWith(ws, { code: CLOSE_SIGN_IN_DEADLINE, reason: "sign in first" });
+      closeWith(ws, CLOSES.signInDeadline);
     };
     signInDeadline = setTimeout(
       checkSignIn,
@@ -527,7 +514,7 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
       if (verdict === "close" && ws.readyState === WebSocket.OPEN) {
         log.info("closing a connection that floods", { id, remoteAddress });
         floods.note(group, link.limiter.flooded!);
-        closeWith(ws, { code: CLOSE_FLOOD, reason: "too many messages" });
+        closeWith(ws, CLOSES.flood);
         // Nothing more of it is read: what it keeps sending costs no more work.
         ws.pause();
       }
@@ -608,7 +595,7 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
         if (t - link.lastPongAt > opts.pingTimeoutMs) {
           link.timedOut = true;
           log.debug("closing a connection that stopped answering ping", { id: link.connection.id });
-          link.ws.close(CLOSE_PING_TIMEOUT, "ping timeout");
+          link.ws.close(CLOSES.pingTimeout.code, CLOSES.pingTimeout.reason);
           // A peer that does not answer the close handshake either is cut off.
           setTimeout(() => link.ws.terminate(), Math.min(1000, opts.pingTimeoutMs)).unref();
           continue;
@@ -627,7 +614,11 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
       return links.size;
     },
     counters,
-    async close(code = CLOSE_GOING_AWAY, reason = "server stopping", graceMs = 1000) {
+    async close(
+      code: number = CLOSES.stopping.code,
+      reason: string = CLOSES.stopping.reason,
+      graceMs = 1000,
+    ) {
       closing = { code, reason };
       clearInterval(timer);
       if (links.size === 0) return;
@@ -658,7 +649,7 @@ export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>>
     if (!opts.limits.allowOrigin(req.headers.origin)) {
       ws.on("error", () => {});
       opts.log.debug("connection from a page of another origin refused", { origin: req.headers.origin });
-      return closeWith(ws, { code: CLOSE_ORIGIN, reason: "origin not allowed" });
+      return closeWith(ws, CLOSES.originRefused);
     }
     hub.adopt(ws, req.socket, { remoteAddress: clientAddressOf(req, opts.limits.trustedProxies) });
   });

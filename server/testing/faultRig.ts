@@ -33,7 +33,7 @@ import {
   type Engine,
   type PostgresEngine,
 } from "../cluster/engines";
-import { RedisChannels } from "../game/room/redisBus";
+import { RedisChannels } from "../cluster/redisBus";
 import { REFUSAL } from "../auth/login";
 import { ENTRY_REFUSALS } from "../game/room/service";
 import { REPLY_DEADLINE_MS } from "../net/peer";

@@ -2,9 +2,7 @@ import { Socket, clock, log } from "@engine/index";
 import { NetPackage } from "./NetPackage";
 import { theFrame } from "./Main";
 import { gGameSvr, gRoomView } from "./GVFrame";
-
-/** Close code of a link whose place the server gave to another connection of the same player. */
-export const CLOSE_REPLACED = 4000;
+import { CLOSE_REPLACED } from "@protocol/close";
 
 /**
  * One WebSocket connection of text frames, each one JSON message. Received texts go to the

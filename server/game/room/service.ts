@@ -9,8 +9,8 @@
  * refused request changes nothing and is logged at debug level (the client expects no answer).
  */
 import type { Logger } from "../../log";
-import { CLOSE_SIGN_IN_DEADLINE } from "../../net/limits";
-import { defineHandler, CLOSE_REPLACED, SharedMessage, type MessageHandler } from "../../net/peer";
+import { CLOSE_ON_PURPOSE, CLOSES } from "../../../protocol/close";
+import { defineHandler, SharedMessage, type MessageHandler } from "../../net/peer";
 import { fields, numberLike, optionalText, text, textLike, type RawMessage } from "../../net/fields";
 import type { RoleRecord } from "../../store";
 import type { AppLoginRequest } from "../entry";
@@ -84,9 +84,6 @@ interface Link {
   room: Room;
   uid: number;
 }
-
-/** WebSocket's normal closure: the client closed its connection on purpose (the room's exit). */
-const CLOSE_ON_PURPOSE = 1000;
 
 /** Invitations a room records at most (a bound on memory; the oldest go first). */
 const MAX_INVITATIONS = 100;
@@ -279,7 +276,7 @@ export class RoomService implements RoomLayer {
   private holdToDeadline(session: GameSession): void {
     const timer = setTimeout(() => {
       if (session.room === undefined && session.connection.isOpen)
-        session.connection.close(CLOSE_SIGN_IN_DEADLINE, "sign in first");
+        session.connection.close(CLOSES.signInDeadline.code, CLOSES.signInDeadline.reason);
     }, this.d.roomlessMs ?? 10_000);
     timer.unref?.();
   }
@@ -291,7 +288,7 @@ export class RoomService implements RoomLayer {
     old.room = undefined;
     old.send({ type: "invalidlogin", des: "您已在别处进入房间" });
     this.sessions.delete(cid);
-    old.connection.close(CLOSE_REPLACED, "replaced by a new connection");
+    old.connection.close(CLOSES.replaced.code, CLOSES.replaced.reason);
   }
 
   /** The member leaves (or, seated in a running game, leaves the game for good). */

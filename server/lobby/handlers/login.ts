@@ -5,7 +5,8 @@
  * "ok" followed by the "UserInfo" push. An accepted login closes any other lobby connection of
  * the same account.
  */
-import { CLOSE_REPLACED, defineHandler } from "../../net/peer";
+import { CLOSES } from "../../../protocol/close";
+import { defineHandler } from "../../net/peer";
 import { fields, numberLike, optionalText, own, text } from "../../net/fields";
 import type { LobbyContext } from "../context";
 import type { LobbySession } from "../session";
@@ -64,7 +65,7 @@ export function loginHandler(ctx: LobbyContext) {
         });
         replaced.accountId = null;
         replaced.role = null;
-        replaced.connection.close(CLOSE_REPLACED, "signed in elsewhere");
+        replaced.connection.close(CLOSES.signedInElsewhere.code, CLOSES.signedInElsewhere.reason);
       }
       session.accountId = account.id;
       session.platform = result.platform;

@@ -1,9 +1,9 @@
 /** The event bus over the run's real redis-server (server/testing/globalSetup.ts). */
 import { Redis } from "ioredis";
 import { afterEach, describe, expect, it } from "vitest";
-import { freePort, startRedis } from "../../cluster/engines";
-import { redisPrefix, redisUrl } from "../../testing/engineUrls";
-import type { BusEvents } from "./bus";
+import { freePort, startRedis } from "./engines";
+import { redisPrefix, redisUrl } from "../testing/engineUrls";
+import type { BusEvents } from "../game/room/bus";
 import { RedisBus, RedisChannels } from "./redisBus";
 
 const open: RedisChannels[] = [];

@@ -5,7 +5,7 @@
  * the client's queue until it is back. Back-pressure: at most `maxPending` publishes may wait
  * for Redis's answer; beyond that a publish is refused (counted in `dropped`, reported once a
  * while) instead of piling up without bound, and `busy` tells a producer to hold back until
- * `whenDrained()` resolves. `RedisBus` is the `EventBus` of ./bus.ts on top of it, one channel
+ * `whenDrained()` resolves. `RedisBus` is the `EventBus` of game/room/bus.ts on top of it, one channel
  * per topic, JSON in each message.
  *
  * Redis delivers a message to every subscriber, the publishing process included, so each
@@ -14,7 +14,8 @@
  */
 import { Redis } from "ioredis";
 import type { Socket } from "node:net";
-import type { BusEvents, EventBus, Topic } from "./bus";
+import type { BusEvents, EventBus, Topic } from "../game/room/bus";
+import { redisKeys, type RedisKeys } from "./redisKeys";
 
 export interface RedisChannelsOptions {
   /** redis://host:port */
@@ -34,6 +35,8 @@ const ERROR_REPORT_MS = 5_000;
 
 export class RedisChannels {
   readonly prefix: string;
+  /** The names of the keys under `prefix` (./redisKeys.ts). */
+  readonly keys: RedisKeys;
   readonly pub: Redis;
   readonly sub: Redis;
   /** Publishes sent and not yet answered by Redis. */
@@ -49,6 +52,7 @@ export class RedisChannels {
 
   constructor(o: RedisChannelsOptions) {
     this.prefix = o.prefix ?? "wolf:";
+    this.keys = redisKeys(this.prefix);
     this.maxPending = o.maxPending ?? DEFAULT_MAX_PENDING;
     this.onError = o.onError ?? (() => {});
     const common = {
@@ -103,7 +107,7 @@ export class RedisChannels {
       this.pending--;
       if (!this.busy && this.drainWaiters.length) for (const w of this.drainWaiters.splice(0)) w();
     };
-    this.pub.publish(this.prefix + channel, text).then(done, (err: unknown) => {
+    this.pub.publish(this.keys.channel(channel), text).then(done, (err: unknown) => {
       done();
       this.report(err);
     });
@@ -126,7 +130,7 @@ export class RedisChannels {
 
   /** Calls `handler` with each message on the channel; gives the function that ends it. */
   subscribe(channel: string, handler: (text: string) => void): () => void {
-    const name = this.prefix + channel;
+    const name = this.keys.channel(channel);
     let set = this.handlers.get(name);
     if (!set) {
       this.handlers.set(name, (set = new Set()));
