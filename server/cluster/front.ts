@@ -25,7 +25,7 @@ import { addressGroup, FrameLimiter, clientAddressOf, connectionLimits } from ".
 import type { OriginPolicy } from "../net/origins";
 import { CLOSES, type Close } from "../../protocol/close";
 import { boundedServer } from "../net/sockets";
-import { textFrame } from "../net/batch";
+import { textFrame } from "../net/frameWriter";
 import {
   FrameError,
   ServerFrameTracker,

@@ -73,7 +73,7 @@ export interface PeerConnection extends Connection {
 /**
  * One message for several connections (a room's broadcast): its JSON text is made once, when a
  * connection that takes text first needs it, and every such connection is sent that same text
- * (which its writer then frames once, see batch.ts).
+ * (which its writer then frames once, see frameWriter.ts).
  */
 export class SharedMessage {
   private text: string | undefined;
@@ -334,256 +334,333 @@ const MAX_PING_SLICES = 200;
 
 let nextConnectionId = 1;
 
-export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
-  const now = opts.now ?? Date.now;
-  const log = opts.log;
-  const links = new Set<Link<S>>();
-  const pingSlices = Math.max(1, Math.min(MAX_PING_SLICES, Math.floor(opts.pingIntervalMs / PING_SLICE_MS)));
-  // Each slice's connections, so that a slice's tick visits only the connections it pings.
-  const bySlice = Array.from({ length: pingSlices }, () => new Set<Link<S>>());
-  let nextPingSlot = 0;
-  const counters = Object.fromEntries(
-    (
-      [
-        "handled",
-        "pong",
-        "not-text",
-        "too-large",
-        "not-json",
-        "not-object",
-        "no-type",
-        "unknown-type",
-        "bad-fields",
-        "handler-failed",
-        "handler-late",
-        "overflow",
-        "rate-limited",
-      ] as Outcome[]
-    ).map((o) => [o, 0]),
-  ) as Record<Outcome, number>;
+const OUTCOMES: Outcome[] = [
+  "handled",
+  "pong",
+  "not-text",
+  "too-large",
+  "not-json",
+  "not-object",
+  "no-type",
+  "unknown-type",
+  "bad-fields",
+  "handler-failed",
+  "handler-late",
+  "overflow",
+  "rate-limited",
+];
 
-  const limits = opts.limits;
-  const perAddress = limits.counts.gauge(opts.name, limits.perAddress);
-  // Of those, the ones not signed in yet: a few hundred addresses must not fill the server
-  // with connections that never finish signing in.
-  const pendingPerAddress = limits.counts.gauge(`${opts.name}-pending`, limits.pendingPerAddress);
-  const floods = new FloodMemory(limits.counts);
+/** What the parts of one hub (accept, send, receive, ping) share. */
+interface Hub<S> {
+  opts: HubOptions<S>;
+  now: () => number;
+  log: Logger;
+  limits: ConnectionLimits;
+  links: Set<Link<S>>;
+  counters: Record<Outcome, number>;
+  pingSlices: number;
+  /** Each slice's connections, so that a slice's tick visits only the connections it pings. */
+  bySlice: Set<Link<S>>[];
+  nextPingSlot: number;
+  perAddress: ReturnType<ConnectionLimits["counts"]["gauge"]>;
+  /** Of those, the ones not signed in yet: a few hundred addresses must not fill the server
+   *  with connections that never finish signing in. */
+  pendingPerAddress: ReturnType<ConnectionLimits["counts"]["gauge"]>;
+  floods: FloodMemory;
   /** Connections past the checks of their address, not yet set up. */
-  let admitting = 0;
+  admitting: number;
   /** Once the hub closes: the code its connections are closed with. */
-  let closing: Close | undefined;
-  const emptied: (() => void)[] = [];
+  closing: Close | undefined;
+  emptied: (() => void)[];
+}
 
-  const adopt = (ws: WebSocket, socket: Socket, arrival: Arrival) => {
-    const remoteAddress = arrival.remoteAddress;
-    const group = addressGroup(remoteAddress, limits.ipv6Prefix);
-    ws.on("error", (err) => {
-      // ws reports protocol errors (an oversized frame, a bad opcode) here and then closes.
-      log.debug("connection error", { remoteAddress, error: err.message });
-    });
-    if (closing) return closeWith(ws, closing);
-    if (links.size + admitting >= opts.maxConnections) return closeWith(ws, CLOSES.full);
-    // The address's count and flood memory may be another process's too (a cluster): nothing
-    // of the connection is read until they have answered.
-    ws.pause();
-    admitting++;
-    void Promise.all([perAddress.enter(group), pendingPerAddress.enter(group), floods.drained(group)]).then(
-      ([counted, pending, drained]) => {
-        admitting--;
-        const release = counted && pending ? () => (counted(), pending()) : null;
-        if (!release) {
-          counted?.();
-          pending?.();
-          log.debug("connection over the address's cap refused", { remoteAddress });
-          // Read again, so that the client's answer to the close ends it at once.
-          ws.resume();
-          return closeWith(ws, CLOSES.addressFull);
-        }
-        if (ws.readyState !== WebSocket.OPEN) return release();
-        setUp(ws, socket, arrival, group, counted!, pending!, drained);
-        ws.resume();
-      },
-      (err) => {
-        admitting--;
-        log.error("could not check a connection's address", { err });
-        ws.terminate();
-      },
-    );
+/** What accepting a connection found out about it, for setting it up. */
+interface Admission {
+  arrival: Arrival;
+  group: string;
+  /** Gives back its place in its address's count. */
+  release: () => void;
+  /** Gives back its place among its address's connections not signed in. */
+  releasePending: () => void;
+  /** The message classes its address flooded lately, which it starts with drained. */
+  drained: ReadonlySet<MessageClass>;
+}
+
+export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
+  const limits = opts.limits;
+  const pingSlices = Math.max(1, Math.min(MAX_PING_SLICES, Math.floor(opts.pingIntervalMs / PING_SLICE_MS)));
+  const hub: Hub<S> = {
+    opts,
+    now: opts.now ?? Date.now,
+    log: opts.log,
+    limits,
+    links: new Set(),
+    counters: Object.fromEntries(OUTCOMES.map((o) => [o, 0])) as Record<Outcome, number>,
+    pingSlices,
+    bySlice: Array.from({ length: pingSlices }, () => new Set<Link<S>>()),
+    nextPingSlot: 0,
+    perAddress: limits.counts.gauge(opts.name, limits.perAddress),
+    pendingPerAddress: limits.counts.gauge(`${opts.name}-pending`, limits.pendingPerAddress),
+    floods: new FloodMemory(limits.counts),
+    admitting: 0,
+    closing: undefined,
+    emptied: [],
   };
+  const timer = startPinging(hub);
+  const { links, counters } = hub;
+  return {
+    adopt: (ws, socket, arrival) => accept(hub, ws, socket, arrival),
+    sessions: () => [...links].map((l) => l.session),
+    get size() {
+      return links.size;
+    },
+    counters,
+    async close(
+      code: number = CLOSES.stopping.code,
+      reason: string = CLOSES.stopping.reason,
+      graceMs = 1000,
+    ) {
+      hub.closing = { code, reason };
+      clearInterval(timer);
+      if (links.size === 0) return;
+      const done = new Promise<void>((resolve) => hub.emptied.push(resolve));
+      for (const link of links) closeWith(link.ws, { code, reason }, graceMs);
+      await Promise.race([done, new Promise((r) => setTimeout(r, graceMs + 200).unref())]);
+    },
+  };
+}
 
-  const setUp = (
-    ws: WebSocket,
-    socket: Socket,
-    arrival: Arrival,
-    group: string,
-    release: () => void,
-    releasePending: () => void,
-    drained: ReadonlySet<MessageClass>,
-  ) => {
-    const remoteAddress = arrival.remoteAddress;
-    let signedIn = false;
-    let signInDeadline: ReturnType<typeof setTimeout> | undefined;
-    const id = nextConnectionId++;
-    // What this connection is sent during one turn goes out in one socket write.
-    const output = new BatchedOutput(socket);
-    const sendText = (text: string): boolean => {
-      if (ws.readyState !== WebSocket.OPEN) return false;
-      if (unsentBytes(ws) > limits.maxUnsentBytes) {
-        // Frames held for this turn are no backlog: written first, they leave what the socket refused.
-        output.writeHeld();
-        if (unsentBytes(ws) > limits.maxUnsentBytes) {
-          log.warn("dropping a connection that does not read", { id });
-          closeWith(ws, CLOSES.notReading, 100);
-          return false;
-        }
+/** Accept: a new connection is refused (closed) or set up once its address's counts allow it. */
+function accept<S>(hub: Hub<S>, ws: WebSocket, socket: Socket, arrival: Arrival): void {
+  const { log, limits } = hub;
+  const remoteAddress = arrival.remoteAddress;
+  const group = addressGroup(remoteAddress, limits.ipv6Prefix);
+  ws.on("error", (err) => {
+    // ws reports protocol errors (an oversized frame, a bad opcode) here and then closes.
+    log.debug("connection error", { remoteAddress, error: err.message });
+  });
+  if (hub.closing) return closeWith(ws, hub.closing);
+  if (hub.links.size + hub.admitting >= hub.opts.maxConnections) return closeWith(ws, CLOSES.full);
+  // The address's count and flood memory may be another process's too (a cluster): nothing
+  // of the connection is read until they have answered.
+  ws.pause();
+  hub.admitting++;
+  void Promise.all([
+    hub.perAddress.enter(group),
+    hub.pendingPerAddress.enter(group),
+    hub.floods.drained(group),
+  ]).then(
+    ([counted, pending, drained]) => {
+      hub.admitting--;
+      const release = counted && pending ? () => (counted(), pending()) : null;
+      if (!release) {
+        counted?.();
+        pending?.();
+        log.debug("connection over the address's cap refused", { remoteAddress });
+        // Read again, so that the client's answer to the close ends it at once.
+        ws.resume();
+        return closeWith(ws, CLOSES.addressFull);
       }
-      output.send(text);
-      return true;
-    };
-    let closeCode: number | undefined;
-    const connection: PeerConnection = {
-      id,
-      remoteAddress,
-      get closeCode() {
-        return closeCode;
-      },
-      get isOpen() {
-        return ws.readyState === WebSocket.OPEN;
-      },
-      send: (msg: object) => ws.readyState === WebSocket.OPEN && sendText(JSON.stringify(msg)),
-      sendText,
-      close(code?: number, reason?: string) {
-        if (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING)
-          ws.close(code, reason);
-      },
-      markSignedIn() {
-        if (signedIn) return;
-        signedIn = true;
-        clearTimeout(signInDeadline);
-        releasePending();
-      },
-    };
-    let session: S;
-    try {
-      session = opts.createSession(connection);
-    } catch (err) {
-      log.error("could not set up a connection", { err });
-      release();
-      releasePending();
+      if (ws.readyState !== WebSocket.OPEN) return release();
+      setUp(hub, ws, socket, { arrival, group, release: counted!, releasePending: pending!, drained });
+      ws.resume();
+    },
+    (err) => {
+      hub.admitting--;
+      log.error("could not check a connection's address", { err });
       ws.terminate();
+    },
+  );
+}
+
+/** An accepted connection: its session, its sign-in deadline, its receiving and its close. */
+function setUp<S>(hub: Hub<S>, ws: WebSocket, socket: Socket, admission: Admission): void {
+  const { opts, log, limits, now, links } = hub;
+  const { arrival, release, releasePending } = admission;
+  const remoteAddress = arrival.remoteAddress;
+  let signedIn = false;
+  let signInDeadline: ReturnType<typeof setTimeout> | undefined;
+  const id = nextConnectionId++;
+  const sendText = sender(hub, ws, socket, id);
+  let closeCode: number | undefined;
+  const connection: PeerConnection = {
+    id,
+    remoteAddress,
+    get closeCode() {
+      return closeCode;
+    },
+    get isOpen() {
+      return ws.readyState === WebSocket.OPEN;
+    },
+    send: (msg: object) => ws.readyState === WebSocket.OPEN && sendText(JSON.stringify(msg)),
+    sendText,
+    close(code?: number, reason?: string) {
+      if (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING) ws.close(code, reason);
+    },
+    markSignedIn() {
+      if (signedIn) return;
+      signedIn = true;
+      clearTimeout(signInDeadline);
+      releasePending();
+    },
+  };
+  let session: S;
+  try {
+    session = opts.createSession(connection);
+  } catch (err) {
+    log.error("could not set up a connection", { err });
+    release();
+    releasePending();
+    ws.terminate();
+    return;
+  }
+  const link: Link<S> = {
+    ws,
+    connection,
+    session,
+    lastPongAt: now(),
+    timedOut: false,
+    chain: Promise.resolve(),
+    pending: 0,
+    pingSlice: hub.bySlice[hub.nextPingSlot++ % hub.pingSlices]!,
+    limiter: new FrameLimiter(limits, now(), admission.drained),
+  };
+  links.add(link);
+  link.pingSlice.add(link);
+  log.debug("connection opened", { id, remoteAddress });
+  // Only a finished sign-in ends the deadline; a session may have earned more time.
+  const checkSignIn = () => {
+    if (signedIn) return;
+    const grace = opts.signInGraceMs?.(session) ?? 0;
+    if (grace > 0) {
+      signInDeadline = setTimeout(checkSignIn, grace);
+      signInDeadline.unref();
       return;
     }
-    const link: Link<S> = {
-      ws,
-      connection,
-      session,
-      lastPongAt: now(),
-      timedOut: false,
-      chain: Promise.resolve(),
-      pending: 0,
-      pingSlice: bySlice[nextPingSlot++ % pingSlices]!,
-      limiter: new FrameLimiter(limits, now(), drained),
-    };
-    links.add(link);
-    link.pingSlice.add(link);
-    log.debug("connection opened", { id, remoteAddress });
-    // Only a finished sign-in ends the deadline; a session may have earned more time.
-    const checkSignIn = () => {
-      if (signedIn) return;
-      const grace = opts.signInGraceMs?.(session) ?? 0;
-      if (grace > 0) {
-        signInDeadline = setTimeout(checkSignIn, grace);
-        signInDeadline.unref();
-        return;
-      }
-      log.debug("closing a connection that did not sign in", { id });
-      closeWith(ws, CLOSES.signInDeadline);
-    };
-    signInDeadline = setTimeout(
-      checkSignIn,
-      Math.max(0, (arrival.openedAt ?? now()) + limits.signInDeadlineMs - now()),
-    );
-    signInDeadline.unref();
-
-    /** Counts one received frame against the connection's rates; false when it is dropped
-     *  (and the connection closed once it floods). Every frame counts, unreadable ones too. */
-    const admitted = (type: string | undefined): boolean => {
-      const verdict = link.limiter.admit(type, now());
-      if (verdict === "pass") return true;
-      counters["rate-limited"]++;
-      if (verdict === "close" && ws.readyState === WebSocket.OPEN) {
-        log.info("closing a connection that floods", { id, remoteAddress });
-        floods.note(group, link.limiter.flooded!);
-        closeWith(ws, CLOSES.flood);
-        // Nothing more of it is read: what it keeps sending costs no more work.
-        ws.pause();
-      }
-      return false;
-    };
-    // Control frames from the client (our liveness check is a text "ping") are counted too, so
-    // that a stream of them cannot keep the process busy unpunished.
-    ws.on("ping", () => admitted(undefined));
-    ws.on("pong", () => admitted(undefined));
-
-    ws.on("message", (data: RawData, isBinary: boolean) => {
-      if (isBinary) {
-        if (admitted(undefined)) counters["not-text"]++;
-        return;
-      }
-      // ws hands a frame over as a Buffer (its binaryType is the default): read it where it lies.
-      const text = Buffer.isBuffer(data)
-        ? data.toString("utf8")
-        : Array.isArray(data)
-          ? Buffer.concat(data).toString("utf8")
-          : Buffer.from(data).toString("utf8");
-      receive(text, false);
-    });
-    /** One text frame: counted against the rates (unless counted where it was read), then queued. */
-    function receive(text: string, counted: boolean): void {
-      const raw = parseFrame(text, opts.maxPayload);
-      if (!counted && !admitted(typeof raw === "string" ? undefined : raw.type)) return;
-      if (link.pending >= DROP_AT) {
-        counters.overflow++;
-        return;
-      }
-      if (typeof raw === "string") {
-        counters[raw]++;
-        log.debug("frame dropped", { id, outcome: raw });
-        return;
-      }
-      link.pending++;
-      if (link.pending > PAUSE_AT && !ws.isPaused) ws.pause();
-      link.chain = link.chain.then(async () => {
-        const outcome = await dispatchMessage(opts.table, session, raw, log);
-        link.pending--;
-        if (link.pending <= RESUME_AT && ws.isPaused) ws.resume();
-        counters[outcome]++;
-        if (outcome === "pong") link.lastPongAt = now();
-        else if (outcome !== "handled") log.debug("frame dropped", { id, outcome });
-      });
-    }
-    if (arrival.first !== undefined) receive(arrival.first, true);
-    ws.once("close", (code: number) => {
-      closeCode = code;
-      links.delete(link);
-      link.pingSlice.delete(link);
-      release();
-      connection.markSignedIn();
-      clearTimeout(signInDeadline);
-      log.debug("connection closed", { id });
-      // Let frames already queued finish first, so a handler never runs after onClose.
-      void link.chain.then(() => {
-        try {
-          opts.onClose?.(session);
-        } catch (err) {
-          log.error("close handler failed", { err });
-        }
-        if (links.size === 0) for (const w of emptied.splice(0)) w();
-      });
-    });
+    log.debug("closing a connection that did not sign in", { id });
+    closeWith(ws, CLOSES.signInDeadline);
   };
+  signInDeadline = setTimeout(
+    checkSignIn,
+    Math.max(0, (arrival.openedAt ?? now()) + limits.signInDeadlineMs - now()),
+  );
+  signInDeadline.unref();
 
-  // Each connection is pinged once an interval, in its own slice of it.
+  receiveFrames(hub, link, admission);
+  ws.once("close", (code: number) => {
+    closeCode = code;
+    links.delete(link);
+    link.pingSlice.delete(link);
+    release();
+    connection.markSignedIn();
+    clearTimeout(signInDeadline);
+    log.debug("connection closed", { id });
+    // Let frames already queued finish first, so a handler never runs after onClose.
+    void link.chain.then(() => {
+      try {
+        opts.onClose?.(session);
+      } catch (err) {
+        log.error("close handler failed", { err });
+      }
+      if (links.size === 0) for (const w of hub.emptied.splice(0)) w();
+    });
+  });
+}
+
+/**
+ * Send: one connection's text frames, held to the bound on unsent output (a connection past it
+ * does not read and is closed). What it is sent during one turn goes out in one socket write.
+ */
+function sender<S>(hub: Hub<S>, ws: WebSocket, socket: Socket, id: number): (text: string) => boolean {
+  const { limits, log } = hub;
+  const output = new BatchedOutput(ws, socket);
+  return (text) => {
+    if (ws.readyState !== WebSocket.OPEN) return false;
+    if (unsentBytes(ws) > limits.maxUnsentBytes) {
+      // Frames held for this turn are no backlog: written first, they leave what the socket refused.
+      output.writeHeld();
+      if (unsentBytes(ws) > limits.maxUnsentBytes) {
+        log.warn("dropping a connection that does not read", { id });
+        closeWith(ws, CLOSES.notReading, 100);
+        return false;
+      }
+    }
+    return output.send(text);
+  };
+}
+
+/**
+ * Receive: every frame counted against the connection's rates (a flood closes it), then queued
+ * for its handler, one after the other; a long queue stops the connection's reading.
+ */
+function receiveFrames<S>(hub: Hub<S>, link: Link<S>, admission: Admission): void {
+  const { opts, log, now, counters } = hub;
+  const { ws, session } = link;
+  const { id, remoteAddress } = link.connection;
+  /** Counts one received frame against the connection's rates; false when it is dropped
+   *  (and the connection closed once it floods). Every frame counts, unreadable ones too. */
+  const admitted = (type: string | undefined): boolean => {
+    const verdict = link.limiter.admit(type, now());
+    if (verdict === "pass") return true;
+    counters["rate-limited"]++;
+    if (verdict === "close" && ws.readyState === WebSocket.OPEN) {
+      log.info("closing a connection that floods", { id, remoteAddress });
+      hub.floods.note(admission.group, link.limiter.flooded!);
+      closeWith(ws, CLOSES.flood);
+      // Nothing more of it is read: what it keeps sending costs no more work.
+      ws.pause();
+    }
+    return false;
+  };
+  // Control frames from the client (our liveness check is a text "ping") are counted too, so
+  // that a stream of them cannot keep the process busy unpunished.
+  ws.on("ping", () => admitted(undefined));
+  ws.on("pong", () => admitted(undefined));
+
+  ws.on("message", (data: RawData, isBinary: boolean) => {
+    if (isBinary) {
+      if (admitted(undefined)) counters["not-text"]++;
+      return;
+    }
+    // ws hands a frame over as a Buffer (its binaryType is the default): read it where it lies.
+    const text = Buffer.isBuffer(data)
+      ? data.toString("utf8")
+      : Array.isArray(data)
+        ? Buffer.concat(data).toString("utf8")
+        : Buffer.from(data).toString("utf8");
+    receive(text, false);
+  });
+  /** One text frame: counted against the rates (unless counted where it was read), then queued. */
+  function receive(text: string, counted: boolean): void {
+    const raw = parseFrame(text, opts.maxPayload);
+    if (!counted && !admitted(typeof raw === "string" ? undefined : raw.type)) return;
+    if (link.pending >= DROP_AT) {
+      counters.overflow++;
+      return;
+    }
+    if (typeof raw === "string") {
+      counters[raw]++;
+      log.debug("frame dropped", { id, outcome: raw });
+      return;
+    }
+    link.pending++;
+    if (link.pending > PAUSE_AT && !ws.isPaused) ws.pause();
+    link.chain = link.chain.then(async () => {
+      const outcome = await dispatchMessage(opts.table, session, raw, log);
+      link.pending--;
+      if (link.pending <= RESUME_AT && ws.isPaused) ws.resume();
+      counters[outcome]++;
+      if (outcome === "pong") link.lastPongAt = now();
+      else if (outcome !== "handled") log.debug("frame dropped", { id, outcome });
+    });
+  }
+  if (admission.arrival.first !== undefined) receive(admission.arrival.first, true);
+}
+
+/** Ping: each connection is pinged once an interval, in its own slice of it; one that stopped
+ *  answering is closed. */
+function startPinging<S>(hub: Hub<S>): ReturnType<typeof setInterval> {
+  const { opts, log, now, bySlice, pingSlices } = hub;
   let slice = 0;
   const timer = setInterval(
     () => {
@@ -606,27 +683,7 @@ export function createPeerHub<S>(opts: HubOptions<S>): PeerHub<S> {
     Math.max(1, opts.pingIntervalMs / pingSlices),
   );
   timer.unref();
-
-  return {
-    adopt,
-    sessions: () => [...links].map((l) => l.session),
-    get size() {
-      return links.size;
-    },
-    counters,
-    async close(
-      code: number = CLOSES.stopping.code,
-      reason: string = CLOSES.stopping.reason,
-      graceMs = 1000,
-    ) {
-      closing = { code, reason };
-      clearInterval(timer);
-      if (links.size === 0) return;
-      const done = new Promise<void>((resolve) => emptied.push(resolve));
-      for (const link of links) closeWith(link.ws, { code, reason }, graceMs);
-      await Promise.race([done, new Promise((r) => setTimeout(r, graceMs + 200).unref())]);
-    },
-  };
+  return timer;
 }
 
 export function startPeerServer<S>(opts: PeerOptions<S>): Promise<PeerServer<S>> {

@@ -9,7 +9,7 @@
  */
 import { createHash } from "node:crypto";
 import type { IncomingMessage } from "node:http";
-import { frameFor, frameHead } from "./batch";
+import { frameFor, frameHead } from "./frameWriter";
 
 const GUID = "258EAFA5-E914-47DA-95CA-C5AB0DC85B11";
 

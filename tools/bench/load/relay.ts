@@ -47,7 +47,7 @@ wss.on("connection", (ws, req) => {
   const room = new URL(req.url ?? "/", "http://relay").searchParams.get("room") ?? "";
   let members = rooms.get(room);
   if (!members) rooms.set(room, (members = new Set()));
-  const me: Member = { ws, out: new BatchedOutput(req.socket as Socket) };
+  const me: Member = { ws, out: new BatchedOutput(ws, req.socket as Socket) };
   const slot = bySlice[nextSlot++ % slices]!;
   members.add(me);
   all.add(me);
