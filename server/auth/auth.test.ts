@@ -1,5 +1,7 @@
-import { MemoryCounts } from "../net/counters";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { createLogger } from "../log";
+import { MemoryCounts, RedisCounts, type Counts } from "../net/counters";
+import { redisPrefix, redisUrl } from "../testing/engineUrls";
 import { SqliteStore } from "../store";
 import { Authenticator, REFUSAL } from "./login";
 import { hashPassword, TEST_SCRYPT, verifyPassword } from "./passwords";
@@ -7,18 +9,44 @@ import { TOKEN_FORM, Tokens } from "./tokens";
 
 const SECRET = "secret-for-tests-0123456789";
 
+const THROTTLE = { ipv6Prefix: 64, triesPerAccountAddress: 5, triesPerAddress: 8, accountSlowdownMs: 300 };
+
 function setup(start = 1_000_000) {
   const store = new SqliteStore({ file: ":memory:" });
   const clock = { t: start };
   const now = () => clock.t;
   const tokens = new Tokens(store, SECRET, 60_000, now);
-  const auth = new Authenticator(store, tokens, new MemoryCounts(now), TEST_SCRYPT, {
-    ipv6Prefix: 64,
-    triesPerAccountAddress: 5,
-    triesPerAddress: 8,
-    accountSlowdownMs: 300,
-  });
+  const auth = new Authenticator(store, tokens, new MemoryCounts(now), TEST_SCRYPT, THROTTLE);
   return { store, clock, tokens, auth };
+}
+
+const opened: Counts[] = [];
+afterEach(async () => {
+  for (const c of opened.splice(0)) await c.close();
+});
+
+/** Authenticators on one store that share their counts: one process, or two on the run's Redis. */
+async function processes(
+  form: "one process" | "two processes",
+): Promise<{ store: SqliteStore; auths: Authenticator[] }> {
+  const store = new SqliteStore({ file: ":memory:" });
+  const tokens = new Tokens(store, SECRET, 60_000);
+  if (form === "one process")
+    return { store, auths: [new Authenticator(store, tokens, new MemoryCounts(), TEST_SCRYPT, THROTTLE)] };
+  const prefix = redisPrefix();
+  const counts = ["a", "b"].map(
+    (id) =>
+      new RedisCounts({
+        url: redisUrl(),
+        prefix,
+        processId: id,
+        liveProcesses: () => [],
+        log: createLogger("silent"),
+      }),
+  );
+  opened.push(...counts);
+  await Promise.all(counts.map((c) => c.ready()));
+  return { store, auths: counts.map((c) => new Authenticator(store, tokens, c, TEST_SCRYPT, THROTTLE)) };
 }
 
 describe("tokens", () => {
@@ -166,10 +194,11 @@ describe("Authenticator", () => {
 
   it("a refusal for being busy counts against the guesser, not against the account", async () => {
     const { store, auth } = setup();
-    for (const name of ["frank", "gina"])
-      await store.createPasswordAccount(name, await hashPassword("right1", TEST_SCRYPT), 1);
-    // Sixteen checks under way (frank signing in from sixteen places) fill every slot ...
-    const busy = Array.from({ length: 16 }, (_, i) => auth.byPassword("frank", "right1", `10.1.0.${i + 1}`));
+    const hash = await hashPassword("right1", TEST_SCRYPT);
+    const owners = Array.from({ length: 16 }, (_, i) => `frank${i}`);
+    for (const name of [...owners, "gina"]) await store.createPasswordAccount(name, hash, 1);
+    // Sixteen checks under way (sixteen owners signing in) fill every slot ...
+    const busy = owners.map((name, i) => auth.byPassword(name, "right1", `10.1.0.${i + 1}`));
     // ... while the guesser's tries at gina are refused unchecked.
     const tries = Array.from({ length: 5 }, () => auth.byPassword("gina", "wrong", "10.0.0.66"));
     expect(await Promise.all(tries)).toEqual(Array(5).fill({ ok: false, ...REFUSAL.busy }));
@@ -181,4 +210,38 @@ describe("Authenticator", () => {
     expect((await auth.byPassword("gina", "right1", "10.0.0.1")).ok).toBe(true);
     expect(Date.now() - t0).toBeLessThan(250);
   });
+
+  it.each(["one process", "two processes"] as const)(
+    "forty wrong guesses sent at once get only the limits' worth of checks (%s)",
+    async (form) => {
+      const { store, auths } = await processes(form);
+      const hash = await hashPassword("right1", TEST_SCRYPT);
+      const names = Array.from({ length: 40 }, (_, i) => `hal${i}`);
+      for (const name of names) await store.createPasswordAccount(name, hash, 1);
+      const outcomes = async (tries: Promise<{ ok: boolean; des?: string }>[]) => {
+        const counted: Record<string, number> = {};
+        for (const r of await Promise.all(tries)) counted[r.des ?? "in"] = (counted[r.des ?? "in"] ?? 0) + 1;
+        return counted;
+      };
+      // One account from one address: five checks; the rest are refused unchecked.
+      const atOne = names.map((_, i) =>
+        auths[i % auths.length]!.byPassword("hal0", `wrong${i}`, "10.0.0.66"),
+      );
+      expect(await outcomes(atOne)).toEqual({ [REFUSAL.badPassword.des]: 5, [REFUSAL.tooMany.des]: 35 });
+      // Forty accounts from another address: that address's eight.
+      const atMany = names.map((name, i) => auths[i % auths.length]!.byPassword(name, "wrong", "10.0.0.77"));
+      expect(await outcomes(atMany)).toEqual({ [REFUSAL.badPassword.des]: 8, [REFUSAL.tooMany.des]: 32 });
+      // The owner gets in from home, through either process (after the account's slow-down) ...
+      expect((await auths.at(-1)!.byPassword("hal0", "right1", "10.0.0.1")).ok).toBe(true);
+      // ... and signing in gives his address its try back: eight of his own mistakes still get checks.
+      const mistakes = Array.from({ length: 8 }, (_, i) =>
+        auths[0]!.byPassword(`hal${i + 1}`, "typo", "10.0.0.1"),
+      );
+      expect(await outcomes(mistakes)).toEqual({ [REFUSAL.badPassword.des]: 8 });
+      expect(await auths[0]!.byPassword("hal9", "right1", "10.0.0.1")).toEqual({
+        ok: false,
+        ...REFUSAL.tooMany,
+      });
+    },
+  );
 });

@@ -10,8 +10,9 @@
  * - after `triesPerAccountAddress` wrong passwords for one account from anywhere, every attempt
  *   at that account waits a second first: a slow-down, never a lock, so that guessing from many
  *   addresses cannot shut the owner out.
- * At most 16 password checks run at a time. An unknown account name costs the same scrypt work
- * as a known one.
+ * Each try is counted before its password is checked (a right password then takes it back), so
+ * that many tries at once get no more checks than the limits allow. At most 16 password checks
+ * run at a time. An unknown account name costs the same scrypt work as a known one.
  */
 import type { LoginRefusalCode } from "../../protocol/lobby";
 import { MemoryCounts, type Counts } from "../net/counters";
@@ -90,17 +91,23 @@ export class Authenticator {
     const byAddress = `pw:addr:${address}`;
     const byAccount = `pw:acct:${key}`;
     const limits = this.throttle;
-    const [pairFailures, addressFailures, accountFailures] = await Promise.all(
-      [pair, byAddress, byAccount].map((k) => this.counts.count(k)),
+    // The try counts before its check, in one atomic step, so that guesses sent at once (to any
+    // number of processes) get no more checks between them than the limits allow.
+    const before = await this.counts.take(
+      [
+        { key: pair, limit: limits.triesPerAccountAddress },
+        { key: byAddress, limit: limits.triesPerAddress },
+        { key: byAccount },
+      ],
+      FAILURE_WINDOW_MS,
     );
-    if (pairFailures! >= limits.triesPerAccountAddress) return refuse(REFUSAL.tooMany);
-    if (addressFailures! >= limits.triesPerAddress) return refuse(REFUSAL.tooMany);
-    if (accountFailures! >= limits.triesPerAccountAddress)
+    if (!before) return refuse(REFUSAL.tooMany);
+    if (before[2]! >= limits.triesPerAccountAddress)
       await new Promise((r) => setTimeout(r, limits.accountSlowdownMs));
     if (this.checksRunning >= MAX_CONCURRENT_CHECKS) {
-      // A refusal for being busy is no free try: it counts as a failure of the guesser's own
-      // (its account and address) but not against the account as a whole.
-      await Promise.all([pair, byAddress].map((k) => this.counts.add(k, FAILURE_WINDOW_MS)));
+      // A refusal for being busy is no free try: it stays a try of the guesser's own (its
+      // account and address) but is taken back from the account as a whole.
+      await this.counts.giveBack(byAccount);
       return refuse(REFUSAL.busy);
     }
 
@@ -114,11 +121,13 @@ export class Authenticator {
     } finally {
       this.checksRunning--;
     }
-    if (!account || !match) {
-      await Promise.all([pair, byAddress, byAccount].map((k) => this.counts.add(k, FAILURE_WINDOW_MS)));
-      return refuse(REFUSAL.badPassword);
-    }
-    await Promise.all([this.counts.clear(pair), this.counts.clear(byAccount)]);
+    if (!account || !match) return refuse(REFUSAL.badPassword);
+    // The right password: the account's counts start again, and the address has its try back.
+    await Promise.all([
+      this.counts.clear(pair),
+      this.counts.clear(byAccount),
+      this.counts.giveBack(byAddress),
+    ]);
     if (account.disabled) return refuse(REFUSAL.disabled);
     return { ok: true, account, role: await this.store.getRoleByAccount(account.id), platform: "account" };
   }

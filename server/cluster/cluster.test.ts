@@ -434,4 +434,27 @@ describe("limits of a cluster", () => {
     expect((await owner.next("LoginRult", 8000)).code).toBe(10000);
     owner.close();
   });
+
+  it("wrong passwords sent at once through two socket processes get only five checks between them", async () => {
+    await sockets[0]!.store.createPasswordAccount(
+      "clu02",
+      await hashPassword("right1", TEST_SCRYPT),
+      Date.now(),
+    );
+    const login = async (p: SocketProcess, from: string, pwd: string) => {
+      const c = await lobbyOf(p, from);
+      c.send({ type: "Login", sid: "111", isapp: 1, acc: "clu02", pwd });
+      const r = await c.next("LoginRult", 8000);
+      c.close();
+      return r;
+    };
+    // Fourteen at once: under the address's sixteen connections that are not signed in.
+    const refusals = await Promise.all(
+      Array.from({ length: 14 }, (_, i) => login(sockets[i % 2]!, "127.0.0.207", `wrong${i}`)),
+    );
+    const des = refusals.map((r) => r.des as string);
+    expect(des.filter((d) => d === REFUSAL.badPassword.des)).toHaveLength(5);
+    expect(des.filter((d) => d === REFUSAL.tooMany.des)).toHaveLength(9);
+    expect((await login(sockets[1]!, "127.0.0.208", "right1")).code).toBe(10000);
+  });
 });

@@ -1,9 +1,11 @@
 /**
  * The shared counts on the run's redis-server: windows, marks and once-keys seen alike by two
- * processes; connection gauges summed over the live processes only; and, with Redis away, each
- * process's own counts still holding the limits.
+ * processes; connection gauges summed over the live processes only; and, with Redis away or
+ * paused (a redis-server of the test's own, stopped with SIGSTOP), each process's own counts
+ * holding the limits at once, and the shared ones again after.
  */
 import { afterEach, describe, expect, it } from "vitest";
+import { startRedis } from "../cluster/engines";
 import { createLogger } from "../log";
 import { redisPrefix, redisUrl } from "../testing/engineUrls";
 import { MemoryCounts, RedisCounts, type Counts } from "./counters";
@@ -16,16 +18,22 @@ afterEach(async () => {
 });
 
 /** A process's counts; `live` names the processes it hears (itself included by the gauges). */
-async function processCounts(id: string, live: string[] = [], url = redisUrl()): Promise<RedisCounts> {
+async function processCounts(
+  id: string,
+  live: string[] = [],
+  url = redisUrl(),
+  awayMs?: number,
+): Promise<RedisCounts> {
   const c = new RedisCounts({
     url,
     prefix: `${prefix}${id.split("-")[0]}:`,
     processId: id,
     liveProcesses: () => live,
     log,
+    awayMs,
   });
   opened.push(c);
-  if (url === redisUrl())
+  if (!url.endsWith(":1"))
     for (let i = 0; (c as unknown as { redis: { status: string } }).redis.status !== "ready"; i++) {
       if (i > 100) throw new Error("redis not ready");
       await new Promise((r) => setTimeout(r, 20));
@@ -118,6 +126,69 @@ describe("shared counts", () => {
     expect(await away.once("n", 60_000)).toBe(true);
     expect(await away.once("n", 60_000)).toBe(false);
   });
+
+  it("while Redis is paused a sign-in's counts are answered at once; after it they are shared and right again", async () => {
+    const redis = await startRedis();
+    try {
+      const [a, b] = [
+        await processCounts("p-a", ["p-b"], redis.url, 500),
+        await processCounts("p-b", ["p-a"], redis.url, 500),
+      ];
+      const [ga, gb] = [a.gauge("lobby", 3), b.gauge("lobby", 3)];
+      expect(await a.add("guests", 60_000)).toBe(1);
+      const held = [await ga.enter("10.0.0.7"), await ga.enter("10.0.0.7")];
+      /** What a password sign-in asks of the counts: its connection, then its try. */
+      const signIn = async (c: RedisCounts, g: typeof ga, i: number) => {
+        const t0 = performance.now();
+        const release = await g.enter(`10.1.0.${i % 200}`);
+        await c.take([{ key: `pw:${i}`, limit: 5 }, { key: "pw:addr" }], 60_000);
+        release?.();
+        return performance.now() - t0;
+      };
+
+      process.kill(redis.pid!, "SIGSTOP");
+      // The calls under way when it stops answering wait until the first of them times out, then
+      // Redis is taken as away and they all answer from memory ...
+      const t0 = performance.now();
+      const first = [0, 1000, 1500].flatMap((at, i) =>
+        [a, b].map(async (c, k) => {
+          await new Promise((r) => setTimeout(r, at));
+          await signIn(c, k ? gb : ga, 200 + i * 2 + k);
+          return performance.now() - t0;
+        }),
+      );
+      expect(Math.max(...(await Promise.all(first)))).toBeLessThan(2800);
+      // ... and for the rest of the pause (past several probes) every sign-in is answered at once.
+      const times: number[] = [];
+      for (let i = 1; i <= 20; i++) {
+        times.push(await signIn(i % 2 ? a : b, i % 2 ? ga : gb, i));
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(Math.max(...times)).toBeLessThan(300);
+      // Each process still holds its own limits meanwhile; one of the held connections closes.
+      const local = [await ga.enter("10.0.0.8"), await ga.enter("10.0.0.8"), await ga.enter("10.0.0.8")];
+      expect(await ga.enter("10.0.0.8")).toBeNull();
+      for (const release of local) release!();
+      held[0]!();
+      process.kill(redis.pid!, "SIGCONT");
+
+      // Back: a probe finds Redis answering, and the counts are shared again.
+      const away = (c: RedisCounts) => (c as unknown as { away: boolean }).away;
+      for (let i = 0; away(a) || away(b); i++) {
+        if (i > 100) throw new Error("Redis is not used again after the pause");
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      expect(await b.add("guests", 60_000)).toBe(2);
+      expect(await a.count("guests")).toBe(2);
+      // The connection closed during the pause gave its place back: of the cap of three, a holds one.
+      const more = [await gb.enter("10.0.0.7"), await gb.enter("10.0.0.7")];
+      expect(more.every((r) => r !== null)).toBe(true);
+      expect(await gb.enter("10.0.0.7")).toBeNull();
+    } finally {
+      process.kill(redis.pid!, "SIGCONT");
+      await redis.stop();
+    }
+  }, 30_000);
 
   it("in memory, a window and a mark end on the injected clock", async () => {
     let t = 0;

@@ -2,15 +2,19 @@
  * The counts behind the servers' limits, in one place that every process of a form shares: in
  * memory for one process, in Redis for a cluster (so an address gets one budget however many
  * socket or room processes it reaches). What is counted:
- * - windowed counts (password failures, new guests per address): a count per key within a window
+ * - windowed counts (password tries, new guests per address): a count per key within a window
  *   that starts with the key's first count;
  * - marks that last a while (a flooder's address) and keys accepted once (announcement nonces);
  * - open connections per address up to a cap (`AddressGauge`).
  *
- * The Redis form is a few atomic commands and two short Lua scripts of our own, with the window
+ * The Redis form is a few atomic commands and short Lua scripts of our own, with the window
  * lengths in milliseconds and the clock injected in memory (so tests advance it by hand). When
  * Redis cannot answer within a short time, each call falls back to this process's own memory:
- * the limits then hold per process until Redis is back, and no connection or sign-in waits on it.
+ * the limits then hold per process until Redis is back. After a timeout or an error Redis is
+ * taken as away (`AWAY_MS`), so that while it is paused or unreachable no connection or sign-in
+ * waits on it, only the calls that were under way when it stopped answering (until the first of
+ * them times out: then they all answer from memory); then one probe (PING) at a time asks
+ * whether it answers again.
  */
 import { Redis } from "ioredis";
 import type { Logger } from "../log";
@@ -18,6 +22,15 @@ import type { Logger } from "../log";
 export interface Counts {
   /** Adds `n` to the key's count (a window of `windowMs` starts with its first); gives the count after. */
   add(key: string, windowMs: number, n?: number): Promise<number>;
+  /**
+   * One try against several counts, atomically: adds one to each key's count (a window of
+   * `windowMs` starts with each key's first), if every key with a `limit` is under it; gives the
+   * counts before the try, or null (nothing counted) when a key is at its limit. Of many tries
+   * at once, from any number of processes, only as many are counted as the limits allow.
+   */
+  take(keys: readonly CountLimit[], windowMs: number): Promise<number[] | null>;
+  /** Takes one back from the key's count (a taken try that is not to count); its window stays. */
+  giveBack(key: string): Promise<void>;
   /** The key's count within its window (0: none). */
   count(key: string): Promise<number>;
   clear(key: string): Promise<void>;
@@ -31,6 +44,12 @@ export interface Counts {
   /** Resolves once the counts can be shared (or after `waitMs`, counting here meanwhile). */
   ready(waitMs?: number): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A key of `Counts.take`, and the count it must be under (none: counted whatever it is). */
+export interface CountLimit {
+  key: string;
+  limit?: number;
 }
 
 export interface AddressGauge {
@@ -74,6 +93,18 @@ export class MemoryCounts implements Counts {
     this.entries.set(key, { count: n, until: this.now() + windowMs });
     return n;
   }
+  takeNow(keys: readonly CountLimit[], windowMs: number): number[] | null {
+    const before = keys.map(({ key }) => this.countNow(key));
+    if (keys.some(({ limit }, i) => limit !== undefined && before[i]! >= limit)) return null;
+    for (const { key } of keys) this.addNow(key, windowMs);
+    return before;
+  }
+  giveBackNow(key: string): void {
+    const e = this.live(key);
+    if (!e) return;
+    if (e.count <= 1) this.entries.delete(key);
+    else e.count--;
+  }
   countNow(key: string): number {
     return this.live(key)?.count ?? 0;
   }
@@ -91,6 +122,8 @@ export class MemoryCounts implements Counts {
   }
 
   add = async (key: string, windowMs: number, n = 1) => this.addNow(key, windowMs, n);
+  take = async (keys: readonly CountLimit[], windowMs: number) => this.takeNow(keys, windowMs);
+  giveBack = async (key: string) => this.giveBackNow(key);
   count = async (key: string) => this.countNow(key);
   clear = async (key: string) => this.clearNow(key);
   mark = async (key: string, ttlMs: number) => this.markNow(key, ttlMs);
@@ -130,6 +163,27 @@ if n == tonumber(ARGV[1]) then redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
 return n`;
 
 /**
+ * One try against the counts of KEYS (see `Counts.take`). ARGV[1] the window in ms, then each
+ * key's limit (-1: none). Gives the counts before, or nil when a key is at its limit.
+ */
+const TAKE = `local before = {}
+for i = 1, #KEYS do
+  local n = tonumber(redis.call('GET', KEYS[i]) or '0')
+  local limit = tonumber(ARGV[i + 1])
+  if limit >= 0 and n >= limit then return false end
+  before[i] = n
+end
+for i = 1, #KEYS do
+  if redis.call('INCR', KEYS[i]) == 1 then redis.call('PEXPIRE', KEYS[i], ARGV[1]) end
+end
+return before`;
+
+/** One count fewer (the key goes at zero; DECR keeps its window). */
+const GIVE_BACK = `local n = tonumber(redis.call('GET', KEYS[1]) or '0')
+if n <= 1 then redis.call('DEL', KEYS[1]) return 0 end
+return redis.call('DECR', KEYS[1])`;
+
+/**
  * One more connection of an address, if the live processes' counts (fields of the address's
  * hash, one per process) are under the cap. Fields of processes no longer alive are left out
  * of the sum (the hash expires once no live process renews it).
@@ -152,6 +206,8 @@ return n`;
 
 /** How long a call waits for Redis before this process's own counts decide. */
 const REDIS_WAIT_MS = 2000;
+/** After a timeout or an error, how long Redis is left alone before a probe asks it again. */
+const AWAY_MS = 3000;
 /** A gauge's hash lives this long past its last renewal; each process renews its own counts. */
 const GAUGE_TTL_MS = 10 * 60_000;
 const GAUGE_RENEW_MS = 60_000;
@@ -168,6 +224,8 @@ export interface RedisCountsOptions {
   now?: () => number;
   /** How often each process writes its connection counts again (default a minute). */
   renewMs?: number;
+  /** How long Redis is taken as away after a failed call (default `AWAY_MS`). */
+  awayMs?: number;
 }
 
 /** The counts of a cluster, in Redis, with this process's memory as the fallback. */
@@ -178,6 +236,13 @@ export class RedisCounts implements Counts {
   private readonly renewals: (() => void)[] = [];
   private readonly timer: ReturnType<typeof setInterval>;
   private lastWarning = 0;
+  /** Taken as away (a call timed out or failed) until a probe is answered. */
+  private away = false;
+  private probe: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+  /** Rejects when Redis is next taken as away, so that the calls still waiting give up then. */
+  private gone!: Promise<never>;
+  private giveUp!: (err: Error) => void;
 
   constructor(private readonly o: RedisCountsOptions) {
     this.prefix = `${o.prefix}limit:`;
@@ -191,7 +256,12 @@ export class RedisCounts implements Counts {
       connectionName: `wolf-limits-${o.processId}`,
     });
     this.redis.on("error", (err) => this.warn(err));
+    this.redis.on("ready", () => this.back());
+    this.armGone();
     this.redis.defineCommand("wolfAdd", { numberOfKeys: 1, lua: ADD });
+    // The number of keys goes first in each call.
+    this.redis.defineCommand("wolfTake", { lua: TAKE });
+    this.redis.defineCommand("wolfGiveBack", { numberOfKeys: 1, lua: GIVE_BACK });
     this.redis.defineCommand("wolfEnter", { numberOfKeys: 1, lua: ENTER });
     this.redis.defineCommand("wolfLeave", { numberOfKeys: 1, lua: LEAVE });
     this.timer = setInterval(() => this.renewals.forEach((r) => r()), o.renewMs ?? GAUGE_RENEW_MS);
@@ -207,13 +277,64 @@ export class RedisCounts implements Counts {
     });
   }
 
-  /** Runs a Redis call; on failure, the local one. */
+  /** True while calls go to Redis: connected, and not taken as away. */
+  private usable(): boolean {
+    return this.redis.status === "ready" && !this.away;
+  }
+
+  /**
+   * A call timed out or failed: Redis is taken as away, and this process's own counts decide
+   * at once, until a probe after `awayMs` is answered (a failed probe waits `awayMs` again) or
+   * the connection is made anew.
+   */
+  private failed(err: unknown): void {
+    this.warn(err);
+    if (this.away || this.closed) return;
+    this.away = true;
+    // The other calls under way answer from memory now, not each at its own timeout.
+    this.giveUp(new Error("limits: Redis taken as away"));
+    this.armGone();
+    const ask = () => {
+      this.probe = setTimeout(() => {
+        this.redis.ping().then(
+          () => this.back(),
+          () => {
+            if (this.away && !this.closed) ask();
+          },
+        );
+      }, this.o.awayMs ?? AWAY_MS);
+      this.probe.unref();
+    };
+    ask();
+  }
+
+  private armGone(): void {
+    this.gone = new Promise<never>((_, reject) => (this.giveUp = reject));
+    this.gone.catch(() => {});
+  }
+
+  /** A Redis call, given up (rejected) if Redis is taken as away while it waits. */
+  private waitFor<T>(call: Promise<T>): Promise<T> {
+    return Promise.race([call, this.gone]);
+  }
+
+  /** Redis answers again: the calls go to it again. */
+  private back(): void {
+    if (!this.away) return;
+    this.away = false;
+    clearTimeout(this.probe);
+    this.o.log.info("limits: Redis answers again; the counts are shared again");
+    // Connections that closed meanwhile give their places back now, not at the next renewal.
+    this.renewals.forEach((r) => r());
+  }
+
+  /** Runs a Redis call; on failure (or with Redis away), the local one. */
   private async either<T>(remote: () => Promise<T>, local: () => T): Promise<T> {
-    if (this.redis.status !== "ready") return local();
+    if (!this.usable()) return local();
     try {
-      return await remote();
+      return await this.waitFor(remote());
     } catch (err) {
-      this.warn(err);
+      this.failed(err);
       return local();
     }
   }
@@ -226,6 +347,26 @@ export class RedisCounts implements Counts {
     return this.either(
       async () => Number(await this.cmd().wolfAdd!(this.prefix + key, n, Math.max(1, Math.round(windowMs)))),
       () => this.local.addNow(key, windowMs, n),
+    );
+  }
+  take(keys: readonly CountLimit[], windowMs: number): Promise<number[] | null> {
+    return this.either(
+      async () => {
+        const before = (await this.cmd().wolfTake!(
+          keys.length,
+          ...keys.map(({ key }) => this.prefix + key),
+          Math.max(1, Math.round(windowMs)),
+          ...keys.map(({ limit }) => limit ?? -1),
+        )) as (number | string)[] | null;
+        return before && before.map(Number);
+      },
+      () => this.local.takeNow(keys, windowMs),
+    );
+  }
+  giveBack(key: string): Promise<void> {
+    return this.either(
+      async () => void (await this.cmd().wolfGiveBack!(this.prefix + key)),
+      () => this.local.giveBackNow(key),
     );
   }
   count(key: string): Promise<number> {
@@ -271,7 +412,7 @@ export class RedisCounts implements Counts {
     // now, which would otherwise hold part of the address's cap for as long as it connects.
     const unsure = new Set<string>();
     this.renewals.push(() => {
-      if (this.redis.status !== "ready" || (shared.size === 0 && unsure.size === 0)) return;
+      if (!this.usable() || (shared.size === 0 && unsure.size === 0)) return;
       const batch = this.redis.pipeline();
       for (const [address, n] of shared)
         batch.hset(keyOf(address), me, n).pexpire(keyOf(address), GAUGE_TTL_MS);
@@ -280,28 +421,31 @@ export class RedisCounts implements Counts {
       for (const address of gone) batch.hdel(keyOf(address), me);
       batch.exec().catch((err) => {
         for (const address of gone) unsure.add(address);
-        this.warn(err);
+        this.failed(err);
       });
     });
     const release = (address: string) => () => {
       const left = (shared.get(address) ?? 1) - 1;
       if (left > 0) shared.set(address, left);
       else shared.delete(address);
+      if (!this.usable()) return void unsure.add(address);
       this.cmd().wolfLeave!(keyOf(address), me).catch((err) => {
         unsure.add(address);
-        this.warn(err);
+        this.failed(err);
       });
     };
     return {
       enter: async (address) => {
-        if (this.redis.status === "ready") {
+        if (this.usable()) {
           try {
-            const ok = await this.cmd().wolfEnter!(
-              keyOf(address),
-              me,
-              cap,
-              GAUGE_TTL_MS,
-              ...new Set([me, ...this.o.liveProcesses()]),
+            const ok = await this.waitFor(
+              this.cmd().wolfEnter!(
+                keyOf(address),
+                me,
+                cap,
+                GAUGE_TTL_MS,
+                ...new Set([me, ...this.o.liveProcesses()]),
+              ),
             );
             if (Number(ok) !== 1) return null;
             shared.set(address, (shared.get(address) ?? 0) + 1);
@@ -314,7 +458,7 @@ export class RedisCounts implements Counts {
             };
           } catch (err) {
             unsure.add(address);
-            this.warn(err);
+            this.failed(err);
           }
         }
         // Redis away: this process's own connections of the address decide.
@@ -341,7 +485,9 @@ export class RedisCounts implements Counts {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     clearInterval(this.timer);
+    clearTimeout(this.probe);
     this.redis.disconnect();
   }
 }
