@@ -37,7 +37,10 @@ export default defineConfig({
           environment: "node",
           include: [
             "server/store/store.test.ts",
-            "server/lobby/social.test.ts",
+            "server/lobby/friends.test.ts",
+            "server/lobby/mail.test.ts",
+            "server/lobby/tasks.test.ts",
+            "server/lobby/profile.test.ts",
             "server/lobby/lobby.test.ts",
             "server/game/room/rooms.test.ts",
           ],
