@@ -17,6 +17,8 @@ npx tsc -b || status=1
 echo "== lint and formatting"
 npx eslint --quiet . || status=1
 npx prettier --check --log-level warn . || status=1
+# The client imports no module round in a cycle (its core imports no feature module).
+npx tsx tools/check/importCycles.ts --max 1 >/dev/null || status=1
 
 echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json || status=1

@@ -6,9 +6,11 @@ import { appShell } from "@engine/shell/index";
 import { setAppShell } from "./core/AppShellAccess";
 import { loadClientSettings } from "./core/ClientSettings";
 import { Main, theApp } from "./core/Main";
-import { gLoginView } from "./core/GVFrame";
+import { registerFeatures } from "./features";
+import { gLoginView } from "./instances";
 
 setAppShell(appShell);
+registerFeatures();
 void Promise.all([loadClientSettings(), loader.loadVersions("asset-versions.json")]).then(() => new Main());
 
 /** A read-only look at the start-up for browser tests and for debugging in the console. */

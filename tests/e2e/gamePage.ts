@@ -6,13 +6,16 @@ import { Point, stage, type Node } from "../../engine/index";
 import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { loadClientSettings } from "../../client/src/core/ClientSettings";
-import { Main, theApp, theFrame } from "../../client/src/core/Main";
-import { gGameSvr, gLoginView, gRoom, gRoomView } from "../../client/src/core/GVFrame";
+import { Main, theApp } from "../../client/src/core/Main";
+import { registerFeatures } from "../../client/src/features";
+import { theFrame, gGameSvr } from "../../client/src/core/frameInstances";
+import { gLoginView, gRoom, gRoomView } from "../../client/src/instances";
 import { gAffiche } from "../../client/src/Room/CAffiche";
 import { gPickCard } from "../../client/src/Room/CPickCard";
 import { me } from "../../client/src/Room/me";
 
 setAppShell(appShell);
+registerFeatures();
 
 const seen: { phases: number[]; types: string[]; restored: unknown; votes: Record<string, number[]>[] } = {
   phases: [],

@@ -5,15 +5,9 @@ import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { loadClientSettings } from "../../client/src/core/ClientSettings";
 import { Main, theApp } from "../../client/src/core/Main";
-import {
-  gFootManue,
-  gHomeGame,
-  gHomeRank,
-  gLoginView,
-  gRoom,
-  gRoomView,
-} from "../../client/src/core/GVFrame";
-import { popView } from "../../client/src/Login/LoginView";
+import { registerFeatures } from "../../client/src/features";
+import { gFootManue, gHomeGame, gHomeRank, gLoginView, gRoom, gRoomView } from "../../client/src/instances";
+import { popView } from "../../client/src/Login/lobbyDialogs";
 import { me } from "../../client/src/Room/me";
 import { creatRoomWnd } from "../../client/src/Home/CreatRoom";
 import { searchView } from "../../client/src/Home/SearchRoom";
@@ -22,6 +16,7 @@ import { guideWnd } from "../../client/src/Home/Guide";
 import { RankList } from "../../client/src/manue/HomeRankPanel";
 
 setAppShell(appShell);
+registerFeatures();
 void loadClientSettings().then(() => new Main());
 
 const onStage = (n: Node | null | undefined) => !!n?.displayedInStage;

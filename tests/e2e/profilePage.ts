@@ -4,9 +4,11 @@ import { Point, stage, type Node } from "../../engine/index";
 import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { loadClientSettings } from "../../client/src/core/ClientSettings";
-import { Main, theApp, theFrame } from "../../client/src/core/Main";
+import { Main, theApp } from "../../client/src/core/Main";
+import { registerFeatures } from "../../client/src/features";
+import { theFrame, gLobbySvr } from "../../client/src/core/frameInstances";
 import { NetPackage } from "../../client/src/core/NetPackage";
-import { gFootManue, gHomeGame, gHomeMy, gLobbySvr, gLoginView } from "../../client/src/core/GVFrame";
+import { gFootManue, gHomeGame, gHomeMy, gLoginView } from "../../client/src/instances";
 import { DataManager } from "../../client/src/data/DataManager";
 import {
   aboutView,
@@ -17,13 +19,14 @@ import {
   rechargeView,
   setView,
   signSuccess,
-} from "../../client/src/Login/LoginView";
+} from "../../client/src/Login/lobbyDialogs";
 import { userView } from "../../client/src/Home/RoleView";
 import { editView, nameView, sexView, signView } from "../../client/src/Home/RoleEditView";
 import { ConfirmPanel } from "../../client/src/util/ConfirmPanel";
 import { PanelOpenUtil } from "../../client/src/util/PanelOpenUtil";
 
 setAppShell(appShell);
+registerFeatures();
 void loadClientSettings().then(() => new Main());
 
 /** The controls the test taps, by a short name. */

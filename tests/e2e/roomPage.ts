@@ -5,12 +5,15 @@ import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { loadClientSettings } from "../../client/src/core/ClientSettings";
 import { Main, theApp } from "../../client/src/core/Main";
-import { gGameSvr, gLoginView, gRoom, gRoomView } from "../../client/src/core/GVFrame";
+import { registerFeatures } from "../../client/src/features";
+import { gGameSvr } from "../../client/src/core/frameInstances";
+import { gLoginView, gRoom, gRoomView } from "../../client/src/instances";
 import { gAffiche } from "../../client/src/Room/CAffiche";
 import { gLooker } from "../../client/src/Room/CLooker";
 import { me } from "../../client/src/Room/me";
 
 setAppShell(appShell);
+registerFeatures();
 void loadClientSettings().then(() => new Main());
 
 (globalThis as Record<string, unknown>).__room = {

@@ -5,7 +5,8 @@ import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { GVDefine } from "../../client/src/core/GVDefine";
 import { Main, theApp } from "../../client/src/core/Main";
-import { gRoom, gRoomView } from "../../client/src/core/GVFrame";
+import { registerFeatures } from "../../client/src/features";
+import { gRoom, gRoomView } from "../../client/src/instances";
 import { gPlayerInfo } from "../../client/src/Room/CPlayerInfoWnd";
 import { gFpanPrompt } from "../../client/src/Room/Fupan";
 import { InvitePopup, invite } from "../../client/src/Room/InvitePopup";
@@ -111,6 +112,7 @@ let lastGame: ScriptedSocket | null = null;
 
 Socket.factory = (url: string) => new ScriptedSocket(url) as unknown as WebSocket;
 setAppShell(appShell);
+registerFeatures();
 new Main();
 
 /** The stage point of a node's centre (or of a point of it), for the test to tap on the touch screen. */

@@ -6,21 +6,17 @@ import { appShell } from "../../engine/shell/index";
 import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { loadClientSettings } from "../../client/src/core/ClientSettings";
 import { Main, theApp } from "../../client/src/core/Main";
-import {
-  gFootManue,
-  gHomeGame,
-  gHomeSocial,
-  gLobbySvr,
-  gLoginView,
-  mailPanel,
-} from "../../client/src/core/GVFrame";
+import { registerFeatures } from "../../client/src/features";
+import { gLobbySvr } from "../../client/src/core/frameInstances";
+import { gFootManue, gHomeGame, gHomeSocial, gLoginView, mailPanel } from "../../client/src/instances";
 import { DataManager } from "../../client/src/data/DataManager";
 import { chatPage } from "../../client/src/Home/chatView";
 import { MailDetailedWnd } from "../../client/src/Home/MailDetailedWnd";
 import { MsgTipBar } from "../../client/src/util/MsgTipBar";
-import { gQianDao, newFriView, popView } from "../../client/src/Login/LoginView";
+import { gQianDao, newFriView, popView } from "../../client/src/Login/lobbyDialogs";
 
 setAppShell(appShell);
+registerFeatures();
 void loadClientSettings().then(() => new Main());
 
 const byY = <T extends { y: number }>(list: T[]) => list.slice().sort((a, b) => a.y - b.y);

@@ -2,8 +2,10 @@
 // booted against a game connection that this page plays, fed "mylogin" and seat messages.
 
 import { Socket, clock, renderNow } from "../../engine/index";
-import { Main, theFrame } from "../../client/src/core/Main";
-import { gRoom, gRoomView } from "../../client/src/core/GVFrame";
+import { Main } from "../../client/src/core/Main";
+import { registerFeatures } from "../../client/src/features";
+import { theFrame } from "../../client/src/core/frameInstances";
+import { gRoom, gRoomView } from "../../client/src/instances";
 import { gAffiche } from "../../client/src/Room/CAffiche";
 import { me } from "../../client/src/Room/me";
 
@@ -64,6 +66,7 @@ function seatRecord(seat: number, opts: { leader?: boolean; ready?: boolean } = 
 /** Boots the client; resolves when the frame exists. */
 export function boot(): Promise<void> {
   Socket.factory = (url) => new PageSocket(url) as unknown as WebSocket;
+  registerFeatures();
   new Main();
   return new Promise((done) => {
     const wait = () => (theFrame ? done() : setTimeout(wait, 20));

@@ -2,7 +2,7 @@
 // every screen a player meets at the table (waiting, night, day, vote, windows, results).
 
 import { stage } from "../../engine/index";
-import { gRoom, gRoomView } from "../../client/src/core/GVFrame";
+import { gRoom, gRoomView } from "../../client/src/instances";
 import { gAffiche } from "../../client/src/Room/CAffiche";
 import { gFpanPrompt } from "../../client/src/Room/Fupan";
 import { GiftShow } from "../../client/src/Room/CGiftGiving";

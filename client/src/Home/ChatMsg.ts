@@ -4,7 +4,7 @@ import { DataManager } from "../data/DataManager";
 import type { ChatMsgVo } from "../data/vo/ChatMsgVo";
 import type { UserInfoVo } from "../data/vo/UserInfoVo";
 import { GVDefine } from "../core/GVDefine";
-import { gFootManue } from "../core/GVFrame";
+import { gFootManue } from "../instances";
 import { pictureUrl, sameValue } from "../Room/value";
 import { chatPage } from "./chatView";
 import { isLineOf } from "./myFriends";

@@ -1,6 +1,6 @@
 import { Ev, loader, type EngineEvent } from "@engine/index";
 import { CreatRoomWndUI } from "../ui/gorvane/homePage/CreatRoomWndUI";
-import { gLobbySvr } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
 
 /** One preset of "Category3" in "CfgTables/Category.json". */

@@ -1,9 +1,10 @@
 import { measureTextWidth, type Label } from "@engine/index";
 import { TaskBoardUI } from "../ui/gorvane/homePage/TaskBoardUI";
-import { gHomeGame, gLobbySvr } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
+import { gHomeGame } from "../instances";
 import { DataManager } from "../data/DataManager";
 import type { DailyTaskVo } from "../data/vo/DailyTaskVo";
-import { gQianDao } from "../Login/LoginView";
+import { gQianDao } from "../Login/lobbyDialogs";
 import { addIngot, setTaskHints } from "./profileUtil";
 
 /** The width of a label's text, trailing blanks included. */

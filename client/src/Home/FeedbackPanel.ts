@@ -1,8 +1,8 @@
 import { stage, type Image } from "@engine/index";
 import { FeedbackPanelUI } from "../ui/gorvane/homePage/FeedbackPanelUI";
-import { gLobbySvr } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
 import { GVDefine } from "../core/GVDefine";
-import { feedbackPanel } from "../Login/LoginView";
+import { feedbackPanel } from "../Login/lobbyDialogs";
 import { ConfirmPanel } from "../util/ConfirmPanel";
 import { FileUpUtil } from "../util/FileUpUtil";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";

@@ -1,7 +1,7 @@
 import type { EngineEvent } from "@engine/index";
 import { GiftBagUI } from "../ui/gorvane/homePage/GiftBagUI";
-import { gLobbySvr } from "../core/GVFrame";
-import { popView } from "../Login/LoginView";
+import { gLobbySvr } from "../core/frameInstances";
+import { popView } from "../Login/lobbyDialogs";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
 
 /** Shortest gift code that is sent. */

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Label, Point, clock, stage, type Node } from "@engine/index";
-import { gHomeGame } from "../core/GVFrame";
+import { gHomeGame } from "../instances";
 import { bootLobby, serverSends, tap, userInfo } from "../manue/lobbyTestKit";
 import { guideWnd } from "./Guide";
 

@@ -1,6 +1,6 @@
 import { Ev, stage, type EngineEvent } from "@engine/index";
 import { InvitedUI } from "../ui/gorvane/homePage/InvitedUI";
-import { gFootManue, gRoom } from "../core/GVFrame";
+import { gFootManue, gRoom } from "../instances";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
 import { roomCategoryOf } from "./SearchRoom";
 

@@ -2,15 +2,14 @@ import { loader } from "@engine/index";
 import { PROP_TBL_URL, PropId, propRows, type PropVo, type RewardItemVo } from "./PropTbl";
 import { MailDetailedWndUI } from "../ui/gorvane/homePage/MailDetailedWndUI";
 import { PropAwardUI } from "../ui/gorvane/homePage/PropAwardUI";
-import { MailDataPool } from "../data/MailDataPool";
+import { MailDataPool, hasAttachments } from "../data/MailDataPool";
 import type { MailVo } from "../data/vo/MailVo";
-import { gHomeSocial, gLobbySvr } from "../core/GVFrame";
-import { mailPanel } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
+import { gHomeSocial, mailPanel } from "../instances";
 import { TimeUtil } from "../util/TimeUtil";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
 import { toNum } from "../Room/value";
 import { recomputeSocialDots } from "./chatView";
-import { hasAttachments } from "./MailPanel";
 
 /** One attachment cell of the mail window: picture, name and count; no behaviour of its own. */
 export class PropAward extends PropAwardUI {}

@@ -1,9 +1,10 @@
 import { Ev, stage, type EngineEvent, type Image } from "@engine/index";
 import { MailPanelUI } from "../ui/gorvane/homePage/MailPanelUI";
 import { InfoMailUI } from "../ui/gorvane/homePage/InfoMailUI";
-import { MailDataPool } from "../data/MailDataPool";
+import { MailDataPool, hasAttachments } from "../data/MailDataPool";
 import type { MailVo } from "../data/vo/MailVo";
-import { gFootManue, gHomeSocial, gLobbySvr, mailPanel } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
+import { gFootManue, gHomeSocial, mailPanel } from "../instances";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
 import { SlideDeleteUtil } from "../util/SlideDeleteUtil";
 import { hideDeleteLabel, showDeleteLabel } from "./deleteLabel";
@@ -14,11 +15,6 @@ import { MailDetailedWnd } from "./MailDetailedWnd";
 
 /** Rows are 98 high with 2 points between them. */
 export const MAIL_ROW_STEP = 100;
-
-/** Whether a mail carries attachments: a "prop" that is there and not the empty text. */
-export function hasAttachments(m: MailVo): boolean {
-  return m.prop !== undefined && m.prop !== null && m.prop !== "";
-}
 
 /** One mail of the list: a left swipe uncovers "删除", a tap opens the mail. */
 export class MailBar extends InfoMailUI {

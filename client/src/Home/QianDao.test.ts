@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { clock, stage, storage } from "@engine/index";
-import { gHomeGame } from "../core/GVFrame";
-import { gQianDao, popView, signSuccess } from "../Login/LoginView";
+import { gHomeGame } from "../instances";
+import { gQianDao, popView, signSuccess } from "../Login/lobbyDialogs";
 import { bootProfile, lobbySays, sent, signIn, user } from "./profileTestKit";
 import type { QianDao } from "./QianDao";
 import type { DayTask } from "./DayTask";

@@ -1,11 +1,11 @@
 import { loader, stage, storage } from "@engine/index";
 import { QianDaoWndUI } from "../ui/gorvane/homePage/QianDaoWndUI";
-import { gLobbySvr } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
 import { DataManager } from "../data/DataManager";
 import type { DailyTaskStateVo, DailyTaskVo } from "../data/vo/DailyTaskVo";
 import { GVUtils } from "../util/GVUtils";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
-import { popView, signSuccess } from "../Login/LoginView";
+import { popView, signSuccess } from "../Login/lobbyDialogs";
 import { DayTask, TaskState } from "./DayTask";
 import { sameId, type RewardItemVo } from "./PropTbl";
 import { setTaskHints } from "./profileUtil";

@@ -3,7 +3,7 @@ import type { UserInfoVo } from "../data/vo/UserInfoVo";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
 import { NameEdit, signEdit } from "./TextEdit";
 import { SexEdit } from "./SexEdit";
-import { userView } from "./RoleView";
+import { lobbyPeers } from "./lobbyPeers";
 import { headPicUrl, isWoman, storedUser } from "./profileUtil";
 import { uploadHead } from "./headUpload";
 
@@ -52,7 +52,7 @@ export class RoleEditView extends RoleEditorUI {
 
   OnRoleExitClick(): void {
     PanelOpenUtil.closePanel(this);
-    userView.setPlayerInfo();
+    lobbyPeers.userView?.setPlayerInfo();
   }
 
   OnEditName(): void {

@@ -1,6 +1,7 @@
 import { Ev, alertBox, type EngineEvent } from "@engine/index";
 import { searchWndUI } from "../ui/gorvane/homePage/searchWndUI";
-import { gLobbySvr, gRoom } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
+import { gRoom } from "../instances";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
 
 /**

@@ -1,6 +1,6 @@
 import { stage } from "@engine/index";
 import { SettingUI } from "../ui/gorvane/homePage/SettingUI";
-import { gFootManue, gHomeGame, gLoginView } from "../core/GVFrame";
+import { gFootManue, gHomeGame, gLoginView } from "../instances";
 import { ConfirmPanel } from "../util/ConfirmPanel";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";

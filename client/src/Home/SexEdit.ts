@@ -1,5 +1,5 @@
 import { Ease, Tween, type Box, type Node } from "@engine/index";
-import { gLobbySvr } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
 import { SexEditUI } from "../ui/gorvane/role/SexEditUI";
 
 /** Back easing at both ends. */

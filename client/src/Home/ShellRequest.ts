@@ -1,6 +1,6 @@
 import { alertBox, log } from "@engine/index";
 import { getAppShell } from "../core/AppShellAccess";
-import { theFrame } from "../core/Main";
+import { theFrame } from "../core/frameInstances";
 
 /** The picture kinds the app shell uploads for us. */
 export type PictureKind = "head" | "FeedbackPanel";

@@ -1,5 +1,5 @@
-import { bandWord, gLobbySvr } from "../core/GVFrame";
-import { popView } from "../Login/LoginView";
+import { bandWord, gLobbySvr } from "../core/frameInstances";
+import { popView } from "../Login/lobbyDialogs";
 import { RoleEditNameUI } from "../ui/gorvane/role/RoleEditNameUI";
 import { RoleEditSignUI } from "../ui/gorvane/role/RoleEditSignUI";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";

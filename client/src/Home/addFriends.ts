@@ -1,11 +1,12 @@
-import { gFootManue, gHomeSocial, gLobbySvr } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
+import { gFootManue, gHomeSocial } from "../instances";
 import { DataManager } from "../data/DataManager";
 import { MAX_APPLIES, type FriendMsg } from "../data/ApplyStore";
 import type { FriendVo } from "../data/vo/FriendVo";
 import type { UserInfoVo } from "../data/vo/UserInfoVo";
 import { AddFriendWndUI } from "../ui/gorvane/homePage/AddFriendWndUI";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
-import { newFriView, popView } from "../Login/LoginView";
+import { newFriView, popView } from "../Login/lobbyDialogs";
 import { friendListRecord } from "../manue/HomeSocialPanel";
 import { sameValue } from "../Room/value";
 

@@ -1,8 +1,9 @@
-import { gFootManue, gHomeSocial, gLobbySvr, bandWord, mailPanel } from "../core/GVFrame";
+import { gLobbySvr, bandWord } from "../core/frameInstances";
+import { gFootManue, gHomeSocial, mailPanel } from "../instances";
 import { ChatPageUI } from "../ui/gorvane/homePage/ChatPageUI";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
 import { SlideDeleteUtil } from "../util/SlideDeleteUtil";
-import { popView } from "../Login/LoginView";
+import { popView } from "../Login/lobbyDialogs";
 import type { myFriends } from "./myFriends";
 
 /** The toast of a line that could not be sent. */

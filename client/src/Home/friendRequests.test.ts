@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { clock, stage, storage } from "@engine/index";
-import { gFootManue, gHomeSocial } from "../core/GVFrame";
-import { addFriView, newFriView } from "../Login/LoginView";
+import { gFootManue, gHomeSocial } from "../instances";
+import { addFriView, newFriView } from "../Login/lobbyDialogs";
 import { MsgTipBar, TIP_HOLD_MS } from "../util/MsgTipBar";
 import { chatPage } from "./chatView";
 import type { newFriendsList } from "./newFriends";

@@ -1,4 +1,4 @@
-import { gLobbySvr } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
 import { headPicUrl, hallHead } from "./profileUtil";
 import { requestPicture } from "./ShellRequest";
 

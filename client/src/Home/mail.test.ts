@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock, loader, stage } from "@engine/index";
-import { gFootManue, gHomeSocial, mailPanel } from "../core/GVFrame";
+import { gFootManue, gHomeSocial, mailPanel } from "../instances";
 import { DataManager } from "../data/DataManager";
 import { MailDataPool } from "../data/MailDataPool";
 import type { MailVo } from "../data/vo/MailVo";

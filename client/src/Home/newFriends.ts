@@ -1,9 +1,9 @@
-import { gLobbySvr } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
 import { writeApplyStore, type FriendMsg } from "../data/ApplyStore";
 import { NewFriendUI } from "../ui/gorvane/homePage/NewFriendUI";
 import { NewFriendsListUI } from "../ui/gorvane/homePage/NewFriendsListUI";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
-import { addFriView } from "../Login/LoginView";
+import { addFriView } from "../Login/lobbyDialogs";
 
 /** Rows are 98 high with a gap of 2 above each. */
 export const APPLY_ROW_STEP = 100;

@@ -1,16 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { clock, stage } from "@engine/index";
-import { gFootManue, gHomeGame, gHomeMy, gLoginView } from "../core/GVFrame";
+import { gFootManue, gHomeGame, gHomeMy, gLoginView } from "../instances";
 import { GVDefine } from "../core/GVDefine";
-import {
-  enum_mode,
-  feedbackPanel,
-  giftView,
-  popView,
-  rechargeView,
-  setView,
-  aboutView,
-} from "../Login/LoginView";
+import { enum_mode } from "../Login/LoginView";
+import { feedbackPanel, giftView, popView, rechargeView, setView, aboutView } from "../Login/lobbyDialogs";
 import { ConfirmPanel } from "../util/ConfirmPanel";
 import {
   alerts,

@@ -1,7 +1,7 @@
 import { log, stage } from "@engine/index";
-import { gHomeGame } from "../core/GVFrame";
+import { gHomeGame } from "../instances";
 import { DataManager } from "../data/DataManager";
-import { feedbackPanel, gQianDao, popView } from "../Login/LoginView";
+import { feedbackPanel, gQianDao, popView } from "../Login/lobbyDialogs";
 import { ConfirmPanel } from "../util/ConfirmPanel";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
 import { PropId, sameId, type RewardItemVo } from "./PropTbl";

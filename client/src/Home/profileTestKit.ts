@@ -5,8 +5,7 @@ import { join } from "node:path";
 import { clock, loader, stage, storage } from "@engine/index";
 import { vi } from "vitest";
 import { FakeWebSocket, alerts, bootClient, openConnection } from "../core/testHarness";
-import { theFrame } from "../core/Main";
-import { gLobbySvr } from "../core/GVFrame";
+import { theFrame, gLobbySvr } from "../core/frameInstances";
 import { setAppShell } from "../core/AppShellAccess";
 import { DataManager } from "../data/DataManager";
 

@@ -1,4 +1,4 @@
-import { gHomeGame } from "../core/GVFrame";
+import { gHomeGame } from "../instances";
 import { GVDefine } from "../core/GVDefine";
 import { DataManager } from "../data/DataManager";
 import type { UserInfoVo } from "../data/vo/UserInfoVo";

@@ -1,11 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ColorFilter, clock, stage, storage } from "@engine/index";
-import { gChatMsg, gFootManue, gHomeSocial, gLobbySvr } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
+import { gChatMsg, gFootManue, gHomeSocial } from "../instances";
 import { GVDefine } from "../core/GVDefine";
 import { CHAT_STORE_KEY, MAX_CHAT_LINES, readChatStore, writeChatStore } from "../data/ChatStore";
 import type { ChatMsgVo } from "../data/vo/ChatMsgVo";
 import { CHAT_NOT_SENT, chatPage } from "./chatView";
-import { popView } from "../Login/LoginView";
+import { popView } from "../Login/lobbyDialogs";
 import { ME, bootSocial, friend, lobbySays, resetSocial, sentTexts, swipe } from "./socialTestKit";
 
 const line = (from: number | string, to: number | string, Txt: string, name = ""): ChatMsgVo => ({
@@ -257,7 +258,7 @@ describe("chat page", () => {
     const page = open();
     page.chatMessage.text = "";
     page.OnMesSend();
-    const { bandWord } = await import("../core/GVFrame");
+    const { bandWord } = await import("../core/frameInstances");
     const spy = vi.spyOn(bandWord, "BanWord").mockReturnValue(true);
     page.chatMessage.text = "bad";
     page.OnMesSend();

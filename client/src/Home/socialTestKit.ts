@@ -1,8 +1,8 @@
 // Test support for the friends, chat and mail screens: a booted client with a fake lobby.
 import { clock, stage, storage } from "@engine/index";
 import { FakeWebSocket, bootClient, openConnection } from "../core/testHarness";
-import { theFrame } from "../core/Main";
-import { gFootManue, gHomeSocial, gLobbySvr } from "../core/GVFrame";
+import { theFrame, gLobbySvr } from "../core/frameInstances";
+import { gFootManue, gHomeSocial } from "../instances";
 import { DataManager } from "../data/DataManager";
 import type { FriendVo } from "../data/vo/FriendVo";
 

@@ -1,6 +1,7 @@
 import { alertBox } from "@engine/index";
 import { CreateRoleUI } from "../ui/gorvane/login/CreateRoleUI";
-import { gLobbySvr, gLoginView } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
+import { gLoginView } from "../instances";
 import { GVConfig } from "../core/GVConfig";
 import { GVDefine } from "../core/GVDefine";
 import { getAppShell } from "../core/AppShellAccess";

@@ -1,12 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { clock, stage, storage } from "@engine/index";
 import { FakeWebSocket, alerts, bootClient } from "../core/testHarness";
-import { theFrame } from "../core/Main";
-import { gFootManue, gLobbySvr, gLoginView } from "../core/GVFrame";
+import { theFrame, gLobbySvr } from "../core/frameInstances";
+import { gFootManue, gLoginView } from "../instances";
 import { GVDefine } from "../core/GVDefine";
 import { GVConfig } from "../core/GVConfig";
 import { setAppShell } from "../core/AppShellAccess";
-import * as login from "./LoginView";
+import * as login from "./lobbyDialogs";
 import { enum_mode, SIGNED_IN_ELSEWHERE } from "./LoginView";
 import * as invited from "../Home/InvitedPop";
 import * as creatRoom from "../Home/CreatRoom";

@@ -1,8 +1,8 @@
 import { alertBox, type ComboBox, type Node } from "@engine/index";
 import { LoginUI } from "../ui/gorvane/login/LoginUI";
 import { CrateRoleView } from "./CrateRoleView";
-import { theFrame } from "../core/Main";
-import { gFootManue, gHomeSocial, gLobbySvr } from "../core/GVFrame";
+import { theFrame, gLobbySvr } from "../core/frameInstances";
+import { gFootManue, gHomeSocial } from "../instances";
 import { GVConfig } from "../core/GVConfig";
 import { getAppShell } from "../core/AppShellAccess";
 import type { NetSocket } from "../core/NetSocket";
@@ -19,6 +19,28 @@ import { AboutUs } from "../Home/AboutUs";
 import { lobbyPeers } from "../Home/lobbyPeers";
 import { addFriends } from "../Home/addFriends";
 import { newFriends } from "../Home/newFriends";
+import {
+  aboutView,
+  addFriView,
+  feedbackPanel,
+  giftView,
+  gQianDao,
+  newFriView,
+  popView,
+  rechargeView,
+  setAboutView,
+  setAddFriView,
+  setFeedbackPanel,
+  setGiftView,
+  setNewFriView,
+  setPopView,
+  setQianDao,
+  setRechargeView,
+  setSetView,
+  setSignSuccess,
+  setView,
+  signSuccess,
+} from "./lobbyDialogs";
 import { CreatRoom, creatRoomWnd, setCreatRoomWnd } from "../Home/CreatRoom";
 import { Guide, guideWnd, setGuideWnd } from "../Home/Guide";
 import { InvitedPop, invitedPop, setInvitedPop } from "../Home/InvitedPop";
@@ -36,20 +58,6 @@ export class enum_mode {
   static readonly CREATE_ROLE = 3;
   static readonly RELOGIN = 4;
 }
-
-/** The toast, made anew with the lobby's dialogs at every "UserInfo". */
-export let popView: PopupWnd | null = null;
-/** The add-friend window and the friend-request page, made anew at every "UserInfo". */
-export let addFriView: addFriends | null = null;
-export let newFriView: newFriends | null = null;
-/** The profile and reward dialogs, made anew at every "UserInfo". */
-export let signSuccess: SignInSucc | null = null;
-export let gQianDao: QianDao | null = null;
-export let rechargeView: Recharge | null = null;
-export let giftView: GiftBag | null = null;
-export let setView: SettingView | null = null;
-export let feedbackPanel: FeedbackPanel | null = null;
-export let aboutView: AboutUs | null = null;
 
 /** The dialog itself while the player has it open (on the stage), else a new one. */
 function openOrNew<T extends Node>(dialog: T | null | undefined, make: () => T): T {
@@ -332,23 +340,24 @@ export class LoginView extends LoginUI {
    * after it.
    */
   createPanels(): void {
-    signSuccess = openOrNew(signSuccess, () => new SignInSucc());
+    setSignSuccess(openOrNew(signSuccess, () => new SignInSucc()));
     setInvitedPop(openOrNew(invitedPop, () => new InvitedPop()));
-    addFriView = openOrNew(addFriView, () => new addFriends());
-    addFriView.applyList = [];
+    const adding = openOrNew(addFriView, () => new addFriends());
+    setAddFriView(adding);
+    adding.applyList = [];
     setCreatRoomWnd(openOrNew(creatRoomWnd, () => new CreatRoom()));
-    gQianDao = openOrNew(gQianDao, () => new QianDao());
+    setQianDao(openOrNew(gQianDao, () => new QianDao()));
     setGuideWnd(openOrNew(guideWnd, () => new Guide()));
     setSearchView(openOrNew(searchView, () => new SearchRoom()));
     setInviteView(openOrNew(inviteView, () => new inviteFriends()));
-    rechargeView = openOrNew(rechargeView, () => new Recharge());
-    giftView = openOrNew(giftView, () => new GiftBag());
-    popView = openOrNew(popView, () => new PopupWnd());
-    setView = openOrNew(setView, () => new SettingView());
-    feedbackPanel = openOrNew(feedbackPanel, () => new FeedbackPanel());
-    aboutView = openOrNew(aboutView, () => new AboutUs());
+    setRechargeView(openOrNew(rechargeView, () => new Recharge()));
+    setGiftView(openOrNew(giftView, () => new GiftBag()));
+    setPopView(openOrNew(popView, () => new PopupWnd()));
+    setSetView(openOrNew(setView, () => new SettingView()));
+    setFeedbackPanel(openOrNew(feedbackPanel, () => new FeedbackPanel()));
+    setAboutView(openOrNew(aboutView, () => new AboutUs()));
     const kept = newFriView?.displayedInStage ? newFriView : null;
-    newFriView = kept ?? new newFriends();
+    setNewFriView(kept ?? new newFriends());
     // A kept page shows the new, empty list (a new one does so when it is made).
     kept?.ApplyList();
     lobbyPeers.gQianDao = gQianDao;

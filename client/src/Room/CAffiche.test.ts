@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HTMLDivElement } from "@engine/index";
-import { gRoomView } from "../core/GVFrame";
+import { gRoomView } from "../instances";
 import { DRAWN_BEYOND_VIEW, MAX_LOG_ROWS, gAffiche } from "./CAffiche";
 import { CPlayer } from "./CPlayer";
 import { setMe } from "./me";

@@ -1,6 +1,6 @@
 import { Animation, Ev, clock, sound } from "@engine/index";
 import { CRole } from "../core/CRole";
-import { gRoom, gRoomView } from "../core/GVFrame";
+import { gRoom, gRoomView } from "../instances";
 import { gameEndUI } from "../ui/gorvane/room/gameEndUI";
 
 /** Background, animation and sound of each result, by victory and side. */

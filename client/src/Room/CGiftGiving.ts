@@ -1,5 +1,5 @@
 import { Animation, clock, type Box, type Label, type Node } from "@engine/index";
-import { gRoom } from "../core/GVFrame";
+import { gRoom } from "../instances";
 import { GiftShowWndUI } from "../ui/gorvane/room/GiftShowWndUI";
 
 /** How long one announcement shows, in ms. */

@@ -1,5 +1,6 @@
 import { Animation, Ev, GlowFilter, Image, Label, clock, sound, type Node } from "@engine/index";
-import { gGameSvr, gRoom, gRoomView } from "../core/GVFrame";
+import { gGameSvr } from "../core/frameInstances";
+import { gRoom, gRoomView } from "../instances";
 import { GamePhase } from "../core/GamePhase";
 import { GVTimer } from "../core/GVTimer";
 import { pickCardUI } from "../ui/gorvane/room/pickCardUI";

@@ -1,7 +1,8 @@
 import { Ev, clock, loader, type EngineEvent } from "@engine/index";
 import { GamePhase } from "../core/GamePhase";
 import { GVDefine } from "../core/GVDefine";
-import { gGameSvr, gLobbySvr, gRoom, gRoomView } from "../core/GVFrame";
+import { gGameSvr, gLobbySvr } from "../core/frameInstances";
+import { gRoom, gRoomView } from "../instances";
 import { GiftBoardUI } from "../ui/gorvane/room/GiftBoardUI";
 import { playInfoWndUI } from "../ui/gorvane/room/playInfoWndUI";
 import type { CPlayer } from "./CPlayer";

@@ -1,5 +1,5 @@
 import { Ev, clock, type EngineEvent, type Node } from "@engine/index";
-import { gRoom } from "../core/GVFrame";
+import { gRoom } from "../instances";
 import { promptDialogUI } from "../ui/gorvane/room/promptDialogUI";
 import { toSeat } from "./value";
 

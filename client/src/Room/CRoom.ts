@@ -1,8 +1,8 @@
 import { clock, stage } from "@engine/index";
 import { GVConfig } from "../core/GVConfig";
 import { GVDefine } from "../core/GVDefine";
-import { gGameSvr, gHomeGame, gRoomView } from "../core/GVFrame";
-import { theFrame } from "../core/Main";
+import { gGameSvr, theFrame } from "../core/frameInstances";
+import { gHomeGame, gRoomView } from "../instances";
 import { MaxPlayers } from "../core/MaxPlayers";
 import { OpSkill } from "../core/OpSkill";
 import { LoadingUI } from "../ui/gorvane/room/LoadingUI";

@@ -1,5 +1,6 @@
 import { alertBox } from "@engine/index";
-import { gGameSvr, gLoginView } from "../core/GVFrame";
+import { gGameSvr } from "../core/frameInstances";
+import { gLoginView } from "../instances";
 import { CPlayer } from "./CPlayer";
 import { GVAudio } from "./GVAudio";
 import { sameValue, toNum } from "./value";

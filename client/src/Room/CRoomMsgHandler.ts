@@ -1,5 +1,5 @@
 import type { NetSocket } from "../core/NetSocket";
-import { gRoomView } from "../core/GVFrame";
+import { gRoomView } from "../instances";
 import * as Game from "./GameResults";
 import { EnterGamePhase } from "./GamePhases";
 import * as Seats from "./RoomSeats";

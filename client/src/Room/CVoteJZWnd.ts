@@ -1,5 +1,6 @@
 import { Ev, clock, type EngineEvent } from "@engine/index";
-import { gGameSvr, gRoomView } from "../core/GVFrame";
+import { gGameSvr } from "../core/frameInstances";
+import { gRoomView } from "../instances";
 import { GVTimer } from "../core/GVTimer";
 import { WndVoteJZUI } from "../ui/gorvane/room/WndVoteJZUI";
 

@@ -1,5 +1,5 @@
 import { Ev, clock, type EngineEvent } from "@engine/index";
-import { gRoom, gRoomView } from "../core/GVFrame";
+import { gRoom, gRoomView } from "../instances";
 import { voteHeadUI } from "../ui/gorvane/room/voteHeadUI";
 import { votebgUI } from "../ui/gorvane/room/votebgUI";
 import { voteRspromptUI } from "../ui/gorvane/room/voteRspromptUI";

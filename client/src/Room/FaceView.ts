@@ -1,5 +1,5 @@
 import { Ev, loader, type EngineEvent, type Image, type Node } from "@engine/index";
-import { gRoomView } from "../core/GVFrame";
+import { gRoomView } from "../instances";
 import { ChatFaceUI } from "../ui/gorvane/room/ChatFaceUI";
 
 /** Pictures of the picker: one per emoticon code but the last ("~赞" has none). */

@@ -1,7 +1,7 @@
 import { Box, Ev, HTMLDivElement, Image, Label, escapeMarkup, type EngineEvent } from "@engine/index";
 import { REPLAY_OP } from "@protocol/game";
 import { GVDefine } from "../core/GVDefine";
-import { gRoomView } from "../core/GVFrame";
+import { gRoomView } from "../instances";
 import { FupanHeadUI } from "../ui/gorvane/room/FupanHeadUI";
 import { FupanUI } from "../ui/gorvane/room/FupanUI";
 import { me } from "./me";

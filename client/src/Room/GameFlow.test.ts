@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clock } from "@engine/index";
-import { gRoom, gRoomView } from "../core/GVFrame";
+import { gRoom, gRoomView } from "../instances";
 import { OpSkill } from "../core/OpSkill";
 import { gAffiche } from "./CAffiche";
 import { gPickCard } from "./CPickCard";

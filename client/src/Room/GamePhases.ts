@@ -1,6 +1,6 @@
 import { clock, log, sound } from "@engine/index";
 import { CRole } from "../core/CRole";
-import { gRoom, gRoomView } from "../core/GVFrame";
+import { gRoom, gRoomView } from "../instances";
 import { GVTimer } from "../core/GVTimer";
 import { GamePhase } from "../core/GamePhase";
 import { JXJZState } from "../core/JXJZState";

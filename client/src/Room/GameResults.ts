@@ -2,7 +2,7 @@ import { clock, keepTogether, log, NO_BREAK_SPACE, sound } from "@engine/index";
 import { CRole } from "../core/CRole";
 import { DEAthReason } from "../core/DEAthReason";
 import { GVDefine } from "../core/GVDefine";
-import { gRoom, gRoomView } from "../core/GVFrame";
+import { gRoom, gRoomView } from "../instances";
 import { GamePhase, isNightPhase } from "../core/GamePhase";
 import { OpSkill } from "../core/OpSkill";
 import { gAffiche, type ChatMsg, type JudgeRun } from "./CAffiche";

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clock, keepTogether, NO_BREAK_SPACE } from "@engine/index";
-import { gRoom, gRoomView } from "../core/GVFrame";
+import { gRoom, gRoomView } from "../instances";
 import { DataManager } from "../data/DataManager";
 import { gPickCard } from "./CPickCard";
 import { CVoteRsPrompt } from "./CVoteRsPrompt";

@@ -1,5 +1,6 @@
 import { Ev, type EngineEvent } from "@engine/index";
-import { ExitFun, gGameSvr, gRoom, gRoomView } from "../core/GVFrame";
+import { ExitFun, gGameSvr } from "../core/frameInstances";
+import { gRoom, gRoomView } from "../instances";
 import { InviteGameUI } from "../ui/gorvane/room/InviteGameUI";
 import { InviteListUI } from "../ui/gorvane/room/InviteListUI";
 import { InviteWndUI } from "../ui/gorvane/room/InviteWndUI";

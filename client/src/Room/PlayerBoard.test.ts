@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Point, clock, type Node } from "@engine/index";
 import HEAD_ATLAS from "../../public/res/atlas/res/head.json";
-import { gRoom, gRoomView } from "../core/GVFrame";
+import { gRoom, gRoomView } from "../instances";
 import { OpSkill } from "../core/OpSkill";
 import { me } from "./me";
 import { FakeWebSocket, bootRoomClient, enter, mylogin, recv, sent, vo } from "./roomTestKit";

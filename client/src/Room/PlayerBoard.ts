@@ -1,7 +1,8 @@
 import { Animation, Ease, Ev, Tween, clock, sound, type Label, type Node } from "@engine/index";
 import { CRole } from "../core/CRole";
 import { DEAthReason } from "../core/DEAthReason";
-import { gGameSvr, gRoom, gRoomView } from "../core/GVFrame";
+import { gGameSvr } from "../core/frameInstances";
+import { gRoom, gRoomView } from "../instances";
 import { GamePhase } from "../core/GamePhase";
 import { JXJZState } from "../core/JXJZState";
 import { OpSkill } from "../core/OpSkill";

@@ -3,7 +3,7 @@
 // leaves at dawn; the game's end takes the announcements off at once so the results window is seen.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clock } from "@engine/index";
-import { gRoom, gRoomView } from "../core/GVFrame";
+import { gRoom, gRoomView } from "../instances";
 import { gPrompts } from "./CPrompt";
 import { gVotePrompt } from "./CVoteRsPrompt";
 import { dealtGame, leave, phase, recv, spySounds } from "./gameTestKit";

@@ -1,5 +1,5 @@
 import { Ev, Image, clock, type EngineEvent } from "@engine/index";
-import { ExitFun, gRoomView } from "../core/GVFrame";
+import { ExitFun } from "../core/frameInstances";
 import { roleDescripeUI } from "../ui/gorvane/room/roleDescripeUI";
 
 const PAGE_W = 750;

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { clock } from "@engine/index";
-import { gRoom, gRoomView } from "../core/GVFrame";
+import { gRoom, gRoomView } from "../instances";
 import { OpSkill } from "../core/OpSkill";
 import { gLooker } from "./CLooker";
 import { gPrompts } from "./CPrompt";

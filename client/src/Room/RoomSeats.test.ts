@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock, setLogLevel, stage } from "@engine/index";
 import { alerts } from "../core/testHarness";
-import { gLoginView, gRoom, gRoomView } from "../core/GVFrame";
+import { gLoginView, gRoom, gRoomView } from "../instances";
 import { gAffiche } from "./CAffiche";
 import { gLooker } from "./CLooker";
 import { GVAudio } from "./GVAudio";

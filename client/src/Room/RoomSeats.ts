@@ -2,7 +2,7 @@
 // entering, sitting down, standing up, leaving, being kicked, and the ready flags.
 
 import { alertBox, log, sound } from "@engine/index";
-import { gRoom, gRoomView } from "../core/GVFrame";
+import { gRoom, gRoomView } from "../instances";
 import { gAffiche } from "./CAffiche";
 import { gLooker } from "./CLooker";
 import { CRoom } from "./CRoom";

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { HTMLDivElement, clock, sound, stage, type Node } from "@engine/index";
-import { ExitFun, gGameSvr, gHomeGame, gLobbySvr, gRoom, gRoomView } from "../core/GVFrame";
+import { ExitFun, gGameSvr, gLobbySvr } from "../core/frameInstances";
+import { gHomeGame, gRoom, gRoomView } from "../instances";
 import { openConnection } from "../core/testHarness";
 import { DataManager } from "../data/DataManager";
 import type { CGameEndWnd } from "./CGameEndWnd";

@@ -3,7 +3,7 @@
 import { Ev, log } from "@engine/index";
 import { GIFT_CODE } from "@protocol/game";
 import { GiftType } from "../core/GiftType";
-import { gHomeGame, gRoomView } from "../core/GVFrame";
+import { gHomeGame, gRoomView } from "../instances";
 import { DataManager } from "../data/DataManager";
 import { CGameEndWnd } from "./CGameEndWnd";
 import { CGiftGiving, GiftShow, setGiftShow } from "./CGiftGiving";
@@ -11,7 +11,7 @@ import { CPlayerInfoWnd, gPlayerInfo, setPlayerInfo } from "./CPlayerInfoWnd";
 import { Fupan, gFpanPrompt, setFpanPrompt, type ReplayRecord } from "./Fupan";
 import { OpenInvitePopup, inviteGame, inviteWnd, setInviteWindows, type OnlineFriend } from "./InvitePopup";
 import { PlayerBoard } from "./PlayerBoard";
-import { RoomView } from "./RoomView";
+import type { RoomView } from "./RoomView";
 import { toNum } from "./value";
 
 /** Makes the side windows of the room screen, in their order, and plugs them into the table. */
@@ -31,7 +31,7 @@ export function InitSideWindows(view: RoomView): void {
     gPlayerInfo.UpdateView(seat);
     gRoomView.addChild(gPlayerInfo);
   };
-  RoomView.onReview = () => {
+  view.onReview = () => {
     gRoomView.roomBox.addChild(gFpanPrompt);
     gFpanPrompt.UpdateView();
   };

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { clock, stage, type Text } from "@engine/index";
 import { guideWnd } from "../Home/Guide";
-import { gRoom, gRoomView } from "../core/GVFrame";
+import { gRoom, gRoomView } from "../instances";
 import { OpSkill } from "../core/OpSkill";
 import { gAffiche } from "./CAffiche";
 import { FakeWebSocket, bootRoomClient, enter, mylogin, recv, sent, vo } from "./roomTestKit";

@@ -13,7 +13,8 @@ import {
 } from "@engine/index";
 import { CRole } from "../core/CRole";
 import { GVDefine } from "../core/GVDefine";
-import { ExitFun, gGameSvr, gRoom } from "../core/GVFrame";
+import { ExitFun, gGameSvr } from "../core/frameInstances";
+import { gRoom } from "../instances";
 import { GVTimer } from "../core/GVTimer";
 import { GamePhase, isNightPhase } from "../core/GamePhase";
 import { OpSkill } from "../core/OpSkill";
@@ -643,10 +644,10 @@ export class RoomView extends RoomSpeechView {
       gGameSvr.Send(JSON.stringify({ type: "getReplayInfo" }));
       this.isFupan = 1;
     }
-    RoomView.onReview?.(this);
+    this.onReview?.(this);
   }
   /** Opens the review window; the review window installs it. */
-  static onReview: ((view: RoomView) => void) | null = null;
+  onReview: ((view: RoomView) => void) | null = null;
 
   /** Fills the invite page from the last online-friends answer. */
   InviteList(): void {

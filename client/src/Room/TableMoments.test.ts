@@ -2,7 +2,7 @@
 // speaking pie, the native voice side's two entry points and the self-destruct button's slides.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clock } from "@engine/index";
-import { gRoomView } from "../core/GVFrame";
+import { gRoomView } from "../instances";
 import { me } from "./me";
 import { bootRoomClient, enter, mylogin, vo } from "./roomTestKit";
 import { dealtGame, leave, logTexts, offers, phase, recv, sent, spySounds, urls } from "./gameTestKit";

@@ -1,5 +1,6 @@
 import { Ev } from "@engine/index";
-import { gGameSvr, gRoomView } from "../core/GVFrame";
+import { gGameSvr } from "../core/frameInstances";
+import { gRoomView } from "../instances";
 import { VoiceBoardUI } from "../ui/gorvane/room/VoiceBoardUI";
 
 const PRESSED = "#4f3654";

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { gRoom } from "../core/GVFrame";
+import { gRoom } from "../instances";
 import { gAffiche } from "./CAffiche";
 import { voteMsg, voteView } from "./VoteData";
 import { bootRoomClient, vo } from "./roomTestKit";
@@ -66,7 +66,7 @@ describe("vote result pop-up", () => {
   it("lays the rows out, leaves the dead and the voters out of the abstainers, closes after 2 s", async () => {
     const { CVoteRsPrompt } = await import("./CVoteRsPrompt");
     const { clock } = await import("@engine/index");
-    const { gRoomView } = await import("../core/GVFrame");
+    const { gRoomView } = await import("../instances");
     table(9, [1, 2, 3, 4, 5, 6, 7, 8, 9], [3]);
     const p = new CVoteRsPrompt();
     p.InitView({ "7": [3, "8"], "3": [1, 2, 4, 5, 6], "11": [9] });

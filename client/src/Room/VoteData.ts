@@ -1,5 +1,5 @@
 import { gAffiche } from "./CAffiche";
-import { gRoom } from "../core/GVFrame";
+import { gRoom } from "../instances";
 import { toNum, toSeat } from "./value";
 import { voteList } from "./voteList";
 

@@ -2,7 +2,7 @@
 // server's game messages, and what the table shows and plays.
 import { clock, loader, sound } from "@engine/index";
 import { vi } from "vitest";
-import { gRoom, gRoomView } from "../core/GVFrame";
+import { gRoom, gRoomView } from "../instances";
 import { gAffiche } from "./CAffiche";
 import { FakeWebSocket, bootRoomClient, enter, mylogin, recv, sent, vo } from "./roomTestKit";
 

@@ -1,8 +1,8 @@
 // Test support for the room: a booted client, a fake game server, and seat records.
 import { clock } from "@engine/index";
 import { FakeWebSocket, bootClient } from "../core/testHarness";
-import { gGameSvr, gRoom, gRoomView } from "../core/GVFrame";
-import { theFrame } from "../core/Main";
+import { gGameSvr, theFrame } from "../core/frameInstances";
+import { gRoom, gRoomView } from "../instances";
 import type { RoomClientVo } from "./CPlayer";
 
 export { FakeWebSocket };

@@ -1,5 +1,5 @@
 import { log } from "@engine/index";
-import { popView } from "../Login/LoginView";
+import { popView } from "../Login/lobbyDialogs";
 
 /** Shows a toast, high on the screen when `high`; before the lobby's toast exists, only logs. */
 export function roomToast(text: string, high: boolean): void {

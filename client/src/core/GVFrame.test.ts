@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { stage } from "@engine/index";
 import { FakeWebSocket, bootClient, openConnection } from "./testHarness";
-import { theFrame } from "./Main";
-import { gGameSvr, gLobbySvr, gLoginView, gRoom, gRoomView } from "./GVFrame";
+import { theFrame, gGameSvr, gLobbySvr } from "./frameInstances";
+import { gLoginView, gRoom, gRoomView } from "../instances";
 import { GVTimer } from "./GVTimer";
 import { NetPackage } from "./NetPackage";
 import { CHomeMsgHandler } from "../manue/CHomeMsgHandler";

@@ -4,16 +4,15 @@ import { NetPackage } from "./NetPackage";
 import { RegisterMsgHandler } from "./RegisterMsgHandler";
 import { forbidWord } from "./bandWord";
 import { Exit } from "./Exit";
-import { LoginView } from "../Login/LoginView";
-import { RoomView } from "../Room/RoomView";
-import { CRoom } from "../Room/CRoom";
-import { ChatMsg } from "../Home/ChatMsg";
-import { MailPanel } from "../Home/MailPanel";
-import { HomeGamePanel } from "../manue/HomeGamePanel";
-import { HomeSocialPanel } from "../manue/HomeSocialPanel";
-import { HomeRankPanel } from "../manue/HomeRankPanel";
-import { HomeMyPanel } from "../manue/HomeMyPanel";
-import { FootManueBarPanel } from "../manue/FootManueBarPanel";
+import { frameParts } from "./FrameParts";
+import {
+  frameViews,
+  gGameSvr,
+  gLobbySvr,
+  keepConnections,
+  keepFrameViews,
+  keepGuards,
+} from "./frameInstances";
 
 /** A message handler: (connection, type, message). */
 export type MsgHandlerFun = (svr: NetSocket, type: string, msg: any) => void;
@@ -25,22 +24,6 @@ export interface MsgHandlerEntry {
   type: string;
   fun: MsgHandlerFun;
 }
-
-// The client's long-lived single instances, made once by the frame's constructor.
-export let gGameSvr: NetSocket;
-export let gLobbySvr: NetSocket;
-export let gLoginView: LoginView;
-export let gRoomView: RoomView;
-export let gChatMsg: ChatMsg;
-export let mailPanel: MailPanel;
-export let gHomeGame: HomeGamePanel;
-export let gHomeSocial: HomeSocialPanel;
-export let gHomeRank: HomeRankPanel;
-export let gHomeMy: HomeMyPanel;
-export let gFootManue: FootManueBarPanel;
-export let gRoom: CRoom;
-export let bandWord: forbidWord;
-export let ExitFun: Exit;
 
 /** The client's spine: single instances, message queue and dispatch, connection routing. */
 export class GVFrame {
@@ -54,29 +37,20 @@ export class GVFrame {
     this.tblHandler = [];
     this.token = "";
     this.login_platform = "";
-    // Order matters: the chat bubble writer before the social panel, the four panels before
-    // the bottom menu.
-    gGameSvr = new NetSocket();
-    gLobbySvr = new NetSocket();
-    gLoginView = new LoginView();
-    gRoomView = new RoomView();
-    gChatMsg = new ChatMsg();
-    mailPanel = new MailPanel();
-    gHomeGame = new HomeGamePanel();
-    gHomeSocial = new HomeSocialPanel();
-    gHomeRank = new HomeRankPanel();
-    gHomeMy = new HomeMyPanel();
-    gFootManue = new FootManueBarPanel();
-    gRoom = new CRoom();
-    bandWord = new forbidWord();
-    ExitFun = new Exit();
+    // The client's long-lived single instances (frameInstances.ts; the screens' and the room's
+    // in client/src/instances.ts), in this order: the game and the lobby connection, the
+    // screens and the room as start-up makes them (FrameParts), the banned-word filter and the
+    // back-key hook.
+    keepConnections(new NetSocket(), new NetSocket());
+    keepFrameViews(frameParts().createViews());
+    keepGuards(new forbidWord(), new Exit());
   }
 
   Init(): boolean {
     RegisterMsgHandler();
-    gLoginView.InitView();
-    gRoomView.InitView();
-    this.SwitchView(gLoginView);
+    frameViews.login.InitView();
+    frameViews.room.InitView();
+    this.SwitchView(frameViews.login);
     return true;
   }
 
@@ -133,18 +107,18 @@ export class GVFrame {
   }
 
   OnConnectSuccess(svr: NetSocket): void {
-    if (svr === gGameSvr) gRoom.OnGameSvrConnectOK();
-    else if (svr === gLobbySvr) gLoginView.OnLobbySvrConnectOK();
+    if (svr === gGameSvr) frameViews.game.OnGameSvrConnectOK();
+    else if (svr === gLobbySvr) frameViews.login.OnLobbySvrConnectOK();
   }
 
   OnConnectFailed(svr: NetSocket): void {
-    if (svr === gGameSvr) gRoom.OnGameSvrConnectFailed();
-    else if (svr === gLobbySvr) gLoginView.OnLobbySvrConnectFailed();
+    if (svr === gGameSvr) frameViews.game.OnGameSvrConnectFailed();
+    else if (svr === gLobbySvr) frameViews.login.OnLobbySvrConnectFailed();
   }
 
   /** A kept connection was closed for good by its server (its place went to another connection). */
   OnConnectLost(svr: NetSocket): void {
-    if (svr === gLobbySvr) gLoginView.OnLobbySvrLost();
+    if (svr === gLobbySvr) frameViews.login.OnLobbySvrLost();
   }
 
   /** Puts the view on top of the stage; what lies below stays. */

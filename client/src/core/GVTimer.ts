@@ -1,4 +1,4 @@
-import { gRoom } from "./GVFrame";
+import { frameViews } from "./frameInstances";
 
 /** Countdown identifiers and their lengths in seconds. */
 export class GVTimer {
@@ -30,7 +30,7 @@ export class GVTimer {
       case GVTimer.AfterMidnight:
         return 15;
       case GVTimer.PlayerSay:
-        return gRoom && Number(gRoom.mMaxPlayers) === 12 ? 90 : 60;
+        return frameViews && Number(frameViews.game.mMaxPlayers) === 12 ? 90 : 60;
       case GVTimer.VoteTime:
         return 20;
       case GVTimer.JXJZ_End:

@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ProgressBar, Socket, clock, loader, setAlertHandler, stage } from "@engine/index";
 import { FakeWebSocket } from "./testHarness";
-import { Main, START_ATLASES, theFrame } from "./Main";
+import { Main, START_ATLASES } from "./Main";
+import { theFrame } from "./frameInstances";
 import { LATER_ATLASES } from "./startFiles";
 import { setAppShell } from "./AppShellAccess";
-import { gLoginView } from "./GVFrame";
+import { gLoginView } from "../instances";
 
 const atlasDone = new Map<string, (ok: boolean) => void>();
 const imageDone = new Map<string, (ok: boolean) => void>();

@@ -1,5 +1,6 @@
 import { Graphics, Node, ProgressBar, clock, initStage, loader, log, stage } from "@engine/index";
 import { GVFrame } from "./GVFrame";
+import { keepTheFrame, theFrame } from "./frameInstances";
 import { getAppShell } from "./AppShellAccess";
 import { BAR_FILL, BAR_SKIN, CAPTION, LATER_ATLASES, SPLASH, START_ATLASES } from "./startFiles";
 
@@ -11,8 +12,6 @@ interface GameRes {
   loaded: boolean;
 }
 
-/** The frame, made once every atlas has arrived. */
-export let theFrame: GVFrame;
 /** The start-up object. */
 export let theApp: Main;
 
@@ -120,7 +119,7 @@ export class Main {
   BootGame(): void {
     if (this.booted) return;
     this.booted = true;
-    theFrame = new GVFrame();
+    keepTheFrame(new GVFrame());
     theFrame.Init();
     clock.frameLoop(1, theFrame, theFrame.Run);
     clock.clear(this, this.changeValue);

@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clock } from "@engine/index";
 import { FakeWebSocket, alerts, bootClient, openConnection } from "./testHarness";
-import { gGameSvr, gLobbySvr, gRoom, gRoomView } from "./GVFrame";
+import { gGameSvr, gLobbySvr } from "./frameInstances";
+import { gRoom, gRoomView } from "../instances";
 import { GVConfig } from "./GVConfig";
 
 /** Game-server sockets made so far. */
@@ -118,7 +119,7 @@ describe("reconnection while a room is open", () => {
   });
 
   it("a second Connect replaces the link; each received text is queued once", async () => {
-    const { theFrame } = await import("./Main");
+    const { theFrame } = await import("./frameInstances");
     theFrame.m_msgHeap.length = 0;
     gLobbySvr.Connect(GVConfig.LobbySvrAddr);
     const b = openConnection(gLobbySvr, GVConfig.LobbySvrAddr);

@@ -1,7 +1,6 @@
 import { Socket, clock, log } from "@engine/index";
 import { NetPackage } from "./NetPackage";
-import { theFrame } from "./Main";
-import { gGameSvr, gRoomView } from "./GVFrame";
+import { theFrame, frameViews, gGameSvr } from "./frameInstances";
 import { CLOSE_REPLACED } from "@protocol/close";
 
 /**
@@ -152,7 +151,7 @@ export class NetSocket {
 
   /** Whether this link is wanted open now: the game link while a room is open, a kept link always. */
   private wanted(): boolean {
-    if (this === gGameSvr) return !!gRoomView && Number(gRoomView.isRoom) === 1;
+    if (this === gGameSvr) return !!frameViews && Number(frameViews.room.isRoom) === 1;
     return this.m_keep;
   }
 

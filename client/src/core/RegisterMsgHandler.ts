@@ -1,7 +1,101 @@
-import { theFrame } from "./Main";
-import { gGameSvr, gLobbySvr, gLoginView } from "./GVFrame";
-import { CHomeMsgHandler } from "../manue/CHomeMsgHandler";
-import { CRoomMsgHandler } from "../Room/CRoomMsgHandler";
+import { theFrame, gGameSvr, gLobbySvr, frameViews } from "./frameInstances";
+import { type MsgHandlerFun } from "./GVFrame";
+import { frameParts } from "./FrameParts";
+
+// Which handler answers which message, per connection, in registration order: [type, handler].
+// The handlers are the static operations of the lobby's and the room's handler classes, which
+// start-up gives the frame (FrameParts).
+const LOBBY_ENTRIES = [
+  ["UserInfo", "OnMsgUserInfo"],
+  ["EditName", "OnMsgEditName"],
+  ["EditSex", "OnMsgEditSex"],
+  ["EditSign", "OnMsgEditSign"],
+  ["MobileQianDaoInfo", "OnMsgSign"],
+  ["QianDaoRult", "OnMsgSignSuccess"],
+  ["LeiJiQianDaoRult", "OnMsgSignTatol"],
+  ["GetRankList", "OnMsgRankList"],
+  ["BuildRoom", "OnMsgCreatRoom"],
+  ["friendState", "OnAddRult"],
+  ["Friend", "AddSuccessRult"],
+  ["GetFriendList", "OnFriendsMsg"],
+  ["Talk", "OnChatMsg"],
+  ["DeleteFriend", "OnDeleteMsg"],
+  ["BeDeletedFriend", "BeDeletedFriend"],
+  ["invite", "OnMsgInvite"],
+  ["GetDailyTaskAward", "OnMsgTask"],
+  ["IsNeedRoomPwd", "OnMsgSearchRlt"],
+  ["DailyTaskRult", "TaskHint"],
+  ["GetDailyTask", "OnGetTask"],
+  ["myMail", "OnGetMail"],
+  ["unreadMail", "OnUnreadMail"],
+  ["ReceiveAttachment", "OnGetAwards"],
+  ["DeleteMail", "OnDeleteMailSuccess"],
+  ["announcement", "OnShowSysMsg"],
+  ["FeedBack", "onFeedBack"],
+  ["EditProfile", "OnMsgEditProfile"],
+  ["notifyFriend", "onNotifyFriend"],
+  ["DeleteOfflineMsg", "onDeleteOfflineMsg"],
+  ["TalkRult", "onShoutUp"],
+  ["CDKRult", "onCDKRul"],
+  ["CDKReward", "onCDKReward"],
+] as const;
+
+const GAME_ENTRIES = [
+  ["ready", "AudioHint"],
+  ["AppLoginRult", "OnMsgLoginRult"],
+  ["invalidlogin", "OnMsgInvalidLogin"],
+  ["login", "OnMsgLogin"],
+  ["mylogin", "OnMsgMyLogin"],
+  ["leaveseat", "OnMsgLeaveSeat"],
+  ["sitdown", "OnMsgSitDown"],
+  ["logout", "OnMsgLogout"],
+  ["start", "OnMsgGameStart"],
+  ["EnterGamePhase", "OnMsgEnterGamePhase"],
+  ["userReady", "OnMsgUserReady"],
+  ["mirror", "OnMsgChangeCard"],
+  ["mirrorFail", "OnMsgChangeCardFail"],
+  ["pickCardEnd", "OnMsgPickCardEnd"],
+  ["innight", "OnMsgInnight"],
+  ["gvkilled", "OnMsgShaRs"],
+  ["chars", "OnMsgChaRs"],
+  ["shou", "OnMsgShouRs"],
+  ["f30nightend", "OnMsgAfterNight"],
+  ["nwdoners", "OnMsgNvDone"],
+  ["killover", "OnMsgKillOver"],
+  ["mmsupdate", "OnMsgZhangLaoDie"],
+  ["blew", "OnMsgBlew"],
+  ["daizou", "OnMsgWolfKingOver"],
+  ["qiangrs", "OnMsgQiangRs"],
+  ["baichifanpai", "OnMsgBaichiFolp"],
+  ["nextsay", "OnMsgNextSay"],
+  ["say", "OnMsgPlayerSay"],
+  ["jxjz_join_ok", "OnMsgJoinVoteJz"],
+  ["cancel_jxjz", "OnMsgVoteJzQx"],
+  ["jxjz_say", "OnMsgVoteJzSay"],
+  ["jxjz_over", "OnMsgJxJzOver"],
+  ["inheritjzover", "OnMsgChangeJz"],
+  ["voted", "OnMsgVoted"],
+  ["voteover", "OnMsgVoteRs"],
+  ["gameover", "OnMsgGameOver"],
+  ["GameInfo", "OnMsgGameInfo"],
+  ["sendgift", "OnMsgSendGift"],
+  ["getReplayInfo", "OnMsgFupanInfo"],
+  ["giftRult", "OnGiftRult"],
+  ["myonlinefriend", "OnMsgInviteList"],
+  ["invite", "OnMsgInvite"],
+  ["kickout", "OnMsgKickout"],
+  ["sendFastVoice", "OnMsgQuickVoicw"],
+  ["userReady", "OnStartTips"],
+  ["updateVoiceId", "OnMsgUpdateVoiceId"],
+  ["teamsay", "OnWolfSay"],
+  ["playSayCartoon", "OnMsgMicAni"],
+  ["skipsay", "OnSkipSpeak"],
+] as const;
+
+/** The lobby connection's handlers, by the names the table gives. */
+export type LobbyHandlers = Record<(typeof LOBBY_ENTRIES)[number][1], MsgHandlerFun>;
+/** The game connection's handlers, by the names the table gives. */
+export type GameHandlers = Record<(typeof GAME_ENTRIES)[number][1], MsgHandlerFun>;
 
 /**
  * Fills the frame's dispatch table: 34 lobby and 50 game entries. The order within a connection
@@ -9,88 +103,11 @@ import { CRoomMsgHandler } from "../Room/CRoomMsgHandler";
  */
 export function RegisterMsgHandler(): void {
   const f = theFrame;
+  const { lobbyHandlers, gameHandlers } = frameParts();
+  const login = frameViews.login;
   f.InsertMsgHandler("ping", gLobbySvr, f, f.OnPing);
   f.InsertMsgHandler("ping", gGameSvr, f, f.OnPing);
-  f.InsertMsgHandler("LoginRult", gLobbySvr, gLoginView, gLoginView.OnMsgLoginRult);
-  f.InsertMsgHandler("UserInfo", gLobbySvr, null, CHomeMsgHandler.OnMsgUserInfo);
-  f.InsertMsgHandler("EditName", gLobbySvr, null, CHomeMsgHandler.OnMsgEditName);
-  f.InsertMsgHandler("EditSex", gLobbySvr, null, CHomeMsgHandler.OnMsgEditSex);
-  f.InsertMsgHandler("EditSign", gLobbySvr, null, CHomeMsgHandler.OnMsgEditSign);
-  f.InsertMsgHandler("MobileQianDaoInfo", gLobbySvr, null, CHomeMsgHandler.OnMsgSign);
-  f.InsertMsgHandler("QianDaoRult", gLobbySvr, null, CHomeMsgHandler.OnMsgSignSuccess);
-  f.InsertMsgHandler("LeiJiQianDaoRult", gLobbySvr, null, CHomeMsgHandler.OnMsgSignTatol);
-  f.InsertMsgHandler("GetRankList", gLobbySvr, null, CHomeMsgHandler.OnMsgRankList);
-  f.InsertMsgHandler("BuildRoom", gLobbySvr, null, CHomeMsgHandler.OnMsgCreatRoom);
-  f.InsertMsgHandler("friendState", gLobbySvr, null, CHomeMsgHandler.OnAddRult);
-  f.InsertMsgHandler("Friend", gLobbySvr, null, CHomeMsgHandler.AddSuccessRult);
-  f.InsertMsgHandler("GetFriendList", gLobbySvr, null, CHomeMsgHandler.OnFriendsMsg);
-  f.InsertMsgHandler("Talk", gLobbySvr, null, CHomeMsgHandler.OnChatMsg);
-  f.InsertMsgHandler("DeleteFriend", gLobbySvr, null, CHomeMsgHandler.OnDeleteMsg);
-  f.InsertMsgHandler("BeDeletedFriend", gLobbySvr, null, CHomeMsgHandler.BeDeletedFriend);
-  f.InsertMsgHandler("invite", gLobbySvr, null, CHomeMsgHandler.OnMsgInvite);
-  f.InsertMsgHandler("GetDailyTaskAward", gLobbySvr, null, CHomeMsgHandler.OnMsgTask);
-  f.InsertMsgHandler("IsNeedRoomPwd", gLobbySvr, null, CHomeMsgHandler.OnMsgSearchRlt);
-  f.InsertMsgHandler("DailyTaskRult", gLobbySvr, null, CHomeMsgHandler.TaskHint);
-  f.InsertMsgHandler("GetDailyTask", gLobbySvr, null, CHomeMsgHandler.OnGetTask);
-  f.InsertMsgHandler("myMail", gLobbySvr, null, CHomeMsgHandler.OnGetMail);
-  f.InsertMsgHandler("unreadMail", gLobbySvr, null, CHomeMsgHandler.OnUnreadMail);
-  f.InsertMsgHandler("ReceiveAttachment", gLobbySvr, null, CHomeMsgHandler.OnGetAwards);
-  f.InsertMsgHandler("DeleteMail", gLobbySvr, null, CHomeMsgHandler.OnDeleteMailSuccess);
-  f.InsertMsgHandler("announcement", gLobbySvr, null, CHomeMsgHandler.OnShowSysMsg);
-  f.InsertMsgHandler("FeedBack", gLobbySvr, null, CHomeMsgHandler.onFeedBack);
-  f.InsertMsgHandler("EditProfile", gLobbySvr, null, CHomeMsgHandler.OnMsgEditProfile);
-  f.InsertMsgHandler("notifyFriend", gLobbySvr, null, CHomeMsgHandler.onNotifyFriend);
-  f.InsertMsgHandler("DeleteOfflineMsg", gLobbySvr, null, CHomeMsgHandler.onDeleteOfflineMsg);
-  f.InsertMsgHandler("TalkRult", gLobbySvr, null, CHomeMsgHandler.onShoutUp);
-  f.InsertMsgHandler("CDKRult", gLobbySvr, null, CHomeMsgHandler.onCDKRul);
-  f.InsertMsgHandler("CDKReward", gLobbySvr, null, CHomeMsgHandler.onCDKReward);
-  f.InsertMsgHandler("ready", gGameSvr, null, CRoomMsgHandler.AudioHint);
-  f.InsertMsgHandler("AppLoginRult", gGameSvr, null, CRoomMsgHandler.OnMsgLoginRult);
-  f.InsertMsgHandler("invalidlogin", gGameSvr, null, CRoomMsgHandler.OnMsgInvalidLogin);
-  f.InsertMsgHandler("login", gGameSvr, null, CRoomMsgHandler.OnMsgLogin);
-  f.InsertMsgHandler("mylogin", gGameSvr, null, CRoomMsgHandler.OnMsgMyLogin);
-  f.InsertMsgHandler("leaveseat", gGameSvr, null, CRoomMsgHandler.OnMsgLeaveSeat);
-  f.InsertMsgHandler("sitdown", gGameSvr, null, CRoomMsgHandler.OnMsgSitDown);
-  f.InsertMsgHandler("logout", gGameSvr, null, CRoomMsgHandler.OnMsgLogout);
-  f.InsertMsgHandler("start", gGameSvr, null, CRoomMsgHandler.OnMsgGameStart);
-  f.InsertMsgHandler("EnterGamePhase", gGameSvr, null, CRoomMsgHandler.OnMsgEnterGamePhase);
-  f.InsertMsgHandler("userReady", gGameSvr, null, CRoomMsgHandler.OnMsgUserReady);
-  f.InsertMsgHandler("mirror", gGameSvr, null, CRoomMsgHandler.OnMsgChangeCard);
-  f.InsertMsgHandler("mirrorFail", gGameSvr, null, CRoomMsgHandler.OnMsgChangeCardFail);
-  f.InsertMsgHandler("pickCardEnd", gGameSvr, null, CRoomMsgHandler.OnMsgPickCardEnd);
-  f.InsertMsgHandler("innight", gGameSvr, null, CRoomMsgHandler.OnMsgInnight);
-  f.InsertMsgHandler("gvkilled", gGameSvr, null, CRoomMsgHandler.OnMsgShaRs);
-  f.InsertMsgHandler("chars", gGameSvr, null, CRoomMsgHandler.OnMsgChaRs);
-  f.InsertMsgHandler("shou", gGameSvr, null, CRoomMsgHandler.OnMsgShouRs);
-  f.InsertMsgHandler("f30nightend", gGameSvr, null, CRoomMsgHandler.OnMsgAfterNight);
-  f.InsertMsgHandler("nwdoners", gGameSvr, null, CRoomMsgHandler.OnMsgNvDone);
-  f.InsertMsgHandler("killover", gGameSvr, null, CRoomMsgHandler.OnMsgKillOver);
-  f.InsertMsgHandler("mmsupdate", gGameSvr, null, CRoomMsgHandler.OnMsgZhangLaoDie);
-  f.InsertMsgHandler("blew", gGameSvr, null, CRoomMsgHandler.OnMsgBlew);
-  f.InsertMsgHandler("daizou", gGameSvr, null, CRoomMsgHandler.OnMsgWolfKingOver);
-  f.InsertMsgHandler("qiangrs", gGameSvr, null, CRoomMsgHandler.OnMsgQiangRs);
-  f.InsertMsgHandler("baichifanpai", gGameSvr, null, CRoomMsgHandler.OnMsgBaichiFolp);
-  f.InsertMsgHandler("nextsay", gGameSvr, null, CRoomMsgHandler.OnMsgNextSay);
-  f.InsertMsgHandler("say", gGameSvr, null, CRoomMsgHandler.OnMsgPlayerSay);
-  f.InsertMsgHandler("jxjz_join_ok", gGameSvr, null, CRoomMsgHandler.OnMsgJoinVoteJz);
-  f.InsertMsgHandler("cancel_jxjz", gGameSvr, null, CRoomMsgHandler.OnMsgVoteJzQx);
-  f.InsertMsgHandler("jxjz_say", gGameSvr, null, CRoomMsgHandler.OnMsgVoteJzSay);
-  f.InsertMsgHandler("jxjz_over", gGameSvr, null, CRoomMsgHandler.OnMsgJxJzOver);
-  f.InsertMsgHandler("inheritjzover", gGameSvr, null, CRoomMsgHandler.OnMsgChangeJz);
-  f.InsertMsgHandler("voted", gGameSvr, null, CRoomMsgHandler.OnMsgVoted);
-  f.InsertMsgHandler("voteover", gGameSvr, null, CRoomMsgHandler.OnMsgVoteRs);
-  f.InsertMsgHandler("gameover", gGameSvr, null, CRoomMsgHandler.OnMsgGameOver);
-  f.InsertMsgHandler("GameInfo", gGameSvr, null, CRoomMsgHandler.OnMsgGameInfo);
-  f.InsertMsgHandler("sendgift", gGameSvr, null, CRoomMsgHandler.OnMsgSendGift);
-  f.InsertMsgHandler("getReplayInfo", gGameSvr, null, CRoomMsgHandler.OnMsgFupanInfo);
-  f.InsertMsgHandler("giftRult", gGameSvr, null, CRoomMsgHandler.OnGiftRult);
-  f.InsertMsgHandler("myonlinefriend", gGameSvr, null, CRoomMsgHandler.OnMsgInviteList);
-  f.InsertMsgHandler("invite", gGameSvr, null, CRoomMsgHandler.OnMsgInvite);
-  f.InsertMsgHandler("kickout", gGameSvr, null, CRoomMsgHandler.OnMsgKickout);
-  f.InsertMsgHandler("sendFastVoice", gGameSvr, null, CRoomMsgHandler.OnMsgQuickVoicw);
-  f.InsertMsgHandler("userReady", gGameSvr, null, CRoomMsgHandler.OnStartTips);
-  f.InsertMsgHandler("updateVoiceId", gGameSvr, null, CRoomMsgHandler.OnMsgUpdateVoiceId);
-  f.InsertMsgHandler("teamsay", gGameSvr, null, CRoomMsgHandler.OnWolfSay);
-  f.InsertMsgHandler("playSayCartoon", gGameSvr, null, CRoomMsgHandler.OnMsgMicAni);
-  f.InsertMsgHandler("skipsay", gGameSvr, null, CRoomMsgHandler.OnSkipSpeak);
+  f.InsertMsgHandler("LoginRult", gLobbySvr, login, login.OnMsgLoginRult);
+  for (const [type, name] of LOBBY_ENTRIES) f.InsertMsgHandler(type, gLobbySvr, null, lobbyHandlers[name]);
+  for (const [type, name] of GAME_ENTRIES) f.InsertMsgHandler(type, gGameSvr, null, gameHandlers[name]);
 }

@@ -1,6 +1,6 @@
 import { log } from "@engine/index";
 import words from "./bandWords.json";
-import { gRoomView } from "./GVFrame";
+import { frameViews } from "./frameInstances";
 
 /** The banned-word filter: literal, case-sensitive matching of a fixed list. */
 export class forbidWord {
@@ -25,7 +25,8 @@ export class forbidWord {
   /** Masks the text, writes the result into the room chat input and returns it. */
   BanWordReplace(text: string): string {
     const out = this.Mask(text);
-    if (gRoomView && gRoomView.txtMessage) gRoomView.txtMessage.text = out;
+    const input = frameViews?.room.txtMessage;
+    if (input) input.text = out;
     log(out);
     return out;
   }

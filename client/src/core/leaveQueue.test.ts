@@ -3,8 +3,8 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { clock } from "@engine/index";
 import { openConnection } from "./testHarness";
-import { theFrame } from "./Main";
-import { gGameSvr, gLobbySvr, gLoginView, gRoom, gRoomView } from "./GVFrame";
+import { theFrame, gGameSvr, gLobbySvr } from "./frameInstances";
+import { gLoginView, gRoom, gRoomView } from "../instances";
 import { GVConfig } from "./GVConfig";
 import { FakeWebSocket, bootRoomClient, enter, mylogin, recv, sent, vo } from "../Room/roomTestKit";
 

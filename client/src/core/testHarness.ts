@@ -1,9 +1,13 @@
 // Test support: a scriptable WebSocket and a client booted without a network.
 import { Socket, clock, loader, setAlertHandler } from "@engine/index";
 import { vi } from "vitest";
-import { Main, theFrame } from "./Main";
-import { gGameSvr, gLobbySvr } from "./GVFrame";
+import { Main } from "./Main";
+import { theFrame, gGameSvr, gLobbySvr } from "./frameInstances";
 import type { NetSocket } from "./NetSocket";
+import { registerFeatures } from "../features";
+
+// A client made by a test gets the same features as the real start-up gives it.
+registerFeatures();
 
 /** A WebSocket whose server side the test plays. */
 export class FakeWebSocket {

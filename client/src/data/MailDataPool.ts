@@ -10,6 +10,11 @@ export interface MailMsg {
 const mailsOf = (list: unknown): MailVo[] =>
   Array.isArray(list) ? list.filter((m): m is MailVo => m !== null && typeof m === "object" && m.id !== undefined) : [];
 
+/** Whether a mail carries attachments: a "prop" that is there and not the empty text. */
+export function hasAttachments(m: MailVo): boolean {
+  return m.prop !== undefined && m.prop !== null && m.prop !== "";
+}
+
 /** The map key of a mail id: 7 and "7" are the same mail. */
 export const mailKey = (id: unknown): string => String(id).trim();
 

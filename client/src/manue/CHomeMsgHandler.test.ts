@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { clock } from "@engine/index";
-import { theFrame } from "../core/Main";
+import { theFrame } from "../core/frameInstances";
 import { setAppShell } from "../core/AppShellAccess";
-import { gFootManue, gHomeGame, gHomeRank, gRoom, gRoomView } from "../core/GVFrame";
+import { gFootManue, gHomeGame, gHomeRank, gRoom, gRoomView } from "../instances";
 import { DataManager } from "../data/DataManager";
 import { bootLobby, serverSends, takeSent, tap, userInfo } from "./lobbyTestKit";
 

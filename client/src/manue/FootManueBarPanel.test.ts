@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { clock } from "@engine/index";
-import { gFootManue, gHomeGame, gHomeMy, gHomeRank, gHomeSocial } from "../core/GVFrame";
+import { gFootManue, gHomeGame, gHomeMy, gHomeRank, gHomeSocial } from "../instances";
 import { bootLobby, serverSends, takeSent, tap, userInfo } from "./lobbyTestKit";
 
 beforeAll(() => {

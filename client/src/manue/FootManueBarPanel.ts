@@ -1,6 +1,6 @@
 import { Ease, Ev, Tween, type Node } from "@engine/index";
 import { FootManueBarPanelUI } from "../ui/gorvane/manue/FootManueBarPanelUI";
-import { gHomeGame, gHomeMy, gHomeRank, gHomeSocial } from "../core/GVFrame";
+import { gHomeGame, gHomeMy, gHomeRank, gHomeSocial } from "../instances";
 import { lobbyPeers } from "../Home/lobbyPeers";
 import { RoleView } from "../Home/RoleView";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Node, clock } from "@engine/index";
-import { gHomeGame, gRoom } from "../core/GVFrame";
-import { popView } from "../Login/LoginView";
+import { gHomeGame, gRoom } from "../instances";
+import { popView } from "../Login/lobbyDialogs";
 import { lobbyPeers, type SignInWindow } from "../Home/lobbyPeers";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
 import { FEEDBACK_BANNER, signInDate } from "./HomeGamePanel";

@@ -3,7 +3,7 @@ import { HomeMyPanelUI } from "../ui/gorvane/manue/HomeMyPanelUI";
 import type { UserInfoVo } from "../data/vo/UserInfoVo";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
 import { WindowOpenUtil } from "../util/WindowOpenUtil";
-import { aboutView, feedbackPanel, giftView, popView, setView } from "../Login/LoginView";
+import { aboutView, feedbackPanel, giftView, popView, setView } from "../Login/lobbyDialogs";
 import { userView } from "../Home/RoleView";
 import { headPicUrl, isWoman, storedUser } from "../Home/profileUtil";
 

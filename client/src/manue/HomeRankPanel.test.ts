@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { gHomeRank } from "../core/GVFrame";
+import { gHomeRank } from "../instances";
 import { GVDefine } from "../core/GVDefine";
 import { RankList } from "./HomeRankPanel";
 import { bootLobby, serverSends, takeSent, userInfo } from "./lobbyTestKit";

@@ -7,7 +7,7 @@ import type { RankCharmVo } from "../data/vo/RankCharmVo";
 import type { RankLevelVo } from "../data/vo/RankLevelVo";
 import type { RankRowVo } from "../data/vo/RankRowVo";
 import { GVDefine } from "../core/GVDefine";
-import { gLobbySvr } from "../core/GVFrame";
+import { gLobbySvr } from "../core/frameInstances";
 import { pictureUrl, sameValue, toNum } from "../Room/value";
 
 /** One row of a board (places 4 to 10). */

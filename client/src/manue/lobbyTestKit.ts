@@ -2,8 +2,8 @@
 // the client sent on it, and a signed-in user record.
 import { clock, stage } from "@engine/index";
 import { FakeWebSocket, bootClient, openConnection } from "../core/testHarness";
-import { theFrame } from "../core/Main";
-import { gFootManue, gLobbySvr } from "../core/GVFrame";
+import { theFrame, gLobbySvr } from "../core/frameInstances";
+import { gFootManue } from "../instances";
 
 let lobbyWs: FakeWebSocket | null = null;
 

@@ -1,7 +1,7 @@
 import { Ease, Ev, Tween, clock, stage } from "@engine/index";
 import { MsgTipBarUI } from "../ui/gorvane/util/MsgTipBarUI";
 import type { ChatMsgVo } from "../data/vo/ChatMsgVo";
-import { gHomeSocial } from "../core/GVFrame";
+import { gHomeSocial } from "../instances";
 import { sameValue } from "../Room/value";
 
 /** Drop-in and leave, stay, and the pause before the next pass, in ms. */

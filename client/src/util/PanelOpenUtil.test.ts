@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { View, clock, stage } from "@engine/index";
 import { bootClient } from "../core/testHarness";
-import { gHomeGame, gHomeMy } from "../core/GVFrame";
+import { gHomeGame, gHomeMy } from "../instances";
 import { PanelOpenUtil } from "./PanelOpenUtil";
 import { BannerUtil } from "./BannerUtil";
 import { FileUpUtil } from "./FileUpUtil";

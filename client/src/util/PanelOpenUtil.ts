@@ -1,5 +1,5 @@
 import { Ease, Tween, stage, log, type Node } from "@engine/index";
-import { gHomeGame } from "../core/GVFrame";
+import { gHomeGame } from "../instances";
 
 /** Full-screen pages that slide in from the right over the view they are opened from. */
 export class PanelOpenUtil {
