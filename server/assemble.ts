@@ -21,6 +21,7 @@ import type { Presence } from "./lobby/presence";
 import type { LobbySession } from "./lobby/session";
 import { GAME_CHANGES, watchChanges, watchStore } from "./lobby/recordChanges";
 import { friendDirectory, socialOf } from "./lobby/social";
+import { redisKeys } from "./cluster/redisKeys";
 import { MemoryCounts, RedisCounts, type Counts } from "./net/counters";
 import type { Settings } from "./settings";
 import type { Store } from "./store";
@@ -124,7 +125,7 @@ export function countsFor(
   const id = processes?.id ?? `single-${process.pid}-${randomBytes(3).toString("hex")}`;
   return new RedisCounts({
     url: settings.redisUrl,
-    prefix: settings.redisPrefix,
+    prefix: redisKeys(settings.redisPrefix).limits,
     processId: id,
     liveProcesses: processes?.live ?? (() => [id]),
     log: log.child("limits"),

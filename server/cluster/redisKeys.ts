@@ -9,9 +9,9 @@
  * | `rooms:<i>` | the numbers of the rooms that live in slot i | roomHost.ts |
  * | `playing:<uid>` | where a player is seated in a running game, "<slot>:<room>:<epoch>" | roomHost.ts |
  * | `online` | a hash of who is signed in, on which process | presence.ts |
+ * | `limit:<count>` | the shared connection and rate counts (per-address caps, guests, password tries, floods) | net/counters.ts |
  *
- * A channel's name is the prefix and the channel (redisBus.ts); the shared connection and rate
- * counts are under `limit:` (net/counters.ts).
+ * A channel's name is the prefix and the channel (redisBus.ts).
  */
 export function redisKeys(prefix: string) {
   return {
@@ -20,6 +20,7 @@ export function redisKeys(prefix: string) {
     rooms: (slot: number) => `${prefix}rooms:${slot}`,
     playing: (uid: number) => `${prefix}playing:${uid}`,
     online: `${prefix}online`,
+    limits: `${prefix}limit:`,
     channel: (channel: string) => prefix + channel,
   };
 }

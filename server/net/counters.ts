@@ -214,7 +214,7 @@ const GAUGE_RENEW_MS = 60_000;
 
 export interface RedisCountsOptions {
   url: string;
-  /** Put before every key (as the channels are). */
+  /** Put before every count's key: the cluster's `limits` name (server/cluster/redisKeys.ts). */
   prefix: string;
   /** This process, as the gauges name it. */
   processId: string;
@@ -245,7 +245,7 @@ export class RedisCounts implements Counts {
   private giveUp!: (err: Error) => void;
 
   constructor(private readonly o: RedisCountsOptions) {
-    this.prefix = `${o.prefix}limit:`;
+    this.prefix = o.prefix;
     this.local = new MemoryCounts(o.now);
     // Its own connection, failing fast while Redis is away (the fallback decides meanwhile).
     this.redis = new Redis(o.url, {
