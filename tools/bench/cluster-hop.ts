@@ -23,10 +23,9 @@ import { fileURLToPath } from "node:url";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { Redis } from "ioredis";
 import WebSocket from "ws";
-import { PgStore } from "../../server/store/postgres";
 import { startPostgres, startRedis } from "../../server/cluster/engines";
 import { clusterRunOf, startGameServer } from "./load/processes";
-import { preparePlayers, preparePlayersIn } from "./roles";
+import { preparePlayers, preparePlayersWith } from "./roles";
 import { median, numberArg, openSocket, SECRET } from "./server";
 
 const SEATS = 12;
@@ -215,20 +214,26 @@ async function main(): Promise<void> {
     `cluster-hop: ${o.rooms} rooms of ${SEATS} players, a line per room every ${o.sayMs} ms, ${o.seconds} s measured each, ${o.runs} run(s) of each in turn`,
   );
   const dir = mkdtempSync(join(tmpdir(), "wolf-cluster-hop-"));
-  const [pg, redis] = await Promise.all([startPostgres(), startRedis()]);
+  const name = `cluster ${o.sockets} socket + ${o.clusterRooms} room`;
+  const beforeRun = o.before ? clusterRunOf(o.before) : "bundle";
+  const sides = [
+    ...(o.before
+      ? [{ name: `${name} (${o.before}, ${beforeRun})`, checkout: o.before, run: beforeRun }]
+      : []),
+    { name: o.before ? `${name} (this checkout)` : name, checkout: repo, run: "bundle" as const },
+  ];
+  // Each checkout's cluster on engines of its own, its players written by its own code (an
+  // older build refuses a newer schema).
+  const engines = await Promise.all(sides.map(() => Promise.all([startPostgres(), startRedis()])));
   try {
     const tokens = await preparePlayers(join(dir, "wolf.sqlite"), SECRET, players, "跳");
-    const store = await PgStore.open({ url: pg.url });
-    const clusterTokens = await preparePlayersIn(store, SECRET, players, "跳").finally(() => store.close());
-    const engines = { databaseUrl: pg.url, redisUrl: redis.url };
-    const name = `cluster ${o.sockets} socket + ${o.clusterRooms} room`;
-    const beforeRun = o.before ? clusterRunOf(o.before) : "bundle";
-    const sides = [
-      ...(o.before
-        ? [{ name: `${name} (${o.before}, ${beforeRun})`, checkout: o.before, run: beforeRun }]
-        : []),
-      { name: o.before ? `${name} (this checkout)` : name, checkout: repo, run: "bundle" as const },
-    ];
+    const clusterTokens = await Promise.all(
+      sides.map((side, i) =>
+        preparePlayersWith(side.checkout, join(dir, `prepare-${i}`), SECRET, players, "跳", {
+          databaseUrl: engines[i]![0].url,
+        }),
+      ),
+    );
     const p50s = {
       one: [] as number[],
       sides: sides.map(() => ({ p50: [] as number[], added: [] as number[] })),
@@ -237,9 +242,13 @@ async function main(): Promise<void> {
       const one = await startServer(dir, "bundle");
       const single = await measure(one, tokens).finally(() => one.stop());
       const spread: { times: number[]; loopP99: number }[] = [];
-      for (const side of sides) {
-        const cluster = await startServer(dir, side.run, side.checkout, engines);
-        spread.push(await measure(cluster, clusterTokens).finally(() => cluster.stop()));
+      for (const [i, side] of sides.entries()) {
+        const [pg, redis] = engines[i]!;
+        const cluster = await startServer(dir, side.run, side.checkout, {
+          databaseUrl: pg.url,
+          redisUrl: redis.url,
+        });
+        spread.push(await measure(cluster, clusterTokens[i]!).finally(() => cluster.stop()));
       }
       console.log(`  run ${run}, fan-out (a say → each of the 12 copies):`);
       const a = report("one process", single);
@@ -250,18 +259,18 @@ async function main(): Promise<void> {
         p50s.sides[i]!.added.push(b - a);
       });
     }
-    const floor = await pubSubFloor(redis.url);
+    const floor = await pubSubFloor(engines[0]![1].url);
     console.log(`fan-out p50 over the runs (min / median / max):`);
     console.log(`  one process: ${minMedMax(p50s.one)}`);
     sides.forEach((side, i) => {
       console.log(`  ${side.name}: ${minMedMax(p50s.sides[i]!.p50)}`);
-      console.log(`    − one process: ${minMedMax(p50s.sides[i]!.added)} (target ≤ 0.5 ms)`);
+      console.log(`    − one process: ${minMedMax(p50s.sides[i]!.added)} (target ≤ 0.3 ms)`);
     });
     console.log(
       `  floor: one Redis publish → subscriber, idle, on this machine: min ${ms(floor[0]!)}, p50 ${ms(quantile(floor, 0.5))} (a frame crosses it twice: to the room process and back)`,
     );
   } finally {
-    await Promise.all([pg.stop(), redis.stop()]);
+    await Promise.all(engines.flat().map((e) => e.stop()));
     rmSync(dir, { recursive: true, force: true });
   }
 }
