@@ -10,8 +10,8 @@
  *   npx tsx tools/bench/games-load.ts [--levels 100@1,300@1,1000@1,100@0.05,300@0.05,1000@0.05]
  *       [--runs 1] [--windows 3] [--seconds 20] [--workers 6] [--batch 10] [--think-ms 300]
  *       [--probe-ms 5000] [--ping-ms 10000] [--spread S] [--saturate] [--no-relay]
- *       [--run bundle|tsx] [--repo DIR] [--before DIR] [--profile DIR] [--cluster S+R]
- *       [--cluster-before DIR]
+ *       [--run bundle|tsx] [--repo DIR] [--before DIR] [--profile DIR] [--cluster S+R[,S+R...]]
+ *       [--cluster-before DIR] [--no-single]
  *
  * What the floor measures. The bare relay (load/relay.ts) is the cost of moving this traffic
  * through one Node process and nothing else: the game server's own transport (the same ws
@@ -66,9 +66,11 @@
  * With --cluster S+R, step 2 is instead the same games against a cluster of S socket and R room
  * processes (server/cluster/main.ts, compiled as `npm run start:cluster` runs it, or with
  * `--run tsx` under the loader, on a throw-away PostgreSQL and redis-server, both counted with
- * it). `--cluster-before DIR` adds the same cluster of another checkout (e.g. a worktree of an
- * earlier commit; compiled when its build makes the cluster's bundle, else under the loader), run
- * before this one's in every run of every level.
+ * it); a list of shapes (4+4,8+8) measures each in turn. `--cluster-before DIR` adds the same
+ * clusters of another checkout (e.g. a worktree of an earlier commit; compiled when its build
+ * makes the cluster's bundle, else under the loader, its players written by its own code), each
+ * run before this one's of the same shape in every run of every level. `--no-single` leaves the
+ * one process out (for levels far past what it holds).
  * With --before DIR (another checkout, e.g. a worktree of main), every run also measures that
  * checkout's one-process game server, just before this one's, on the same level: a "before"
  * column beside "game server", with its own ratio to the floor.
@@ -148,8 +150,10 @@ interface Options {
   run: "bundle" | "tsx";
   repo: string;
   profile: string;
-  /** `--cluster S+R`: beside the one process, the cluster of S socket and R room processes (no relay). */
-  cluster?: { sockets: number; rooms: number };
+  /** `--cluster S+R,...`: beside the one process, the clusters of S socket and R room processes (no relay). */
+  clusters: { sockets: number; rooms: number }[];
+  /** Whether the one process is measured too (`--no-single` leaves it out; only with clusters). */
+  single: boolean;
   /** `--cluster-before DIR`: the same cluster of another checkout too, in each run before this one's. */
   clusterBefore?: string;
   /** `--before DIR`: that checkout's one process too, in each run before this one's. */
@@ -174,9 +178,15 @@ function options(): Options {
       throw new Error(`--levels: "${l}" is not games@time-scale (at most ${MAX_GAMES} games)`);
     return { games, timeScale };
   });
-  const cl = value("cluster");
-  const cm = cl === undefined ? null : /^(\d+)\+(\d+)$/.exec(cl);
-  if (cl !== undefined && !cm) throw new Error(`--cluster: "${cl}" is not S+R (socket + room processes)`);
+  const clusters = (value("cluster")?.split(",") ?? []).map((shape) => {
+    const m = /^(\d+)\+(\d+)$/.exec(shape);
+    if (!m || !(Number(m[1]) > 0 && Number(m[2]) > 0))
+      throw new Error(`--cluster: "${shape}" is not S+R (socket + room processes)`);
+    return { sockets: Number(m[1]), rooms: Number(m[2]) };
+  });
+  const single = !argv.includes("--no-single");
+  if (!single && !clusters.length)
+    throw new Error("--no-single: there is nothing left to measure without --cluster");
   const run = value("run") ?? "bundle";
   if (run !== "bundle" && run !== "tsx") throw new Error(`--run: "${run}" is not bundle or tsx`);
   return {
@@ -195,7 +205,8 @@ function options(): Options {
     run,
     repo: resolve(value("repo") ?? repo),
     profile: value("profile") ?? "",
-    cluster: cm ? { sockets: Number(cm[1]), rooms: Number(cm[2]) } : undefined,
+    clusters,
+    single,
     clusterBefore: value("cluster-before") && resolve(value("cluster-before")!),
     before: value("before") && resolve(value("before")!),
   };
@@ -668,22 +679,23 @@ async function main(): Promise<void> {
   // The columns after the one process: the clusters when asked for (another checkout's first),
   // else the floor.
   const clusters: { name: string; servers: Servers }[] = [];
-  if (o.cluster) {
-    const name = `cluster ${o.cluster.sockets}+${o.cluster.rooms}`;
-    if (o.clusterBefore) {
-      const run = clusterRunOf(o.clusterBefore);
+  const beforeRun = o.clusterBefore && o.clusters.length ? clusterRunOf(o.clusterBefore) : "bundle";
+  if (o.clusterBefore && o.clusters.length)
+    console.log(`  clusters before: ${beforeRun} of ${o.clusterBefore}`);
+  for (const shape of o.clusters) {
+    const name = `cluster ${shape.sockets}+${shape.rooms}`;
+    if (o.clusterBefore)
       clusters.push({
-        name: `${name} (before, ${run})`,
-        servers: { repo: o.clusterBefore, run, cluster: o.cluster },
+        name: `${name} (before, ${beforeRun})`,
+        servers: { repo: o.clusterBefore, run: beforeRun, cluster: shape },
       });
-      console.log(`  ${name} (before): ${run} of ${o.clusterBefore}`);
-    }
-    clusters.push({ name, servers: { repo: o.repo, run: o.run, cluster: o.cluster } });
+    clusters.push({ name, servers: { repo: o.repo, run: o.run, cluster: shape } });
   }
-  const withFloor = o.relay && !o.cluster;
+  const withFloor = o.relay && !o.clusters.length;
+  // Where the one process is left out, its columns (and everything taken from them) are too.
   const columns = [
-    "game server",
-    ...(o.before ? ["before"] : []),
+    ...(o.single ? ["game server"] : []),
+    ...(o.before && o.single ? ["before"] : []),
     ...clusters.map((c) => c.name),
     ...(withFloor ? ["bare relay"] : []),
   ];
@@ -694,35 +706,46 @@ async function main(): Promise<void> {
       console.log(
         `== ${key} (${level.games * SEATS} connections), run ${run} of ${o.runs}; load average ${load()}`,
       );
-      const b = o.before ? await gameSide(o, level, { repo: o.before, run: o.run }) : undefined;
+      const b = o.before && o.single ? await gameSide(o, level, { repo: o.before, run: o.run }) : undefined;
       if (b) describe("before", b, `; warm-up ${fix(b.warmUp, 1)} s; mean game ${fix(b.gameLength, 1)} s`);
-      const g = await gameSide(o, level, { repo: o.repo, run: o.run });
-      describe(
-        "game server",
-        g,
-        `; starts spread over ${fix(g.spread, 0)} s; warm-up ${fix(g.warmUp, 1)} s (every game past its card pick); mean game ${fix(g.gameLength, 1)} s`,
-      );
+      const g = o.single ? await gameSide(o, level, { repo: o.repo, run: o.run }) : undefined;
+      if (g)
+        describe(
+          "game server",
+          g,
+          `; starts spread over ${fix(g.spread, 0)} s; warm-up ${fix(g.warmUp, 1)} s (every game past its card pick); mean game ${fix(g.gameLength, 1)} s`,
+        );
       const cs: GameSide[] = [];
       for (const c of clusters) {
         const s = await gameSide(o, level, c.servers);
         cs.push(s);
-        describe(c.name, s, `; warm-up ${fix(s.warmUp, 1)} s`);
+        describe(
+          c.name,
+          s,
+          `; warm-up ${fix(s.warmUp, 1)} s${g ? "" : `; mean game ${fix(s.gameLength, 1)} s`}`,
+        );
       }
-      const r = withFloor
-        ? await relaySide(o, level, g.windows).catch((err: Error) => {
-            console.log(`  bare relay: failed (${err.message})`);
-            return undefined;
-          })
-        : undefined;
+      const r =
+        withFloor && g
+          ? await relaySide(o, level, g.windows).catch((err: Error) => {
+              console.log(`  bare relay: failed (${err.message})`);
+              return undefined;
+            })
+          : undefined;
       if (r)
         describe(
           "bare relay",
           r,
           `; per connection and second ${fix(r.rates.say, 3)} chat lines, ${fix(r.rates.act, 3)} acts relayed ${fix(r.rates.copies)} times at ${fix(r.rates.actBytes, 0)} bytes, ${fix(r.rates.noop, 3)} dropped messages of ${fix(r.rates.noopBytes, 0)} bytes, a request every ${o.probeMs / 1000} s`,
         );
-      const sides = [g, ...(o.before ? [b] : []), ...cs, ...(withFloor ? [r] : [])];
+      const sides = [
+        ...(o.single ? [g] : []),
+        ...(o.before && o.single ? [b] : []),
+        ...cs,
+        ...(withFloor ? [r] : []),
+      ];
       const figures = sides.map((s) => (s ? column(s.windows) : undefined));
-      const saturated = !!r && floorSaturated(r.windows, g.windows);
+      const saturated = !!r && !!g && floorSaturated(r.windows, g.windows);
       printTable(
         columns.map((name, i) => ({ name, figures: figures[i] })),
         ratioOf,
