@@ -125,6 +125,12 @@ export class Clients {
       return { total, most };
     };
     const byProcess = used(cpu0, cpu1);
+    // A cluster's socket and room processes apart (NaN for a server that has none of a kind).
+    const cpuOfKind = (kind: "socket" | "room") => {
+      const pick = (m: Map<number, number>) => new Map([...m].filter(([p]) => server.kindOf(p) === kind));
+      const after = pick(cpu1);
+      return after.size ? used(pick(cpu0), after).total / measured : NaN;
+    };
     const answers = this.next("report", 60_000);
     this.send({ kind: "report" });
     const reports = (await answers).map((m) => m.report);
@@ -136,8 +142,14 @@ export class Clients {
       busiestThread: used(threads0, threads1).most / measured,
       redisCpu: (e1.redis - e0.redis) / measured,
       postgresCpu: (e1.postgres - e0.postgres) / measured,
+      socketCpu: cpuOfKind("socket"),
+      roomCpu: cpuOfKind("room"),
       serverLoopP99: playing.loopP99,
       memoryPerConnection: idle ? (playing.served - idle.served) / connections : NaN,
+      memoryPerConnectionBy: (kind) => {
+        const now = playing.servedBy.get(kind);
+        return idle && now !== undefined ? (now - (idle.servedBy.get(kind) ?? 0)) / connections : NaN;
+      },
     };
   }
   /** `n` windows in a row. */

@@ -4,6 +4,7 @@
  * column to the floor, printed only where the floor kept up, and the span over several runs.
  */
 import { Histogram } from "./histogram";
+import type { ProcessKind } from "./processes";
 import { SEATS, type Received, type Report, type Sent, type Tally } from "./worker";
 
 /** What one measuring window gives of one server. */
@@ -19,6 +20,9 @@ export interface Window {
   /** The engines' own shares (NaN where there is none). */
   redisCpu: number;
   postgresCpu: number;
+  /** A cluster's socket processes and room processes together, each kind apart (NaN for the one process). */
+  socketCpu: number;
+  roomCpu: number;
   serverLoopP99: number;
   clientLoopP99: number;
   inPerSecond: number;
@@ -31,6 +35,8 @@ export interface Window {
   lostSays: number;
   gamesOver: number;
   memoryPerConnection: number;
+  /** The same of one kind of serving process (NaN where the server has none of it). */
+  memoryPerConnectionBy(kind: ProcessKind): number;
 }
 
 /** What the clients saw in one window (the server's own figures come from /proc and its IPC). */
@@ -39,7 +45,16 @@ export function summarize(
   seconds: number,
 ): Omit<
   Window,
-  "cpu" | "busiest" | "busiestThread" | "redisCpu" | "postgresCpu" | "serverLoopP99" | "memoryPerConnection"
+  | "cpu"
+  | "busiest"
+  | "busiestThread"
+  | "redisCpu"
+  | "postgresCpu"
+  | "socketCpu"
+  | "roomCpu"
+  | "serverLoopP99"
+  | "memoryPerConnection"
+  | "memoryPerConnectionBy"
 > {
   const fan = new Histogram();
   const rep = new Histogram();
@@ -96,7 +111,12 @@ export function column(windows: Window[]): Column {
     "busiest thread CPU (%)": each((w) => w.busiestThread * 100),
     "redis-server CPU (%)": each((w) => w.redisCpu * 100),
     "PostgreSQL CPU (%)": each((w) => w.postgresCpu * 100),
+    "socket processes CPU (%)": each((w) => w.socketCpu * 100),
+    "room processes CPU (%)": each((w) => w.roomCpu * 100),
     "memory per connection (KiB)": each((w) => w.memoryPerConnection / 1024),
+    "  of it socket processes (KiB)": each((w) => w.memoryPerConnectionBy("socket") / 1024),
+    "  of it room processes (KiB)": each((w) => w.memoryPerConnectionBy("room") / 1024),
+    "  of it the engines (KiB)": each((w) => w.memoryPerConnectionBy("engine") / 1024),
     "messages in (/s)": each((w) => w.inPerSecond),
     "bytes in per message": each((w) => bytesOf(w.sent) / countOf(w.sent)),
     "messages delivered (/s)": each((w) => w.outPerSecond),

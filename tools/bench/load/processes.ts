@@ -10,7 +10,14 @@ import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { treeCpuByProcess, treeCpuByThread, treeCpuSeconds, treeMemory } from "./proctree";
+import {
+  clusterRoleOf,
+  processTree,
+  treeCpuByProcess,
+  treeCpuByThread,
+  treeCpuSeconds,
+  treeMemoryBy,
+} from "./proctree";
 
 export interface Memory {
   rss: number;
@@ -20,7 +27,12 @@ export interface Memory {
   loopMax: number;
   /** Every serving process's proportional set size together (/proc), in bytes. */
   served: number;
+  /** The same by kind of process (`ServerProcess.kindOf`). */
+  servedBy: Map<ProcessKind, number>;
 }
+
+/** A serving process: a cluster's socket or room process, an engine's (PostgreSQL, redis-server), or the rest (the one process, a cluster's primary). */
+export type ProcessKind = "socket" | "room" | "engine" | "main";
 
 export interface ServerProcess {
   child: ChildProcess;
@@ -34,6 +46,8 @@ export interface ServerProcess {
   cpuByProcess(): Map<number, number>;
   /** CPU seconds of each thread of the serving processes. */
   cpuByThread(): Map<string, number>;
+  /** What a serving process (one of `cpuByProcess`'s) is. */
+  kindOf(pid: number): ProcessKind;
   stop(): Promise<void>;
 }
 
@@ -75,10 +89,27 @@ function startChild(
       child.once("message", (m) => {
         clearTimeout(t);
         // A cluster's processes together (its heap and event-loop figures are its primary's).
-        resolve({ ...(m as Omit<Memory, "served">), served: treeMemory(child.pid!, ...engines) });
+        const servedBy = treeMemoryBy(kindOf, child.pid!, ...engines);
+        const served = [...servedBy.values()].reduce((a, b) => a + b, 0);
+        resolve({ ...(m as Omit<Memory, "served" | "servedBy">), served, servedBy });
       });
       child.send("stats");
     });
+  // Roles are read once per process (a process keeps its environment).
+  const kinds = new Map<number, ProcessKind>();
+  const kindOf = (pid: number): ProcessKind => {
+    let k = kinds.get(pid);
+    if (k) return k;
+    const role = clusterRoleOf(pid);
+    k =
+      role === "socket" || role === "room"
+        ? role
+        : engines.flatMap(processTree).includes(pid)
+          ? "engine"
+          : "main";
+    kinds.set(pid, k);
+    return k;
+  };
   const cpuSeconds = () => treeCpuSeconds(child.pid!, ...engines);
   const cpuByProcess = () => treeCpuByProcess(child.pid!, ...engines);
   const cpuByThread = () => treeCpuByThread(child.pid!, ...engines);
@@ -110,6 +141,7 @@ function startChild(
         cpuSeconds,
         cpuByProcess,
         cpuByThread,
+        kindOf,
         stop,
       });
     });

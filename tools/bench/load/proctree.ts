@@ -64,15 +64,23 @@ export function treeCpuSeconds(...roots: number[]): number {
 }
 
 /**
- * Memory of the processes and their descendants, in bytes: the proportional set size (a page
- * shared by n processes counts 1/n in each, so PostgreSQL's shared buffers and the node binary
- * of a cluster's processes count once), else the resident set where /proc gives no PSS.
+ * Memory of one process, in bytes: the proportional set size (a page shared by n processes
+ * counts 1/n in each, so PostgreSQL's shared buffers and the node binary of a cluster's processes
+ * count once), else the resident set where /proc gives no PSS.
  */
-export function treeMemory(...roots: number[]): number {
-  let kb = 0;
-  for (const p of roots.flatMap(processTree)) {
-    const pss = /^Pss:\s+(\d+) kB/m.exec(read(`/proc/${p}/smaps_rollup`))?.[1];
-    kb += Number(pss ?? /VmRSS:\s+(\d+) kB/.exec(read(`/proc/${p}/status`))?.[1] ?? 0);
-  }
-  return kb * 1024;
+function memoryOf(pid: number): number {
+  const pss = /^Pss:\s+(\d+) kB/m.exec(read(`/proc/${pid}/smaps_rollup`))?.[1];
+  return Number(pss ?? /VmRSS:\s+(\d+) kB/.exec(read(`/proc/${pid}/status`))?.[1] ?? 0) * 1024;
+}
+
+/** Memory of the processes and their descendants, in bytes, by `kind` of process. */
+export function treeMemoryBy<K>(kind: (pid: number) => K, ...roots: number[]): Map<K, number> {
+  const out = new Map<K, number>();
+  for (const p of roots.flatMap(processTree)) out.set(kind(p), (out.get(kind(p)) ?? 0) + memoryOf(p));
+  return out;
+}
+
+/** A cluster process's role ("socket", "room"), as its primary forked it; undefined for any other process. */
+export function clusterRoleOf(pid: number): string | undefined {
+  return /(?:^|\0)WOLF_CLUSTER_ROLE=([^\0]*)/.exec(read(`/proc/${pid}/environ`))?.[1];
 }
