@@ -17,7 +17,7 @@
  * socket and one room process: what the Redis hop adds).
  */
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { monitorEventLoopDelay } from "node:perf_hooks";
@@ -179,6 +179,10 @@ async function measure(server: Server, tokens: string[]): Promise<{ times: numbe
 
 const quantile = (t: number[], p: number) => t[Math.min(t.length - 1, Math.floor(p * t.length))] ?? NaN;
 const ms = (v: number) => `${v.toFixed(2)} ms`;
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(" ");
 
 function report(name: string, r: { times: number[]; loopP99: number }): number {
   const t = r.times.sort((a, b) => a - b);
@@ -239,6 +243,7 @@ async function main(): Promise<void> {
       sides: sides.map(() => ({ p50: [] as number[], added: [] as number[] })),
     };
     for (let run = 1; run <= o.runs; run++) {
+      const loadBefore = load();
       const one = await startServer(dir, "bundle");
       const single = await measure(one, tokens).finally(() => one.stop());
       const spread: { times: number[]; loopP99: number }[] = [];
@@ -250,7 +255,9 @@ async function main(): Promise<void> {
         });
         spread.push(await measure(cluster, clusterTokens[i]!).finally(() => cluster.stop()));
       }
-      console.log(`  run ${run}, fan-out (a say → each of the 12 copies):`);
+      console.log(
+        `  run ${run}, fan-out (a say → each of the 12 copies); load average ${loadBefore} before, ${load()} after:`,
+      );
       const a = report("one process", single);
       p50s.one.push(a);
       sides.forEach((side, i) => {
