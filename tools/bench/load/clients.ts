@@ -134,7 +134,11 @@ export class Clients {
     const answers = this.next("report", 60_000);
     this.send({ kind: "report" });
     const reports = (await answers).map((m) => m.report);
-    const playing = await server.memory();
+    const [playing, loops] = await Promise.all([server.memory(), server.clusterLoops()]);
+    const loopOfKind = (kind: "socket" | "room") => {
+      const p99s = [...loops].filter(([p]) => server.kindOf(p) === kind).map(([, l]) => l.p99);
+      return p99s.length ? Math.max(...p99s) : NaN;
+    };
     return {
       ...summarize(reports, measured),
       cpu: byProcess.total / measured,
@@ -145,6 +149,8 @@ export class Clients {
       socketCpu: cpuOfKind("socket"),
       roomCpu: cpuOfKind("room"),
       serverLoopP99: playing.loopP99,
+      socketLoopP99: loopOfKind("socket"),
+      roomLoopP99: loopOfKind("room"),
       memoryPerConnection: idle ? (playing.served - idle.served) / connections : NaN,
       memoryPerConnectionBy: (kind) => {
         const now = playing.servedBy.get(kind);

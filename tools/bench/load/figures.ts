@@ -24,6 +24,9 @@ export interface Window {
   socketCpu: number;
   roomCpu: number;
   serverLoopP99: number;
+  /** A cluster's: the event-loop delay p99 of its socket processes' and room processes' worst (NaN for the one process). */
+  socketLoopP99: number;
+  roomLoopP99: number;
   clientLoopP99: number;
   inPerSecond: number;
   outPerSecond: number;
@@ -53,6 +56,8 @@ export function summarize(
   | "socketCpu"
   | "roomCpu"
   | "serverLoopP99"
+  | "socketLoopP99"
+  | "roomLoopP99"
   | "memoryPerConnection"
   | "memoryPerConnectionBy"
 > {
@@ -106,6 +111,8 @@ export function column(windows: Window[]): Column {
     "request → reply p99 (ms)": each((w) => w.rep.quantile(0.99)),
     "CPU per delivered message (µs)": each((w) => (w.cpu / w.outPerSecond) * 1e6),
     "server event-loop delay p99 (ms)": each((w) => w.serverLoopP99),
+    "  worst socket process's (ms)": each((w) => w.socketLoopP99),
+    "  worst room process's (ms)": each((w) => w.roomLoopP99),
     "serving CPU, all processes (%)": each((w) => w.cpu * 100),
     "busiest process CPU (%)": each((w) => w.busiest * 100),
     "busiest thread CPU (%)": each((w) => w.busiestThread * 100),

@@ -7,7 +7,8 @@
  * and backends, the redis-server) when the benchmark started them for it.
  */
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
@@ -48,19 +49,29 @@ export interface ServerProcess {
   cpuByThread(): Map<string, number>;
   /** What a serving process (one of `cpuByProcess`'s) is. */
   kindOf(pid: number): ProcessKind;
+  /** A cluster's socket and room processes: each one's event-loop delay since `resetLoop`, p99 and max in ms. */
+  clusterLoops(): Promise<Map<number, { p99: number; max: number }>>;
   stop(): Promise<void>;
 }
 
 /**
  * In the child, asked over its IPC channel: "reset" starts the event-loop delay afresh; "stats"
- * answers that delay, then the memory after a full collection.
+ * answers that delay, then the memory after a full collection. A cluster's socket and room
+ * processes load it too (they inherit the primary's node options), but their channel is to the
+ * primary: they take the same two questions from the file `<WOLF_BENCH_LOOPS>/ask` ("<n> reset"
+ * or "<n> stats", read every 100 ms) and write each answer to `<WOLF_BENCH_LOOPS>/<pid>` as
+ * "<n> <p99> <max>" (ms).
  */
 const STATS_PRELOAD =
   "data:text/javascript," +
   encodeURIComponent(
-    'import{monitorEventLoopDelay as d}from"node:perf_hooks";const h=d({resolution:1});h.enable();' +
-      'process.on("message",(m)=>{if(m==="reset")return h.reset();if(m!=="stats")return;' +
-      "const loopP99=Math.max(0,h.percentile(99)/1e6-1),loopMax=Math.max(0,h.max/1e6-1);globalThis.gc?.();h.reset();" +
+    'import{monitorEventLoopDelay as d}from"node:perf_hooks";import{readFileSync as r,writeFileSync as w}from"node:fs";' +
+      "const h=d({resolution:1});h.enable();const f=()=>[Math.max(0,h.percentile(99)/1e6-1),Math.max(0,h.max/1e6-1)];" +
+      "const dir=process.env.WOLF_BENCH_LOOPS;if(dir&&process.env.WOLF_CLUSTER_ROLE){let last='';setInterval(()=>{" +
+      'let a="";try{a=r(dir+"/ask","utf8")}catch{}if(!a||a===last)return;last=a;const[n,q]=a.split(" ");' +
+      'if(q==="stats")w(dir+"/"+process.pid,n+" "+f().join(" "));h.reset();},100).unref();}' +
+      'else process.on("message",(m)=>{if(m==="reset")return h.reset();if(m!=="stats")return;' +
+      "const[loopP99,loopMax]=f();globalThis.gc?.();h.reset();" +
       "const u=process.memoryUsage();process.send({rss:u.rss,heapUsed:u.heapUsed,loopP99,loopMax});});" +
       'process.on("disconnect",()=>process.kill(process.pid,"SIGTERM"));',
   );
@@ -74,11 +85,15 @@ function startChild(
   listening: RegExp,
   engines: number[] = [],
 ): Promise<ServerProcess> {
+  const loops = mkdtempSync(join(tmpdir(), "wolf-bench-loops-"));
+  let asked = 0;
+  const ask = (q: "reset" | "stats") => writeFileSync(join(loops, "ask"), `${++asked} ${q}`);
   const child = spawn(process.execPath, ["--expose-gc", "--import", STATS_PRELOAD, ...args], {
     cwd,
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...env, WOLF_BENCH_LOOPS: loops },
     stdio: ["ignore", "pipe", "inherit", "ipc"],
   });
+  child.once("exit", () => rmSync(loops, { recursive: true, force: true }));
   const memory = () =>
     new Promise<Memory>((resolve, reject) => {
       // An overloaded server answers once it has worked off what it holds.
@@ -110,6 +125,21 @@ function startChild(
     kinds.set(pid, k);
     return k;
   };
+  const clusterLoops = async () => {
+    ask("stats");
+    const n = String(asked);
+    const out = new Map<number, { p99: number; max: number }>();
+    const expected = processTree(child.pid!).filter((p) => clusterRoleOf(p) !== undefined).length;
+    // Each process reads the question within 100 ms (a busy one later): up to 2 s for all.
+    for (let waited = 0; waited < 2000 && out.size < expected; waited += 100) {
+      await new Promise((r) => setTimeout(r, 100));
+      for (const f of readdirSync(loops)) {
+        const [m, p99, max] = readFileSync(join(loops, f), "utf8").split(" ");
+        if (f !== "ask" && m === n) out.set(Number(f), { p99: Number(p99), max: Number(max) });
+      }
+    }
+    return out;
+  };
   const cpuSeconds = () => treeCpuSeconds(child.pid!, ...engines);
   const cpuByProcess = () => treeCpuByProcess(child.pid!, ...engines);
   const cpuByThread = () => treeCpuByThread(child.pid!, ...engines);
@@ -137,11 +167,12 @@ function startChild(
         child,
         ports: JSON.parse(m[1]!) as Record<string, number>,
         memory,
-        resetLoop: () => child.send("reset"),
+        resetLoop: () => (child.send("reset"), ask("reset")),
         cpuSeconds,
         cpuByProcess,
         cpuByThread,
         kindOf,
+        clusterLoops,
         stop,
       });
     });
