@@ -134,7 +134,8 @@ export class Clients {
     const answers = this.next("report", 60_000);
     this.send({ kind: "report" });
     const reports = (await answers).map((m) => m.report);
-    const [playing, loops] = await Promise.all([server.memory(), server.clusterLoops()]);
+    const playing = await server.memory();
+    const loops = playing.clusterLoops;
     const loopOfKind = (kind: "socket" | "room") => {
       const p99s = [...loops].filter(([p]) => server.kindOf(p) === kind).map(([, l]) => l.p99);
       return p99s.length ? Math.max(...p99s) : NaN;

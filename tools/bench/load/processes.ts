@@ -30,6 +30,8 @@ export interface Memory {
   served: number;
   /** The same by kind of process (`ServerProcess.kindOf`). */
   servedBy: Map<ProcessKind, number>;
+  /** A cluster's socket and room processes: each one's event-loop delay since the last call or `resetLoop`, p99 and max in ms. */
+  clusterLoops: Map<number, { p99: number; max: number }>;
 }
 
 /** A serving process: a cluster's socket or room process, an engine's (PostgreSQL, redis-server), or the rest (the one process, a cluster's primary). */
@@ -49,8 +51,6 @@ export interface ServerProcess {
   cpuByThread(): Map<string, number>;
   /** What a serving process (one of `cpuByProcess`'s) is. */
   kindOf(pid: number): ProcessKind;
-  /** A cluster's socket and room processes: each one's event-loop delay since `resetLoop`, p99 and max in ms. */
-  clusterLoops(): Promise<Map<number, { p99: number; max: number }>>;
   stop(): Promise<void>;
 }
 
@@ -60,7 +60,8 @@ export interface ServerProcess {
  * processes load it too (they inherit the primary's node options), but their channel is to the
  * primary: they take the same two questions from the file `<WOLF_BENCH_LOOPS>/ask` ("<n> reset"
  * or "<n> stats", read every 100 ms) and write each answer to `<WOLF_BENCH_LOOPS>/<pid>` as
- * "<n> <p99> <max>" (ms).
+ * "<n> <p99> <max>" (ms), after a full collection too (their memory is read from /proc after
+ * they answer, as the one process's is after its own collection).
  */
 const STATS_PRELOAD =
   "data:text/javascript," +
@@ -69,7 +70,7 @@ const STATS_PRELOAD =
       "const h=d({resolution:1});h.enable();const f=()=>[Math.max(0,h.percentile(99)/1e6-1),Math.max(0,h.max/1e6-1)];" +
       "const dir=process.env.WOLF_BENCH_LOOPS;if(dir&&process.env.WOLF_CLUSTER_ROLE){let last='';setInterval(()=>{" +
       'let a="";try{a=r(dir+"/ask","utf8")}catch{}if(!a||a===last)return;last=a;const[n,q]=a.split(" ");' +
-      'if(q==="stats")w(dir+"/"+process.pid,n+" "+f().join(" "));h.reset();},100).unref();}' +
+      'if(q==="stats"){const l=f();globalThis.gc?.();w(dir+"/"+process.pid,n+" "+l.join(" "))}h.reset();},100).unref();}' +
       'else process.on("message",(m)=>{if(m==="reset")return h.reset();if(m!=="stats")return;' +
       "const[loopP99,loopMax]=f();globalThis.gc?.();h.reset();" +
       "const u=process.memoryUsage();process.send({rss:u.rss,heapUsed:u.heapUsed,loopP99,loopMax});});" +
@@ -94,8 +95,9 @@ function startChild(
     stdio: ["ignore", "pipe", "inherit", "ipc"],
   });
   child.once("exit", () => rmSync(loops, { recursive: true, force: true }));
-  const memory = () =>
-    new Promise<Memory>((resolve, reject) => {
+  const memory = async () => {
+    const loops = await clusterLoops();
+    return new Promise<Memory>((resolve, reject) => {
       // An overloaded server answers once it has worked off what it holds.
       const t = setTimeout(
         () => reject(new Error("the server did not tell its memory within 120 s")),
@@ -106,10 +108,11 @@ function startChild(
         // A cluster's processes together (its heap and event-loop figures are its primary's).
         const servedBy = treeMemoryBy(kindOf, child.pid!, ...engines);
         const served = [...servedBy.values()].reduce((a, b) => a + b, 0);
-        resolve({ ...(m as Omit<Memory, "served" | "servedBy">), served, servedBy });
+        resolve({ ...(m as Omit<Memory, "served" | "servedBy">), served, servedBy, clusterLoops: loops });
       });
       child.send("stats");
     });
+  };
   // Roles are read once per process (a process keeps its environment).
   const kinds = new Map<number, ProcessKind>();
   const kindOf = (pid: number): ProcessKind => {
@@ -172,7 +175,6 @@ function startChild(
         cpuByProcess,
         cpuByThread,
         kindOf,
-        clusterLoops,
         stop,
       });
     });
