@@ -16,11 +16,24 @@ const UNIQUE_CONSTRAINTS: Record<UniqueKey, string> = {
   guestDevice: "guest_devices_pkey",
 };
 
+/**
+ * A prepared statement's name, one per text: the statement sets sharing a pool (accounts, social,
+ * records) may use the same step name for different texts, and a connection refuses a name
+ * prepared before with another text. The texts are a fixed list, so the names are too.
+ */
+const names = new Map<string, string>();
+function nameOf(sql: string): string {
+  let name = names.get(sql);
+  if (name === undefined) names.set(sql, (name = `wolf_${names.size}`));
+  return name;
+}
+
 export function postgresSteps(pool: pg.Pool, texts: Record<string, string>): StepRunner {
   const exec = async (q: Queryable, s: Step): Promise<unknown> => {
     const sql = texts[s.name];
     if (sql === undefined) throw new Error(`no statement ${s.name}`);
-    const r = await q.query(sql, [...s.args]);
+    // Named: each connection parses and plans a statement once, then only binds and runs it.
+    const r = await q.query({ name: nameOf(sql), text: sql, values: [...s.args] });
     if (s.want === "one") return r.rows[0];
     if (s.want === "all") return r.rows;
     return r.rowCount ?? 0;

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
+import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrate, migrations, type Migration } from "./migrations";
 import { SqliteStore } from "./sqlite";
@@ -9,6 +10,8 @@ import type { GameRecords } from "../game/room/records";
 import { freshPostgresUrl, freshStore, testEngine } from "../testing/engineUrls";
 import { recordsOf } from "./open";
 import { migratePostgres, PgStore } from "./postgres";
+import { postgresSteps } from "./pgSteps";
+import type { Steps } from "./steps";
 import { SqliteWorkerStore } from "./sqliteWorkerStore";
 import type { Store } from "./store";
 import { DIAMONDS, type TaskAdd } from "./social";
@@ -244,6 +247,31 @@ describe.skipIf(testEngine() !== "postgres")("migrations on PostgreSQL", () => {
     expect(await s.schemaVersion()).toBe(1);
     expect((await s.pool.query("SELECT to_regclass('c') AS t")).rows[0].t).toBeNull();
     await expect(migratePostgres(s.pool, [])).rejects.toThrow(/newer/);
+  });
+});
+
+describe.skipIf(testEngine() !== "postgres")("statements on PostgreSQL", () => {
+  it("are prepared once per connection and text: two statement sets that share a step name keep their own texts", async () => {
+    const pool = new pg.Pool({ connectionString: await freshPostgresUrl(), max: 1 });
+    try {
+      const a = postgresSteps(pool, { get: "SELECT 1 AS x" });
+      const b = postgresSteps(pool, { get: "SELECT $1::int + 1 AS x" });
+      function* get(args: unknown[]): Steps<unknown> {
+        return yield { name: "get", args, want: "one" };
+      }
+      for (let i = 0; i < 3; i++) {
+        expect(await a.run(get([]))).toEqual({ x: 1 });
+        expect(await b.run(get([i]))).toEqual({ x: i + 1 });
+        expect(await b.transaction(get([i]))).toEqual({ x: i + 1 });
+      }
+      const prepared = await pool.query("SELECT statement FROM pg_prepared_statements ORDER BY statement");
+      expect(prepared.rows.map((r: { statement: string }) => r.statement)).toEqual([
+        "SELECT $1::int + 1 AS x",
+        "SELECT 1 AS x",
+      ]);
+    } finally {
+      await pool.end();
+    }
   });
 });
 
