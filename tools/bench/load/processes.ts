@@ -63,11 +63,18 @@ export interface ServerProcess {
  * "<n> <p99> <max>" (ms), after a full collection too (their memory is read from /proc after
  * they answer, as the one process's is after its own collection).
  */
+/**
+ * The event-loop monitor's period, in ms (each sample is one period plus the delay). Its timer
+ * costs every serving process CPU that is counted as the server's: about 3 % of a core at 1 ms,
+ * 0.7 % at 10 ms, which a cluster of 4 + 4 processes pays nine times.
+ */
+const LOOP_RESOLUTION_MS = 10;
+
 const STATS_PRELOAD =
   "data:text/javascript," +
   encodeURIComponent(
     'import{monitorEventLoopDelay as d}from"node:perf_hooks";import{readFileSync as r,writeFileSync as w}from"node:fs";' +
-      "const h=d({resolution:1});h.enable();const f=()=>[Math.max(0,h.percentile(99)/1e6-1),Math.max(0,h.max/1e6-1)];" +
+      `const R=${LOOP_RESOLUTION_MS},h=d({resolution:R});h.enable();const f=()=>[Math.max(0,h.percentile(99)/1e6-R),Math.max(0,h.max/1e6-R)];` +
       "const dir=process.env.WOLF_BENCH_LOOPS;if(dir&&process.env.WOLF_CLUSTER_ROLE){let last='';setInterval(()=>{" +
       'let a="";try{a=r(dir+"/ask","utf8")}catch{}if(!a||a===last)return;last=a;const[n,q]=a.split(" ");' +
       'if(q==="stats"){const l=f();globalThis.gc?.();w(dir+"/"+process.pid,n+" "+l.join(" "))}h.reset();},100).unref();}' +
