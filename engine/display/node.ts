@@ -191,6 +191,10 @@ export class Node extends EventEmitter {
   private _placedY = NaN;
   /** The node has moved since it was first placed: it is placed by a transform. */
   private _moved = false;
+  /** Tweens running as browser animations hold the transform and opacity (display/composite.ts). */
+  private _held = 0;
+  /** Its tweens of placement and opacity may run as browser animations (display/composite.ts). */
+  compositeTweens = false;
   private _cssSize = "";
   private _cssOpacity = "";
   private _cssDisplay = "";
@@ -872,8 +876,23 @@ export class Node extends EventEmitter {
     this.markDirty(Dirty.Transform);
   }
 
+  /** Engine-internal (display/composite.ts): holds or releases the transform and opacity. */
+  _holdStyles(on: boolean): void {
+    this._held = Math.max(0, this._held + (on ? 1 : -1));
+    if (!this._held) this.markDirty(Dirty.Transform | Dirty.Alpha);
+  }
+
+  /** Engine-internal (display/composite.ts): the transform and opacity as they would be written now. */
+  _styleNow(): { transform: string; opacity: string } {
+    return {
+      transform: this.fixedTransform() ?? cssMatrix(this.localMatrix()),
+      opacity: String(Math.round(Math.min(1, this._alpha) * 1000) / 1000),
+    };
+  }
+
   /** Writes the placement (see the notes at the top of this file). */
   private place(s: CSSStyleDeclaration): void {
+    if (this._held) return;
     let t = this.fixedTransform();
     let left = "";
     let top = "";
@@ -927,7 +946,7 @@ export class Node extends EventEmitter {
         s.height = `${h}px`;
       }
     }
-    if (what & Dirty.Alpha) {
+    if (what & Dirty.Alpha && !this._held) {
       const o = this._alpha >= 1 ? "" : String(Math.round(this._alpha * 1000) / 1000);
       if (o !== this._cssOpacity) s.opacity = this._cssOpacity = o;
     }

@@ -2,6 +2,7 @@
 
 import { Easing, Group, Tween as TweenJs } from "@tweenjs/tween.js";
 import { clock } from "./clock";
+import { startComposite, type Composite } from "../display/composite";
 
 export type EaseFn = (t: number) => number;
 
@@ -35,6 +36,11 @@ export class Tween {
   private readonly state: Record<string, number>;
   private readonly startAt: number;
   private readonly readAtStart: boolean;
+  private readonly to: Record<string, number>;
+  private readonly ms: number;
+  private readonly ease: EaseFn;
+  /** The browser's animation of this tween, when it runs one (display/composite.ts). */
+  private composite: Composite | null = null;
   private done = false;
 
   private constructor(
@@ -48,6 +54,9 @@ export class Tween {
     isFrom: boolean,
   ) {
     this.target = target;
+    this.to = to;
+    this.ms = Math.max(0, ms);
+    this.ease = ease ?? Ease.linearNone;
     const t = target as Record<string, number>;
     if (isFrom) for (const k in from) t[k] = from[k]!;
     // tween.js animates a plain object; every step is copied onto the target, so setters run.
@@ -90,6 +99,16 @@ export class Tween {
     }
     group.add(this.tw);
     this.tw.start(this.startAt);
+    // One browser animation a node at a time: another tween on it ends the running one's.
+    const others = [...(byTarget.get(this.target) ?? [])].filter((o) => o !== this && !o.done);
+    for (const o of others) o.endComposite();
+    if (!others.some((o) => o.tw.isPlaying()))
+      this.composite = startComposite(this.target, { ...this.state }, this.to, this.ms, this.ease);
+  }
+
+  private endComposite(): void {
+    this.composite?.end();
+    this.composite = null;
   }
 
   /** Moves the target's numeric properties to `props` over `durationMs`. */
@@ -168,6 +187,7 @@ export class Tween {
   private finish(): void {
     if (this.done) return;
     this.done = true;
+    this.endComposite();
     group.remove(this.tw);
     const set = byTarget.get(this.target);
     if (set) {

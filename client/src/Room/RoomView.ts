@@ -1,16 +1,4 @@
-import {
-  Ease,
-  Ev,
-  Sprite,
-  Text,
-  Tween,
-  clock,
-  loader,
-  measureTextWidth,
-  sound,
-  type EngineEvent,
-  type Node,
-} from "@engine/index";
+import { Ease, Ev, Sprite, Tween, clock, loader, sound, type EngineEvent, type Node } from "@engine/index";
 import { CRole } from "../core/CRole";
 import { GVDefine } from "../core/GVDefine";
 import { ExitFun, gGameSvr } from "../core/frameInstances";
@@ -28,6 +16,7 @@ import { CPrompt, gPrompts, setPrompts } from "./CPrompt";
 import { gVotePrompt } from "./CVoteRsPrompt";
 import { CVoteJZWnd } from "./CVoteJZWnd";
 import { FaceView, faceView, setFaceView } from "./FaceView";
+import { BANNER_Y, dropBanner, dropLetter } from "./RoomBanner";
 import { gFpanPrompt } from "./Fupan";
 import { Guide, guideWnd, setGuideWnd } from "../Home/Guide";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
@@ -54,12 +43,6 @@ export interface KillEntry {
   kill_client_seatsno?: unknown;
   kiiled_client_seatsno?: unknown;
 }
-
-/**
- * Where the banner's white letters come to rest in the table container (its shadow 4 lower): 87 px
- * from the stage's top, clear of the title bar above and the role strip below.
- */
-const BANNER_Y = 197;
 
 /** Room kind by category: the kind text and the speaking pie's ms per degree. */
 const KINDS: Record<number, { text: string; space: number }> = {
@@ -757,43 +740,15 @@ export class RoomView extends RoomSpeechView {
 
   /** Drops the text in letter by letter, over purple shadow letters; replaces any banner. */
   CreateTween(text: string): void {
-    const chars = [...String(text ?? "")];
-    const n = chars.length;
-    this.systemBox.removeChildren();
-    this.systemBox1.removeChildren();
-    if (n === 0) return;
-    // A wide character takes a step of (36 n + 20) / n; a narrow one (a digit) the same share of
-    // its own width, so "1号" has no gap in it and a line of wide characters keeps its steps.
-    const step = (36 * n + 20) / n / 36;
-    const advance = chars.map(
-      (c) => measureTextWidth(c, { fontSize: 36, font: "SimHei", bold: true }) * step,
-    );
-    const w = Math.round(advance.reduce((a, b) => a + b, 0) * 1000) / 1000;
-    const x0 = Math.floor((750 - w) / 2);
-    let x = x0;
-    const xs = advance.map((a) => (x += a) - a);
-    chars.forEach((c, i) => this.CreateLetter1(c, xs[i]!, i * 100));
-    chars.forEach((c, i) => this.CreateLetter(c, xs[i]!, i * 100));
+    dropBanner(this.systemBox, this.systemBox1, text);
   }
 
   CreateLetter(c: string, x = 0, delay = 0): void {
-    this.letter(this.systemBox, c, "#ffffff", x, BANNER_Y, delay);
+    dropLetter(this.systemBox, c, "#ffffff", x, BANNER_Y, delay);
   }
 
   CreateLetter1(c: string, x = 0, delay = 0): void {
-    this.letter(this.systemBox1, c, "#936177", x, BANNER_Y + 4, delay);
-  }
-
-  private letter(box: Node, c: string, color: string, x: number, toY: number, delay: number): void {
-    const t = new Text();
-    t.text = c;
-    t.bold = true;
-    t.font = "SimHei";
-    t.fontSize = 36;
-    t.color = color;
-    t.pos(x, -110);
-    box.addChild(t);
-    Tween.to(t, { y: toY }, 500, Ease.elasticOut, undefined, delay);
+    dropLetter(this.systemBox1, c, "#936177", x, BANNER_Y + 4, delay);
   }
 
   /** The self-destruct animation on a seat. */
