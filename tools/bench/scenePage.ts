@@ -10,7 +10,6 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumLaunchOptions } from "./browser";
 
 const repo = fileURLToPath(new URL("../../", import.meta.url));
-const publicDir = join(repo, "client/public");
 const ORIGIN = "http://room.bench";
 const TYPES: Record<string, string> = {
   ".json": "application/json",
@@ -33,27 +32,32 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch(chromiumLaunchOptions());
 }
 
-/** Bundles a scene module (path from the repository's root) for the page. */
-export async function bundleScene(entry: string): Promise<string> {
+/** Bundles a scene module (path from the root of the tree, by default this repository) for the page. */
+export async function bundleScene(entry: string, root = repo): Promise<string> {
   const bundle = await build({
-    entryPoints: [join(repo, entry)],
+    entryPoints: [join(root, entry)],
     bundle: true,
     format: "esm",
     write: false,
-    alias: { "@engine": join(repo, "engine"), "@protocol": join(repo, "protocol") },
+    alias: { "@engine": join(root, "engine"), "@protocol": join(root, "protocol") },
     define: { "import.meta.env": "{}" },
     loader: { ".json": "json" },
   });
   return bundle.outputFiles[0]!.text;
 }
 
-/** Opens a page of the given size with the bundled scene loaded; the scene sets `window.__room`. */
+/**
+ * Opens a page of the given size with the bundled scene loaded; the scene sets `window.__room`.
+ * The shipped files are those of the tree at `root` (by default this repository).
+ */
 export async function openScene(
   browser: Browser,
   script: string,
   viewport: { width: number; height: number },
   deviceScaleFactor: number,
+  root = repo,
 ): Promise<Page> {
+  const publicDir = join(root, "client/public");
   const page = await browser.newPage({ viewport, deviceScaleFactor });
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.route("**/*", async (route) => {
