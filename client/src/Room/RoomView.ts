@@ -1,10 +1,12 @@
-import { Ease, Ev, Sprite, Tween, clock, loader, sound, type EngineEvent, type Node } from "@engine/index";
+// The room screen: its set-up, the redraws of the table from the room model, the resets after a
+// game and on leaving, and the taps on its buttons and seats. It builds on the looks and
+// motions (RoomLook.ts), the clocks (RoomClock.ts) and the speech side (RoomSpeech.ts).
+import { Ev, clock, loader, sound, type EngineEvent } from "@engine/index";
 import { CRole } from "../core/CRole";
 import { GVDefine } from "../core/GVDefine";
 import { ExitFun, gGameSvr } from "../core/frameInstances";
 import { gRoom } from "../instances";
-import { GVTimer } from "../core/GVTimer";
-import { GamePhase, isNightPhase } from "../core/GamePhase";
+import { GamePhase } from "../core/GamePhase";
 import { OpSkill } from "../core/OpSkill";
 import { SysNotice } from "../manue/SysNotice";
 import { exitPromptUI } from "../ui/gorvane/room/exitPromptUI";
@@ -16,7 +18,6 @@ import { CPrompt, gPrompts, setPrompts } from "./CPrompt";
 import { gVotePrompt } from "./CVoteRsPrompt";
 import { CVoteJZWnd } from "./CVoteJZWnd";
 import { FaceView, faceView, setFaceView } from "./FaceView";
-import { BANNER_Y, dropBanner, dropLetter } from "./RoomBanner";
 import { gFpanPrompt } from "./Fupan";
 import { Guide, guideWnd, setGuideWnd } from "../Home/Guide";
 import { PanelOpenUtil } from "../util/PanelOpenUtil";
@@ -25,7 +26,8 @@ import { me } from "./me";
 import { PlayerBoard } from "./PlayerBoard";
 import { withdrawLater } from "./roomLater";
 import { RoleDesc, roleIntro, setRoleIntro } from "./RoleDesc";
-import { RoomSpeechView, SPEAKING_PHASES } from "./RoomSpeech";
+import { SPEAKING_PHASES } from "./RoomSpeech";
+import { RoomLookView } from "./RoomLook";
 import { InitSideWindows } from "./RoomSideWindows";
 import { roomToast } from "./roomToast";
 import { VoteData, setVoteMsg } from "./VoteData";
@@ -36,12 +38,6 @@ export interface RoomTypeRow {
   Id: string;
   roleNum: string;
   roleInfo: { Name: string; Num: string }[];
-}
-
-/** One wolf's choice of the night, as "gvkilled" reports it. */
-export interface KillEntry {
-  kill_client_seatsno?: unknown;
-  kiiled_client_seatsno?: unknown;
 }
 
 /** Room kind by category: the kind text and the speaking pie's ms per degree. */
@@ -82,23 +78,14 @@ function actionMessage(op: number, seat: number, cid: unknown): object | null {
 }
 
 /** The game table screen. */
-export class RoomView extends RoomSpeechView {
+export class RoomView extends RoomLookView {
   exitPrompt: exitPromptUI = new exitPromptUI();
   gameEndWnd: unknown = null;
   inviteMsg: { UserName?: unknown; FUserId?: unknown }[] = [];
-  m_secTimer = 0;
-  m_skillTimer = 15;
-  m_dayNight = 1;
   sayDelay = 0;
-  isPlay = 0;
-  endAngle = -90;
-  space = 177;
   isJoin = 0;
   isReady = 0;
   isFupan = 0;
-  killArr: KillEntry[] = [];
-  /** How many entries of `killArr` already have their chip on a seat board. */
-  a = 0;
   preShou = 0;
   isRoom = 0;
   isBaichi = 0;
@@ -351,155 +338,6 @@ export class RoomView extends RoomSpeechView {
     this.m_playerList[toSeat(seat)]?.BaiChiRole();
   }
 
-  // ---- phase clock -------------------------------------------------------------------
-
-  StartTimer(id: number): void {
-    this.m_secTimer = GVTimer.GetTime(id);
-    this.SetTimer(this.m_secTimer);
-    clock.loop(1000, this, this.OnTick);
-  }
-
-  OnTick(): void {
-    this.m_secTimer = Math.max(0, this.m_secTimer - 1);
-    this.SetTimer(this.m_secTimer);
-    if (this.m_secTimer === 0) clock.clear(this, this.OnTick);
-  }
-
-  StopTimer(): void {
-    clock.clear(this, this.OnTick);
-    this.SetTimer(0);
-  }
-
-  SetTimer(s: number): void {
-    const tens = Math.floor(s / 10);
-    const units = s % 10;
-    if (tens === 0) {
-      this.timerNum1.visible = false;
-      this.timerNum2.visible = false;
-      this.timerNum3.visible = true;
-      this.timerNum3.index = units;
-      this.timeFlash.play(1, true);
-    } else {
-      this.timerNum1.index = tens;
-      this.timerNum2.index = units;
-      this.timerNum1.visible = true;
-      this.timerNum2.visible = true;
-      this.timerNum3.visible = false;
-    }
-    if (units === 0) {
-      this.timeFlash.stop();
-      this.greenLight.alpha = 0;
-    }
-  }
-
-  // ---- the speaking pie ---------------------------------------------------------------
-
-  RestAngle(): void {
-    this.endAngle = -90;
-  }
-
-  StartPie(): void {
-    clock.loop(this.space, this, this.ChanePie);
-  }
-
-  ChanePie(): void {
-    const board = this.seatNum === null ? undefined : this.m_playerList[this.seatNum];
-    this.endAngle += 1;
-    if (board) {
-      const pie = new Sprite();
-      pie.graphics.drawPie(38, 37, 30, -90, this.endAngle, "#32535b");
-      board.AddPie(pie);
-    }
-    if (this.endAngle >= 269) {
-      clock.clear(this, this.ChanePie);
-      this.endAngle = -90;
-      board?.RemovePie();
-    }
-  }
-
-  // ---- kill chips ----------------------------------------------------------------------
-
-  ShowKillList(): void {
-    for (; this.a < this.killArr.length; this.a++) {
-      const e = this.killArr[this.a];
-      this.m_playerList[toSeat(e.kiiled_client_seatsno)]?.ShowKillNum(toSeat(e.kill_client_seatsno) - 1);
-    }
-  }
-
-  ClearNum(): void {
-    this.a = 0;
-    for (let s = 1; s <= GVDefine.MAX_SEAT; s++) this.m_playerList[s]?.ClearChild();
-  }
-
-  // ---- room windows' pop-in and pop-out ---------------------------------------------
-
-  PromptOpenAnim(p: Node): void {
-    this.promptMask.visible = true;
-    Tween.clearAll(p);
-    p.pos(375, 667);
-    p.zOrder = 3;
-    p.alpha = 0.3;
-    p.scale(0.3, 0.3);
-    Tween.to(p, { alpha: 1, scaleX: 1, scaleY: 1 }, 400, Ease.backOut);
-  }
-
-  PromptCloseAnim(p: Node): void {
-    Tween.clearAll(p);
-    Tween.to(p, { alpha: 0.3, scaleX: 0.3, scaleY: 0.3 }, 400, Ease.backIn, () => this.CloseAnimEnd(p));
-  }
-
-  CloseAnimEnd(p?: Node | null): void {
-    this.promptMask.visible = false;
-    p?.removeSelf();
-  }
-
-  /** Takes a pop-up off at once, with no closing animation (a pop-up that is not shown stays as it is). */
-  WithdrawPrompt(p: Node): void {
-    Tween.clearAll(p);
-    if (p.parent) this.CloseAnimEnd(p);
-  }
-
-  // ---- the self-destruct button's slides -----------------------------------------------
-
-  /**
-   * The one rule of the self-destruct button: it is a living wolf's, from the dawn until the
-   * day ends, and a self-destruct ends the day. The dawn slides it in; every redraw slides it
-   * out once it is no longer his to use (his own or another wolf's self-destruct, his death).
-   */
-  SelfDestructOpen(): boolean {
-    const wolf = !!me && (me.mRole === CRole.Gorvane || me.mRole === CRole.WolfKing);
-    return gRoom.IsGameStart() && !gRoom.dayBlown && wolf && me!.mSeat > 0 && me!.IsAlive();
-  }
-
-  RightSlide(b: Node): void {
-    Tween.clearAll(b);
-    b.visible = true;
-    b.x = 750;
-    Tween.to(b, { x: 620 }, 500, Ease.expoOut);
-  }
-
-  /**
-   * Slides the button out from where it stands. One still off the table's edge (as the layout
-   * leaves it before any dawn) is only hidden: it never jumps into sight to slide out again,
-   * which showed every player the wolves' button at nightfall.
-   */
-  LeftSlide(b: Node): void {
-    if (!this.btnZhiBao.visible) return;
-    // A slide-out under way is left to finish: every redraw asks for one, and starting it again
-    // from where the button stands would stretch it for as long as the redraws come.
-    if (this.slidingOut?.isPlaying && this.slidingOut.target === b) return;
-    Tween.clearAll(b);
-    if (b.x >= 750) return this.HideBtn(b);
-    this.slidingOut = Tween.to(b, { x: 750 }, 500, Ease.expoOut, () => this.HideBtn(b));
-  }
-
-  /** The self-destruct button's slide-out, while it runs (a slide-in's clearAll stops it). */
-  private slidingOut: Tween | null = null;
-
-  HideBtn(b: Node): void {
-    b.visible = false;
-  }
-
   // ---- taps ----------------------------------------------------------------------------
 
   OnBtnExit(): void {
@@ -671,86 +509,6 @@ export class RoomView extends RoomSpeechView {
     this.UpdateView();
   }
 
-  // ---- the quick-phrase lock ------------------------------------------------------------
-
-  /** Starts the 6-second lock after a heard quick phrase (a lock that runs is not restarted). */
-  QuickLock(): void {
-    if (this.isPlay > 0) return;
-    this.isPlay = 6;
-    this.countDown.visible = true;
-    this.btnFastVoice.selected = true;
-    this.countDownTime.text = "6";
-    this.StartCountDown();
-  }
-
-  StartCountDown(): void {
-    clock.loop(1000, this, this.QuickCountDown);
-  }
-
-  QuickCountDown(): void {
-    this.isPlay = Math.max(0, this.isPlay - 1);
-    this.countDownTime.text = String(this.isPlay);
-    if (this.isPlay > 0) return;
-    this.countDown.visible = false;
-    this.btnFastVoice.selected = false;
-    clock.clear(this, this.QuickCountDown);
-  }
-
-  // ---- day and night ---------------------------------------------------------------------
-
-  /**
-   * One step of the day and night fade: the table moves a tenth of the way toward the scenery of
-   * the phase current at this step (night from the deal to the end of the night, day from dawn
-   * on), from wherever it stands, and the loop ends once it is there. A fade started while the
-   * table already shows that scenery changes nothing, so a dawn after the sheriff candidacy
-   * does not fall back to night.
-   */
-  roomDayBg(): void {
-    const target = isNightPhase(gRoom.m_curGamePhase) ? 0 : 1;
-    const now = this.roomDay.alpha;
-    const step = Math.min(0.1, Math.abs(target - now)) * Math.sign(target - now);
-    const next = Math.round((now + step) * 10) / 10;
-    this.dayLook(next);
-    this.m_dayNight = Math.abs(target - next);
-    if (next !== target) return;
-    clock.clear(this, this.roomDayBg);
-    this.m_dayNight = 1;
-  }
-
-  /**
-   * On entering a phase: a table that does not show the phase's scenery, and is not fading, fades
-   * to it. The deal leaves the table as it is: night falls with the first night and its banner.
-   */
-  FollowScenery(): void {
-    const phase = gRoom.m_curGamePhase;
-    if (phase === GamePhase.PickCard || phase === GamePhase.PickCardEnd) return;
-    const target = isNightPhase(phase) ? 0 : 1;
-    if (this.roomDay.alpha !== target && !clock.has(this, this.roomDayBg))
-      clock.loop(100, this, this.roomDayBg);
-  }
-
-  private dayLook(day: number): void {
-    this.sunIcon.alpha = day;
-    this.roomDay.alpha = day;
-    this.moonIcon.alpha = 1 - day;
-    this.roomeNight.alpha = 1 - day;
-  }
-
-  // ---- the announcement banner ----------------------------------------------------------
-
-  /** Drops the text in letter by letter, over purple shadow letters; replaces any banner. */
-  CreateTween(text: string): void {
-    dropBanner(this.systemBox, this.systemBox1, text);
-  }
-
-  CreateLetter(c: string, x = 0, delay = 0): void {
-    dropLetter(this.systemBox, c, "#ffffff", x, BANNER_Y, delay);
-  }
-
-  CreateLetter1(c: string, x = 0, delay = 0): void {
-    dropLetter(this.systemBox1, c, "#936177", x, BANNER_Y + 4, delay);
-  }
-
   /** The self-destruct animation on a seat. */
   BlewAniAdd(seat: unknown): void {
     this.m_playerList[toSeat(seat)]?.BlewAni("bao");
@@ -765,28 +523,6 @@ export class RoomView extends RoomSpeechView {
     for (const p of gRoom.players()) if (p.IsAlive()) p.mOpSkill = OpSkill.ChangeJing;
     // Also when it runs from a timer, with no redraw after it: the badges show at once.
     this.UpdateView();
-  }
-
-  // ---- the 15-second skill countdown (hunter's shot, badge transfer, the king's take) ----
-
-  SkillTimer(): void {
-    this.StopSkillTimer();
-    this.m_skillTimer = 15;
-    gAffiche.SysSay("15秒技能");
-    clock.loop(1000, this, this.OnSkillLoop);
-  }
-
-  OnSkillLoop(): void {
-    this.m_skillTimer -= 1;
-    if (this.m_skillTimer % 5 === 0) gAffiche.SysSay(this.m_skillTimer + "秒技能");
-    if (this.m_skillTimer > 0) return;
-    gRoom.ClearOpSkill();
-    this.StopSkillTimer();
-    this.UpdateView();
-  }
-
-  StopSkillTimer(): void {
-    clock.clear(this, this.OnSkillLoop);
   }
 
   OnGiveUpVote(): void {
