@@ -9,6 +9,21 @@ export interface Matrix {
   ty: number;
 }
 
+/** A point, as the coordinate conversions give it. */
+export class Point {
+  x: number;
+  y: number;
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
+  setTo(x: number, y: number): this {
+    this.x = x;
+    this.y = y;
+    return this;
+  }
+}
+
 export const identity = (): Matrix => ({ a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 });
 
 /** m1 · m2: apply m2 first, then m1. */

@@ -1,23 +1,7 @@
 // The display tree. Every display object (and every UI control) is a Node.
 //
-// Rendering: each Node owns one absolutely placed DOM element (`element`); a child's element
-// lives inside its parent's, so CSS transforms compose like the tree. Property changes only mark
-// the node dirty; the clock's render step (or `renderNow()` in tests) writes the styles once per
-// frame: placement (position, pivot, scale, rotation, skew), width/height, opacity, display, CSS
-// filter and the circle mask's clip-path, each only when its value changed (the browser parses
-// every write, even of the same value). The DOM order of children always follows the tree.
-// The frame's render step writes only nodes on the stage: a changed node off the stage (a window
-// made at start-up and shown later) keeps its changes until it is put on the stage, when its
-// whole subtree is written in the next render, before the browser draws it. `renderNow()`
-// writes every changed node, on the stage or not.
-//
-// Placement: a node whose matrix is a plain move to whole points is placed by left/top until it
-// first moves (after its first render, or when a tween of its placement starts), and from then on
-// by a transform; a node scaled, turned, skewed or placed between whole points has a transform.
-// Every element with a transform splits the page's paint into more pieces, and after any frame
-// that moved something the browser sorts all the pieces into layers again, at a cost that grows
-// with their number: the many nodes that never move stay out of that, while a node that moves
-// has a transform, which the browser moves without laying out or repainting the page.
+// Rendering: each Node owns one absolutely placed DOM element (`element`), written by the
+// render step of render.ts (which tells how and when).
 //
 // Inside a node's element, from the bottom: the graphics SVG (vector drawing), then the content
 // element of a control (picture, text, input...), then the children's elements.
@@ -47,9 +31,13 @@ import { clock } from "../time/clock";
 import { Tween } from "../time/tween";
 import { Graphics, type Rect } from "./graphics";
 import { installCss } from "./css";
-import { compose, cssLength, cssMatrix, multiply, apply, invert, identity, type Matrix } from "./matrix";
+import { Point, compose, cssMatrix, multiply, apply, invert, identity, type Matrix } from "./matrix";
+import { RelativeLayout } from "./relativeLayout";
+import { Dirty, ElementStyles, dropRender, scheduleRender, unparkRender } from "./render";
 
 export { Graphics } from "./graphics";
+export { Point } from "./matrix";
+export { renderNow } from "./render";
 export type { Rect } from "./graphics";
 
 /** A filter as nodes use it: what it adds to the element's CSS `filter`. */
@@ -57,72 +45,7 @@ export interface NodeFilter {
   cssFilter(): string;
 }
 
-export class Point {
-  x: number;
-  y: number;
-  constructor(x = 0, y = 0) {
-    this.x = x;
-    this.y = y;
-  }
-  setTo(x: number, y: number): this {
-    this.x = x;
-    this.y = y;
-    return this;
-  }
-}
-
-const dirtyNodes = new Set<Node>();
-
 let nodeRuleInstalled = false;
-
-/** What changed since the last render. */
-const enum Dirty {
-  Transform = 1,
-  Size = 2,
-  Alpha = 4,
-  Visible = 8,
-  Filter = 16,
-  Mask = 32,
-  Graphics = 64,
-  /** invalidate() was called: the control's onRender runs. */
-  Content = 128,
-  All = 255,
-}
-
-/** Changed nodes that were off the stage at a frame's render, waiting to be put on it. */
-const parked = new Set<Node>();
-/** Past this many waiting nodes, they are written anyway (dropped windows must not pile up). */
-const PARKED_BOUND = 5000;
-
-/** Writes the styles of every changed node now, on the stage or off it. */
-export function renderNow(): void {
-  for (const n of parked) dirtyNodes.add(n);
-  parked.clear();
-  render(false);
-}
-
-/**
- * The clock's render step after every frame: writes the changed nodes on the stage; those off
- * it wait (their changes kept) until they are put on the stage.
- */
-function renderStage(): void {
-  if (parked.size > PARKED_BOUND) renderNow();
-  else render(true);
-}
-
-function render(stageOnly: boolean): void {
-  for (let round = 0; round < 4 && dirtyNodes.size; round++) {
-    const batch = Array.from(dirtyNodes);
-    dirtyNodes.clear();
-    for (let i = 0; i < batch.length; i++) {
-      const n = batch[i]!;
-      if (!stageOnly || n.displayedInStage) n._render();
-      else parked.add(n);
-    }
-  }
-}
-
-clock.addHook(renderStage, true);
 
 const num = (v: unknown): number => {
   const n = typeof v === "number" ? v : Number(v);
@@ -165,12 +88,8 @@ export class Node extends EventEmitter {
    *  change of zOrder still sorts it by the order in which it was added. */
   private _seq = 0;
   private static addCount = 0;
-  private _left = NaN;
-  private _right = NaN;
-  private _top = NaN;
-  private _bottom = NaN;
-  private _centerX = NaN;
-  private _centerY = NaN;
+  /** The relative-layout values, made when the first one is set. */
+  private _rel: RelativeLayout | null = null;
   private _mask: Node | null = null;
   private _maskOwner: Node | null = null;
   private _filters: NodeFilter[] | null = null;
@@ -182,24 +101,12 @@ export class Node extends EventEmitter {
   private _relayouting = false;
   /** What changed since the last render (Dirty bits). */
   private _dirty: number = Dirty.All;
-  /** Last written style values, so that unchanged ones are not written again. */
-  private _cssTransform = "";
-  private _cssLeft = "";
-  private _cssTop = "";
-  /** Where the first render placed the node (NaN before it). */
-  private _placedX = NaN;
-  private _placedY = NaN;
-  /** The node has moved since it was first placed: it is placed by a transform. */
-  private _moved = false;
+  /** The styles last written to the element, and their writers. */
+  private readonly _styles: ElementStyles;
   /** Tweens running as browser animations hold the transform and opacity (display/composite.ts). */
   private _held = 0;
   /** Its tweens of placement and opacity may run as browser animations (display/composite.ts). */
   compositeTweens = false;
-  private _cssSize = "";
-  private _cssOpacity = "";
-  private _cssDisplay = "";
-  private _cssFilter = "";
-  private _cssClip = "";
 
   /** 0: takes the pointer only once it or a node below it listens for pointer events; 1: off; 2: on. */
   private _mouseState = 0;
@@ -224,6 +131,7 @@ export class Node extends EventEmitter {
     const el = document.createElement("div");
     el.className = "eng-node";
     this.element = el;
+    this._styles = new ElementStyles(el);
     this.invalidate();
   }
 
@@ -424,85 +332,56 @@ export class Node extends EventEmitter {
   // ---- relative layout inside the parent (NaN = unset) ----
 
   get left(): number {
-    return this._left;
+    return this._rel ? this._rel.left : NaN;
   }
   set left(v: number) {
-    this._left = optNum(v);
+    (this._rel ??= new RelativeLayout()).left = optNum(v);
     this.applyRelativeLayout();
   }
   get right(): number {
-    return this._right;
+    return this._rel ? this._rel.right : NaN;
   }
   set right(v: number) {
-    this._right = optNum(v);
+    (this._rel ??= new RelativeLayout()).right = optNum(v);
     this.applyRelativeLayout();
   }
   get top(): number {
-    return this._top;
+    return this._rel ? this._rel.top : NaN;
   }
   set top(v: number) {
-    this._top = optNum(v);
+    (this._rel ??= new RelativeLayout()).top = optNum(v);
     this.applyRelativeLayout();
   }
   get bottom(): number {
-    return this._bottom;
+    return this._rel ? this._rel.bottom : NaN;
   }
   set bottom(v: number) {
-    this._bottom = optNum(v);
+    (this._rel ??= new RelativeLayout()).bottom = optNum(v);
     this.applyRelativeLayout();
   }
   get centerX(): number {
-    return this._centerX;
+    return this._rel ? this._rel.centerX : NaN;
   }
   set centerX(v: number) {
-    this._centerX = optNum(v);
+    (this._rel ??= new RelativeLayout()).centerX = optNum(v);
     this.applyRelativeLayout();
   }
   get centerY(): number {
-    return this._centerY;
+    return this._rel ? this._rel.centerY : NaN;
   }
   set centerY(v: number) {
-    this._centerY = optNum(v);
+    (this._rel ??= new RelativeLayout()).centerY = optNum(v);
     this.applyRelativeLayout();
   }
 
   /** Places the node by its left/right/top/bottom/centerX/centerY inside its parent's size. */
   applyRelativeLayout(): void {
     const p = this._parent;
-    if (!p || this._relayouting) return;
-    const hasH = !Number.isNaN(this._left) || !Number.isNaN(this._right) || !Number.isNaN(this._centerX);
-    const hasV = !Number.isNaN(this._top) || !Number.isNaN(this._bottom) || !Number.isNaN(this._centerY);
-    if (!hasH && !hasV) return;
+    const rel = this._rel;
+    if (!p || !rel || this._relayouting || !rel.isSet) return;
     this._relayouting = true;
     try {
-      if (hasH) {
-        const pw = p.width;
-        const sx = this._scaleX || 1;
-        if (!Number.isNaN(this._centerX)) {
-          this.x = (pw - this.width * sx) / 2 + this._centerX + this.pivotX * sx;
-        } else if (!Number.isNaN(this._left) && !Number.isNaN(this._right)) {
-          this.width = (pw - this._left - this._right) / sx;
-          this.x = this._left + this.pivotX * sx;
-        } else if (!Number.isNaN(this._left)) {
-          this.x = this._left + this.pivotX * sx;
-        } else {
-          this.x = pw - this.width * sx - this._right + this.pivotX * sx;
-        }
-      }
-      if (hasV) {
-        const ph = p.height;
-        const sy = this._scaleY || 1;
-        if (!Number.isNaN(this._centerY)) {
-          this.y = (ph - this.height * sy) / 2 + this._centerY + this.pivotY * sy;
-        } else if (!Number.isNaN(this._top) && !Number.isNaN(this._bottom)) {
-          this.height = (ph - this._top - this._bottom) / sy;
-          this.y = this._top + this.pivotY * sy;
-        } else if (!Number.isNaN(this._top)) {
-          this.y = this._top + this.pivotY * sy;
-        } else {
-          this.y = ph - this.height * sy - this._bottom + this.pivotY * sy;
-        }
-      }
+      rel.apply(this, p);
     } finally {
       this._relayouting = false;
     }
@@ -665,10 +544,7 @@ export class Node extends EventEmitter {
 
   /** Lists this node and every node below it with changes not yet written, for the next render. */
   private listChanged(): void {
-    if (this._dirty) {
-      parked.delete(this);
-      dirtyNodes.add(this);
-    }
+    if (this._dirty) unparkRender(this);
     for (let i = 0; i < this._children.length; i++) this._children[i]!.listChanged();
   }
 
@@ -747,8 +623,7 @@ export class Node extends EventEmitter {
     clock.clearAll(this);
     Tween.clearAll(this);
     for (const c of this._children.slice()) c.destroy();
-    dirtyNodes.delete(this);
-    parked.delete(this);
+    dropRender(this);
   }
 
   /**
@@ -853,7 +728,7 @@ export class Node extends EventEmitter {
 
   private markDirty(what: number): void {
     this._dirty |= what;
-    dirtyNodes.add(this);
+    scheduleRender(this);
     // A mask's place is part of the masked node's clip.
     if (this._maskOwner && what & Dirty.Transform) this._maskOwner.markDirty(Dirty.Mask);
   }
@@ -871,8 +746,8 @@ export class Node extends EventEmitter {
    * a transform from now on, so its first step does not lay out and repaint the page.
    */
   _willMove(): void {
-    if (this._moved) return;
-    this._moved = true;
+    if (this._styles.moved) return;
+    this._styles.moved = true;
     this.markDirty(Dirty.Transform);
   }
 
@@ -890,84 +765,34 @@ export class Node extends EventEmitter {
     };
   }
 
-  /** Writes the placement (see the notes at the top of this file). */
-  private place(s: CSSStyleDeclaration): void {
-    if (this._held) return;
-    let t = this.fixedTransform();
-    let left = "";
-    let top = "";
-    if (t === null) {
-      const m = this.localMatrix();
-      if (!this._moved) {
-        if (Number.isNaN(this._placedX)) {
-          this._placedX = m.tx;
-          this._placedY = m.ty;
-        } else if (m.tx !== this._placedX || m.ty !== this._placedY) this._moved = true;
-      }
-      const plain = m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1;
-      // Left/top only at whole points: the browser rounds a box placed by them to whole pixels,
-      // where a transform draws it exactly where it is.
-      if (this._moved || !plain || !Number.isInteger(m.tx) || !Number.isInteger(m.ty)) t = cssMatrix(m);
-      else {
-        t = "";
-        if (m.tx) left = cssLength(m.tx);
-        if (m.ty) top = cssLength(m.ty);
-      }
-    }
-    if (t !== this._cssTransform) s.transform = this._cssTransform = t;
-    if (left !== this._cssLeft) s.left = this._cssLeft = left;
-    if (top !== this._cssTop) s.top = this._cssTop = top;
-  }
-
   /** Engine-internal: writes this node's styles (only those whose values changed). */
   _render(): void {
     if (this._dirty & (Dirty.Content | Dirty.Size)) this.onRender();
     const what = this._dirty;
     this._dirty = 0;
-    const el = this.element;
-    const s = el.style;
-    if (what & Dirty.Graphics) {
-      const g = this._graphics;
-      if (g && !g.isEmpty) {
-        const svg = g.render();
-        if (svg.parentNode !== el) el.insertBefore(svg, el.firstChild);
-      } else if (g?.element?.parentNode) {
-        g.element.remove();
-      }
+    const w = this._styles;
+    if (what & Dirty.Graphics) w.writeGraphics(this._graphics);
+    if (what & Dirty.Transform && !this._held) {
+      const fixed = this.fixedTransform();
+      w.writePlacement(fixed, fixed === null ? this.localMatrix() : null);
     }
-    if (what & Dirty.Transform) this.place(s);
-    if (what & Dirty.Size) {
-      const w = Math.max(0, this.width);
-      const h = Math.max(0, this.height);
-      const key = `${w}x${h}`;
-      if (key !== this._cssSize) {
-        this._cssSize = key;
-        s.width = `${w}px`;
-        s.height = `${h}px`;
-      }
-    }
-    if (what & Dirty.Alpha && !this._held) {
-      const o = this._alpha >= 1 ? "" : String(Math.round(this._alpha * 1000) / 1000);
-      if (o !== this._cssOpacity) s.opacity = this._cssOpacity = o;
-    }
-    if (what & Dirty.Visible) {
-      const d = this._visible ? "" : "none";
-      if (d !== this._cssDisplay) s.display = this._cssDisplay = d;
-    }
+    if (what & Dirty.Size) w.writeSize(this.width, this.height);
+    if (what & Dirty.Alpha && !this._held) w.writeOpacity(this._alpha);
+    if (what & Dirty.Visible) w.writeDisplay(this._visible);
     if (what & Dirty.Filter) {
-      const f = this._filters
-        ? this._filters
-            .map((f) => f.cssFilter())
-            .filter(Boolean)
-            .join(" ")
-        : "";
-      if (f !== this._cssFilter) s.filter = this._cssFilter = f;
+      w.writeFilter(
+        this._filters
+          ? this._filters
+              .map((f) => f.cssFilter())
+              .filter(Boolean)
+              .join(" ")
+          : "",
+      );
     }
     if (what & Dirty.Mask) {
-      const c = this._mask?._graphics?.firstCircle();
-      const clip =
-        this._mask && c ? `circle(${c.r}px at ${c.x + this._mask._x}px ${c.y + this._mask._y}px)` : "";
-      if (clip !== this._cssClip) s.clipPath = this._cssClip = clip;
+      const m = this._mask;
+      const c = m?._graphics?.firstCircle();
+      w.writeClip(m && c ? { r: c.r, x: c.x + m._x, y: c.y + m._y } : null);
     }
   }
 }
