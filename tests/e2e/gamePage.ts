@@ -3,19 +3,13 @@
 // (also as it stood right after a "GameInfo" restore), and the player's hand at the table (start
 // as master, end the own turn, use the first action offered).
 import { Point, stage, type Node } from "../../engine/index";
-import { appShell } from "../../engine/shell/index";
-import { setAppShell } from "../../client/src/core/AppShellAccess";
-import { loadClientSettings } from "../../client/src/core/ClientSettings";
-import { Main, theApp } from "../../client/src/core/Main";
-import { registerFeatures } from "../../client/src/features";
+import { theApp } from "../../client/src/core/Main";
 import { theFrame, gGameSvr } from "../../client/src/core/frameInstances";
 import { gLoginView, gRoom, gRoomView } from "../../client/src/instances";
 import { gAffiche } from "../../client/src/Room/CAffiche";
 import { gPickCard } from "../../client/src/Room/CPickCard";
 import { me } from "../../client/src/Room/me";
-
-setAppShell(appShell);
-registerFeatures();
+import { centreOf, enterWithToken, startClient } from "./pageKit";
 
 const seen: { phases: number[]; types: string[]; restored: unknown; votes: Record<string, number[]>[] } = {
   phases: [],
@@ -25,8 +19,7 @@ const seen: { phases: number[]; types: string[]; restored: unknown; votes: Recor
 };
 const SEATS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
 
-void loadClientSettings().then(() => {
-  new Main();
+void startClient().then(() => {
   // Watch the game connection: every message type and phase, after the client's own handlers.
   const watch = (
     _s: unknown,
@@ -108,16 +101,12 @@ addEventListener("unhandledrejection", (e) => pageErrors.push(String((e as Promi
     errors: pageErrors.slice(),
   }),
   enter(category: number, token: string): void {
-    const login = gLoginView as unknown as Record<string, unknown>;
-    login.m_login_mode = 1;
-    login.login_token = token;
+    enterWithToken(token);
     gRoom.Enter(category);
   },
   /** Entry by room number (as after a search or from a link), signed in with a token. */
   enterRoom(roomId: string, category: number, token: string): void {
-    const login = gLoginView as unknown as Record<string, unknown>;
-    login.m_login_mode = 1;
-    login.login_token = token;
+    enterWithToken(token);
     gRoom.EnterEx(roomId, category, "");
   },
   /** The table as it stood right after the last "GameInfo" was handled (null before one). */
@@ -128,10 +117,7 @@ addEventListener("unhandledrejection", (e) => pageErrors.push(String((e as Promi
    */
   move(): { what: string; at: [number, number] } | null {
     const v = gRoomView;
-    const centre = (n: Node): [number, number] => {
-      const p = n.localToGlobal(new Point(n.width / 2, n.height / 2), true);
-      return [p.x, p.y];
-    };
+    const centre = centreOf;
     if (v.btnStart.visible && v.isReady === 1) return { what: "start", at: centre(v.btnStart) };
     if (v.btnReady.visible && onScreen(v.btnReady)) return { what: "ready", at: centre(v.btnReady) };
     if (v.btnSayEnd.visible) return { what: "skipsay", at: centre(v.btnSayEnd) };

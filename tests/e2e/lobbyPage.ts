@@ -1,12 +1,8 @@
 // The client as the host page starts it, plus a handle for the lobby browser test: sign in with
 // a token, leave a room, and a read-only look at the hall, the menu and the lobby dialogs.
-import { Point, stage, type Node } from "../../engine/index";
-import { appShell } from "../../engine/shell/index";
-import { setAppShell } from "../../client/src/core/AppShellAccess";
-import { loadClientSettings } from "../../client/src/core/ClientSettings";
-import { Main, theApp } from "../../client/src/core/Main";
-import { registerFeatures } from "../../client/src/features";
-import { gFootManue, gHomeGame, gHomeRank, gLoginView, gRoom, gRoomView } from "../../client/src/instances";
+import { stage, type Node } from "../../engine/index";
+import { theApp } from "../../client/src/core/Main";
+import { gFootManue, gHomeGame, gHomeRank, gRoom, gRoomView } from "../../client/src/instances";
 import { popView } from "../../client/src/Login/lobbyDialogs";
 import { me } from "../../client/src/Room/me";
 import { creatRoomWnd } from "../../client/src/Home/CreatRoom";
@@ -14,10 +10,9 @@ import { searchView } from "../../client/src/Home/SearchRoom";
 import { invitedPop } from "../../client/src/Home/InvitedPop";
 import { guideWnd } from "../../client/src/Home/Guide";
 import { RankList } from "../../client/src/manue/HomeRankPanel";
+import { centreOf, signInByToken, startClient } from "./pageKit";
 
-setAppShell(appShell);
-registerFeatures();
-void loadClientSettings().then(() => new Main());
+void startClient();
 
 const onStage = (n: Node | null | undefined) => !!n?.displayedInStage;
 const rowNames = (panel: { contentBox: Node }) =>
@@ -28,17 +23,11 @@ const rowNames = (panel: { contentBox: Node }) =>
 (globalThis as Record<string, unknown>).__lobby = {
   booted: () => !!theApp?.booted,
   /** Signs in with a token (the login screen's token mode) through the login button. */
-  login(token: string): void {
-    const login = gLoginView as unknown as Record<string, any>;
-    login.m_login_mode = 1;
-    login.token_input.text = token;
-    login.OnBtnLogin();
-  },
+  login: signInByToken,
   /** The stage point at the centre of the room screen's exit button (to tap it). */
   exitAt(): [number, number] {
     const n = gRoomView.btnExit;
-    const p = n.localToGlobal(new Point(n.width / 2, n.height / 2), true);
-    return [p.x, p.y];
+    return centreOf(n);
   },
   state: () => {
     const h = gHomeGame;

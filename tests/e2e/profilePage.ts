@@ -1,11 +1,7 @@
 // The client as the host page starts it, plus a handle for the profile browser test: sign in with
 // a token, find where a control stands on the stage, and a read-only look at the profile screens.
-import { Point, stage, type Node } from "../../engine/index";
-import { appShell } from "../../engine/shell/index";
-import { setAppShell } from "../../client/src/core/AppShellAccess";
-import { loadClientSettings } from "../../client/src/core/ClientSettings";
-import { Main, theApp } from "../../client/src/core/Main";
-import { registerFeatures } from "../../client/src/features";
+import { stage, type Node } from "../../engine/index";
+import { theApp } from "../../client/src/core/Main";
 import { theFrame, gLobbySvr } from "../../client/src/core/frameInstances";
 import { NetPackage } from "../../client/src/core/NetPackage";
 import { gFootManue, gHomeGame, gHomeMy, gLoginView } from "../../client/src/instances";
@@ -24,10 +20,9 @@ import { userView } from "../../client/src/Home/RoleView";
 import { editView, nameView, sexView, signView } from "../../client/src/Home/RoleEditView";
 import { ConfirmPanel } from "../../client/src/util/ConfirmPanel";
 import { PanelOpenUtil } from "../../client/src/util/PanelOpenUtil";
+import { centreOf, signInByToken, startClient } from "./pageKit";
 
-setAppShell(appShell);
-registerFeatures();
-void loadClientSettings().then(() => new Main());
+void startClient();
 
 /** The controls the test taps, by a short name. */
 const controls = (): Record<string, Node | undefined> => ({
@@ -66,19 +61,13 @@ const controls = (): Record<string, Node | undefined> => ({
 (globalThis as Record<string, unknown>).__profile = {
   booted: () => !!theApp?.booted,
   /** Signs in with a token (the login screen's token mode) through the login button. */
-  login(token: string): void {
-    const login = gLoginView as unknown as Record<string, any>;
-    login.m_login_mode = 1;
-    login.token_input.text = token;
-    login.OnBtnLogin();
-  },
+  login: signInByToken,
   /** The stage point at the centre of a control. */
   at(name: string): [number, number] {
     const row = name.startsWith("task:") ? gQianDao?.taskPanel.getChildByName(name.slice(5)) : null;
     const n = row ? (row as unknown as { btnGet: Node }).btnGet : controls()[name];
     if (!n) throw new Error("no control " + name);
-    const p = n.localToGlobal(new Point(n.width / 2, n.height / 2), true);
-    return [p.x, p.y];
+    return centreOf(n);
   },
   /** Shows one of the screens that no tap of this test opens, for its picture. */
   show(name: string): void {

@@ -1,42 +1,32 @@
 // The client as the host page starts it, plus a handle for the room browser test: enter a room
 // with a login token, and a read-only look at the table.
-import { Point, stage } from "../../engine/index";
-import { appShell } from "../../engine/shell/index";
-import { setAppShell } from "../../client/src/core/AppShellAccess";
-import { loadClientSettings } from "../../client/src/core/ClientSettings";
-import { Main, theApp } from "../../client/src/core/Main";
-import { registerFeatures } from "../../client/src/features";
+import { stage } from "../../engine/index";
+import { theApp } from "../../client/src/core/Main";
 import { gGameSvr } from "../../client/src/core/frameInstances";
-import { gLoginView, gRoom, gRoomView } from "../../client/src/instances";
+import { gRoom, gRoomView } from "../../client/src/instances";
 import { gAffiche } from "../../client/src/Room/CAffiche";
 import { gLooker } from "../../client/src/Room/CLooker";
 import { me } from "../../client/src/Room/me";
+import { centreOf, enterWithToken, startClient } from "./pageKit";
 
-setAppShell(appShell);
-registerFeatures();
-void loadClientSettings().then(() => new Main());
+void startClient();
 
 (globalThis as Record<string, unknown>).__room = {
   booted: () => !!theApp?.booted,
   /** Quick join of a category, signed in with a token (the login screen's token mode). */
   enter(category: number, token: string): void {
-    const login = gLoginView as unknown as Record<string, unknown>;
-    login.m_login_mode = 1;
-    login.login_token = token;
+    enterWithToken(token);
     gRoom.Enter(category);
   },
   /** Entry by room number (as after a search), signed in with a token. */
   enterRoom(roomId: string, category: number, token: string, password = ""): void {
-    const login = gLoginView as unknown as Record<string, unknown>;
-    login.m_login_mode = 1;
-    login.login_token = token;
+    enterWithToken(token);
     gRoom.EnterEx(roomId, category, password);
   },
   /** The stage point at the centre of a control of the room screen (to tap it). */
   at(name: "lookerBtn" | "leaveStBt" | "btnExit" | number): [number, number] {
     const n = typeof name === "number" ? gRoomView.m_playerList[name]!.imgFace : gRoomView[name];
-    const p = n.localToGlobal(new Point(n.width / 2, n.height / 2), true);
-    return [p.x, p.y];
+    return centreOf(n);
   },
   /** The spectator strip is open (its stand-up button shows). */
   strip: () => gRoomView.lookerBox.visible,

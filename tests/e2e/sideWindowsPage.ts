@@ -1,15 +1,13 @@
 // The client with a scripted game server inside the page, for the browser check of the room's
 // side windows: results, review, player card with gifts, gift announcement, invitations.
 import { Socket, stage, type Node } from "../../engine/index";
-import { appShell } from "../../engine/shell/index";
-import { setAppShell } from "../../client/src/core/AppShellAccess";
 import { GVDefine } from "../../client/src/core/GVDefine";
-import { Main, theApp } from "../../client/src/core/Main";
-import { registerFeatures } from "../../client/src/features";
+import { theApp } from "../../client/src/core/Main";
 import { gRoom, gRoomView } from "../../client/src/instances";
 import { gPlayerInfo } from "../../client/src/Room/CPlayerInfoWnd";
 import { gFpanPrompt } from "../../client/src/Room/Fupan";
 import { InvitePopup, invite } from "../../client/src/Room/InvitePopup";
+import { startClient } from "./pageKit";
 
 const FACE = "files/images/profile/default/001.png";
 const seat = (cid: string, name: string, s: number, uid: number, stats: object = {}) => ({
@@ -111,9 +109,7 @@ const sent: string[] = [];
 let lastGame: ScriptedSocket | null = null;
 
 Socket.factory = (url: string) => new ScriptedSocket(url) as unknown as WebSocket;
-setAppShell(appShell);
-registerFeatures();
-new Main();
+void startClient(false);
 
 /** The stage point of a node's centre (or of a point of it), for the test to tap on the touch screen. */
 function tap(n: Node, x = n.width / 2, y = n.height / 2): [number, number] {

@@ -1,23 +1,18 @@
 // The client as the host page starts it, plus a handle for the social browser test: sign in with
 // a token, find where a control stands, and a read-only look at the friends, chat, mail and task
 // screens and at the lobby link.
-import { Point, stage, type Node } from "../../engine/index";
-import { appShell } from "../../engine/shell/index";
-import { setAppShell } from "../../client/src/core/AppShellAccess";
-import { loadClientSettings } from "../../client/src/core/ClientSettings";
-import { Main, theApp } from "../../client/src/core/Main";
-import { registerFeatures } from "../../client/src/features";
+import { stage, type Node } from "../../engine/index";
+import { theApp } from "../../client/src/core/Main";
 import { gLobbySvr } from "../../client/src/core/frameInstances";
-import { gFootManue, gHomeGame, gHomeSocial, gLoginView, mailPanel } from "../../client/src/instances";
+import { gFootManue, gHomeGame, gHomeSocial, mailPanel } from "../../client/src/instances";
 import { DataManager } from "../../client/src/data/DataManager";
 import { chatPage } from "../../client/src/Home/chatView";
 import { MailDetailedWnd } from "../../client/src/Home/MailDetailedWnd";
 import { MsgTipBar } from "../../client/src/util/MsgTipBar";
 import { gQianDao, newFriView, popView } from "../../client/src/Login/lobbyDialogs";
+import { centreOf, signInByToken, startClient } from "./pageKit";
 
-setAppShell(appShell);
-registerFeatures();
-void loadClientSettings().then(() => new Main());
+void startClient();
 
 const byY = <T extends { y: number }>(list: T[]) => list.slice().sort((a, b) => a.y - b.y);
 
@@ -33,18 +28,12 @@ const controls = (): Record<string, Node | undefined> => ({
 (globalThis as Record<string, unknown>).__social = {
   booted: () => !!theApp?.booted,
   /** Signs in with a token (the login screen's token mode) through the login button. */
-  login(token: string): void {
-    const login = gLoginView as unknown as Record<string, any>;
-    login.m_login_mode = 1;
-    login.token_input.text = token;
-    login.OnBtnLogin();
-  },
+  login: signInByToken,
   /** The stage point at the centre of a control. */
   at(name: string): [number, number] {
     const n = controls()[name];
     if (!n) throw new Error("no control " + name);
-    const p = n.localToGlobal(new Point(n.width / 2, n.height / 2), true);
-    return [p.x, p.y];
+    return centreOf(n);
   },
   state: () => {
     const user = DataManager.getInstance().dataDic.get("UserInfo");
