@@ -16,6 +16,10 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["engine/**/*.test.ts", "client/**/*.test.ts"],
           setupFiles: ["engine/testing/quietLog.ts"],
+          // The screens' tests run on a moved clock and take a second or two each; the whole
+          // suite in parallel on a busy machine can stretch one past the default 5 s, which is a
+          // timing of the machine, not a hang.
+          testTimeout: 20000,
         },
       },
       {

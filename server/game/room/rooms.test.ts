@@ -358,12 +358,15 @@ describe("a whole game", () => {
     await Promise.all(runs);
     await expect.poll(async () => (await sys.store.getRole(host.uid))!.games).toBe(1);
     const role = await sys.store.getRole(host.uid);
-    // The lobby counted the game for the host's daily task "完成一局游戏" (task 2).
-    expect(await sys.store.social.tasksOf(host.uid, dayKey(Date.now()))).toContainEqual({
-      taskId: 2,
-      count: 1,
-      claimed: false,
-    });
+    // The lobby counted the game for the host's daily task "完成一局游戏" (task 2): the game
+    // end's task counts are their own write, which may come just after the record's.
+    await expect
+      .poll(() => sys.store.social.tasksOf(host.uid, dayKey(Date.now())))
+      .toContainEqual({
+        taskId: 2,
+        count: 1,
+        claimed: false,
+      });
     const mine = over.rolelist.find((r: Msg) => r.seats_no === 1);
     expect(role!.win).toBe(mine.gameres === 1 ? 1 : 0);
     expect((await ew.c.next("gameover")).win).toBe(0);
