@@ -2,14 +2,15 @@
 // throttling (the DevTools protocol's), without servers: the room-frame scene's table in its day
 // (a speaker's pie running), where a banner drops every two seconds. The page counts the
 // intervals between animation frames; a frame over 20 ms is a missed frame. The main thread's
-// busy time comes from the protocol's task duration. The baseline (a git revision, default main)
+// busy time comes from the protocol's task duration; the CPU time of all the browser's processes
+// (compositing and raster included) from /proc, which the machine's load hardly moves. The baseline (a git revision, default main)
 // and this tree take turns, each bundled from its own sources with its own shipped files; the
 // baseline is given this tree's banner scene (tools/bench/banner-scene.ts).
 //
 //   npx tsx tools/bench/banner-frames.ts [--baseline main|none] [--runs 3] [--rate 4]
 //                                        [--banners 10] [--viewport 390x844]
 
-import { copyFileSync } from "node:fs";
+import { copyFileSync, readFileSync, readdirSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
 import { bundleScene, launchChromium, openScene } from "./scenePage";
@@ -32,6 +33,36 @@ interface Run {
   max: number;
   /** Main-thread busy time per frame, ms. */
   busy: number;
+  /** CPU time of all the browser's processes (every thread: compositing and raster too) per frame, ms. */
+  cpu: number;
+}
+
+/**
+ * CPU time (user and system, ms) of this process's descendants: the browser's processes. Unlike
+ * the frame intervals it hardly moves with the machine's load.
+ */
+function browserCpuMs(): number {
+  const parent = new Map<number, number>();
+  const ticks = new Map<number, number>();
+  for (const d of readdirSync("/proc")) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = readFileSync(`/proc/${d}/stat`, "utf8");
+      const f = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      parent.set(Number(d), Number(f[1]));
+      ticks.set(Number(d), Number(f[11]) + Number(f[12]));
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  const mine = (pid: number): boolean => {
+    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p))
+      if (p === process.pid) return true;
+    return false;
+  };
+  let sum = 0;
+  for (const [pid, t] of ticks) if (mine(pid)) sum += t;
+  return sum * 10;
 }
 
 async function main(): Promise<void> {
@@ -63,11 +94,13 @@ async function main(): Promise<void> {
           return metrics.find((m) => m.name === "TaskDuration")!.value * 1000;
         };
         const busy0 = await busyNow();
+        const cpu0 = browserCpuMs();
         const gaps: number[] = await page.evaluate(
           ([n, ms]) => (window as any).__room.banners(n, ms),
           [BANNERS, EVERY_MS],
         );
         const busy = (await busyNow()) - busy0;
+        const cpu = browserCpuMs() - cpu0;
         await page.close();
         const sorted = [...gaps].sort((a, b) => a - b);
         runs[i]!.push({
@@ -76,6 +109,7 @@ async function main(): Promise<void> {
           p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
           max: sorted[sorted.length - 1] ?? 0,
           busy: busy / Math.max(1, gaps.length),
+          cpu: cpu / Math.max(1, gaps.length),
         });
       }
     }
@@ -93,6 +127,7 @@ async function main(): Promise<void> {
         ["interval p95", g.map((x) => x.p95), ms(1)],
         ["longest frame", g.map((x) => x.max), ms(0)],
         ["main thread a frame", g.map((x) => x.busy), ms(2)],
+        ["browser CPU a frame", g.map((x) => x.cpu), ms(2)],
       ];
       for (const [label, values, f] of rows)
         console.log(`    ${(label + ":").padEnd(21)}${spread(values, f)}`);
