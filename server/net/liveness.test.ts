@@ -37,3 +37,23 @@ describe("ping and pong", () => {
     expect((await c.closed).code).toBe(CLOSE_PING_TIMEOUT);
   });
 });
+
+describe("ping and pong across a step of the wall clock", () => {
+  // The servers' clock (token expiry, days, rate windows) jumps a day ahead, as a time server's
+  // correction or a test moving the clock does: the connections that answer stay open.
+  let shift = 0;
+  let sys: TestSystem;
+  beforeAll(async () => {
+    sys = await startTestSystem({ pingIntervalMs: 20, pingTimeoutMs: 90 }, { now: () => Date.now() + shift });
+  });
+  afterAll(() => sys.stop());
+
+  it("keeps the connections that answer", async () => {
+    const both = [await TestClient.connect(sys.lobbyUrl), await TestClient.connect(sys.gameUrl)];
+    await new Promise((r) => setTimeout(r, 60));
+    shift = 24 * 3600_000;
+    await new Promise((r) => setTimeout(r, 200));
+    expect(both.map((c) => c.isOpen)).toEqual([true, true]);
+    for (const c of both) c.close();
+  });
+});

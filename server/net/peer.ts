@@ -317,6 +317,7 @@ interface Link<S> {
   ws: WebSocket;
   connection: PeerConnection;
   session: S;
+  /** When its last pong came, on the monotonic clock (`sinceStart`). */
   lastPongAt: number;
   /** Set once the ping check has started closing it. */
   timedOut: boolean;
@@ -518,7 +519,7 @@ function setUp<S>(hub: Hub<S>, ws: WebSocket, socket: Socket, admission: Admissi
     ws,
     connection,
     session,
-    lastPongAt: now(),
+    lastPongAt: sinceStart(),
     timedOut: false,
     chain: Promise.resolve(),
     pending: 0,
@@ -650,21 +651,28 @@ function receiveFrames<S>(hub: Hub<S>, link: Link<S>, admission: Admission): voi
       link.pending--;
       if (link.pending <= RESUME_AT && ws.isPaused) ws.resume();
       counters[outcome]++;
-      if (outcome === "pong") link.lastPongAt = now();
+      if (outcome === "pong") link.lastPongAt = sinceStart();
       else if (outcome !== "handled") log.debug("frame dropped", { id, outcome });
     });
   }
   if (admission.arrival.first !== undefined) receive(admission.arrival.first, true);
 }
 
+/**
+ * Elapsed time for the ping round (ms, monotonic): whether a peer still answers is a matter of
+ * time passed on this machine, so a step of the wall clock (a time server's correction, or a
+ * test moving the servers' clock by weeks) must not close every connection at once.
+ */
+const sinceStart = () => performance.now();
+
 /** Ping: each connection is pinged once an interval, in its own slice of it; one that stopped
  *  answering is closed. */
 function startPinging<S>(hub: Hub<S>): ReturnType<typeof setInterval> {
-  const { opts, log, now, bySlice, pingSlices } = hub;
+  const { opts, log, bySlice, pingSlices } = hub;
   let slice = 0;
   const timer = setInterval(
     () => {
-      const t = now();
+      const t = sinceStart();
       const current = bySlice[slice]!;
       slice = (slice + 1) % pingSlices;
       for (const link of current) {
