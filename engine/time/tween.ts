@@ -30,6 +30,17 @@ const byTarget = new Map<object, Set<Tween>>();
 
 clock.addHook((now) => group.update(now));
 
+/** What `Tween.to` and `Tween.from` take: the target, the values to run to (or from), the time,
+ * an easing, a completion and a delay before the start. */
+type TweenArgs = [
+  target: object,
+  props: Record<string, number>,
+  durationMs: number,
+  ease?: EaseFn | null,
+  complete?: (() => void) | null,
+  delayMs?: number,
+];
+
 export class Tween {
   readonly target: object;
   private readonly tw: TweenJs<any>;
@@ -112,31 +123,19 @@ export class Tween {
   }
 
   /** Moves the target's numeric properties to `props` over `durationMs`. */
-  static to(
-    target: object,
-    props: Record<string, number>,
-    durationMs: number,
-    ease?: EaseFn | null,
-    complete?: (() => void) | null,
-    delayMs = 0,
-  ): Tween {
-    const t = target as Record<string, unknown>;
-    const from: Record<string, number> = {};
-    for (const k in props) from[k] = Number(t[k]) || 0;
-    return new Tween(
-      target,
-      from,
-      { ...props },
-      durationMs,
-      ease ?? undefined,
-      complete ?? undefined,
-      delayMs,
-      false,
-    );
+  static to(...args: TweenArgs): Tween {
+    return Tween.start(false, ...args);
   }
 
   /** Moves the target from `props` to the values it has now; it jumps to `props` at once. */
-  static from(
+  static from(...args: TweenArgs): Tween {
+    return Tween.start(true, ...args);
+  }
+
+  /** Reads the target's present values of `props`' keys and runs between them and `props`:
+   * towards `props`, or (`isFrom`) from `props` back to them. */
+  private static start(
+    isFrom: boolean,
     target: object,
     props: Record<string, number>,
     durationMs: number,
@@ -145,17 +144,18 @@ export class Tween {
     delayMs = 0,
   ): Tween {
     const t = target as Record<string, unknown>;
-    const to: Record<string, number> = {};
-    for (const k in props) to[k] = Number(t[k]) || 0;
+    const now: Record<string, number> = {};
+    for (const k in props) now[k] = Number(t[k]) || 0;
+    const given = { ...props };
     return new Tween(
       target,
-      { ...props },
-      to,
+      isFrom ? given : now,
+      isFrom ? now : given,
       durationMs,
       ease ?? undefined,
       complete ?? undefined,
       delayMs,
-      true,
+      isFrom,
     );
   }
 

@@ -1,17 +1,15 @@
 // Label: one block of text; Text: the plain text element with its measured width.
 
-import { Node } from "../display/node";
+import { BoxedNode } from "./boxed";
 import { toColor, toNumber } from "./parse";
 import { absDiv } from "./skin";
 import { defaultTextStyle, drawText, layoutText, type TextLayout, type TextStyle } from "./textblock";
 
-export class Label extends Node {
+export class Label extends BoxedNode {
   protected _text = "";
   protected st: TextStyle = defaultTextStyle();
   private _layout: TextLayout | null = null;
   private _textEl: HTMLDivElement | null = null;
-  private _bgColor = "";
-  private _borderColor = "";
   private _overflow = "visible";
   private _padding: number[] = [0, 0, 0, 0];
   private _textDirty = true;
@@ -119,21 +117,6 @@ export class Label extends Node {
   }
   set underlineColor(v: string) {
     this.setStyle("underlineColor", toColor(v) ?? "");
-  }
-  /** Fills the label's area. */
-  get bgColor(): string {
-    return this._bgColor;
-  }
-  set bgColor(v: string) {
-    this._bgColor = toColor(v) ?? "";
-    this.element.style.backgroundColor = this._bgColor;
-  }
-  get borderColor(): string {
-    return this._borderColor;
-  }
-  set borderColor(v: string) {
-    this._borderColor = toColor(v) ?? "";
-    this.element.style.boxShadow = this._borderColor ? `inset 0 0 0 1px ${this._borderColor}` : "";
   }
   /** "visible" (default), "hidden" or "scroll": the last two clip the text to the label. */
   get overflow(): string {

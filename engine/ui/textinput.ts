@@ -2,7 +2,7 @@
 // the typing, the caret and the phone keyboard; our side filters by "restrict" and "maxChars".
 
 import { Ev } from "../events";
-import { Node } from "../display/node";
+import { BoxedNode } from "./boxed";
 import { toBool, toColor, toNumber, toSizeGrid, type SizeGrid } from "./parse";
 import { SkinPainter, SkinRef } from "./skin";
 import { cssFont, familyList } from "./textlayout";
@@ -52,7 +52,7 @@ function installStyle(): void {
   document.head.appendChild(st);
 }
 
-export class TextInput extends Node {
+export class TextInput extends BoxedNode {
   protected st: TextStyle = { ...defaultTextStyle(), fontSize: 20 };
   private _input: HTMLInputElement | HTMLTextAreaElement;
   private _multiline = false;
@@ -67,8 +67,6 @@ export class TextInput extends Node {
   private sk = new SkinRef();
   private _sizeGrid = "";
   private _grid: SizeGrid | null = null;
-  private _bgColor = "";
-  private _borderColor = "";
   private _overflow = "scroll";
   private painter: SkinPainter | null = null;
   private _lookDirty = true;
@@ -301,20 +299,6 @@ export class TextInput extends Node {
   set leading(v: number) {
     this.st.leading = toNumber(v);
     this.changed();
-  }
-  get bgColor(): string {
-    return this._bgColor;
-  }
-  set bgColor(v: string) {
-    this._bgColor = toColor(v) ?? "";
-    this.element.style.backgroundColor = this._bgColor;
-  }
-  get borderColor(): string {
-    return this._borderColor;
-  }
-  set borderColor(v: string) {
-    this._borderColor = toColor(v) ?? "";
-    this.element.style.boxShadow = this._borderColor ? `inset 0 0 0 1px ${this._borderColor}` : "";
   }
   get overflow(): string {
     return this._overflow;
