@@ -35,12 +35,19 @@ const TYPES: Record<string, string> = {
   ".ani": "application/json",
 };
 
-/** Serves a folder on a free port of 127.0.0.1; gives the server and its base address. */
-export async function serveFolder(dir: string): Promise<{ server: Server; base: string }> {
+/**
+ * Serves a folder on a free port of 127.0.0.1, and at the paths of `extra` the files named there
+ * (from outside the folder); gives the server and its base address.
+ */
+export async function serveFolder(
+  dir: string,
+  extra: Record<string, string> = {},
+): Promise<{ server: Server; base: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? "/").split("?")[0]!);
-    const file = normalize(join(dir, path === "/" ? "index.html" : path));
-    if (file !== dir && !file.startsWith(dir + sep)) {
+    const named = Object.hasOwn(extra, path) ? extra[path] : undefined;
+    const file = named ?? normalize(join(dir, path === "/" ? "index.html" : path));
+    if (named === undefined && file !== dir && !file.startsWith(dir + sep)) {
       res.writeHead(403).end();
       return;
     }

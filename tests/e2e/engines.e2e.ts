@@ -4,24 +4,16 @@
 // room, and plays a whole game (at a fifth of its pace) with seven scripted players to its cast
 // list, every move a tap. Screenshots go to test-results/engines-<engine>-*.png.
 import { expect, test } from "@playwright/test";
-import { startTestSystem, type TestSystem } from "../../server/testing/harness";
+import type { TestSystem } from "../../server/testing/harness";
 import { Bot } from "../../tools/players/bot";
-import { buildTestPage } from "./clientBuild";
 import { startFirefox, startWebKit, type EngineDriver } from "./engines/driver";
+import { serveTestPage } from "./systemKit";
 
 let system: TestSystem;
 const TIME_SCALE = 0.2;
 const GAME_BOUND_MS = 200_000;
 
-test.beforeAll(async () => {
-  system = await startTestSystem({
-    clientDir: await buildTestPage("gamePage.ts", "engines"),
-    timeScale: TIME_SCALE,
-  });
-});
-test.afterAll(async () => {
-  await system?.stop();
-});
+serveTestPage("gamePage.ts", "engines", (s) => (system = s), { timeScale: TIME_SCALE });
 
 const LOGIN_BUTTON = [388, 1088] as const;
 const NICKNAME = [455, 694] as const;

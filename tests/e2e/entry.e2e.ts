@@ -9,10 +9,10 @@
 // the own role, the speaker) and no clock, banner or earlier judge lines; a later phase entry
 // brings the clock and the banner; the spectators' tables move on with the game.
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
+import { makePlayer, type TestSystem } from "../../server/testing/harness";
 import { Bot } from "../../tools/players/bot";
-import { buildTestPage } from "./clientBuild";
 import { newPhone, tap } from "./phone";
+import { serveTestPage } from "./systemKit";
 
 let system: TestSystem;
 
@@ -23,14 +23,7 @@ const HOLD_MS = 40_000;
 const AWAY_MS = 30_000;
 const PAST_HOLD_MS = HOLD_MS + 8_000;
 
-test.beforeAll(async () => {
-  const dir = await buildTestPage("gamePage.ts", "entry");
-  system = await startTestSystem({ clientDir: dir, timeScale: TIME_SCALE, seatGraceMs: HOLD_MS });
-});
-
-test.afterAll(async () => {
-  await system?.stop();
-});
+serveTestPage("gamePage.ts", "entry", (s) => (system = s), { timeScale: TIME_SCALE, seatGraceMs: HOLD_MS });
 
 interface Table {
   roomId: string;

@@ -4,10 +4,10 @@
 // nights and days, to the game over. Screenshots of the card pick, a night, a dawn, a vote and
 // the end are kept under test-results.
 import { expect, test, type Page } from "@playwright/test";
-import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
+import { makePlayer, type TestSystem } from "../../server/testing/harness";
 import { Bot } from "../../tools/players/bot";
-import { buildTestPage } from "./clientBuild";
 import { tap } from "./phone";
+import { serveTestPage } from "./systemKit";
 
 let system: TestSystem;
 
@@ -15,14 +15,7 @@ let system: TestSystem;
 const TIME_SCALE = 0.2;
 const GAME_BOUND_MS = 150_000;
 
-test.beforeAll(async () => {
-  const dir = await buildTestPage("gamePage.ts", "game");
-  system = await startTestSystem({ clientDir: dir, timeScale: TIME_SCALE });
-});
-
-test.afterAll(async () => {
-  await system?.stop();
-});
+serveTestPage("gamePage.ts", "game", (s) => (system = s), { timeScale: TIME_SCALE });
 
 interface GameState {
   roomId: string;

@@ -5,25 +5,13 @@
 // with the right one; an invitation reaches that player's hall and is ignored, then accepted.
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { sqlRows } from "../../server/testing/sql";
-import {
-  TestClient,
-  makePlayer,
-  startTestSystem,
-  tokenLogin,
-  type TestSystem,
-} from "../../server/testing/harness";
-import { buildTestPage } from "./clientBuild";
+import { TestClient, makePlayer, tokenLogin, type TestSystem } from "../../server/testing/harness";
 import { newPhone, tap } from "./phone";
+import { serveTestPage } from "./systemKit";
 
 let system: TestSystem;
 
-test.beforeAll(async () => {
-  system = await startTestSystem({ clientDir: await buildTestPage("lobbyPage.ts", "lobby") });
-});
-
-test.afterAll(async () => {
-  await system?.stop();
-});
+serveTestPage("lobbyPage.ts", "lobby", (s) => (system = s));
 
 interface LobbyState {
   top: string;

@@ -3,25 +3,19 @@
 // made with the operator's command, and logs out. Screenshots of each screen go to test-results.
 import { expect, test, type Page } from "@playwright/test";
 import { join } from "node:path";
-import { makePlayer, startTestSystem, type TestSystem } from "../../server/testing/harness";
+import { makePlayer, type TestSystem } from "../../server/testing/harness";
 import { createGiftCodes } from "../../server/lobby/operator";
 import { dayKey } from "../../server/lobby/social";
 import { recordChoosers } from "./browser";
-import { buildTestPage, repoRoot } from "./clientBuild";
+import { repoRoot } from "./clientBuild";
 import { drag, tap as tapAt } from "./phone";
+import { serveTestPage } from "./systemKit";
 
 let system: TestSystem;
 /** A small picture to upload. */
 const PICTURE = join(repoRoot, "client/public/files/images/profile/default/001.png");
 
-test.beforeAll(async () => {
-  const dir = await buildTestPage("profilePage.ts", "profile");
-  system = await startTestSystem({ clientDir: dir });
-});
-
-test.afterAll(async () => {
-  await system?.stop();
-});
+serveTestPage("profilePage.ts", "profile", (s) => (system = s));
 
 type State = Record<string, any>;
 const state = (page: Page): Promise<State> => page.evaluate(() => (globalThis as any).__profile.state());

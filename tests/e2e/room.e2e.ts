@@ -3,26 +3,13 @@
 // follows; a broken game connection is dialled again into the same seat; the exit button takes
 // the client out without a reconnection.
 import { expect, test, type Page } from "@playwright/test";
-import {
-  TestClient,
-  makePlayer,
-  startTestSystem,
-  tokenLogin,
-  type TestSystem,
-} from "../../server/testing/harness";
-import { buildTestPage } from "./clientBuild";
+import { TestClient, makePlayer, tokenLogin, type TestSystem } from "../../server/testing/harness";
 import { tap } from "./phone";
+import { serveTestPage } from "./systemKit";
 
 let system: TestSystem;
 
-test.beforeAll(async () => {
-  const dir = await buildTestPage("roomPage.ts", "room");
-  system = await startTestSystem({ clientDir: dir, seatGraceMs: 3000 });
-});
-
-test.afterAll(async () => {
-  await system?.stop();
-});
+serveTestPage("roomPage.ts", "room", (s) => (system = s), { seatGraceMs: 3000 });
 
 interface RoomState {
   roomId: string;

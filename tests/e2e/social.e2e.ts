@@ -3,28 +3,15 @@
 // a system mail with attachments and claims it.
 import { expect, test, type Page } from "@playwright/test";
 import { sqlRows } from "../../server/testing/sql";
-import {
-  TestClient,
-  makePlayer,
-  startTestSystem,
-  tokenLogin,
-  type TestSystem,
-} from "../../server/testing/harness";
+import { TestClient, makePlayer, tokenLogin, type TestSystem } from "../../server/testing/harness";
 import { sendSystemMail } from "../../server/lobby/operator";
-import { buildTestPage } from "./clientBuild";
 import { drag as touchDrag, tap } from "./phone";
+import { serveTestPage } from "./systemKit";
 
 let system: TestSystem;
 
-test.beforeAll(async () => {
-  const dir = await buildTestPage("socialPage.ts", "social");
-  // On disk: one test restarts the servers, which then find what was stored.
-  system = await startTestSystem({ clientDir: dir }, {}, { onDisk: true });
-});
-
-test.afterAll(async () => {
-  await system?.stop();
-});
+// On disk: one test restarts the servers, which then find what was stored.
+serveTestPage("socialPage.ts", "social", (s) => (system = s), {}, { onDisk: true });
 
 interface SocialState {
   top: string;
