@@ -10,14 +10,13 @@
 //   npx tsx tools/bench/login-bytes.ts [--baseline main|none] [--runs 5] [--files] [--shots DIR]
 //   (--files: each file's bytes and type; --shots: the login screens written there as PNG)
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
-import { median, spread, startBenchServer, type BenchServer } from "./server";
+import { median, spread, type BenchServer } from "./server";
 import { chromiumLaunchOptions } from "./browser";
 import { decode, difference, fmt } from "../assets/compare";
-import { buildClientOf, checkout, option, workingTree, type Tree } from "./tree";
+import { checkout, option, serveTree, workingTree, type Tree } from "./tree";
 
 const RUNS = Number(option("runs", "5"));
 const BASELINE = option("baseline", "main");
@@ -125,15 +124,7 @@ interface Subject {
 }
 
 async function prepare(tree: Tree): Promise<Subject> {
-  const client = buildClientOf(tree);
-  const data = mkdtempSync(join(tmpdir(), "wolf-bench-data-"));
-  const servers = await startBenchServer(
-    data,
-    { WOLF_CLIENT_DIR: client, WOLF_PUBLIC_DIR: join(tree.dir, "client/public") },
-    ["server/main.ts"],
-    tree.dir,
-  );
-  return { tree, servers, dirs: [client, data], loads: [] };
+  return { tree, ...(await serveTree(tree)), loads: [] };
 }
 
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;

@@ -16,14 +16,12 @@
 //
 //   npx tsx tools/bench/phone.ts [--baseline main|none] [--runs 5] [--games 3] [--files]
 
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
 import { loadavg } from "node:os";
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
-import { spread, startBenchServer, type BenchServer } from "./server";
+import { spread, type BenchServer } from "./server";
 import { chromiumLaunchOptions } from "./browser";
-import { buildClientOf, checkout, option, workingTree, type Tree } from "./tree";
+import { checkout, option, serveTree, workingTree, type Tree } from "./tree";
 import { playGame, startGameSystem, type Game } from "./game-frames";
 
 const RUNS = Number(option("runs", "5"));
@@ -154,15 +152,7 @@ interface Subject {
 }
 
 async function prepare(tree: Tree): Promise<Subject> {
-  const client = buildClientOf(tree);
-  const data = mkdtempSync(join(tmpdir(), "wolf-bench-data-"));
-  const servers = await startBenchServer(
-    data,
-    { WOLF_CLIENT_DIR: client, WOLF_PUBLIC_DIR: join(tree.dir, "client/public") },
-    ["server/main.ts"],
-    tree.dir,
-  );
-  return { tree, servers, dirs: [client, data], cold: [], warm: [], games: [] };
+  return { tree, ...(await serveTree(tree)), cold: [], warm: [], games: [] };
 }
 
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;

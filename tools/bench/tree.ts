@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { startBenchServer, type BenchServer } from "./server";
 
 export const repo = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -44,4 +45,18 @@ export function buildClientOf(tree: Tree): string {
     { cwd: tree.dir, stdio: ["ignore", "ignore", "inherit"] },
   );
   return out;
+}
+
+/** The tree's own servers on a fresh data folder, serving its own client build; `dirs` are the
+ * temporary folders to remove after `servers.stop()`. */
+export async function serveTree(tree: Tree): Promise<{ servers: BenchServer; dirs: string[] }> {
+  const client = buildClientOf(tree);
+  const data = mkdtempSync(join(tmpdir(), "wolf-bench-data-"));
+  const servers = await startBenchServer(
+    data,
+    { WOLF_CLIENT_DIR: client, WOLF_PUBLIC_DIR: join(tree.dir, "client/public") },
+    ["server/main.ts"],
+    tree.dir,
+  );
+  return { servers, dirs: [client, data] };
 }
