@@ -90,13 +90,10 @@ async function speak(s: SoundEntry, wav: string): Promise<void> {
 
 async function effect(kind: string, wav: string, dir: string): Promise<void> {
   const sox = (...args: string[]) => run("sox", ["-R", ...args]);
+  /** Makes `out` from nothing: mono at 22.05 kHz, shaped by `effects`. */
+  const synth = (out: string, ...effects: string[]) => sox("-n", "-r", "22050", "-c", "1", out, ...effects);
   if (kind === "chime") {
-    await sox(
-      "-n",
-      "-r",
-      "22050",
-      "-c",
-      "1",
+    await synth(
       wav,
       "synth",
       "0.16",
@@ -120,12 +117,7 @@ async function effect(kind: string, wav: string, dir: string): Promise<void> {
   // Night music: a soft drone under a slow minor-pentatonic figure; 8 s, loops cleanly.
   const drone = join(dir, "drone.wav");
   const tune = join(dir, "tune.wav");
-  await sox(
-    "-n",
-    "-r",
-    "22050",
-    "-c",
-    "1",
+  await synth(
     drone,
     "synth",
     "8",
@@ -147,7 +139,7 @@ async function effect(kind: string, wav: string, dir: string): Promise<void> {
     if (i) chain.push(":");
     chain.push("synth", "1", "pluck", n, "fade", "0", "1", "0.6");
   });
-  await sox("-n", "-r", "22050", "-c", "1", tune, ...chain, "vol", "0.5");
+  await synth(tune, ...chain, "vol", "0.5");
   await sox("-m", drone, tune, wav, "reverb", "40", "norm", "-4", "fade", "t", "0.02", "8", "0.02");
 }
 

@@ -244,6 +244,9 @@ async function gameSide(o: Options, level: Level, servers: Servers): Promise<Gam
   let clients: Clients | undefined;
   const engines: Engine[] = [];
   const pids: EnginePids = {};
+  /** The load's accounts, made in the servers' database (PostgreSQL's when given). */
+  const players = (postgres?: { databaseUrl: string }) =>
+    preparePlayersWith(servers.repo, join(dataDir, "wolf.sqlite"), SECRET, connections, "负载", postgres);
   try {
     let tokens: string[];
     let on: GameServerOptions["cluster"];
@@ -252,23 +255,9 @@ async function gameSide(o: Options, level: Level, servers: Servers): Promise<Gam
       engines.push(pg, redis);
       pids.postgres = pg.pid;
       pids.redis = redis.pid;
-      tokens = await preparePlayersWith(
-        servers.repo,
-        join(dataDir, "wolf.sqlite"),
-        SECRET,
-        connections,
-        "负载",
-        { databaseUrl: pg.url },
-      );
+      tokens = await players({ databaseUrl: pg.url });
       on = { ...cluster, databaseUrl: pg.url, redisUrl: redis.url };
-    } else
-      tokens = await preparePlayersWith(
-        servers.repo,
-        join(dataDir, "wolf.sqlite"),
-        SECRET,
-        connections,
-        "负载",
-      );
+    } else tokens = await players();
     server = await startGameServer({
       cluster: on,
       repo: servers.repo,
