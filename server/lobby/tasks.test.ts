@@ -20,12 +20,16 @@ describe("sign-in and daily tasks", () => {
   it("signs in once a day; the month's count gives the milestone reward at 2 days; a new month starts again", async () => {
     const p = await online();
     const start = await ingot(p.uid);
-    p.lobby.send({ type: "GetQianDaoInfo" });
-    expect(await p.lobby.next("MobileQianDaoInfo")).toEqual({
-      type: "MobileQianDaoInfo",
-      isSign: 0,
-      qiandaoCount: 0,
-    });
+    /** The month's sign-in state as asked for: not signed in, no days counted. */
+    const expectNotSignedIn = async () => {
+      p.lobby.send({ type: "GetQianDaoInfo" });
+      expect(await p.lobby.next("MobileQianDaoInfo")).toEqual({
+        type: "MobileQianDaoInfo",
+        isSign: 0,
+        qiandaoCount: 0,
+      });
+    };
+    await expectNotSignedIn();
     p.lobby.send({ type: "QianDao" });
     expect(await p.lobby.next("QianDaoRult")).toEqual({
       type: "QianDaoRult",
@@ -52,12 +56,7 @@ describe("sign-in and daily tasks", () => {
     expect(await sys.store.social.itemCount(p.uid, GOLD)).toBe(200);
 
     clock = new Date(2027, 0, 1, 9).getTime();
-    p.lobby.send({ type: "GetQianDaoInfo" });
-    expect(await p.lobby.next("MobileQianDaoInfo")).toEqual({
-      type: "MobileQianDaoInfo",
-      isSign: 0,
-      qiandaoCount: 0,
-    });
+    await expectNotSignedIn();
     p.lobby.send({ type: "QianDao" });
     expect((await p.lobby.next("QianDaoRult")).qiandaoCount).toBe(1);
     expect(p.lobby.pending().some((m) => m.type === "LeiJiQianDaoRult")).toBe(false);
