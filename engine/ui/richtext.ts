@@ -8,7 +8,7 @@ import { escapeMarkup, parseMarkup, type RichToken } from "./markup";
 import { toBool, toColor, toNumber } from "./parse";
 import { absDiv, textureOf } from "./skin";
 import { breakLines, cssFont, type Line, type Unit } from "./textlayout";
-import { defaultTextStyle, fontOf, pushWords, type TextStyle } from "./textblock";
+import { defaultTextStyle, extentOf, fontOf, pushWords, type TextStyle } from "./textblock";
 
 export { escapeMarkup };
 
@@ -153,17 +153,10 @@ export class HTMLDivElement extends Node {
     const maxW = this.hasExplicitWidth ? this.width : 0;
     const lines = breakLines(units, maxW, st.wordWrap, st.fontSize);
     if (this._lineHeight > 0) for (const l of lines) l.height = Math.max(l.height, this._lineHeight);
-    let w = 0;
-    let h = 0;
-    for (const l of lines) {
-      w = Math.max(w, l.width);
-      h += l.height;
-    }
-    h += st.leading * Math.max(0, lines.length - 1);
+    const { width, height } = extentOf(lines, st.leading);
+    this._ctxW = width;
     // Nothing at all measures as nothing (not one empty line).
-    if (!this._tokens.length) h = 0;
-    this._ctxW = w;
-    this._ctxH = h;
+    this._ctxH = this._tokens.length ? height : 0;
     this._lines = lines;
     return lines;
   }

@@ -103,14 +103,21 @@ export function layoutText(text: string, st: TextStyle, maxWidth: number): TextL
   const units: (Unit<string> | null)[] = [];
   pushWords(units, text, font, (w) => w);
   const lines = breakLines(units, maxWidth, st.wordWrap, st.fontSize);
+  return { lines, ...extentOf(lines, st.leading) };
+}
+
+/** The box of lines set one under another, `leading` apart: the widest line by their heights. */
+export function extentOf(
+  lines: readonly { width: number; height: number }[],
+  leading: number,
+): { width: number; height: number } {
   let width = 0;
   let height = 0;
   for (const l of lines) {
     width = Math.max(width, l.width);
     height += l.height;
   }
-  height += st.leading * Math.max(0, lines.length - 1);
-  return { lines, width, height };
+  return { width, height: height + leading * Math.max(0, lines.length - 1) };
 }
 
 /** Writes the lines of a layout into `host` (one absolutely placed element per line) inside a w x h box. */
