@@ -4,7 +4,14 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { clock, loader, stage, storage } from "@engine/index";
 import { vi } from "vitest";
-import { FakeWebSocket, alerts, bootClient, openConnection } from "../core/testHarness";
+import {
+  FakeWebSocket,
+  alerts,
+  bootClient,
+  openConnection,
+  serverSays,
+  takeTexts,
+} from "../core/testHarness";
 import { theFrame, gLobbySvr } from "../core/frameInstances";
 import { setAppShell } from "../core/AppShellAccess";
 import { DataManager } from "../data/DataManager";
@@ -52,21 +59,17 @@ export function lobbySocket(): FakeWebSocket {
 
 /** The lobby delivers messages; the frame dispatches all of them. */
 export function lobbySays(...msgs: object[]): void {
-  for (const m of msgs) lobbyWs!.receive(m);
-  while (theFrame.m_msgHeap.length) theFrame.Run();
+  serverSays(lobbyWs!, ...msgs);
 }
 
 /** What the client sent to the lobby since the last call, parsed, in order (pongs left out). */
 export function sent(): any[] {
-  return lobbyWs!.sent
-    .splice(0)
-    .filter((t) => !t.includes('"pong"'))
-    .map((t) => JSON.parse(t));
+  return takeTexts(lobbyWs!).map((t) => JSON.parse(t));
 }
 
 /** The same, as the texts that went out. */
 export function sentTexts(): string[] {
-  return lobbyWs!.sent.splice(0).filter((t) => !t.includes('"pong"'));
+  return takeTexts(lobbyWs!);
 }
 
 /** The player's record. */

@@ -1,7 +1,7 @@
 // Test support for the friends, chat and mail screens: a booted client with a fake lobby.
 import { clock, stage, storage } from "@engine/index";
-import { FakeWebSocket, bootClient, openConnection } from "../core/testHarness";
-import { theFrame, gLobbySvr } from "../core/frameInstances";
+import { FakeWebSocket, bootClient, openConnection, serverSays, takeTexts } from "../core/testHarness";
+import { gLobbySvr } from "../core/frameInstances";
 import { gFootManue, gHomeSocial } from "../instances";
 import { DataManager } from "../data/DataManager";
 import type { FriendVo } from "../data/vo/FriendVo";
@@ -17,13 +17,12 @@ export function bootSocial(): void {
 
 /** The lobby delivers messages; the frame dispatches all of them. */
 export function lobbySays(...msgs: object[]): void {
-  for (const m of msgs) lobbyWs!.receive(m);
-  while (theFrame.m_msgHeap.length) theFrame.Run();
+  serverSays(lobbyWs!, ...msgs);
 }
 
 /** What the client sent to the lobby since the last call, as text, in order. */
 export function sentTexts(): string[] {
-  return lobbyWs!.sent.splice(0).filter((t) => !t.includes('"pong"'));
+  return takeTexts(lobbyWs!);
 }
 
 /** The player's record. */

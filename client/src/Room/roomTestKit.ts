@@ -1,7 +1,7 @@
 // Test support for the room: a booted client, a fake game server, and seat records.
 import { clock } from "@engine/index";
-import { FakeWebSocket, bootClient } from "../core/testHarness";
-import { gGameSvr, theFrame } from "../core/frameInstances";
+import { FakeWebSocket, bootClient, serverSays } from "../core/testHarness";
+import { gGameSvr } from "../core/frameInstances";
 import { gRoom, gRoomView } from "../instances";
 import type { RoomClientVo } from "./CPlayer";
 
@@ -93,8 +93,7 @@ export function enter(category: number, roomId?: string | number, password: unkn
 
 /** The game server sends messages; the frame dispatches them all. */
 export function recv(ws: FakeWebSocket, ...msgs: object[]): void {
-  for (const m of msgs) ws.receive(m);
-  while (theFrame.m_msgHeap.length) theFrame.Run();
+  serverSays(ws, ...msgs);
 }
 
 /** The messages the client sent on a connection, parsed. */

@@ -77,4 +77,20 @@ export function openConnection(svr: NetSocket, url: string): FakeWebSocket {
   return ws;
 }
 
+/** Runs the frame until every queued message is dispatched. */
+export function dispatchAll(): void {
+  while (theFrame.m_msgHeap.length) theFrame.Run();
+}
+
+/** A fake server sends messages on `ws`; the frame dispatches them all. */
+export function serverSays(ws: FakeWebSocket, ...msgs: object[]): void {
+  for (const m of msgs) ws.receive(m);
+  dispatchAll();
+}
+
+/** What the client sent on `ws` since the last call, as text, in order (pongs left out). */
+export function takeTexts(ws: FakeWebSocket): string[] {
+  return ws.sent.splice(0).filter((t) => !t.includes('"pong"'));
+}
+
 export { gGameSvr, gLobbySvr };

@@ -1,7 +1,7 @@
 // Test support for the lobby: a booted client, the lobby socket's server side, the messages
 // the client sent on it, and a signed-in user record.
 import { clock, stage } from "@engine/index";
-import { FakeWebSocket, bootClient, openConnection } from "../core/testHarness";
+import { FakeWebSocket, bootClient, dispatchAll, openConnection } from "../core/testHarness";
 import { theFrame, gLobbySvr } from "../core/frameInstances";
 import { gFootManue } from "../instances";
 
@@ -17,7 +17,7 @@ export function bootLobby(): FakeWebSocket {
 
 /** Runs the frame until every queued message is dispatched. */
 export function drain(): void {
-  while (theFrame.m_msgHeap.length) theFrame.Run();
+  dispatchAll();
 }
 
 /** The lobby server sends a message and the frame dispatches it. */
