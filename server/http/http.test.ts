@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync, symlinkSync, existsSync, readdirSync } from "
 import { join } from "node:path";
 import { request } from "node:http";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import {
   createRole,
   makePlayer,
@@ -13,6 +13,7 @@ import {
   tokenLogin,
   type TestSystem,
 } from "../testing/harness";
+import { systemPerFile } from "../testing/perFile";
 import { safeSegments } from "./static";
 import { sniffImage } from "./images";
 
@@ -20,21 +21,25 @@ let sys: TestSystem;
 let base: string;
 let clientDir: string;
 
-beforeAll(async () => {
-  const { mkdtempSync } = await import("node:fs");
-  const { tmpdir } = await import("node:os");
-  const root = mkdtempSync(join(tmpdir(), "wolf-http-"));
-  clientDir = join(root, "client");
-  mkdirSync(join(clientDir, "res", "login"), { recursive: true });
-  writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>wolf</title>");
-  writeFileSync(join(clientDir, "res", "login", "input (1).png"), "png-bytes");
-  writeFileSync(join(clientDir, ".hidden"), "secret");
-  writeFileSync(join(root, "outside.txt"), "outside");
-  symlinkSync(join(root, "outside.txt"), join(clientDir, "link.txt"));
-  sys = await startTestSystem({ clientDir, publicDir: join(root, "no-public"), uploadsPerHour: 1000 });
-  base = `http://127.0.0.1:${sys.httpPort}`;
-});
-afterAll(() => sys.stop());
+systemPerFile(
+  async () => {
+    const { mkdtempSync } = await import("node:fs");
+    const { tmpdir } = await import("node:os");
+    const root = mkdtempSync(join(tmpdir(), "wolf-http-"));
+    clientDir = join(root, "client");
+    mkdirSync(join(clientDir, "res", "login"), { recursive: true });
+    writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>wolf</title>");
+    writeFileSync(join(clientDir, "res", "login", "input (1).png"), "png-bytes");
+    writeFileSync(join(clientDir, ".hidden"), "secret");
+    writeFileSync(join(root, "outside.txt"), "outside");
+    symlinkSync(join(root, "outside.txt"), join(clientDir, "link.txt"));
+    return { clientDir, publicDir: join(root, "no-public"), uploadsPerHour: 1000 };
+  },
+  (s) => {
+    sys = s;
+    base = `http://127.0.0.1:${sys.httpPort}`;
+  },
+);
 
 const picture = (format: "png" | "jpeg" | "gif" | "webp", size = 64) =>
   sharp({ create: { width: size, height: size, channels: 3, background: { r: 200, g: 30, b: 30 } } })

@@ -9,22 +9,24 @@ import {
   makePlayer,
   newDeviceId,
   sdkLogin,
-  startTestSystem,
   TestClient,
   tokenLogin,
   type TestSystem,
 } from "../testing/harness";
+import { systemPerFile } from "../testing/perFile";
 import { NICKNAME_REFUSAL } from "./nickname";
 import { CREATE_ROLE_REFUSAL } from "./handlers/createRole";
 
 let sys: TestSystem;
-beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), "wolf-words-"));
-  const words = join(dir, "bandWords.json");
-  writeFileSync(words, JSON.stringify(["坏蛋", "BadWord", 42]));
-  sys = await startTestSystem({ bannedWordsFile: words, startIngot: 100 });
-});
-afterAll(() => sys.stop());
+systemPerFile(
+  () => {
+    const dir = mkdtempSync(join(tmpdir(), "wolf-words-"));
+    const words = join(dir, "bandWords.json");
+    writeFileSync(words, JSON.stringify(["坏蛋", "BadWord", 42]));
+    return { bannedWordsFile: words, startIngot: 100 };
+  },
+  (s) => (sys = s),
+);
 
 const USER_INFO_KEYS = [
   "type",

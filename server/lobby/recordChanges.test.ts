@@ -3,24 +3,15 @@
  * followed by the lobby's "UserInfo" with the record as stored, behind the reply of the request
  * that changed it: one row per path, over real WebSockets against one system.
  */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DIAMONDS, EXPERIENCE } from "../store";
-import {
-  makePlayer,
-  startTestSystem,
-  TestClient,
-  tokenLogin,
-  type Msg,
-  type TestSystem,
-} from "../testing/harness";
+import { makePlayer, TestClient, tokenLogin, type Msg, type TestSystem } from "../testing/harness";
+import { systemPerFile } from "../testing/perFile";
 import { createGiftCodes, sendSystemMail } from "./operator";
 
 let sys: TestSystem;
 
-beforeAll(async () => {
-  sys = await startTestSystem({ startIngot: 100 });
-});
-afterAll(() => sys.stop());
+systemPerFile({ startIngot: 100 }, (s) => (sys = s));
 
 interface Player {
   uid: number;

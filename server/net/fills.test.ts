@@ -5,7 +5,7 @@
  * only a few such connections, each only until its deadline, so a real player still gets in;
  * and one account holds only a few game connections outside a room.
  */
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { REFUSAL } from "../auth/login";
 import { ENTRY_REFUSALS } from "../game/room/service";
 import {
@@ -13,19 +13,19 @@ import {
   makePlayer,
   newDeviceId,
   sdkLogin,
-  startTestSystem,
   TestClient,
   tokenLogin,
   type TestSystem,
 } from "../testing/harness";
+import { systemPerFile } from "../testing/perFile";
 import { CLOSE_SIGN_IN_DEADLINE } from "../../protocol/close";
 
 const PENDING = 6;
 const ATTACKERS = 8;
 let sys: TestSystem;
 
-beforeAll(async () => {
-  sys = await startTestSystem({
+systemPerFile(
+  {
     // Room for the attackers' pending connections and a player, not for what they try to open.
     maxConnections: ATTACKERS * PENDING + 10,
     maxConnectionsPerAddress: 64,
@@ -33,9 +33,9 @@ beforeAll(async () => {
     maxPendingPerAccount: 3,
     signInDeadlineMs: 4000,
     roleCreationMs: 7000,
-  });
-});
-afterAll(() => sys.stop());
+  },
+  (s) => (sys = s),
+);
 
 const attacker = (i: number) => `127.0.1.${i + 1}`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

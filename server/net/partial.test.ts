@@ -5,24 +5,25 @@
  * sign-in go on meanwhile.
  */
 import { connect, type Socket } from "node:net";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { makePlayer, startTestSystem, TestClient, tokenLogin, type TestSystem } from "../testing/harness";
+import { systemPerFile } from "../testing/perFile";
 
 const PER_ADDRESS = 8;
 const ADDRESSES = 12;
 const HEADERS_TIMEOUT_MS = 3000;
 let sys: TestSystem;
 
-beforeAll(async () => {
-  sys = await startTestSystem({
+systemPerFile(
+  {
     maxHttpConnectionsPerAddress: PER_ADDRESS,
     // The bound per address from the first connection on (see the last test for the headroom).
     httpFreeConnections: 0,
     httpHeadersTimeoutMs: HEADERS_TIMEOUT_MS,
     httpKeepAliveMs: 1000,
-  });
-});
-afterAll(() => sys.stop());
+  },
+  (s) => (sys = s),
+);
 
 /** A socket from `from` that sends the start of a request and never the rest. */
 function partial(

@@ -2,26 +2,17 @@
  * Rooms over real WebSockets with the whole server: entry, seats, refusals, reconnection, a
  * whole fast game with scripted players, and the lobby's room messages.
  */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Bot } from "../../../tools/players/bot";
 import { postAnnouncement } from "../../http/announce";
 import { dayKey } from "../../lobby/social";
 import { resolveSecret } from "../../main";
 import { sqlRows } from "../../testing/engineUrls";
-import {
-  makePlayer,
-  startTestSystem,
-  TestClient,
-  tokenLogin,
-  type Msg,
-  type TestSystem,
-} from "../../testing/harness";
+import { makePlayer, TestClient, tokenLogin, type Msg, type TestSystem } from "../../testing/harness";
+import { systemPerFile } from "../../testing/perFile";
 
 let sys: TestSystem;
-beforeAll(async () => {
-  sys = await startTestSystem({ startIngot: 100, timeScale: 0.006, seatGraceMs: 200 });
-});
-afterAll(() => sys.stop());
+systemPerFile({ startIngot: 100, timeScale: 0.006, seatGraceMs: 200 }, (s) => (sys = s));
 
 interface Player {
   name: string;
