@@ -211,6 +211,35 @@ describe("Authenticator", () => {
     expect(Date.now() - t0).toBeLessThan(250);
   });
 
+  it("a check that fails (the store cannot answer) is no try: the owner is not locked out by an outage", async () => {
+    const { store, auth } = setup();
+    for (const name of ["ivan", "jill"])
+      await store.createPasswordAccount(name, await hashPassword("right1", TEST_SCRYPT), 1);
+    const findAccountByName = store.findAccountByName.bind(store);
+    store.findAccountByName = async () => {
+      throw new Error("store unreachable");
+    };
+    const HOME = "10.0.0.1";
+    // The owner tries again and again while the store is down: more than the pair's five and,
+    // with the other account, more than the address's eight.
+    for (let i = 0; i < 6; i++)
+      await expect(auth.byPassword("ivan", "right1", HOME)).rejects.toThrow(/unreachable/);
+    for (let i = 0; i < 4; i++)
+      await expect(auth.byPassword("jill", "wrong", HOME)).rejects.toThrow(/unreachable/);
+    store.findAccountByName = findAccountByName;
+    // Back up: the owner gets in from home at once (no slow-down) ...
+    const t0 = Date.now();
+    expect((await auth.byPassword("ivan", "right1", HOME)).ok).toBe(true);
+    expect(Date.now() - t0).toBeLessThan(250);
+    // ... the address has all its eight checks, and no more.
+    for (let i = 0; i < 8; i++)
+      expect(await auth.byPassword(`nobody${i}`, "wrong", HOME)).toEqual({
+        ok: false,
+        ...REFUSAL.badPassword,
+      });
+    expect(await auth.byPassword("jill", "right1", HOME)).toEqual({ ok: false, ...REFUSAL.tooMany });
+  });
+
   it.each(["one process", "two processes"] as const)(
     "forty wrong guesses sent at once get only the limits' worth of checks (%s)",
     async (form) => {

@@ -118,6 +118,11 @@ export class Authenticator {
       account = await this.store.findAccountByName(acc);
       const hash = account?.passwordHash ?? (await this.dummy());
       match = await verifyPassword(pwd, hash);
+    } catch (err) {
+      // No answer (the store failed) is no wrong password: the try is given back, so that an
+      // outage cannot spend the owner's tries.
+      await Promise.all([pair, byAddress, byAccount].map((k) => this.counts.giveBack(k)));
+      throw err;
     } finally {
       this.checksRunning--;
     }
