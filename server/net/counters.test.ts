@@ -87,32 +87,40 @@ describe("shared counts", () => {
     expect(await c.gauge("lobby", 3).enter("10.0.0.1")).not.toBeNull();
   });
 
-  it("connections that closed while Redis could not hear of it stop counting once it is back", async () => {
-    const tag = `r${Date.now()}`;
-    const a = new RedisCounts({
-      url: redisUrl(),
-      prefix: `${prefix}${tag}:`,
-      processId: `${tag}-a`,
-      liveProcesses: () => [`${tag}-b`],
-      log,
-      renewMs: 50,
-    });
-    opened.push(a);
-    const b = await processCounts(`${tag}-b`, [`${tag}-a`]);
-    const redisOf = (c: RedisCounts) => (c as unknown as { redis: import("ioredis").Redis }).redis;
-    await a.ready();
-    const ga = a.gauge("lobby", 2);
-    const two = [await ga.enter("10.0.0.5"), await ga.enter("10.0.0.5")];
-    expect(await b.gauge("lobby", 2).enter("10.0.0.5")).toBeNull();
-    // Both close while this process's link to Redis is down; then it comes back.
-    const ended = new Promise((r) => redisOf(a).once("end", r));
-    redisOf(a).disconnect();
-    for (const release of two) release!();
-    await ended;
-    await redisOf(a).connect();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await b.gauge("lobby", 2).enter("10.0.0.5")).not.toBeNull();
-  });
+  it.each([
+    ["renewed often, released as the link goes down", 50, false],
+    ["renewed at the default minute, released as the link goes down", undefined, false],
+    ["renewed at the default minute, released once it is down", undefined, true],
+  ])(
+    "connections that closed while Redis could not hear of it stop counting once it is back (%s)",
+    async (_, renewMs, whileDown) => {
+      const tag = `r${Date.now()}${renewMs ?? 0}${whileDown ? 1 : 0}`;
+      const a = new RedisCounts({
+        url: redisUrl(),
+        prefix: `${prefix}${tag}:`,
+        processId: `${tag}-a`,
+        liveProcesses: () => [`${tag}-b`],
+        log,
+        renewMs,
+      });
+      opened.push(a);
+      const b = await processCounts(`${tag}-b`, [`${tag}-a`]);
+      const redisOf = (c: RedisCounts) => (c as unknown as { redis: import("ioredis").Redis }).redis;
+      await a.ready();
+      const ga = a.gauge("lobby", 2);
+      const two = [await ga.enter("10.0.0.5"), await ga.enter("10.0.0.5")];
+      expect(await b.gauge("lobby", 2).enter("10.0.0.5")).toBeNull();
+      // Both close while this process's link to Redis is down; then it comes back.
+      const ended = new Promise((r) => redisOf(a).once("end", r));
+      redisOf(a).disconnect();
+      if (!whileDown) for (const release of two) release!();
+      await ended;
+      if (whileDown) for (const release of two) release!();
+      await redisOf(a).connect();
+      await new Promise((r) => setTimeout(r, 200));
+      expect(await b.gauge("lobby", 2).enter("10.0.0.5")).not.toBeNull();
+    },
+  );
 
   it("with Redis away each process's own counts still hold the limits", async () => {
     // Nothing listens on port 1: every call is answered from this process's memory.

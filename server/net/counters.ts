@@ -318,13 +318,16 @@ export class RedisCounts implements Counts {
     return Promise.race([call, this.gone]);
   }
 
-  /** Redis answers again: the calls go to it again. */
+  /** Redis answers again (a probe, or a connection made anew): the calls go to it again. */
   private back(): void {
-    if (!this.away) return;
-    this.away = false;
-    clearTimeout(this.probe);
-    this.o.log.info("limits: Redis answers again; the counts are shared again");
-    // Connections that closed meanwhile give their places back now, not at the next renewal.
+    if (this.away) {
+      this.away = false;
+      clearTimeout(this.probe);
+      this.o.log.info("limits: Redis answers again; the counts are shared again");
+    }
+    // Connections that closed meanwhile give their places back now, not at the next renewal:
+    // also after a link that went down and came back with no call failing (nothing was under
+    // way), which never took Redis as away.
     this.renewals.forEach((r) => r());
   }
 
