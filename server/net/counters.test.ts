@@ -122,6 +122,28 @@ describe("shared counts", () => {
     },
   );
 
+  it("a renewal while a connection is being counted does not undo its count", async () => {
+    const tag = `w${Date.now()}`;
+    const [a, b] = [
+      await processCounts(`${tag}-a`, [`${tag}-b`]),
+      await processCounts(`${tag}-b`, [`${tag}-a`]),
+    ];
+    const renewNow = () => (a as unknown as { renewals: (() => void)[] }).renewals.forEach((r) => r());
+    const ga = a.gauge("lobby", 2);
+    expect(await ga.enter("10.0.0.6")).not.toBeNull();
+    // The second connection's count is on its way to Redis when the renewal writes this
+    // process's count (one, so far) after it.
+    const second = ga.enter("10.0.0.6");
+    renewNow();
+    expect(await second).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await b.gauge("lobby", 2).enter("10.0.0.6")).toBeNull();
+    // The next renewal writes it as it stands.
+    renewNow();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await b.gauge("lobby", 2).enter("10.0.0.6")).toBeNull();
+  });
+
   it("with Redis away each process's own counts still hold the limits", async () => {
     // Nothing listens on port 1: every call is answered from this process's memory.
     const away = await processCounts("away-a", [], "redis://127.0.0.1:1");

@@ -414,14 +414,19 @@ export class RedisCounts implements Counts {
     // ran it): the renewal writes them again, and takes away those this process has none of
     // now, which would otherwise hold part of the address's cap for as long as it connects.
     const unsure = new Set<string>();
+    // Connections being counted now, per address: Redis may hold their count already while
+    // `shared` does not yet, so a renewal leaves these addresses to its next round.
+    const entering = new Map<string, number>();
     this.renewals.push(() => {
       if (!this.usable() || (shared.size === 0 && unsure.size === 0)) return;
       const batch = this.redis.pipeline();
       for (const [address, n] of shared)
-        batch.hset(keyOf(address), me, n).pexpire(keyOf(address), GAUGE_TTL_MS);
-      const gone = [...unsure].filter((address) => !shared.has(address));
+        if (!entering.has(address)) batch.hset(keyOf(address), me, n).pexpire(keyOf(address), GAUGE_TTL_MS);
+      const gone = [...unsure].filter((address) => !shared.has(address) && !entering.has(address));
       unsure.clear();
+      for (const address of entering.keys()) unsure.add(address);
       for (const address of gone) batch.hdel(keyOf(address), me);
+      if (batch.length === 0) return;
       batch.exec().catch((err) => {
         for (const address of gone) unsure.add(address);
         this.failed(err);
@@ -440,6 +445,7 @@ export class RedisCounts implements Counts {
     return {
       enter: async (address) => {
         if (this.usable()) {
+          entering.set(address, (entering.get(address) ?? 0) + 1);
           try {
             const ok = await this.waitFor(
               this.cmd().wolfEnter!(
@@ -462,6 +468,10 @@ export class RedisCounts implements Counts {
           } catch (err) {
             unsure.add(address);
             this.failed(err);
+          } finally {
+            const left = entering.get(address)! - 1;
+            if (left > 0) entering.set(address, left);
+            else entering.delete(address);
           }
         }
         // Redis away: this process's own connections of the address decide.
