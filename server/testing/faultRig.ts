@@ -65,6 +65,8 @@ export interface Fault {
   strikes: "nothing" | { slot: number };
   /** The store fails meanwhile: a struck player coming back may be refused as busy. */
   storeFault?: true;
+  /** The close code of every connection it closes (a graceful stop's). */
+  closesWith?: number;
   /** Strikes; may give what it saw on the way (e.g. game ends waiting in an outbox). */
   run(rig: FaultRig): Promise<Record<string, number> | void>;
 }
@@ -76,7 +78,7 @@ export interface Struck {
   seen: Record<string, number>;
   /** Game connections closed that the fault must not close (of the players it spares). */
   closedSpared: { code: number; at: number }[];
-  /** Close codes of the connections it closed of the players it strikes. */
+  /** The code of each struck player's first close after the fault struck. */
   struckCodes: number[];
   /** Escapes recorded meanwhile, over all players. */
   escapes: number;
@@ -114,6 +116,8 @@ export interface PlayerLog {
   enteredAt?: number;
   /** When it last saw a game end. */
   lastGameAt?: number;
+  /** The rooms of the game ends it saw, and when. */
+  ends: { room: number; at: number }[];
   /** When it last heard anything on its game connection. */
   heardAt?: number;
 }
@@ -282,6 +286,7 @@ export class FaultRig {
           closes: [],
           refusals: [],
           spent: 0,
+          ends: [],
         };
         const id = `${process.pid}-${t * 9 + i}`;
         p.bot = new Bot({
@@ -328,7 +333,28 @@ export class FaultRig {
   }
 
   /**
-   * Every game a player saw end is stored for him once. A player is looked at when no game of his
+   * A game end that a room process had kept when it died telling it: its table's players who did
+   * not hear it (their end was not yet sent) have it stored all the same.
+   */
+  private readonly unheardEnds: { room: number; at: number; uids: number[] }[] = [];
+
+  endToldWhenKilled(room: number, at: number): void {
+    this.unheardEnds.push({
+      room,
+      at,
+      uids: this.players.filter((p) => p.bot.room === room).map((p) => p.uid),
+    });
+  }
+
+  /** Game ends stored for the player that he could not see (see `endToldWhenKilled`). */
+  private unseen(p: PlayerLog): number {
+    return this.unheardEnds.filter(
+      (e) => e.uids.includes(p.uid) && !p.ends.some((x) => x.room === e.room && x.at >= e.at - 1_000),
+    ).length;
+  }
+
+  /**
+   * Every game a player saw end is stored for him once (and one that ended unseen, once). A player is looked at when no game of his
    * ended within the last second (its end may be on its way to the store): his stored games must
    * then equal the games he saw. Looks again (the outbox may be trying again after a store fault)
    * until each player has been seen to match once, for at most `ms`; gives those who did not.
@@ -343,8 +369,9 @@ export class FaultRig {
         const n = seen.get(p.uid)!;
         if (!wrong.has(p.uid) || p.gamesSeen !== n || at - (p.lastGameAt ?? 0) < 1_000) continue;
         const got = stored.get(p.uid)?.games ?? 0;
-        if (got === n) wrong.delete(p.uid);
-        else wrong.set(p.uid, `saw ${n} games end, ${got} stored`);
+        const unseen = this.unseen(p);
+        if (got === n + unseen) wrong.delete(p.uid);
+        else wrong.set(p.uid, `saw ${n} games end${unseen ? ` (and ${unseen} unseen)` : ""}, ${got} stored`);
       }
       if (wrong.size === 0 || Date.now() > end) break;
       await new Promise((r) => setTimeout(r, 500));
@@ -353,6 +380,8 @@ export class FaultRig {
   }
 
   private readonly waiting = new Map<PlayerLog, ReturnType<typeof setTimeout>>();
+  /** Called in the turn a player hears a game end, before anything else runs. */
+  readonly onGameOver = new Set<(p: PlayerLog) => void>();
 
   private heard(p: PlayerLog, m: Msg): void {
     p.heardAt = Date.now();
@@ -362,6 +391,8 @@ export class FaultRig {
     } else if (m.type === "gameover") {
       p.gamesSeen++;
       p.lastGameAt = Date.now();
+      p.ends.push({ room: p.bot.room, at: p.lastGameAt });
+      for (const f of this.onGameOver) f(p);
     } else if (m.type === "AppLoginRult" && m.des !== "ok") p.refusals.push({ des: m.des, at: Date.now() });
     else if (m.type === "giftRult") {
       const t = this.waiting.get(p);
@@ -509,7 +540,9 @@ export class FaultRig {
       fault: f.name,
       seen,
       closedSpared: closesSince(spared),
-      struckCodes: closesSince(this.players.filter((p) => !spared.includes(p))).map((c) => c.code),
+      struckCodes: this.players
+        .filter((p) => !spared.includes(p))
+        .flatMap((p) => p.closes.find((c) => c.at >= started)?.code ?? []),
       escapes,
       refused,
       unanswered: this.unanswered.slice(unansweredBefore),

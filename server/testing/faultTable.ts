@@ -6,7 +6,8 @@
  */
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Fault, FaultRig } from "./faultRig";
+import { CLOSE_RESTART } from "../net/peer";
+import type { Fault, FaultRig, PlayerLog } from "./faultRig";
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -20,20 +21,36 @@ const signal = async (pid: number | undefined, sig: NodeJS.Signals) => {
 const players = (rig: FaultRig, slot: number) => rig.players.filter((p) => p.bot.room % rig.o.rooms === slot);
 
 /**
- * PostgreSQL stopped until a game of the slot has ended (its end waits for the store), then the
- * slot's room process killed, PostgreSQL started again: its replacement must write that end.
+ * PostgreSQL stopped until a player of the slot hears a game end, then the slot's room process
+ * killed in that same turn (the end must be kept before anyone hears of it; some of its table
+ * may never hear it), PostgreSQL started again: its replacement must write that end, once.
  */
 async function killRoomWithEndsWaiting(rig: FaultRig, slot: number): Promise<Record<string, number>> {
-  const of = players(rig, slot);
-  const seen = of.map((p) => p.gamesSeen);
+  const of = new Set(players(rig, slot));
   let waiting = 0;
   await rig.postgresDown(async () => {
-    await rig.until(() => of.some((p, i) => p.gamesSeen > seen[i]!), 40_000, `no game of slot ${slot} ended`);
-    await sleep(500);
-    // Where a room process keeps the game ends of its slot (a checkout without one keeps none).
-    const dir = join(rig.dataDir, "game-ends", `slot-${slot}`);
-    waiting = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(".json")).length : 0;
-    await signal(rig.roomPids().get(slot), "SIGKILL");
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let onEnd: (p: PlayerLog) => void = () => {};
+    try {
+      await new Promise<void>((resolve, reject) => {
+        timer = setTimeout(() => reject(new Error(`no game of slot ${slot} ended`)), 40_000);
+        onEnd = (p) => {
+          if (!of.has(p)) return;
+          rig.onGameOver.delete(onEnd);
+          // Where a room process keeps its slot's game ends (a checkout without one keeps none).
+          const dir = join(rig.dataDir, "game-ends", `slot-${slot}`);
+          waiting = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(".json")).length : 0;
+          process.kill(rig.roomPids().get(slot)!, "SIGKILL");
+          rig.endToldWhenKilled(p.bot.room, Date.now());
+          resolve();
+        };
+        rig.onGameOver.add(onEnd);
+      });
+    } finally {
+      clearTimeout(timer);
+      rig.onGameOver.delete(onEnd);
+    }
+    await sleep(4_000);
   });
   return { endsWaiting: waiting };
 }
@@ -84,6 +101,7 @@ export function faultTable(o: { long?: boolean } = {}): Fault[] {
     {
       name: "room process of slot 0 stopped (SIGTERM)",
       strikes: { slot: 0 },
+      closesWith: CLOSE_RESTART,
       run: (rig) => signal(rig.roomPids().get(0), "SIGTERM"),
     },
     {

@@ -98,8 +98,9 @@ describe("the game ends' outbox", () => {
     await pg.halt();
     const first = outbox(dir);
     await first.start();
-    first.add({ at: AT, results });
-    await until(() => readdirSync(dir).some((f) => f.endsWith(".json")));
+    // Kept on the disk by the time `add` resolves (its players are told the end only then).
+    await first.add({ at: AT, results });
+    expect(readdirSync(dir).filter((f) => f.endsWith(".json"))).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 500)); // a few tries fail meanwhile
     expect(first.pending).toBe(1);
     await first.close();
@@ -125,7 +126,7 @@ describe("the game ends' outbox", () => {
     const [a] = await players(1);
     const o = outbox("");
     await pg.halt();
-    o.add({ at: AT, results: [{ uid: a!, gameres: 2, addExp: 5, role: 4 }] });
+    await o.add({ at: AT, results: [{ uid: a!, gameres: 2, addExp: 5, role: 4 }] });
     await new Promise((r) => setTimeout(r, 800));
     expect(o.pending).toBe(1);
     await pg.resume();

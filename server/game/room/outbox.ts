@@ -77,21 +77,28 @@ export class GameEndOutbox {
     return this.ready;
   }
 
-  /** Keeps a game end and writes it. */
-  add(end: Omit<GameEnd, "id">): void {
+  /**
+   * Keeps a game end and writes it. Resolves once it is kept on the disk (or keeping it failed,
+   * and it is written from memory), before it is written: the players are told it ended then.
+   */
+  add(end: Omit<GameEnd, "id">): Promise<void> {
     const full: GameEnd = { id: `${end.at.toString(36)}-${randomBytes(8).toString("hex")}`, ...end };
     this.waiting.set(full.id, { end: full });
+    const kept = (async () => {
+      await this.ready;
+      await this.keep(full);
+    })();
     this.track(
-      (async () => {
-        await this.ready;
-        await this.keep(full);
-        await this.attempt(full, FIRST_RETRY_MS);
-      })().catch((err) => {
-        // Not on the disk: still written from memory (a restart meanwhile would lose it).
-        this.o.log.error("a game end could not be kept on the disk", { err });
-        return this.attempt(full, FIRST_RETRY_MS);
-      }),
+      kept.then(
+        () => this.attempt(full, FIRST_RETRY_MS),
+        (err: unknown) => {
+          // Not on the disk: still written from memory (a restart meanwhile would lose it).
+          this.o.log.error("a game end could not be kept on the disk", { err });
+          return this.attempt(full, FIRST_RETRY_MS);
+        },
+      ),
     );
+    return kept.catch(() => {});
   }
 
   /** Stops trying; what is not written stays in the folder for the next process. Waits at most `waitMs` for writes under way. */

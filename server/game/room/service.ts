@@ -419,7 +419,9 @@ export class RoomService implements RoomLayer {
     }
   }
 
-  private applyEffects(room: Room, effects: Effect[]): void {
+  /** Charges go to the store; a game's end is kept first (resolves once it is), then written. */
+  private applyEffects(room: Room, effects: Effect[]): Promise<void> | undefined {
+    let kept: Promise<void> | undefined;
     for (const e of effects) {
       if (e.kind === "charge") {
         const uid = Number(e.userId);
@@ -433,7 +435,7 @@ export class RoomService implements RoomLayer {
         );
       } else {
         // Results, escapes and daily tasks: written exactly once, through the outbox.
-        this.gameEnds.add({
+        kept = this.gameEnds.add({
           at: this.d.now(),
           results: e.results.map((r) => ({
             uid: Number(r.userId),
@@ -444,6 +446,7 @@ export class RoomService implements RoomLayer {
         });
       }
     }
+    return kept;
   }
 
   private gameEnded(room: Room, state: GameState): void {

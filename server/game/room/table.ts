@@ -20,8 +20,12 @@ import {
 export interface TableHooks {
   /** Sends one of the engine's messages to its audience (resolved against `state`). */
   deliver(out: Out, state: GameState): void;
-  /** Applies what the engine asks of the store; runs in order, one result after the other. */
-  effects(effects: Effect[], state: GameState): void;
+  /**
+   * Applies what the engine asks of the store; runs in order, one result after the other. A
+   * promise holds the result's messages back until it settles: a game's end is kept where it
+   * survives this process before any player is told the game ended.
+   */
+  effects(effects: Effect[], state: GameState): void | Promise<void>;
   /** The game is over (after the last messages and effects). */
   over(state: GameState): void;
   log(msg: string, extra?: Record<string, unknown>): void;
@@ -39,6 +43,8 @@ export interface TableOptions {
 export class Table {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
+  /** Stopped from outside (the room went, the server stops): nothing more is told. */
+  private cancelled = false;
   state: GameState;
 
   constructor(
@@ -70,8 +76,13 @@ export class Table {
     return undefined;
   }
 
-  /** Ends the timer (the room is going away). */
+  /** Ends the timer (the room is going away); a game end being kept is then told to nobody. */
   stop(): void {
+    this.cancelled = true;
+    this.halt();
+  }
+
+  private halt(): void {
     this.stopped = true;
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
@@ -79,13 +90,26 @@ export class Table {
 
   private apply(r: Result): void {
     this.state = r.state;
+    const applied = r.effects.length ? this.hooks.effects(r.effects, r.state) : undefined;
+    if (!applied) return this.tell(r);
+    // Until it is kept the game takes no input (it has ended) and its clock stands still.
+    this.halt();
+    void applied
+      .catch((err: unknown) => this.hooks.log("a game's effects failed", { err }))
+      .then(() => {
+        if (!this.cancelled) this.tell(r);
+      });
+  }
+
+  private tell(r: Result): void {
     for (const out of r.out) this.hooks.deliver(out, r.state);
-    if (r.effects.length) this.hooks.effects(r.effects, r.state);
     if (r.state.over) {
-      this.stop();
+      this.halt();
       this.hooks.over(r.state);
       return;
     }
+    if (this.cancelled) return;
+    this.stopped = false;
     this.schedule();
   }
 
