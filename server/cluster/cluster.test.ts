@@ -17,7 +17,7 @@ import { hashPassword, TEST_SCRYPT } from "../auth/passwords";
 import { postAnnouncement, sign } from "../http/announce";
 import { TASK } from "../lobby/rewards";
 import { dayKey } from "../lobby/social";
-import { CLOSE_FLOOD, CLOSE_REPLACED, CLOSE_RESTART } from "../../protocol/close";
+import { CLOSE_FLOOD, CLOSE_ON_PURPOSE, CLOSE_REPLACED, CLOSE_RESTART } from "../../protocol/close";
 import { repoRoot, testSettings, type Settings } from "../settings";
 import { freshPostgresUrl, redisPrefix, redisUrl, sqlRows } from "../testing/engineUrls";
 import { createRole, sdkLogin, TestClient, tokenLogin, type Msg } from "../testing/harness";
@@ -215,6 +215,53 @@ describe("a cluster", () => {
     expect(await b2.lobby.next("Talk")).toMatchObject({ Txt: "还在吗" });
     for (const c of [ea.c, eb.c, a.lobby, b2.lobby]) c.close();
   });
+
+  it("lets a player who left a running game for good (a close with 1000) into another slot's room at once", async () => {
+    const master = await player(0);
+    const number = await roomInSlot(master, 0, 6);
+    const seat = await enter(master, number, 6, 1);
+    // One who stays, to tell whether the game still runs.
+    const stays = await enter(await player(0), number, 6);
+    stays.c.send({ type: "userReady", isReady: 1 });
+    const bots = Array.from(
+      { length: 7 },
+      (_, i) =>
+        new Bot({
+          ...urls(i % 2),
+          room: number,
+          category: 6,
+          deviceId: `cluster-leaver-${process.pid}-${i}`.padEnd(16, "x"),
+          nickname: `离开机${i}`,
+          games: 1,
+          thinkMs: 20,
+        }),
+    );
+    const runs = bots.map((b) => b.run().catch(() => {}));
+    await seat.c.next("ready", 20_000);
+    seat.c.send({ type: "start" });
+    expect((await seat.c.next("EnterGamePhase", 20_000)).phase).toBe(1);
+    const other = await roomInSlot(await player(1), 1, 6);
+    const tryEnter = async () => {
+      const c = await TestClient.connect(urls(0).gameUrl);
+      c.send(appLogin(master.token, other));
+      const des = (await c.next("AppLoginRult", 5_000)).des as string;
+      c.close();
+      return des;
+    };
+    expect(await tryEnter()).toBe("您正在其他房间的游戏中");
+    // He leaves the game (the client's exit from a room closes with 1000): he plays there no more.
+    seat.c.ws.close(CLOSE_ON_PURPOSE);
+    await seat.c.closed;
+    await expect.poll(tryEnter, { timeout: 5_000 }).toBe("ok");
+    expect(
+      stays.c.received.map((m) => m.type),
+      "the game is still on",
+    ).not.toContain("gameover");
+    stays.c.close();
+    for (const b of bots) b.stop();
+    await Promise.all(runs);
+    master.lobby.close();
+  }, 60_000);
 
   it("plays a whole game with players on both socket processes; a room process killed in mid-game ends only its rooms", async () => {
     // In each slot a room: its master signs in on one socket process and plays through the other,

@@ -20,7 +20,7 @@ import type { Game } from "../game/app";
 import { parseAppLogin } from "../game/entry";
 import type { RedisChannels } from "./redisBus";
 import type { RoomRegistry, RoomSummary, RoomWatch } from "../game/room/registry";
-import type { Room } from "../game/room/room";
+import { playingSeat, type Room } from "../game/room/room";
 import type { GameSession } from "../game/session";
 import type { Logger } from "../log";
 import { CLOSE_RESTART, CLOSES } from "../../protocol/close";
@@ -325,16 +325,16 @@ export class RoomHost {
       this.reply(msg.f, { k: "reply", q: msg.q, room: summary(reg.findRoom(msg.number)) });
   }
 
+  /** Who plays in the room's game (seated, not gone for good), as it changes: only the changes are written. */
   private notePlaying(room: Room, on: boolean): void {
-    const before = this.playing.get(room.number);
-    if (before) {
-      this.playing.delete(room.number);
-      this.push({ k: "unplay", room: room.number, uids: before });
-    }
-    if (!on) return;
-    const uids = room.seated().map((m) => m.profile.uid);
-    this.playing.set(room.number, uids);
-    this.push({ k: "play", room: room.number, uids });
+    const before = this.playing.get(room.number) ?? [];
+    const now = on ? room.seated().flatMap((m) => (playingSeat(m) > 0 ? [m.profile.uid] : [])) : [];
+    const gone = before.filter((uid) => !now.includes(uid));
+    const added = now.filter((uid) => !before.includes(uid));
+    if (now.length) this.playing.set(room.number, now);
+    else this.playing.delete(room.number);
+    if (gone.length) this.push({ k: "unplay", room: room.number, uids: gone });
+    if (added.length) this.push({ k: "play", room: room.number, uids: added });
   }
 
   /** Everything that hangs on the lease, again (the key was gone: Redis may have lost it all). */

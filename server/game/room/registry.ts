@@ -53,7 +53,10 @@ export interface RoomWatch {
   /** A room was made, or went (emptied). */
   added?(room: Room): void;
   removed?(room: Room): void;
-  /** A game started (`playing` true: its seated players are given) or ended in the room. */
+  /**
+   * A game started (`playing` true) or ended in the room; while it runs, also after every change
+   * of the room (a player who left the game for good plays no more).
+   */
   playing?(room: Room, playing: boolean): void;
   /** The categories that have a room open for quick joins changed. */
   quickChanged?(categories: number[]): void;
@@ -94,7 +97,7 @@ export class RoomRegistry implements RoomDirectory {
       if (playing) this.wasPlaying.add(room);
       else this.wasPlaying.delete(room);
       this.watch.playing?.(room, playing);
-    }
+    } else if (playing) this.watch.playing?.(room, true);
   }
 
   private add(room: Room): void {

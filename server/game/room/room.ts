@@ -276,6 +276,7 @@ export class Room {
     if (this.state === "playing" && m.seat > 0) {
       m.online = false;
       m.left = true;
+      this.onChange?.();
       return { ok: true, member: m, removed: false, newMaster: null };
     }
     this.members.delete(uid);
