@@ -8,14 +8,15 @@
  *   than the seat hold, closes no game connection, ends no game and records no escape: the
  *   tables play on and finish games;
  * - a socket process's death or stop closes no game connection (they live in the room
- *   processes); a room process's death or stop ends only its own rooms, unscored, and their
- *   numbers are not given to new rooms while their players may come back;
+ *   processes); a room process's death or stop ends only its own rooms, unscored (a stop closes
+ *   their connections with 1012), and their numbers are not given to new rooms while their
+ *   players may come back;
  * - every slot has one holder at a time (in Redis and in what the processes announce), and
  *   service (a new player's quick join) comes back;
  * - every request (gifts, the lobby's) gets its answer or its refusal;
  * - every game a player saw end is stored once: across a PostgreSQL outage, and across the death
  *   of a room process whose game ends were still waiting for the store (its replacement writes
- *   them);
+ *   them), killed the moment its players heard one end (kept before it was told);
  * - at the end: every gift acknowledged is stored and no diamond moved without one, and a stop
  *   of the whole cluster closes every game connection with 1001.
  */
@@ -65,6 +66,10 @@ describe("the cluster under faults", () => {
           expect(s.newHolder, "the struck slot has a new holder").toBe(true);
           expect(s.reusedRooms, "old room numbers entered again").toEqual([]);
         }
+        if (f.closesWith !== undefined)
+          expect(new Set(s.struckCodes), "close codes of the struck players").toEqual(
+            new Set([f.closesWith]),
+          );
         if (s.seen.endsWaiting !== undefined)
           expect(s.seen.endsWaiting, "game ends waiting in the killed process's outbox").toBeGreaterThan(0);
       },

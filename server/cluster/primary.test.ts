@@ -12,7 +12,10 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { repoRoot } from "../settings";
 import { freshPostgresUrl, redisPrefix, redisUrl } from "../testing/engineUrls";
+import { CLOSE_GOING_AWAY, CLOSE_ON_PURPOSE } from "../../protocol/close";
+import { TestClient } from "../testing/harness";
 import { killTree } from "../testing/faultRig";
+import { nextOf, signIn } from "../../tools/players/bot";
 import { endWithThisProcess, forgetProgram, freePort } from "./engines";
 
 const dirs: string[] = [];
@@ -59,15 +62,18 @@ function primary(
       onOut?.(out, kill);
     });
   const t = setTimeout(kill, untilMs);
-  return new Promise<{ code: number | null; signal: string | null; out: string; ms: number }>((resolve) => {
-    const started = Date.now();
-    child.once("exit", (code, signal) => {
-      running.delete(child);
-      forgetProgram(child.pid!);
-      clearTimeout(t);
-      resolve({ code, signal, out, ms: Date.now() - started });
-    });
-  });
+  const exited = new Promise<{ code: number | null; signal: string | null; out: string; ms: number }>(
+    (resolve) => {
+      const started = Date.now();
+      child.once("exit", (code, signal) => {
+        running.delete(child);
+        forgetProgram(child.pid!);
+        clearTimeout(t);
+        resolve({ code, signal, out, ms: Date.now() - started });
+      });
+    },
+  );
+  return Object.assign(exited, { child });
 }
 
 const alive = (pid: number) => {
@@ -78,6 +84,15 @@ const alive = (pid: number) => {
     return false;
   }
 };
+
+const appLogin = (token: string, roomID: number) => ({
+  type: "AppLogin",
+  token,
+  isapp: 2,
+  roomID: String(roomID),
+  ctype: "6",
+  resc: "",
+});
 
 describe("the cluster's primary", () => {
   it.concurrent("stops at once, saying so, when a public port is in use", async () => {
@@ -130,4 +145,61 @@ describe("the cluster's primary", () => {
     for (let i = 0; pids.some(alive) && i < 100; i++) await new Promise((res) => setTimeout(res, 100));
     expect(pids.filter(alive)).toEqual([]);
   });
+
+  it.concurrent(
+    "hands game connections to their room process: a close with 1000 leaves the room at once, a dropped one keeps its seat, and a stop closes the rest with 1001",
+    async () => {
+      let ports: Record<string, number> | undefined;
+      let serving = false;
+      const run = primary(
+        {
+          WOLF_DATABASE_URL: await freshPostgresUrl(),
+          WOLF_REDIS_URL: redisUrl(),
+          WOLF_REDIS_PREFIX: redisPrefix(),
+          WOLF_SEAT_GRACE_MS: "60000",
+        },
+        (out) => {
+          ports ??= JSON.parse(/wolf: listening (\{.*\})\n/.exec(out)?.[1] ?? "null") ?? undefined;
+          serving ||= /room process for slot 0 serving/.test(out);
+        },
+      );
+      for (let i = 0; !(ports && serving); i++) {
+        if (i > 600) throw new Error("the cluster did not start");
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const urls = {
+        httpUrl: `http://127.0.0.1:${ports!.httpPort}/`,
+        lobbyUrl: `ws://127.0.0.1:${ports!.lobbyPort}`,
+      };
+      const players = await Promise.all(
+        ["a", "b", "c"].map((n) =>
+          signIn({ ...urls, deviceId: `primary-${process.pid}-${n}`.padEnd(16, "x"), nickname: `交接${n}` }),
+        ),
+      );
+      players[0]!.lobby.send(
+        JSON.stringify({ type: "BuildRoom", categoryId: "6", passWord: "", roomName: "x" }),
+      );
+      const room = Number((await nextOf(players[0]!.lobby, ["BuildRoom"])).roomId);
+      const [a, b, c] = await Promise.all(
+        players.map(async ({ token }) => {
+          const client = await TestClient.connect(`ws://127.0.0.1:${ports!.gamePort}`);
+          client.send(appLogin(token, room));
+          expect((await client.next("AppLoginRult", 5_000)).des).toBe("ok");
+          return { client, me: await client.next("mylogin", 5_000) };
+        }),
+      );
+      // Left on purpose (the room's exit closes with 1000): the others see him go at once.
+      a!.client.ws.close(CLOSE_ON_PURPOSE);
+      expect(await b!.client.next("logout", 5_000)).toMatchObject({ from_client_id: a!.me.client_id });
+      // Dropped (no close frame): his seat is held, and nobody is told he left.
+      c!.client.ws.terminate();
+      await expect(b!.client.next("logout", 2_000)).rejects.toThrow(/no logout/);
+      // The whole cluster stops: the connection still open is closed with 1001, and the primary exits with 0.
+      run.child.kill("SIGTERM");
+      expect((await b!.client.closed).code).toBe(CLOSE_GOING_AWAY);
+      expect((await run).code).toBe(0);
+      for (const p of players) p.lobby.close();
+    },
+    90_000,
+  );
 });

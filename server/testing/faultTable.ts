@@ -6,7 +6,7 @@
  */
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import { CLOSE_RESTART } from "../net/peer";
+import { CLOSE_RESTART } from "../../protocol/close";
 import type { Fault, FaultRig, PlayerLog } from "./faultRig";
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
