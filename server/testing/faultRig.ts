@@ -265,8 +265,11 @@ export class FaultRig {
         lobby.send(JSON.stringify({ type: "BuildRoom", categoryId: "6", passWord: "", roomName: "x" }));
         // Refused, or not answered: no room process answered yet.
         const built = await nextOf(lobby, ["BuildRoom", "TalkRult"], 10_000).catch(() => undefined);
-        if (built?.type !== "BuildRoom") await new Promise((r) => setTimeout(r, 500));
-        else if (Number(built.roomId) % this.o.rooms === slot) return Number(built.roomId);
+        if (built?.type === "BuildRoom" && Number(built.roomId) % this.o.rooms === slot)
+          return Number(built.roomId);
+        // Refused or unanswered, or another slot's: a slot's process may not be heard yet (a
+        // checkout whose processes are not announced only once they serve).
+        await new Promise((r) => setTimeout(r, built?.type === "BuildRoom" ? 250 : 500));
       }
       throw new Error(`no room built in slot ${slot}`);
     } finally {

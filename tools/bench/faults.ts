@@ -25,8 +25,9 @@
  *       [--time-scale 0.05] [--seat-hold-ms 120000] [--only TEXT]     (npm run bench -- faults)
  *
  * With --before DIR (another checkout, e.g. a worktree of an earlier commit), each fault is
- * struck on that checkout's cluster too, just before this one's. Prints the load average before
- * and after each fault.
+ * struck on that checkout's cluster too, at the same time as on this one's (each cluster on
+ * engines of its own), so that both meet the same machine. Prints the load average before and
+ * after each fault.
  */
 import { loadavg } from "node:os";
 import { resolve } from "node:path";
@@ -167,20 +168,20 @@ async function main(): Promise<void> {
   );
   const rows: { fault: Fault; by: { name: string; row: Row }[] }[] = [];
   for (const fault of faults) {
-    const by: { name: string; row: Row }[] = [];
-    for (const c of checkouts) {
-      console.log(`== ${fault.name}, ${c.name}; load average ${load()}`);
-      const row = await strikeOn(c.dir, fault, o);
-      by.push({ name: c.name, row });
-      console.log(`  ${HEAD.map((h, i) => `${h} ${cells(row)[i] ?? ""}`).join("; ")}`);
+    console.log(`== ${fault.name}; load average ${load()}`);
+    const by = await Promise.all(
+      checkouts.map(async (c) => ({ name: c.name, row: await strikeOn(c.dir, fault, o) })),
+    );
+    for (const { name, row } of by) {
+      console.log(`  ${name}: ${HEAD.map((h, i) => `${h} ${cells(row)[i] ?? ""}`).join("; ")}`);
       for (const line of [
         ...(row.struck?.unanswered.slice(0, 3) ?? []),
         ...(row.struck?.gamesWrong.slice(0, 3) ?? []),
         ...(row.struck?.refused.slice(0, 3) ?? []),
       ])
         console.log(`    ${line}`);
-      console.log(`  load average after: ${load()}`);
     }
+    console.log(`  load average after: ${load()}`);
     rows.push({ fault, by });
   }
   console.log("== per fault (cut: game connections closed that the fault must not close, with their codes)");
