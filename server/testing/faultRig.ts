@@ -243,6 +243,19 @@ export class FaultRig {
     return childrenOf(this.primary.pid!).filter((p) => !rooms.has(p));
   }
 
+  /** `p`, or an error naming `what` after `ms`. */
+  private async within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await Promise.race([
+        p,
+        new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(what)), ms))),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async until(ok: () => boolean | Promise<boolean>, ms: number, what: string): Promise<number> {
     const start = Date.now();
     while (!(await ok())) {
@@ -297,7 +310,8 @@ export class FaultRig {
           room: 0,
           category: 6,
           deviceId: `faults-${id}`.padEnd(16, "x"),
-          nickname: `故障${id}`.slice(0, 12),
+          // Unique in the rig's own database, and short enough (ten characters) for any number of tables.
+          nickname: `故障${t * 9 + i}`,
           thinkMs: 40,
           rejoin: true,
           onMessage: (m) => this.heard(p, m),
@@ -319,7 +333,7 @@ export class FaultRig {
             p.bot.room = room;
             void p.bot.run().catch((err: Error) => this.log(`player ${t * 9 + k}: ${err.message}`));
             // One after the other: the first is the master, the others take the seats in turn.
-            await p.bot.entered;
+            await this.within(p.bot.entered, 60_000, `player ${t * 9 + k} did not enter room ${room}`);
           }
         }),
       );

@@ -68,7 +68,7 @@ interface Row {
 }
 
 /** One fault on a fresh cluster of `checkout`. */
-async function strikeOn(checkout: string, fault: Fault, o: Options): Promise<Row> {
+async function strikeOn(name: string, checkout: string, fault: Fault, o: Options): Promise<Row> {
   const rig = new FaultRig({
     repo: checkout,
     sockets: o.sockets,
@@ -77,13 +77,20 @@ async function strikeOn(checkout: string, fault: Fault, o: Options): Promise<Row
     seatGraceMs: o.seatHoldMs,
     timeScale: o.timeScale,
   });
+  const at = Date.now();
+  const step = (what: string) =>
+    console.log(`  ${name}: ${what} (${((Date.now() - at) / 1000).toFixed(0)} s)`);
   try {
     await rig.start();
+    step("cluster started");
     await rig.seat();
+    step("tables seated");
     await rig.until(() => rig.players.every((p) => p.uid > 0), 120_000, "the players did not sit down");
     // Every table in a game.
     await new Promise((r) => setTimeout(r, 5_000));
+    step("striking");
     const struck = await rig.strike(fault, WAIT_MS);
+    step("struck and looked at");
     await rig.giftsDone();
     return { struck, money: await rig.moneyWrong(), players: rig.players.length };
   } catch (err) {
@@ -170,7 +177,7 @@ async function main(): Promise<void> {
   for (const fault of faults) {
     console.log(`== ${fault.name}; load average ${load()}`);
     const by = await Promise.all(
-      checkouts.map(async (c) => ({ name: c.name, row: await strikeOn(c.dir, fault, o) })),
+      checkouts.map(async (c) => ({ name: c.name, row: await strikeOn(c.name, c.dir, fault, o) })),
     );
     for (const { name, row } of by) {
       console.log(`  ${name}: ${HEAD.map((h, i) => `${h} ${cells(row)[i] ?? ""}`).join("; ")}`);
