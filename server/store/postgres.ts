@@ -86,6 +86,10 @@ export class PgStore extends AccountOperations implements Store {
     const pool = new pg.Pool({ connectionString: opts.url, max: opts.poolSize ?? 10, ...POOL_LIMITS });
     // An idle connection that the server drops must not take the process down.
     pool.on("error", () => {});
+    // Nor one it drops while the connection is handed out (to a caller, or between two calls on
+    // it): each connection keeps a listener of its own, and its caller sees the failure in its
+    // next statement; the pool throws the broken connection away when it comes back.
+    pool.on("connect", (client) => client.on("error", () => {}));
     const until = Date.now() + (opts.waitMs ?? Infinity);
     for (let attempt = 0; ; attempt++) {
       try {

@@ -135,3 +135,17 @@ describe("the game ends' outbox", () => {
     await o.close();
   }, 60_000);
 });
+
+describe("the store's connections", () => {
+  it("outlive a connection the server ends while it is handed out", async () => {
+    const c = await store.pool.connect();
+    const { pid } = (await c.query<{ pid: number }>("SELECT pg_backend_pid() AS pid")).rows[0]!;
+    const ended = new Promise((r) => c.once("end", r));
+    // The server ends it between two statements (as a stop of the server does): without a
+    // listener of the connection's own, its 'error' event would end this process.
+    await store.pool.query("SELECT pg_terminate_backend($1)", [pid]);
+    await ended;
+    c.release(new Error("ended by the server"));
+    expect((await store.pool.query<{ one: number }>("SELECT 1 AS one")).rows[0]!.one).toBe(1);
+  });
+});
