@@ -98,7 +98,9 @@ export class Table {
       .catch((err: unknown) => this.hooks.log("a game's effects failed", { err }))
       .then(() => {
         if (!this.cancelled) this.tell(r);
-      });
+      })
+      // Outside any handler's turn now: a failure here is logged, never left to end the process.
+      .catch((err: unknown) => this.hooks.log("a game's end could not be told", { err }));
   }
 
   private tell(r: Result): void {
