@@ -281,8 +281,10 @@ export class FaultRig {
         if (built?.type === "BuildRoom" && Number(built.roomId) % this.o.rooms === slot)
           return Number(built.roomId);
         // Refused or unanswered, or another slot's: a slot's process may not be heard yet (a
-        // checkout whose processes are not announced only once they serve).
-        await new Promise((r) => setTimeout(r, built?.type === "BuildRoom" ? 250 : 500));
+        // checkout whose processes are not announced only once they serve). A wait of its own
+        // length each time: builders asking in step through one socket process's turn of slots
+        // would each get the same slot every time.
+        await new Promise((r) => setTimeout(r, 100 + Math.random() * 500));
       }
       throw new Error(`no room built in slot ${slot}`);
     } finally {
