@@ -358,7 +358,16 @@ describe("limits of a cluster", () => {
   // Two more socket processes with small budgets; each address below is its own loopback source.
   const tight: SocketProcess[] = [];
   beforeAll(async () => {
-    const small = { ...settings, maxConnectionsPerAddress: 3, guestsPerMinute: 3, passwordTries: 5 };
+    // Pinged often, so that a test can tell when a connection has been let in (a server counts
+    // a connection after the upgrade, and pings only the ones it let in).
+    const small = {
+      ...settings,
+      maxConnectionsPerAddress: 3,
+      guestsPerMinute: 3,
+      passwordTries: 5,
+      pingIntervalMs: 50,
+      pingTimeoutMs: 30_000,
+    };
     for (let i = 0; i < 2; i++) tight.push(await startSocketProcess(small, { scrypt: TEST_SCRYPT }));
     for (let i = 0; !tight.every((p, k) => p.liveness.isAlive(tight[1 - k]!.id)); i++) {
       if (i > 200) throw new Error("the socket processes do not hear each other");
@@ -371,6 +380,12 @@ describe("limits of a cluster", () => {
 
   const lobbyOf = (p: SocketProcess, from: string) =>
     TestClient.connect(`ws://127.0.0.1:${p.lobbyPort}`, undefined, from);
+  /** A lobby connection once its server has counted it and let it in (its first ping came). */
+  const admitted = async (p: SocketProcess, from: string) => {
+    const c = await lobbyOf(p, from);
+    await c.next("ping", 5_000);
+    return c;
+  };
   /** POST /sdk/login from a source address; gives the status. */
   const newGuest = (p: SocketProcess, from: string, device: string) =>
     new Promise<number>((resolve, reject) => {
@@ -397,25 +412,26 @@ describe("limits of a cluster", () => {
     const [a, b] = tight as [SocketProcess, SocketProcess];
     // Connections: two on one process and one on the other fill the address's three.
     const open = [
-      await lobbyOf(a, "127.0.0.201"),
-      await lobbyOf(a, "127.0.0.201"),
-      await lobbyOf(b, "127.0.0.201"),
+      await admitted(a, "127.0.0.201"),
+      await admitted(a, "127.0.0.201"),
+      await admitted(b, "127.0.0.201"),
     ];
     for (const p of [a, b]) {
       const over = await lobbyOf(p, "127.0.0.201");
       expect((await over.closed).code).toBe(1013);
     }
-    const neighbour = await lobbyOf(b, "127.0.0.202");
-    await new Promise((r) => setTimeout(r, 100));
-    expect(neighbour.isOpen).toBe(true);
-    // A closed one gives its place back, on the other process too.
+    const neighbour = await admitted(b, "127.0.0.202");
+    // A closed one gives its place back, on the other process too (as soon as its process has
+    // told Redis, which the client cannot see: a refused try is made again).
     open[0]!.close();
     await open[0]!.closed;
-    await new Promise((r) => setTimeout(r, 100));
-    const again = await lobbyOf(b, "127.0.0.201");
-    await new Promise((r) => setTimeout(r, 100));
-    expect(again.isOpen).toBe(true);
-    for (const c of [...open, neighbour, again]) c.close();
+    let again: TestClient | undefined;
+    for (let i = 0; i < 30 && !again; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      again = await admitted(b, "127.0.0.201").catch(() => undefined);
+    }
+    expect(again?.isOpen).toBe(true);
+    for (const c of [...open, neighbour, again!]) c.close();
 
     // New guests: three a minute, wherever they are made.
     const made = [
