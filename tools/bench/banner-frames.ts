@@ -11,12 +11,11 @@
 //                                        [--banners 10] [--viewport 390x844]
 
 import { copyFileSync, readFileSync, readdirSync } from "node:fs";
-import { loadavg } from "node:os";
 import { join } from "node:path";
 import { bundleScene, launchChromium, openScene } from "./scenePage";
-import { spread } from "./server";
+import { loadAverage, spread } from "./server";
 import { checkout, option, repo, workingTree, type Tree } from "./tree";
-import { viewportOf } from "./game-frames";
+import { frameStats, viewportOf, type FrameStats } from "./game-frames";
 
 const RUNS = Number(option("runs", "3"));
 const RATE = Number(option("rate", "4"));
@@ -26,11 +25,7 @@ const VIEWPORT = viewportOf(option("viewport", "390x844"));
 const EVERY_MS = 2000;
 const SCENE = "tools/bench/banner-scene.ts";
 
-interface Run {
-  frames: number;
-  over20: number;
-  p95: number;
-  max: number;
+interface Run extends FrameStats {
   /** Main-thread busy time per frame, ms. */
   busy: number;
   /** CPU time of all the browser's processes (every thread: compositing and raster too) per frame, ms. */
@@ -73,10 +68,7 @@ async function main(): Promise<void> {
     trees.push(base);
   }
   trees.push(workingTree);
-  const load = () =>
-    loadavg()
-      .map((l) => l.toFixed(1))
-      .join(" ");
+  const load = () => loadAverage(1);
   const startLoad = load();
   const browser = await launchChromium();
   try {
@@ -102,12 +94,8 @@ async function main(): Promise<void> {
         const busy = (await busyNow()) - busy0;
         const cpu = browserCpuMs() - cpu0;
         await page.close();
-        const sorted = [...gaps].sort((a, b) => a - b);
         runs[i]!.push({
-          frames: gaps.length,
-          over20: gaps.filter((g) => g > 20).length / Math.max(1, gaps.length),
-          p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-          max: sorted[sorted.length - 1] ?? 0,
+          ...frameStats(gaps),
           busy: busy / Math.max(1, gaps.length),
           cpu: cpu / Math.max(1, gaps.length),
         });

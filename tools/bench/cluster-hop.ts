@@ -17,7 +17,7 @@
  * socket and one room process: what the Redis hop adds).
  */
 import { mkdtempSync, rmSync } from "node:fs";
-import { loadavg, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { monitorEventLoopDelay } from "node:perf_hooks";
@@ -26,7 +26,7 @@ import WebSocket from "ws";
 import { startPostgres, startRedis } from "../../server/cluster/engines";
 import { clusterRunOf, startGameServer } from "./load/processes";
 import { preparePlayers, preparePlayersWith } from "./roles";
-import { median, numberArg, openSocket, SECRET } from "./server";
+import { loadAverage, median, numberArg, openSocket, SECRET } from "./server";
 
 const SEATS = 12;
 /** The 12-seat kinds, in turn (100 room numbers each, then the shared band). */
@@ -179,10 +179,7 @@ async function measure(server: Server, tokens: string[]): Promise<{ times: numbe
 
 const quantile = (t: number[], p: number) => t[Math.min(t.length - 1, Math.floor(p * t.length))] ?? NaN;
 const ms = (v: number) => `${v.toFixed(2)} ms`;
-const load = () =>
-  loadavg()
-    .map((v) => v.toFixed(2))
-    .join(" ");
+const load = () => loadAverage(2);
 
 function report(name: string, r: { times: number[]; loopP99: number }): number {
   const t = r.times.sort((a, b) => a - b);

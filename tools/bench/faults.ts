@@ -29,12 +29,11 @@
  * engines of its own), so that both meet the same machine. Prints the load average before and
  * after each fault.
  */
-import { loadavg } from "node:os";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { FaultRig, type Fault, type Struck } from "../../server/testing/faultRig";
 import { faultTable } from "../../server/testing/faultTable";
-import { numberArg } from "./server";
+import { loadAverage, numberArg } from "./server";
 import { option } from "./tree";
 
 const repo = fileURLToPath(new URL("../..", import.meta.url));
@@ -55,10 +54,7 @@ function options() {
 
 type Options = ReturnType<typeof options>;
 
-const load = () =>
-  loadavg()
-    .map((v) => v.toFixed(2))
-    .join(" ");
+const load = () => loadAverage(2);
 
 interface Row {
   struck?: Struck;

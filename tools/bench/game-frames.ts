@@ -68,12 +68,22 @@ async function pageOf(tree: Tree): Promise<string> {
   return dir;
 }
 
-export interface Game {
-  frames: number;
-  over20: number;
-  p50: number;
-  p95: number;
-  max: number;
+/** Frame intervals (ms) in figures: how many, the share over 20 ms, p50, p95 and the longest. */
+export function frameStats(intervals: number[]) {
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return {
+    frames: intervals.length,
+    over20: intervals.filter((v) => v > 20).length / Math.max(1, intervals.length),
+    p50: at(0.5),
+    p95: at(0.95),
+    max: sorted[sorted.length - 1] ?? 0,
+  };
+}
+
+export type FrameStats = ReturnType<typeof frameStats>;
+
+export interface Game extends FrameStats {
   seconds: number;
   finished: boolean;
   /** Elements in the page at the game over. */
@@ -263,14 +273,8 @@ export async function playGame(
       return (globalThis as any).__intervals.slice(1);
     });
     const events = stopTrace ? await stopTrace() : null;
-    const sorted = [...intervals].sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
     return {
-      frames: intervals.length,
-      over20: intervals.filter((v) => v > 20).length / Math.max(1, intervals.length),
-      p50: at(0.5),
-      p95: at(0.95),
-      max: sorted[sorted.length - 1] ?? 0,
+      ...frameStats(intervals),
       seconds: (Date.now() - started) / 1000,
       finished,
       elements,

@@ -79,7 +79,7 @@
  * and stops by itself (every wait has a deadline).
  */
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { loadavg, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -95,6 +95,7 @@ import {
   type Window,
 } from "./load/figures";
 import { Clients, sleep, type EnginePids, type Harder } from "./load/clients";
+import { loadAverage } from "./server";
 import {
   clusterRunOf,
   startGameServer,
@@ -435,10 +436,7 @@ function openFileLimit(): number {
   return Number(line?.split(/\s{2,}/)[1] ?? Infinity);
 }
 
-const load = () =>
-  loadavg()
-    .map((v) => v.toFixed(2))
-    .join(" ");
+const load = () => loadAverage(2);
 
 function describe(name: string, s: { ramp: number; windows: Window[] }, extra = ""): void {
   const sum = (f: (w: Window) => number) => s.windows.reduce((a, w) => a + f(w), 0);

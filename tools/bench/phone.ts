@@ -17,9 +17,8 @@
 //   npx tsx tools/bench/phone.ts [--baseline main|none] [--runs 5] [--games 3] [--files]
 
 import { rmSync } from "node:fs";
-import { loadavg } from "node:os";
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
-import { spread, type BenchServer } from "./server";
+import { loadAverage, spread, type BenchServer } from "./server";
 import { chromiumLaunchOptions } from "./browser";
 import { checkout, option, serveTree, workingTree, type Tree } from "./tree";
 import { playGame, startGameSystem, type Game } from "./game-frames";
@@ -158,10 +157,7 @@ async function prepare(tree: Tree): Promise<Subject> {
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const pct = (n: number) => `${n.toFixed(1)} %`;
-const load = () =>
-  loadavg()
-    .map((v) => v.toFixed(1))
-    .join(" ");
+const load = () => loadAverage(1);
 
 async function main(): Promise<void> {
   const trees = BASELINE === "none" ? [workingTree] : [checkout(BASELINE), workingTree];

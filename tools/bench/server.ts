@@ -3,6 +3,7 @@
 // command-line numbers and the min/median/max of a set of figures.
 
 import { spawn } from "node:child_process";
+import { loadavg } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
@@ -82,6 +83,12 @@ export function numberArg(name: string, fallback: number): number {
   const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
   return Number.isFinite(v) && v > 0 ? v : fallback;
 }
+
+/** The machine's load averages (1, 5 and 15 minutes), each with `digits` decimals. */
+export const loadAverage = (digits: number) =>
+  loadavg()
+    .map((v) => v.toFixed(digits))
+    .join(" ");
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
